@@ -1,0 +1,84 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { STANDIN_API_BASE_URL } from "../standin/shared";
+import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
+
+interface HostHooks {
+  custody: {
+    exchangeGoogleIdentity(token: string): Promise<string>;
+    authorizedFetch(
+      method: string,
+      path: string,
+      body: string | null,
+      headers: string | null,
+    ): Promise<string>;
+  };
+  httpFetch(url: string): Promise<{ status: number; text(): Promise<string> }>;
+}
+
+declare global {
+  var __zorvHost: HostHooks;
+}
+
+async function identityToken(email: string): Promise<string> {
+  const response = await fetch(`${inject("standinUrl")}/identity/token`, {
+    method: "POST",
+    body: JSON.stringify({ email }),
+  });
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
+describe("web host", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await control("reset");
+    page = await (await phoneContext(browser)).newPage();
+  });
+
+  it("renders the registered component at phone size", async () => {
+    await page.goto("/");
+    await expect(
+      page.getByTestId("app-shell").or(page.getByTestId("auth-screen")).first().isVisible(),
+    ).resolves.toBe(true);
+    await screenshot(page, "host-start");
+  });
+
+  it("resolves the stand-in host name to the local stand-in service", async () => {
+    await page.goto("/");
+    const reply = await page.evaluate(async (base) => {
+      const response = await globalThis.__zorvHost.httpFetch(`${base}/healthz`);
+      return { status: response.status, body: await response.text() };
+    }, STANDIN_API_BASE_URL);
+    expect(reply).toEqual({ status: 200, body: JSON.stringify({ status: "ok" }) });
+  });
+
+  it("holds the session outside the page and answers 401 without one", async () => {
+    await page.goto("/");
+    const token = await identityToken("aina@zorv.test");
+    const result = await page.evaluate(async (idToken) => {
+      const host = globalThis.__zorvHost;
+      const before = JSON.parse(
+        await host.custody.authorizedFetch("GET", "/v1/auth/accounts", null, "{}"),
+      );
+      const exchange = JSON.parse(await host.custody.exchangeGoogleIdentity(idToken));
+      const after = JSON.parse(
+        await host.custody.authorizedFetch("GET", "/v1/not-a-route", null, "{}"),
+      );
+      return {
+        before: before.status,
+        email: exchange.snapshot.principal.email,
+        after: after.status,
+        cookies: document.cookie,
+      };
+    }, token);
+    expect(result).toEqual({ before: 401, email: "aina@zorv.test", after: 404, cookies: "" });
+  });
+});

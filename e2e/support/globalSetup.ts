@@ -1,0 +1,40 @@
+import type { TestProject } from "vitest/node";
+import { freePort, runToEnd, startProcess, waitForHttp } from "./servers";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    webUrl: string;
+    standinUrl: string;
+  }
+}
+
+/**
+ * One production build, one stand-in service with its control API, one preview server that
+ * forwards /api to it. Test files share them, so each arranges its own state by identity.
+ */
+export default async function setup(project: TestProject) {
+  const standinPort = await freePort();
+  const webPort = await freePort();
+  const standinUrl = `http://127.0.0.1:${standinPort}`;
+  const env = { ZORV_STANDIN_URL: standinUrl };
+
+  await runToEnd(["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], env);
+  const standin = startProcess(
+    ["node_modules/tsx/dist/cli.mjs", "standin/main.ts", `--port=${standinPort}`, "--control"],
+    env,
+  );
+  const preview = startProcess(
+    ["node_modules/vite/bin/vite.js", "preview", "--port", String(webPort), "--strictPort"],
+    env,
+  );
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  await Promise.all([waitForHttp(`${standinUrl}/healthz`), waitForHttp(webUrl)]);
+
+  project.provide("webUrl", webUrl);
+  project.provide("standinUrl", standinUrl);
+
+  return () => {
+    standin.kill("SIGTERM");
+    preview.kill("SIGTERM");
+  };
+}

@@ -1,0 +1,23 @@
+// Adds up Vitest JSON reports into the one closing line CI reads. A missing report counts as a
+// failure, so a runner that crashed before reporting cannot pass silently.
+import { existsSync, readFileSync } from "node:fs";
+
+let passed = 0;
+let failed = 0;
+for (const file of process.argv.slice(2)) {
+  if (!existsSync(file)) {
+    failed += 1;
+    continue;
+  }
+  const report = JSON.parse(readFileSync(file, "utf8"));
+  passed += report.numPassedTests ?? 0;
+  failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+  if (
+    report.success === false &&
+    (report.numFailedTests ?? 0) === 0 &&
+    (report.numRuntimeErrorTestSuites ?? 0) === 0
+  ) {
+    failed += 1;
+  }
+}
+console.log(`${passed} passed, ${failed} failed`);

@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# npm test: type check, lint, unit and component tests, browser journeys; ends with one line
+# "N passed, N failed" that adds up both test runs.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+mkdir -p test-results
+rm -f test-results/unit.json test-results/e2e.json
+status=0
+
+step() {
+  echo "[test] $1"
+  shift
+  "$@" || status=1
+}
+
+step "type check" node_modules/.bin/tsc --noEmit -p .
+step "lint" node_modules/.bin/biome check .
+step "unit and component tests" node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+if bash scripts/ensure-chromium.sh; then
+  step "browser tests" node_modules/.bin/vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
+else
+  status=1
+fi
+
+node scripts/summarise.mjs test-results/unit.json test-results/e2e.json > test-results/summary.txt || status=1
+cat test-results/summary.txt
+exit $status

@@ -1,0 +1,78 @@
+/**
+ * The platform's HTTP client, for the few requests the app makes itself (probes, readiness,
+ * release check, rates). Authorised wallet calls never come through here: they cross to the
+ * native custody layer.
+ */
+
+export interface HttpRequestInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+}
+
+export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
+
+const defaultTransport: HttpTransport = (url, init) => globalThis.fetch(url, init);
+
+let transport: HttpTransport = defaultTransport;
+
+/** The host installs a transport that knows how to reach its services; tests install fakes. */
+export function setHttpTransport(next: HttpTransport | null): void {
+  transport = next ?? defaultTransport;
+}
+
+export function httpFetch(url: string, init: HttpRequestInit = {}): Promise<HttpResponse> {
+  return transport(url, init);
+}
+
+export interface TextReply {
+  status: number;
+  ok: boolean;
+  body: string;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs} ms`);
+    this.name = "HttpTimeoutError";
+  }
+}
+
+/**
+ * One request whose time-out covers both the reply headers and the body read; the timer is
+ * released however the request ends. Without `timeoutMs` the request waits as long as the
+ * transport does.
+ */
+export async function requestText(
+  url: string,
+  init: Omit<HttpRequestInit, "signal"> & { timeoutMs?: number; fetcher?: HttpTransport } = {},
+): Promise<TextReply> {
+  const { timeoutMs, fetcher = httpFetch, ...rest } = init;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const work = (async () => {
+    const response = await fetcher(url, { ...rest, signal: controller.signal });
+    const body = await response.text();
+    return { status: response.status, ok: response.status >= 200 && response.status <= 299, body };
+  })();
+  if (timeoutMs === undefined) return work;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new HttpTimeoutError(timeoutMs));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+    work.catch(() => undefined);
+  }
+}

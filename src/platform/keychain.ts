@@ -1,0 +1,93 @@
+/**
+ * Generic-password items of the device keychain, addressed by service name. Callers never see a
+ * keychain failure: a read that fails gives no item and a write or delete that fails is ignored,
+ * so a broken keychain degrades to "nothing remembered" rather than a broken screen.
+ */
+
+export type KeychainProtection = "default" | "whenUnlockedThisDeviceOnly";
+
+export interface KeychainItem {
+  username: string;
+  password: string;
+}
+
+export interface KeychainBackend {
+  read(service: string): Promise<KeychainItem | null>;
+  write(service: string, item: KeychainItem, protection: KeychainProtection): Promise<void>;
+  remove(service: string): Promise<void>;
+}
+
+const unavailable: KeychainBackend = {
+  read: () => Promise.reject(new Error("Keychain unavailable")),
+  write: () => Promise.reject(new Error("Keychain unavailable")),
+  remove: () => Promise.reject(new Error("Keychain unavailable")),
+};
+
+let backend: KeychainBackend = unavailable;
+
+export function setKeychainBackend(next: KeychainBackend | null): void {
+  backend = next ?? unavailable;
+}
+
+export async function readKeychainItem(service: string): Promise<KeychainItem | null> {
+  try {
+    const item = await backend.read(service);
+    if (!item || typeof item.username !== "string" || typeof item.password !== "string") {
+      return null;
+    }
+    return { username: item.username, password: item.password };
+  } catch {
+    return null;
+  }
+}
+
+export async function writeKeychainItem(
+  service: string,
+  username: string,
+  value: string,
+  protection: KeychainProtection = "default",
+): Promise<void> {
+  try {
+    await backend.write(service, { username, password: value }, protection);
+  } catch {
+    // A lost preference is better than a failed action.
+  }
+}
+
+export async function deleteKeychainItem(service: string): Promise<void> {
+  try {
+    await backend.remove(service);
+  } catch {
+    // Nothing the caller could do about it.
+  }
+}
+
+export interface MemoryKeychain extends KeychainBackend {
+  readonly items: Map<string, KeychainItem & { protection: KeychainProtection }>;
+  failReads: boolean;
+  failWrites: boolean;
+}
+
+/** An in-memory keychain for tests, with switches to make reads or writes fail. */
+export function createMemoryKeychain(): MemoryKeychain {
+  const items = new Map<string, KeychainItem & { protection: KeychainProtection }>();
+  const keychain: MemoryKeychain = {
+    items,
+    failReads: false,
+    failWrites: false,
+    async read(service) {
+      if (keychain.failReads) throw new Error("read failed");
+      const item = items.get(service);
+      return item ? { username: item.username, password: item.password } : null;
+    },
+    async write(service, item, protection) {
+      if (keychain.failWrites) throw new Error("write failed");
+      items.set(service, { ...item, protection });
+    },
+    async remove(service) {
+      if (keychain.failWrites) throw new Error("remove failed");
+      items.delete(service);
+    },
+  };
+  return keychain;
+}

@@ -1,0 +1,121 @@
+import type { Context, Hono, MiddlewareHandler } from "hono";
+import { getCookie } from "hono/cookie";
+import type { DemoMembership } from "./demo";
+import { CUSTODY_COOKIE, STANDIN_HOST_HEADER } from "./shared";
+import { membershipOf, type Session, type StandinState } from "./state";
+
+export type ContentfulStatus =
+  | 200
+  | 201
+  | 202
+  | 400
+  | 401
+  | 403
+  | 404
+  | 409
+  | 410
+  | 422
+  | 429
+  | 500
+  | 502
+  | 503;
+
+export function errorReply(c: Context, status: number, message: string): Response {
+  return c.json({ error: { message } }, status as ContentfulStatus);
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Reads a JSON body; malformed JSON is the caller's 400, not a crash. */
+export async function readJson(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (text.trim() === "") return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, "Request body is not valid JSON");
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw new HttpError(400, "Request body must be a JSON object");
+  }
+  return parsed as Record<string, unknown>;
+}
+
+/** The host name the request was made for, as the web host names it; "" when not given. */
+export function requestHost(c: Context): string {
+  return (c.req.header(STANDIN_HOST_HEADER) ?? "").toLowerCase();
+}
+
+export function sessionCredential(c: Context): string | undefined {
+  const auth = c.req.header("Authorization");
+  if (auth?.startsWith("Bearer ")) return auth.slice("Bearer ".length).trim();
+  return getCookie(c, CUSTODY_COOKIE);
+}
+
+export function findSession(state: StandinState, c: Context): Session | undefined {
+  const id = sessionCredential(c);
+  if (!id) return undefined;
+  const session = state.sessions.get(id);
+  if (!session) return undefined;
+  if (session.expiresAt <= state.now()) {
+    state.sessions.delete(id);
+    return undefined;
+  }
+  return session;
+}
+
+export interface Caller {
+  session: Session;
+  membership: DemoMembership;
+}
+
+/** The signed-in caller and its membership in the session's current account, or a 401. */
+export function requireCaller(state: StandinState, c: Context): Caller {
+  const session = findSession(state, c);
+  const membership = session && membershipOf(state, session);
+  if (!session || !membership) throw new HttpError(401, "Sign in to continue");
+  return { session, membership };
+}
+
+/** Faults arranged through the control API: a status, a delay, or a body of our choosing. */
+export function faultInjection(state: StandinState): MiddlewareHandler {
+  return async (c, next) => {
+    const path = c.req.path;
+    const host = requestHost(c);
+    const index = state.faults.findIndex(
+      (fault) =>
+        (!fault.method || fault.method === c.req.method) &&
+        (fault.path.endsWith("*")
+          ? path.startsWith(fault.path.slice(0, -1))
+          : fault.path === path) &&
+        (!fault.host || fault.host.toLowerCase() === host),
+    );
+    if (index < 0) return next();
+    const fault = state.faults[index]!;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) state.faults.splice(index, 1);
+    }
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status === undefined && fault.body === undefined) return next();
+    const status = fault.status ?? 200;
+    return new Response(
+      fault.body ?? JSON.stringify({ error: { message: `Injected failure (${status})` } }),
+      {
+        status,
+        headers: { "Content-Type": "application/json" },
+      },
+    );
+  };
+}
+
+/** A module of wallet contract routes; each keeps its own state through `registerDomain`. */
+export type RouteModule = (app: Hono, state: StandinState) => void;

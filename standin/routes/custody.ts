@@ -1,0 +1,87 @@
+import type { Context, Hono } from "hono";
+import { deleteCookie, setCookie } from "hono/cookie";
+import { errorReply, findSession, readJson, sessionCredential } from "../http";
+import type { IdentityTokenIssuer } from "../identityTokens";
+import { CUSTODY_COOKIE } from "../shared";
+import { membershipOf, newSessionId, type Session, type StandinState } from "../state";
+
+/**
+ * The session exchanges behind the custody stand-in. These are the native layer's own calls, not
+ * the wallet contract: the credential travels only as an HttpOnly cookie (or a bearer token for
+ * in-process clients), and the replies carry the snapshot the native layer reports.
+ */
+
+function snapshotOf(state: StandinState, session: Session) {
+  const membership = membershipOf(state, session);
+  const identity = state.identities.find(
+    (candidate) => candidate.identityId === session.identityId,
+  );
+  if (!membership || !identity) return null;
+  return {
+    expiresAt: new Date(session.expiresAt).toISOString(),
+    principal: {
+      accountId: session.accountId,
+      memberId: membership.memberId,
+      identityId: identity.identityId,
+      email: identity.email,
+      roles: [...membership.roles],
+    },
+  };
+}
+
+function holdCredential(c: Context, session: Session): void {
+  setCookie(c, CUSTODY_COOKIE, session.id, { httpOnly: true, sameSite: "Strict", path: "/" });
+}
+
+export function mountCustody(app: Hono, state: StandinState, tokens: IdentityTokenIssuer): void {
+  app.post("/custody/exchange", async (c) => {
+    const { idToken } = await readJson(c);
+    const claims = typeof idToken === "string" ? tokens.verify(idToken) : undefined;
+    if (!claims) return errorReply(c, 401, "The Google identity could not be verified");
+    const first = state.memberships.find((membership) => membership.identityId === claims.sub);
+    if (!first) return errorReply(c, 403, "This Google account has no ZORV wallet");
+    const session: Session = {
+      id: newSessionId(),
+      identityId: claims.sub,
+      accountId: first.accountId,
+      expiresAt: state.now() + state.sessionTtlMs,
+    };
+    state.sessions.set(session.id, session);
+    holdCredential(c, session);
+    return c.json({ snapshot: snapshotOf(state, session) });
+  });
+
+  app.post("/custody/switch", async (c) => {
+    const current = findSession(state, c);
+    if (!current) return errorReply(c, 401, "Sign in to continue");
+    const { accountId } = await readJson(c);
+    const target = state.memberships.find(
+      (membership) =>
+        membership.identityId === current.identityId && membership.accountId === accountId,
+    );
+    if (!target) return errorReply(c, 403, "You are not a member of that account");
+    state.sessions.delete(current.id);
+    const session: Session = { ...current, id: newSessionId(), accountId: target.accountId };
+    state.sessions.set(session.id, session);
+    holdCredential(c, session);
+    return c.json({ snapshot: snapshotOf(state, session) });
+  });
+
+  app.get("/custody/snapshot", (c) => {
+    const session = findSession(state, c);
+    return c.json({ snapshot: session ? snapshotOf(state, session) : null });
+  });
+
+  app.post("/custody/revoke", (c) => {
+    const id = sessionCredential(c);
+    if (id) state.sessions.delete(id);
+    deleteCookie(c, CUSTODY_COOKIE, { path: "/" });
+    return c.json({ revoked: true });
+  });
+
+  // The native layer forgets its credential without telling the service.
+  app.post("/custody/clear", (c) => {
+    deleteCookie(c, CUSTODY_COOKIE, { path: "/" });
+    return c.json({ cleared: true });
+  });
+}

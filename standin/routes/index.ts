@@ -1,0 +1,4 @@
+import type { RouteModule } from "../http";
+
+/** The wallet contract's route modules, mounted in this order after the health and custody routes. */
+export const contractRoutes: RouteModule[] = [];

@@ -1,0 +1,24 @@
+/**
+ * Facts the web host and the stand-in wallet service agree on. Pure constants: the browser
+ * bundle imports this file too.
+ */
+
+/** The host name the web host's deployment settings name for the wallet service. */
+export const STANDIN_API_HOST = "wallet.zorv.test";
+export const STANDIN_API_BASE_URL = `https://${STANDIN_API_HOST}`;
+
+/** The Google web client identifier of the web host's deployment settings, echoed by /readyz. */
+export const STANDIN_GOOGLE_WEB_CLIENT_ID =
+  "100000000001-zorvstandinweb.apps.googleusercontent.com";
+export const STANDIN_GOOGLE_ANDROID_CLIENT_ID =
+  "100000000001-zorvstandinandroid.apps.googleusercontent.com";
+
+/**
+ * The web host sends requests for a resolved host name to the stand-in service under this
+ * prefix, naming the host in this header, so the service can answer per host (failover tests).
+ */
+export const STANDIN_PROXY_PREFIX = "/api";
+export const STANDIN_HOST_HEADER = "X-ZORV-Standin-Host";
+
+/** The HttpOnly cookie through which the custody stand-in holds the session credential. */
+export const CUSTODY_COOKIE = "zorv_custody";

@@ -1,0 +1,93 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig, type Plugin, transformWithOxc } from "vite";
+
+const WEB_FIRST_EXTENSIONS = [
+  ".web.tsx",
+  ".web.ts",
+  ".web.jsx",
+  ".web.js",
+  ".tsx",
+  ".ts",
+  ".jsx",
+  ".js",
+  ".mjs",
+  ".json",
+];
+
+const emptyModule = fileURLToPath(new URL("./web/empty-module.ts", import.meta.url));
+
+// react-native-svg lazily requires an Android-only TurboModule; the bundler follows it anyway.
+function stubNativeSvgModules(): Plugin {
+  return {
+    name: "zorv-stub-native-svg-modules",
+    enforce: "pre",
+    resolveId(source) {
+      if (/(^|\/)fabric\/NativeSvgSoundModule(\.js)?$/.test(source)) return emptyModule;
+      return null;
+    },
+  };
+}
+
+// Some react-native packages publish untranspiled JSX in .js files.
+function jsxInJs(): Plugin {
+  return {
+    name: "zorv-jsx-in-js",
+    enforce: "pre",
+    async transform(code, id) {
+      if (!/\/node_modules\/react-native-qrcode-svg\/.*\.js$/.test(id)) return null;
+      return transformWithOxc(code, id, { lang: "jsx", jsx: { runtime: "automatic" } });
+    },
+  };
+}
+
+/** Where the dev and preview servers forward the stand-in service (the `/api` prefix is stripped). */
+export const STANDIN_URL = process.env.ZORV_STANDIN_URL ?? "http://127.0.0.1:8787";
+
+const apiProxy = {
+  "/api": {
+    target: STANDIN_URL,
+    rewrite: (path: string) => path.replace(/^\/api/, ""),
+    // The control API is for tests on loopback only; the page never reaches it through the proxy.
+    bypass: (req: { url?: string }) =>
+      req.url && /^\/api\/__control(\/|$|\?)/.test(req.url) ? "/__blocked" : undefined,
+  },
+};
+
+export default defineConfig(({ mode }) => {
+  const define = { __DEV__: JSON.stringify(mode !== "production") };
+  return {
+    root: "web",
+    publicDir: false,
+    plugins: [stubNativeSvgModules(), jsxInJs(), react()],
+    define,
+    resolve: {
+      alias: [
+        { find: /^react-native$/, replacement: "react-native-web" },
+        {
+          find: /^@react-native\/assets-registry\/registry$/,
+          replacement: "react-native-web/asset-registry",
+        },
+      ],
+      extensions: WEB_FIRST_EXTENSIONS,
+    },
+    optimizeDeps: {
+      rolldownOptions: {
+        resolve: { extensions: WEB_FIRST_EXTENSIONS },
+        transform: { define },
+        plugins: [stubNativeSvgModules(), jsxInJs()],
+      },
+    },
+    build: {
+      outDir: "../dist",
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: {
+          main: fileURLToPath(new URL("./web/index.html", import.meta.url)),
+        },
+      },
+    },
+    server: { host: "127.0.0.1", port: 5173, strictPort: true, proxy: apiProxy },
+    preview: { host: "127.0.0.1", port: 4173, strictPort: true, proxy: apiProxy },
+  };
+});

@@ -1,0 +1,29 @@
+import { httpFetch, setHttpTransport } from "../src/platform/http";
+import { setKeychainBackend } from "../src/platform/keychain";
+import { installNativeModule } from "../src/platform/nativeModules";
+import { PACKAGED_PRODUCTION_FALLBACK } from "../src/startup/deploymentConfig";
+import { STANDIN_API_HOST } from "../standin/shared";
+import { webDeploymentConfig } from "./native/deploymentConfig";
+import { createWebSessionCustody } from "./native/sessionCustody";
+import { createResolvingTransport } from "./platform/http";
+import { createLocalStorageKeychain } from "./platform/keychain";
+
+/** Host names the web host resolves to the local stand-in service. */
+export const RESOLVED_HOSTS = [
+  STANDIN_API_HOST,
+  new URL(PACKAGED_PRODUCTION_FALLBACK.apiBaseUrl).hostname,
+];
+
+/**
+ * Installs the web host's native layer and platform services. Runs before the app's logic is
+ * loaded, because every wrapper looks its native module up when it loads.
+ */
+export function installWebHost(): void {
+  setKeychainBackend(createLocalStorageKeychain());
+  setHttpTransport(createResolvingTransport(RESOLVED_HOSTS));
+  installNativeModule("ZORVDeploymentConfig", { ...webDeploymentConfig });
+  const custody = createWebSessionCustody();
+  installNativeModule("NativeSessionCustody", custody);
+  // Browser tests reach the host's stand-ins here; the app's own code never reads it.
+  (globalThis as { __zorvHost?: unknown }).__zorvHost = { custody, httpFetch };
+}

@@ -1,0 +1,13 @@
+import {
+  STANDIN_API_BASE_URL,
+  STANDIN_GOOGLE_ANDROID_CLIENT_ID,
+  STANDIN_GOOGLE_WEB_CLIENT_ID,
+} from "../../standin/shared";
+
+/** What the Android native layer would read from its app configuration. */
+export const webDeploymentConfig = {
+  ZORVWalletPlatform: "android",
+  ZORVWalletAPIBaseURL: STANDIN_API_BASE_URL,
+  ZORVWalletGoogleWebClientID: STANDIN_GOOGLE_WEB_CLIENT_ID,
+  ZORVWalletGoogleAndroidClientID: STANDIN_GOOGLE_ANDROID_CLIENT_ID,
+} as const;
