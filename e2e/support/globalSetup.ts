@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { freePort, runToEnd, startProcess, waitForHttp } from "./servers";
 
@@ -18,13 +21,15 @@ export default async function setup(project: TestProject) {
   const standinUrl = `http://127.0.0.1:${standinPort}`;
   const env = { ZORV_STANDIN_URL: standinUrl };
 
-  await runToEnd(["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], env);
+  // A build of its own, so runs in parallel checkouts or terminals never share an output folder.
+  const outDir = mkdtempSync(join(tmpdir(), "zorv-e2e-"));
+  await runToEnd(["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir], env);
   const standin = startProcess(
     ["node_modules/tsx/dist/cli.mjs", "standin/main.ts", `--port=${standinPort}`, "--control"],
     env,
   );
   const preview = startProcess(
-    ["node_modules/vite/bin/vite.js", "preview", "--port", String(webPort), "--strictPort"],
+    ["node_modules/vite/bin/vite.js", "preview", "--port", String(webPort), "--strictPort", "--outDir", outDir],
     env,
   );
   const webUrl = `http://127.0.0.1:${webPort}`;
@@ -36,5 +41,6 @@ export default async function setup(project: TestProject) {
   return () => {
     standin.kill("SIGTERM");
     preview.kill("SIGTERM");
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

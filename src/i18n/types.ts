@@ -1,0 +1,7 @@
+/** The UI language. */
+export type Locale = "en" | "zh";
+
+export type TranslationValues = Record<string, string | number>;
+
+/** Gives the text of a key in the translator's language, with "{name}" placeholders filled. */
+export type Translator = (key: string, values?: TranslationValues) => string;
