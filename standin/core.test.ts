@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { createStandinApp } from "./app";
+
+const post = (body: unknown) => ({
+  method: "POST",
+  headers: { "Content-Type": "application/json" },
+  body: typeof body === "string" ? body : JSON.stringify(body),
+});
+
+describe("the stand-in service's core", () => {
+  it.each([
+    ["an unknown route", "/nope", undefined, 404, "No route for GET /nope"],
+    ["malformed JSON", "/custody/exchange", post("{bad"), 400, "Request body is not valid JSON"],
+    ["a JSON list body", "/custody/exchange", post([1]), 400, "Request body must be a JSON object"],
+    [
+      "an authorised call without a session",
+      "/v1/auth/accounts",
+      undefined,
+      401,
+      "Sign in to continue",
+    ],
+    [
+      "a forged bearer credential",
+      "/v1/auth/accounts",
+      { headers: { Authorization: "Bearer forged" } },
+      401,
+      "Sign in to continue",
+    ],
+    [
+      "an identity token it did not issue",
+      "/custody/exchange",
+      post({ idToken: "a.b.c" }),
+      401,
+      "The Google identity could not be verified",
+    ],
+  ])("answers %s with an error body", async (_name, path, init, status, message) => {
+    const { app } = createStandinApp();
+    const response = await app.request(path, init);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: { message } });
+  });
+
+  it("has no control API unless started with it", async () => {
+    const { app } = createStandinApp();
+    expect((await app.request("/__control/reset", post({}))).status).toBe(404);
+  });
+
+  it("refuses control callers that are not on loopback", async () => {
+    const { app } = createStandinApp({ control: true });
+    const env = {
+      incoming: { socket: { remoteAddress: "10.1.2.3", remotePort: 1, remoteFamily: "IPv4" } },
+    };
+    const response = await app.request("/__control/reset", post({}), env);
+    expect(response.status).toBe(403);
+  });
+
+  it("applies an arranged fault a given number of times, limited to a host", async () => {
+    const { app } = createStandinApp({ control: true, checkControlPeer: false });
+    await app.request(
+      "/__control/faults",
+      post({ faults: [{ path: "/healthz", status: 503, times: 1, host: "wallet.zorv.test" }] }),
+    );
+
+    const forHost = { headers: { "X-ZORV-Standin-Host": "wallet.zorv.test" } };
+    expect((await app.request("/healthz")).status).toBe(200);
+    expect((await app.request("/healthz", forHost)).status).toBe(503);
+    expect((await app.request("/healthz", forHost)).status).toBe(200);
+  });
+
+  it("can answer with a body that breaks its reader", async () => {
+    const { app } = createStandinApp({ control: true, checkControlPeer: false });
+    await app.request(
+      "/__control/faults",
+      post({ faults: [{ method: "GET", path: "/readyz", body: "not json" }] }),
+    );
+    const response = await app.request("/readyz");
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe("not json");
+  });
+
+  it("restores the demo state on reset", async () => {
+    const { app, state } = createStandinApp({ control: true, checkControlPeer: false });
+    await app.request("/__control/faults", post({ faults: [{ path: "/healthz", status: 500 }] }));
+    state.sessions.set("s", {
+      id: "s",
+      identityId: "i",
+      accountId: "a",
+      expiresAt: Number.MAX_SAFE_INTEGER,
+    });
+    await app.request("/__control/reset", post({}));
+    expect(state.faults).toEqual([]);
+    expect(state.sessions.size).toBe(0);
+    expect((await app.request("/healthz")).status).toBe(200);
+  });
+});
+
+describe("the custody exchanges", () => {
+  async function signIn(email: string) {
+    const created = createStandinApp();
+    const identity = created.state.identities.find((candidate) => candidate.email === email)!;
+    const token = created.tokens.issue(identity.identityId, identity.email);
+    const response = await created.app.request("/custody/exchange", post({ idToken: token }));
+    const cookie = response.headers.get("set-cookie") ?? "";
+    return { ...created, response, cookie: cookie.split(";")[0]! };
+  }
+
+  it("holds the credential in an HttpOnly cookie and reports only a snapshot", async () => {
+    const { response, cookie } = await signIn("kai@zorv.test");
+    const body = (await response.json()) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(["snapshot"]);
+    expect(response.headers.get("set-cookie")).toMatch(/HttpOnly/);
+    expect(response.headers.get("set-cookie")).toMatch(/SameSite=Strict/);
+    expect(JSON.stringify(body)).not.toContain(cookie.split("=")[1]);
+  });
+
+  it("switches only among the identity's own memberships", async () => {
+    const { app, cookie } = await signIn("kai@zorv.test");
+    const headers = { Cookie: cookie, "Content-Type": "application/json" };
+    const other = await app.request("/custody/switch", {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01" }),
+    });
+    expect(other.status).toBe(403);
+    const own = await app.request("/custody/switch", {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03" }),
+    });
+    expect(own.status).toBe(200);
+    expect(
+      ((await own.json()) as { snapshot: { principal: { accountId: string } } }).snapshot.principal
+        .accountId,
+    ).toBe("3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03");
+    // The old credential no longer works once switched.
+    expect((await app.request("/custody/snapshot", { headers: { Cookie: cookie } })).status).toBe(
+      200,
+    );
+    expect(
+      await (await app.request("/custody/snapshot", { headers: { Cookie: cookie } })).json(),
+    ).toEqual({ snapshot: null });
+  });
+
+  it("ends the session on revoke", async () => {
+    const { app, cookie } = await signIn("aina@zorv.test");
+    await app.request("/custody/revoke", { method: "POST", headers: { Cookie: cookie } });
+    expect((await app.request("/v1/auth/accounts", { headers: { Cookie: cookie } })).status).toBe(
+      401,
+    );
+  });
+});

@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from "vitest";
+import { createWebSessionCustody } from "./sessionCustody";
+
+function fakeService(reply: (url: string, init: RequestInit) => Response) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const fetchImpl = vi.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    calls.push({ url: String(url), init: init ?? {} });
+    return reply(String(url), init ?? {});
+  }) as unknown as typeof fetch;
+  return { calls, fetchImpl };
+}
+
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+
+describe("the web custody stand-in", () => {
+  it("forwards an authorised call with the cookie credential and reports status and body", async () => {
+    const { calls, fetchImpl } = fakeService(() => new Response('{"assets":[]}', { status: 200 }));
+    const custody = createWebSessionCustody(fetchImpl);
+
+    const reply = await custody.authorizedFetch(
+      "POST",
+      "/v1/withdrawals?x=1",
+      '{"a":1}',
+      '{"Idempotency-Key":"k"}',
+    );
+
+    expect(JSON.parse(reply)).toEqual({ status: 200, body: '{"assets":[]}' });
+    expect(calls[0]).toEqual({
+      url: "/api/v1/withdrawals?x=1",
+      init: {
+        method: "POST",
+        headers: { "Idempotency-Key": "k" },
+        body: '{"a":1}',
+        credentials: "same-origin",
+      },
+    });
+  });
+
+  it.each([
+    ["outside /v1", "/custody/revoke"],
+    ["a dot segment", "/v1/../custody/revoke"],
+    ["an encoded dot segment", "/v1/%2e%2e/custody/revoke"],
+    ["an encoded slash", "/v1/accounts%2F..%2Fcustody"],
+    ["a backslash", "/v1\\..\\custody"],
+    ["no leading slash", "v1/auth/accounts"],
+  ])("refuses a path with %s before anything is sent", async (_name, path) => {
+    const { calls, fetchImpl } = fakeService(() => json({}));
+    const custody = createWebSessionCustody(fetchImpl);
+    await expect(custody.authorizedFetch("GET", path, null, "{}")).rejects.toMatchObject({
+      code: "PATH_REJECTED",
+    });
+    expect(calls).toHaveLength(0);
+  });
+
+  it("refuses authorised calls while the app is locked", async () => {
+    const { calls, fetchImpl } = fakeService(() => json({}));
+    const custody = createWebSessionCustody(fetchImpl, { isLocked: () => true });
+    await expect(
+      custody.authorizedFetch("GET", "/v1/auth/accounts", null, "{}"),
+    ).rejects.toMatchObject({ code: "APP_LOCKED" });
+    expect(calls).toHaveLength(0);
+  });
+
+  it("reports a refused exchange with the service's status and body as received", async () => {
+    const refusal = '{"error":{"message":"This Google account has no ZORV wallet"}}';
+    const { fetchImpl } = fakeService(() => new Response(refusal, { status: 403 }));
+    const reply = await createWebSessionCustody(fetchImpl).exchangeGoogleIdentity("token");
+    expect(JSON.parse(reply)).toEqual({ status: 403, error: refusal });
+  });
+
+  it("passes on only the snapshot of a successful exchange", async () => {
+    const snapshot = { expiresAt: "2030-01-01T00:00:00.000Z", principal: { accountId: "a" } };
+    const { fetchImpl } = fakeService(() => json({ snapshot, extra: "dropped" }));
+    const reply = await createWebSessionCustody(fetchImpl).switchAccount("a");
+    expect(JSON.parse(reply)).toEqual({ snapshot });
+  });
+
+  it.each([
+    ["no session", json({ snapshot: null }), null],
+    ["a refused read", json({ error: { message: "x" } }, 500), null],
+    ["a session", json({ snapshot: { expiresAt: "e" } }), JSON.stringify({ expiresAt: "e" })],
+  ])("reports %s as its snapshot", async (_name, response, expected) => {
+    const { fetchImpl } = fakeService(() => response);
+    await expect(createWebSessionCustody(fetchImpl).sessionSnapshot()).resolves.toBe(expected);
+  });
+
+  it("fails a revoke the service did not confirm, so the caller can clear custody instead", async () => {
+    const { fetchImpl } = fakeService(() => json({ error: { message: "down" } }, 503));
+    await expect(createWebSessionCustody(fetchImpl).revoke()).rejects.toThrow(
+      "Revoke failed (503)",
+    );
+  });
+
+  it("turns an unreachable service into the native transport failure", async () => {
+    const fetchImpl = vi.fn(async () => {
+      throw new TypeError("Failed to fetch");
+    }) as unknown as typeof fetch;
+    await expect(
+      createWebSessionCustody(fetchImpl).authorizedFetch("GET", "/v1/auth/accounts", null, null),
+    ).rejects.toMatchObject({
+      code: "TRANSPORT_FAILED",
+    });
+  });
+});
