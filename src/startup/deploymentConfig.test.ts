@@ -37,7 +37,11 @@ const packaged = {
 describe("readDeploymentConfig", () => {
   it("reads the Android branch, trimming values but not normalising the URL", () => {
     expect(
-      readDeploymentConfig({ ...android, ZORVWalletAPIBaseURL: "  https://API.example.com/v/ ", ZORVWalletOTABaseURL: " https://ota.example.com " }),
+      readDeploymentConfig({
+        ...android,
+        ZORVWalletAPIBaseURL: "  https://API.example.com/v/ ",
+        ZORVWalletOTABaseURL: " https://ota.example.com ",
+      }),
     ).toEqual({
       apiBaseUrl: "https://API.example.com/v/",
       otaBaseUrl: "https://ota.example.com",
@@ -66,7 +70,9 @@ describe("readDeploymentConfig", () => {
   });
 
   it("drops an unusable over-the-air URL without refusing the settings", () => {
-    expect(readDeploymentConfig({ ...android, ZORVWalletOTABaseURL: "http://ota.example.com" })).not.toHaveProperty("otaBaseUrl");
+    expect(
+      readDeploymentConfig({ ...android, ZORVWalletOTABaseURL: "http://ota.example.com" }),
+    ).not.toHaveProperty("otaBaseUrl");
   });
 
   it("reads the other branch when the callback scheme is registered", () => {
@@ -78,9 +84,15 @@ describe("readDeploymentConfig", () => {
   });
 
   it.each([
-    ["Android with a capital A", { ...ios, ZORVWalletPlatform: "Android", CFBundleURLTypes: undefined }],
+    [
+      "Android with a capital A",
+      { ...ios, ZORVWalletPlatform: "Android", CFBundleURLTypes: undefined },
+    ],
     ["no URL types", { ...ios, CFBundleURLTypes: undefined }],
-    ["URL types not a list", { ...ios, CFBundleURLTypes: { CFBundleURLSchemes: [googleCallbackScheme(IOS)] } }],
+    [
+      "URL types not a list",
+      { ...ios, CFBundleURLTypes: { CFBundleURLSchemes: [googleCallbackScheme(IOS)] } },
+    ],
     ["the scheme not reversed", { ...ios, CFBundleURLTypes: [{ CFBundleURLSchemes: [IOS] }] }],
   ])("refuses the other branch with %s", (_name, settings) => {
     expect(readDeploymentConfig(settings)).toBeUndefined();
@@ -89,7 +101,12 @@ describe("readDeploymentConfig", () => {
   it("skips non-record entries and non-text schemes", () => {
     const settings = {
       ...ios,
-      CFBundleURLTypes: [null, "x", [], { CFBundleURLSchemes: [7, null, googleCallbackScheme(IOS)] }],
+      CFBundleURLTypes: [
+        null,
+        "x",
+        [],
+        { CFBundleURLSchemes: [7, null, googleCallbackScheme(IOS)] },
+      ],
     };
     expect(readDeploymentConfig(settings)?.googleIOSClientId).toBe(IOS);
   });
