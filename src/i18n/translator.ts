@@ -1,0 +1,50 @@
+import { en } from "./en";
+import type { Locale, TextCatalogue, TranslationValues, Translator } from "./types";
+import { zh } from "./zh";
+
+export const SUPPORTED_LOCALES: readonly Locale[] = ["en", "zh"];
+
+export const DEFAULT_LOCALE: Locale = "en";
+
+const CATALOGUES: Readonly<Record<Locale, TextCatalogue>> = { en, zh };
+
+/** Exact match only: "EN", "zh-CN" or " zh" are not languages the app has. */
+export function isSupportedLocale(value: unknown): value is Locale {
+  return value === "en" || value === "zh";
+}
+
+export function resolveLocale(value: unknown): Locale {
+  return isSupportedLocale(value) ? value : DEFAULT_LOCALE;
+}
+
+function textOf(catalogue: TextCatalogue, key: string): string | undefined {
+  // Own entries only, so a key such as "constructor" never reaches the prototype.
+  if (!Object.hasOwn(catalogue, key)) return undefined;
+  const text: unknown = catalogue[key];
+  return typeof text === "string" && text !== "" ? text : undefined;
+}
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+function valueText(value: string | number | boolean | null): string {
+  return typeof value === "string" ? value : String(value);
+}
+
+// One left-to-right pass through a replacer function: inserted values are never rescanned and
+// "$&"-style patterns in them are copied literally.
+function fill(text: string, values: TranslationValues): string {
+  return text.replace(PLACEHOLDER, (whole, name: string) => {
+    if (!Object.hasOwn(values, name)) return whole;
+    const value = values[name];
+    return value === undefined ? whole : valueText(value);
+  });
+}
+
+export function createTranslator(locale?: unknown): Translator {
+  const catalogue = CATALOGUES[resolveLocale(locale)];
+  return (key, values) => {
+    // A key neither catalogue knows shows as itself rather than stopping the screen.
+    const text = textOf(catalogue, key) ?? textOf(en, key) ?? key;
+    return values === undefined ? text : fill(text, values);
+  };
+}

@@ -1,0 +1,3 @@
+import type { TextCatalogue } from "./types";
+
+export const zh: TextCatalogue = {};
