@@ -1,0 +1,125 @@
+import { type HttpTransport, requestText } from "../platform/http";
+import { PACKAGED_PRODUCTION_FALLBACK } from "./deploymentConfig";
+
+/**
+ * The release check: the wallet service says which app versions may still be used. Every
+ * failure is "no answer", which the gate treats as "carry on", never as "blocked" or "unblocked".
+ */
+
+export type ReleasePlatform = "android";
+
+export interface ReleaseStatus {
+  latest: string;
+  minimumSupported: string;
+  updateRequired: boolean;
+  updateAvailable: boolean;
+  updateUrl: string | null;
+}
+
+/** Where the release check goes when the build has no deployment settings. */
+export const RELEASE_CHECK_BASE_URL: string = PACKAGED_PRODUCTION_FALLBACK.apiBaseUrl;
+
+/** The official install page of each platform; an update link must point at this origin. */
+export const INSTALL_PAGE_ORIGINS: Readonly<Record<string, string>> = {
+  android: "https://download.zorv-wallet.com",
+};
+
+export const RELEASE_CHECK_TIMEOUT_MS = 8000;
+
+const VERSION_PATTERN = /^(0|[1-9]\d{0,3})\.(0|[1-9]\d{0,3})\.(0|[1-9]\d{0,3})$/;
+
+export function currentPlatform(): ReleasePlatform {
+  return "android";
+}
+
+export function versionOrNull(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const trimmed = value.trim();
+  return VERSION_PATTERN.test(trimmed) ? trimmed : null;
+}
+
+export function httpsUrlOrNull(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const trimmed = value.trim();
+  if (!URL.canParse(trimmed)) return null;
+  const url = new URL(trimmed);
+  return url.protocol === "https:" ? url.href : null;
+}
+
+/** encodeURIComponent leaves exactly the characters the query may carry unescaped. */
+export function releaseQuery(platform: string, appVersion: string): string {
+  return `?platform=${encodeURIComponent(platform)}&appVersion=${encodeURIComponent(appVersion)}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+export function parseReleaseStatus(body: unknown): ReleaseStatus | null {
+  if (!isRecord(body)) return null;
+  const latest = versionOrNull(body.latest);
+  const minimumSupported = versionOrNull(body.minimumSupported);
+  if (latest === null || minimumSupported === null) return null;
+  if (typeof body.updateRequired !== "boolean" || typeof body.updateAvailable !== "boolean") {
+    return null;
+  }
+  return {
+    latest,
+    minimumSupported,
+    updateRequired: body.updateRequired,
+    updateAvailable: body.updateAvailable,
+    updateUrl: httpsUrlOrNull(body.updateUrl),
+  };
+}
+
+/**
+ * The link the update button opens: always the official install page's root, never the path
+ * the service sent, so a tampered reply can at most pick the version shown there.
+ */
+export function installUrlOrNull(
+  platform: string,
+  updateUrl: unknown,
+  latest: unknown,
+): string | null {
+  try {
+    const url = httpsUrlOrNull(updateUrl);
+    const version = versionOrNull(latest);
+    if (url === null || version === null) return null;
+    if (!Object.hasOwn(INSTALL_PAGE_ORIGINS, platform)) return null;
+    const origin = INSTALL_PAGE_ORIGINS[platform]!;
+    if (new URL(url).origin !== origin) return null;
+    return `${origin}/?v=${version}`;
+  } catch {
+    return null;
+  }
+}
+
+export interface CheckReleaseOptions {
+  baseUrl: string;
+  appVersion: string;
+  fetcher?: HttpTransport;
+  timeoutMs?: number;
+}
+
+export async function checkRelease({
+  baseUrl,
+  appVersion,
+  fetcher,
+  timeoutMs = RELEASE_CHECK_TIMEOUT_MS,
+}: CheckReleaseOptions): Promise<ReleaseStatus | null> {
+  const version = versionOrNull(appVersion);
+  if (version === null || !baseUrl.startsWith("https://")) return null;
+  const url = `${baseUrl.replace(/\/+$/, "")}/v1/client-release${releaseQuery(currentPlatform(), version)}`;
+  try {
+    const reply = await requestText(url, {
+      method: "GET",
+      headers: { Accept: "application/json" },
+      timeoutMs,
+      fetcher,
+    });
+    if (!reply.ok) return null;
+    return parseReleaseStatus(JSON.parse(reply.body));
+  } catch {
+    return null;
+  }
+}
