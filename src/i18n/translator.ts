@@ -32,7 +32,7 @@ function valueText(value: string | number | boolean | null): string {
 
 // One left-to-right pass through a replacer function: inserted values are never rescanned and
 // "$&"-style patterns in them are copied literally.
-function fill(text: string, values: TranslationValues): string {
+export function fillPlaceholders(text: string, values: TranslationValues): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     if (!Object.hasOwn(values, name)) return whole;
     const value = values[name];
@@ -45,6 +45,6 @@ export function createTranslator(locale?: unknown): Translator {
   return (key, values) => {
     // A key neither catalogue knows shows as itself rather than stopping the screen.
     const text = textOf(catalogue, key) ?? textOf(en, key) ?? key;
-    return values === undefined ? text : fill(text, values);
+    return values === undefined ? text : fillPlaceholders(text, values);
   };
 }
