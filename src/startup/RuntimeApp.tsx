@@ -48,11 +48,11 @@ export function RuntimeTree({ settings }: { settings: DeploymentConfig | undefin
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new base URL reconfigures Google sign-in on purpose
   const googleIdentityProvider = useMemo(
-    () => createGoogleIdentityProvider(webClientId),
-    [apiBaseUrl, webClientId],
+    () => (settings === undefined ? null : createGoogleIdentityProvider(webClientId)),
+    [apiBaseUrl, webClientId, settings],
   );
 
-  if (settings === undefined) {
+  if (settings === undefined || googleIdentityProvider === null) {
     return (
       <LocaleProvider>
         <CurrencyProvider>

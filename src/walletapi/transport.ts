@@ -1,9 +1,11 @@
 import type { Translator } from "../i18n/types";
+import { normalizeWalletBaseUrl } from "../session/baseUrl";
 import { APP_BUILD, APP_VERSION } from "../session/buildInfo";
 import type { ApiConfig } from "../session/types";
 import { createNativeWalletFetch, type WalletFetch } from "../session/walletFetch";
 import { assertUuidLike } from "./checks";
 
+export { HTTPS_REQUIRED_MESSAGE, normalizeWalletBaseUrl } from "../session/baseUrl";
 export {
   assertFingerprint,
   assertMinorString,
@@ -50,7 +52,6 @@ export interface WalletTransport {
   get<T = unknown>(path: string): Promise<T>;
 }
 
-export const HTTPS_REQUIRED_MESSAGE = "Wallet API must use HTTPS";
 export const INVALID_IDEMPOTENCY_KEY_MESSAGE = "Invalid idempotency key";
 
 const FIXED_HEADERS: Readonly<Record<string, string>> = {
@@ -70,14 +71,6 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
     if (existing.toLowerCase() === lower) delete headers[existing];
   }
   headers[name] = value;
-}
-
-/** Parses, requires HTTPS and gives the URL's normal form without one trailing "/". */
-export function normalizeWalletBaseUrl(baseUrl: string): string {
-  const url = new URL(baseUrl);
-  if (url.protocol !== "https:") throw new Error(HTTPS_REQUIRED_MESSAGE);
-  const text = url.toString();
-  return text.endsWith("/") ? text.slice(0, -1) : text;
 }
 
 /**
