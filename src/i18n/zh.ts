@@ -658,7 +658,7 @@ export const zh: TextCatalogue = {
   "extraWallet.unavailable": "附加钱包暂不可用。请稍后重试。",
   "common.a11y.backToWallet": "返回钱包",
   "common.a11y.dismiss": "关闭",
-  "common.a11y.open": "打开{title}",
+  "common.a11y.open": "打开 {title}",
   "common.a11y.openTransaction": "打开交易 {id}",
   "common.approvals": "审批",
   "common.cancel": "取消",
