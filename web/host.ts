@@ -1,3 +1,4 @@
+import { setGoogleSignInBackend } from "../src/platform/googleSignIn";
 import { httpFetch, setHttpTransport } from "../src/platform/http";
 import { setKeychainBackend } from "../src/platform/keychain";
 import { installNativeModule } from "../src/platform/nativeModules";
@@ -5,6 +6,7 @@ import { PACKAGED_PRODUCTION_FALLBACK } from "../src/startup/deploymentConfig";
 import { STANDIN_API_HOST } from "../standin/shared";
 import { webDeploymentConfig } from "./native/deploymentConfig";
 import { createWebSessionCustody } from "./native/sessionCustody";
+import { createWebGoogleSignIn } from "./platform/googleSignIn";
 import { createResolvingTransport } from "./platform/http";
 import { createLocalStorageKeychain } from "./platform/keychain";
 
@@ -24,6 +26,8 @@ export function installWebHost(): void {
   installNativeModule("ZORVDeploymentConfig", { ...webDeploymentConfig });
   const custody = createWebSessionCustody();
   installNativeModule("NativeSessionCustody", custody);
+  const googleSignIn = createWebGoogleSignIn();
+  setGoogleSignInBackend(googleSignIn);
   // Browser tests reach the host's stand-ins here; the app's own code never reads it.
-  (globalThis as { __zorvHost?: unknown }).__zorvHost = { custody, httpFetch };
+  (globalThis as { __zorvHost?: unknown }).__zorvHost = { custody, httpFetch, googleSignIn };
 }

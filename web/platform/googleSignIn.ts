@@ -1,0 +1,262 @@
+import type {
+  GoogleSignInBackend,
+  GoogleSignInConfig,
+  GoogleSignInResult,
+} from "../../src/platform/googleSignIn";
+import { STANDIN_PROXY_PREFIX } from "../../standin/shared";
+
+/**
+ * Google Sign-In on the web host: an account chooser drawn by the host itself, outside the app's
+ * view tree (so the app cannot press its buttons), listing the stand-in service's demo identities.
+ * Picking one asks the stand-in for that identity's token, which only the stand-in accepts.
+ */
+
+export interface ChooserAccount {
+  identityId: string;
+  email: string;
+  name: string;
+}
+
+export interface WebGoogleSignIn extends GoogleSignInBackend {
+  /** For browser tests: the next sign-in picks this identity without showing the chooser. */
+  preselect(email: string | null): void;
+  readonly configuration: GoogleSignInConfig | null;
+}
+
+export class GoogleSignInError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "GoogleSignInError";
+  }
+}
+
+type Fetch = typeof fetch;
+
+const IDENTITY = `${STANDIN_PROXY_PREFIX}/identity`;
+
+async function readJson(response: Response): Promise<unknown> {
+  if (!response.ok) {
+    throw new GoogleSignInError("NETWORK_ERROR", `Google sign-in failed (${response.status})`);
+  }
+  return response.json();
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+const AVATAR_COLOURS = ["#1a73e8", "#188038", "#c5221f", "#e37400", "#9334e6"];
+
+function drawChooser(
+  doc: Document,
+  layer: HTMLElement,
+  accounts: readonly ChooserAccount[],
+  done: (choice: ChooserAccount | null) => void,
+): () => void {
+  const scrim = el(doc, "div", {
+    position: "fixed",
+    inset: "0",
+    zIndex: "2147483000",
+    background: "rgba(0, 0, 0, 0.55)",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    fontFamily: "Roboto, 'Helvetica Neue', Arial, sans-serif",
+  });
+  scrim.dataset.testid = "google-account-chooser";
+  scrim.setAttribute("role", "dialog");
+  scrim.setAttribute("aria-modal", "true");
+  scrim.setAttribute("aria-label", "Choose an account");
+
+  const card = el(doc, "div", {
+    background: "#ffffff",
+    color: "#202124",
+    borderRadius: "12px",
+    width: "min(340px, calc(100vw - 32px))",
+    boxShadow: "0 8px 28px rgba(0, 0, 0, 0.35)",
+    padding: "24px 0 8px",
+    boxSizing: "border-box",
+  });
+  const brand = el(doc, "div", {
+    textAlign: "center",
+    fontSize: "15px",
+    fontWeight: "500",
+    letterSpacing: "0.2px",
+  });
+  ["#4285f4", "#ea4335", "#fbbc05", "#4285f4", "#34a853", "#ea4335"].forEach((colour, index) => {
+    brand.append(el(doc, "span", { color: colour }, "Google"[index]));
+  });
+  const title = el(
+    doc,
+    "div",
+    { textAlign: "center", fontSize: "22px", margin: "12px 24px 4px" },
+    "Choose an account",
+  );
+  const subtitle = el(
+    doc,
+    "div",
+    { textAlign: "center", fontSize: "14px", color: "#5f6368", margin: "0 24px 16px" },
+    "to continue to ZORV Wallet",
+  );
+  const list = el(doc, "div", { borderTop: "1px solid #dadce0" });
+  accounts.forEach((account, index) => {
+    const row = el(doc, "button", {
+      display: "flex",
+      alignItems: "center",
+      gap: "12px",
+      width: "100%",
+      padding: "12px 24px",
+      border: "0",
+      borderBottom: "1px solid #dadce0",
+      background: "transparent",
+      textAlign: "left",
+      cursor: "pointer",
+      font: "inherit",
+      color: "inherit",
+    });
+    row.type = "button";
+    row.dataset.testid = `google-account-${account.email}`;
+    row.setAttribute("aria-label", `${account.name} ${account.email}`);
+    const avatar = el(
+      doc,
+      "span",
+      {
+        flex: "0 0 32px",
+        height: "32px",
+        borderRadius: "50%",
+        background: AVATAR_COLOURS[index % AVATAR_COLOURS.length],
+        color: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontSize: "15px",
+      },
+      (account.name || account.email).charAt(0).toUpperCase(),
+    );
+    const texts = el(doc, "span", { display: "flex", flexDirection: "column", minWidth: "0" });
+    texts.append(
+      el(doc, "span", { fontSize: "14px", fontWeight: "500" }, account.name),
+      el(doc, "span", { fontSize: "12px", color: "#5f6368" }, account.email),
+    );
+    row.append(avatar, texts);
+    row.addEventListener("click", () => done(account));
+    list.append(row);
+  });
+  const footer = el(doc, "div", {
+    display: "flex",
+    justifyContent: "flex-end",
+    padding: "8px 16px 0",
+  });
+  const cancel = el(
+    doc,
+    "button",
+    {
+      border: "0",
+      background: "transparent",
+      color: "#1a73e8",
+      fontSize: "14px",
+      fontWeight: "500",
+      padding: "10px 12px",
+      cursor: "pointer",
+      font: "inherit",
+    },
+    "Cancel",
+  );
+  cancel.type = "button";
+  cancel.dataset.testid = "google-account-chooser-cancel";
+  cancel.addEventListener("click", () => done(null));
+  footer.append(cancel);
+  card.append(brand, title, subtitle, list, footer);
+  scrim.append(card);
+  layer.append(scrim);
+  return () => scrim.remove();
+}
+
+export function createWebGoogleSignIn(
+  options: { fetchImpl?: Fetch; document?: Document } = {},
+): WebGoogleSignIn {
+  const fetchImpl: Fetch = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  const doc = options.document ?? globalThis.document;
+  let configuration: GoogleSignInConfig | null = null;
+  let preselected: string | null = null;
+  let inProgress = false;
+
+  async function loadAccounts(): Promise<ChooserAccount[]> {
+    const reply = (await readJson(
+      await fetchImpl(`${IDENTITY}/accounts`, { headers: { Accept: "application/json" } }),
+    )) as { accounts?: ChooserAccount[] };
+    return Array.isArray(reply.accounts) ? reply.accounts : [];
+  }
+
+  async function tokenFor(account: ChooserAccount): Promise<string | null> {
+    const reply = (await readJson(
+      await fetchImpl(`${IDENTITY}/token`, {
+        method: "POST",
+        headers: { Accept: "application/json", "Content-Type": "application/json" },
+        body: JSON.stringify({ identityId: account.identityId }),
+      }),
+    )) as { idToken?: unknown };
+    return typeof reply.idToken === "string" ? reply.idToken : null;
+  }
+
+  function choose(accounts: ChooserAccount[]): Promise<ChooserAccount | null> {
+    const layer = doc.getElementById("zorv-host-layer") ?? doc.body;
+    return new Promise((resolve) => {
+      const close = drawChooser(doc, layer, accounts, (choice) => {
+        close();
+        resolve(choice);
+      });
+    });
+  }
+
+  return {
+    get configuration() {
+      return configuration;
+    },
+    configure(config) {
+      configuration = { ...config, scopes: [...config.scopes] };
+    },
+    preselect(email) {
+      preselected = email;
+    },
+    async signIn(): Promise<GoogleSignInResult> {
+      if (!configuration) {
+        throw new GoogleSignInError("NOT_CONFIGURED", "Google Sign-In is not configured");
+      }
+      if (inProgress) {
+        throw new GoogleSignInError("SIGN_IN_IN_PROGRESS", "A Google sign-in is already open");
+      }
+      inProgress = true;
+      try {
+        const accounts = await loadAccounts();
+        const wanted = preselected;
+        preselected = null;
+        const choice =
+          wanted === null
+            ? await choose(accounts)
+            : (accounts.find((account) => account.email === wanted) ?? null);
+        if (wanted !== null && choice === null) {
+          throw new GoogleSignInError("UNKNOWN_ACCOUNT", `No demo identity ${wanted}`);
+        }
+        if (choice === null) return { type: "cancelled" };
+        return { type: "success", idToken: await tokenFor(choice) };
+      } finally {
+        inProgress = false;
+      }
+    },
+    async signOut() {
+      // The chooser remembers no account between sign-ins, so there is nothing to forget.
+    },
+  };
+}
