@@ -1,6 +1,202 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../i18n/LocaleProvider";
+import { subscribeAppState } from "../platform/appState";
+import { appLockEnabled, appLockLocked, unlockAppLock } from "../session/appLock";
+import { gateColors, gateRadius } from "./GateScreen";
 
-// Placeholder until the app lock lands.
+export type LockPhase = "checking" | "locked" | "unlocked" | "disabled";
+
+/**
+ * Covers the still-running app with the lock card while the native layer holds it locked. The
+ * setting is read once per start: turning the lock on later takes effect at the next start.
+ */
 export function LockGate({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+  const [phase, setPhase] = useState<LockPhase>("checking");
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  const attemptInFlight = useRef(false);
+  const repromptPending = useRef(false);
+
+  const attemptUnlock = useCallback(() => {
+    if (attemptInFlight.current) return;
+    attemptInFlight.current = true;
+    setBusy(true);
+    setFailed(false);
+    unlockAppLock()
+      .then(
+        (verified) => verified,
+        () => false,
+      )
+      .then((verified) => {
+        attemptInFlight.current = false;
+        if (!mounted.current) return;
+        setBusy(false);
+        if (verified) setPhase("unlocked");
+        else setFailed(true);
+      });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    appLockEnabled().then(
+      (enabled) => {
+        if (!mounted.current) return;
+        if (enabled === true) {
+          setPhase("locked");
+          attemptUnlock();
+        } else {
+          setPhase("disabled");
+        }
+      },
+      // Without a readable setting the app stays usable for this run.
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [attemptUnlock]);
+
+  const listening = phase === "locked" || phase === "unlocked";
+  useEffect(() => {
+    if (!listening) return;
+    return subscribeAppState((state) => {
+      if (state === "background" || state === "inactive") {
+        // The system prompt of a running attempt makes the app inactive too; asking again
+        // for that would start a loop of prompts.
+        if (!attemptInFlight.current) repromptPending.current = true;
+        setFailed(false);
+        Keyboard.dismiss();
+        setPhase("locked");
+        return;
+      }
+      if (state === "active" && repromptPending.current) {
+        repromptPending.current = false;
+        appLockLocked().then(
+          (locked) => {
+            if (!mounted.current) return;
+            // Anything but a plain "not locked" keeps the card and asks for the member.
+            if (locked === false) setPhase("unlocked");
+            else attemptUnlock();
+          },
+          () => undefined,
+        );
+      }
+    });
+  }, [listening, attemptUnlock]);
+
+  const locked = phase === "locked";
+  return (
+    <View style={styles.root}>
+      <View
+        style={styles.root}
+        pointerEvents={locked ? "none" : "auto"}
+        aria-hidden={locked}
+        accessibilityElementsHidden={locked}
+        importantForAccessibility={locked ? "no-hide-descendants" : "auto"}
+      >
+        {children}
+      </View>
+      {locked ? <LockCard busy={busy} failed={failed} onUnlock={attemptUnlock} /> : null}
+    </View>
+  );
 }
+
+function LockCard({
+  busy,
+  failed,
+  onUnlock,
+}: {
+  busy: boolean;
+  failed: boolean;
+  onUnlock: () => void;
+}) {
+  const t = useTranslator();
+  return (
+    <View
+      style={styles.card}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      accessibilityLabel={t("appLock.a11y.screen")}
+      testID="lock-card"
+    >
+      <View style={styles.icon} accessibilityLabel={t("auth.a11y.appIcon")}>
+        <Text style={styles.iconLetter}>Z</Text>
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {t("appLock.lockedTitle")}
+      </Text>
+      <Text style={styles.body}>{failed ? t("appLock.retryBody") : t("appLock.lockedBody")}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t("appLock.a11y.unlock")}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={onUnlock}
+        style={styles.button}
+        testID="lock-unlock"
+      >
+        {busy ? (
+          <ActivityIndicator color={gateColors.onAccent} />
+        ) : (
+          <Text style={styles.buttonText}>
+            {failed ? t("appLock.tryAgain") : t("appLock.unlock")}
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignSelf: "stretch" },
+  card: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: gateColors.page,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 28,
+  },
+  icon: {
+    width: 68,
+    height: 68,
+    borderRadius: 18,
+    backgroundColor: gateColors.accentSurface,
+    borderColor: gateColors.border,
+    borderWidth: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    marginBottom: 22,
+  },
+  iconLetter: { color: gateColors.accentSoft, fontSize: 32, fontWeight: "800" },
+  title: {
+    color: gateColors.textBright,
+    fontSize: 22,
+    fontWeight: "700",
+    textAlign: "center",
+    marginBottom: 10,
+  },
+  body: {
+    color: gateColors.textMuted,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: "center",
+    marginBottom: 26,
+  },
+  button: {
+    alignSelf: "stretch",
+    maxWidth: 420,
+    minHeight: 52,
+    borderRadius: gateRadius.control,
+    backgroundColor: gateColors.accentStrong,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  buttonText: { color: gateColors.onAccent, fontSize: 16, fontWeight: "700" },
+});

@@ -1,6 +1,176 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../i18n/LocaleProvider";
+import { subscribeAppState } from "../platform/appState";
+import { openExternalUrl } from "../platform/links";
+import { APP_VERSION } from "../session/buildInfo";
+import { GateScreen, gateColors, gateRadius } from "./GateScreen";
+import {
+  checkRelease,
+  currentPlatform,
+  installUrlOrNull,
+  RELEASE_CHECK_BASE_URL,
+  type ReleaseStatus,
+} from "./releaseCheck";
 
-// Placeholder until the release check lands.
-export function ReleaseGate({ children }: { apiBaseUrl?: string; children?: ReactNode }) {
+export const RELEASE_RECHECK_MS = 30_000;
+
+/** Only a successful answer that needs no update lifts a block; a failed check never does. */
+export function mergeReleaseAnswer(
+  current: ReleaseStatus | null,
+  answer: ReleaseStatus | null,
+): ReleaseStatus | null {
+  if (answer === null && current?.updateRequired === true) return current;
+  return answer;
+}
+
+export function ReleaseGate({
+  apiBaseUrl,
+  children,
+}: {
+  apiBaseUrl?: string | null;
+  children?: ReactNode;
+}) {
+  const baseUrl = apiBaseUrl ? apiBaseUrl : RELEASE_CHECK_BASE_URL;
+  const [checking, setChecking] = useState(true);
+  const [release, setRelease] = useState<ReleaseStatus | null>(null);
+  const checkNumber = useRef(0);
+  const runCheckRef = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    let active = true;
+    const runCheck = () => {
+      checkNumber.current += 1;
+      const mine = checkNumber.current;
+      void checkRelease({ baseUrl, appVersion: APP_VERSION }).then((answer) => {
+        // Only the newest check speaks; an older one answering late is dropped.
+        if (!active || mine !== checkNumber.current) return;
+        setRelease((current) => mergeReleaseAnswer(current, answer));
+        setChecking(false);
+      });
+    };
+    runCheckRef.current = runCheck;
+    runCheck();
+    const timer = setInterval(runCheck, RELEASE_RECHECK_MS);
+    const unsubscribe = subscribeAppState((state) => {
+      if (state === "active") runCheck();
+    });
+    return () => {
+      active = false;
+      runCheckRef.current = () => {};
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [baseUrl]);
+
+  const checkAgain = useCallback(() => runCheckRef.current(), []);
+
+  if (checking) return <CheckingScreen />;
+  if (release?.updateRequired === true) {
+    return <RequiredUpdateScreen release={release} onCheckAgain={checkAgain} />;
+  }
   return <>{children}</>;
 }
+
+function CheckingScreen() {
+  const t = useTranslator();
+  return (
+    <View
+      style={styles.checking}
+      accessibilityLabel={t("release.a11y.checking")}
+      testID="release-checking"
+    >
+      <ActivityIndicator color={gateColors.accent} />
+      <Text style={styles.checkingText}>{t("release.checking")}</Text>
+    </View>
+  );
+}
+
+function RequiredUpdateScreen({
+  release,
+  onCheckAgain,
+}: {
+  release: ReleaseStatus;
+  onCheckAgain: () => void;
+}) {
+  const t = useTranslator();
+  const installUrl = installUrlOrNull(currentPlatform(), release.updateUrl, release.latest);
+  const openInstallPage = () => {
+    if (installUrl === null) return;
+    openExternalUrl(installUrl).catch(() => undefined);
+  };
+
+  return (
+    <GateScreen
+      glyph="↑"
+      eyebrow={t("release.eyebrow")}
+      title={t("release.updateNow")}
+      body={t("release.body.android")}
+      accessibilityLabel={t("release.a11y.updateRequired")}
+      testID="release-required"
+      button={{
+        label: t("release.updateNow"),
+        onPress: openInstallPage,
+        disabled: installUrl === null,
+        testID: "release-update-now",
+      }}
+      footer={
+        <>
+          {installUrl === null ? (
+            <Text style={styles.warning} accessibilityRole="alert">
+              {t("release.unverified")}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="link"
+            onPress={onCheckAgain}
+            style={styles.link}
+            testID="release-check-again"
+          >
+            <Text style={styles.linkText}>{t("release.checkAgain")}</Text>
+          </Pressable>
+        </>
+      }
+    >
+      <View style={styles.details}>
+        <Text style={styles.detailLine}>{t("release.installed", { version: APP_VERSION })}</Text>
+        <Text style={styles.detailLine}>
+          {t("release.required", { version: release.minimumSupported })}
+        </Text>
+      </View>
+    </GateScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  checking: {
+    flex: 1,
+    backgroundColor: gateColors.page,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 14,
+    paddingHorizontal: 28,
+  },
+  checkingText: { color: gateColors.textMuted, fontSize: 15, textAlign: "center" },
+  details: {
+    alignSelf: "stretch",
+    backgroundColor: gateColors.surface,
+    borderColor: gateColors.border,
+    borderWidth: 1,
+    borderRadius: gateRadius.card,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    gap: 6,
+    marginBottom: 16,
+  },
+  detailLine: { color: gateColors.text, fontSize: 14 },
+  warning: {
+    color: gateColors.textMuted,
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: "center",
+    marginTop: 12,
+  },
+  link: { marginTop: 18, paddingVertical: 8, paddingHorizontal: 12 },
+  linkText: { color: gateColors.accentSoft, fontSize: 15, fontWeight: "600" },
+});

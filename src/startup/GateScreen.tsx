@@ -1,0 +1,175 @@
+import type { ReactNode } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+
+// Provisional tokens until the shared theme lands.
+const colors = {
+  page: "#100D0B",
+  surface: "#17140F",
+  border: "#2A241C",
+  text: "#F2E9DD",
+  textBright: "#FFF6EC",
+  textMuted: "#9C8F7F",
+  accent: "#DA9C6C",
+  accentSoft: "#E8B98F",
+  accentStrong: "#D0895A",
+  accentSurface: "#2B2018",
+  onAccent: "#26150A",
+};
+const radius = { control: 14, card: 18 };
+
+export interface GateButton {
+  label: string;
+  accessibilityLabel?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+  testID?: string;
+}
+
+export interface GateScreenProps {
+  /** The one glyph of the mark: "↓" preparing an update, "↑" required update, "⚡" network error. */
+  glyph: string;
+  eyebrow: string;
+  title: string;
+  body?: string;
+  accessibilityLabel: string;
+  testID?: string;
+  /** Shown between the body and the button (progress, details). */
+  children?: ReactNode;
+  button?: GateButton;
+  /** Shown below the button (warnings, links). */
+  footer?: ReactNode;
+}
+
+/** The one form of the screens that the start-up gates show in place of the app. */
+export function GateScreen({
+  glyph,
+  eyebrow,
+  title,
+  body,
+  accessibilityLabel,
+  testID,
+  children,
+  button,
+  footer,
+}: GateScreenProps) {
+  return (
+    <View style={styles.page} accessibilityLabel={accessibilityLabel} testID={testID}>
+      <View style={styles.column}>
+        <View style={styles.mark}>
+          <Text style={styles.glyph} accessible={false}>
+            {glyph}
+          </Text>
+        </View>
+        <Text style={styles.eyebrow}>{eyebrow}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {body !== undefined ? <Text style={styles.body}>{body}</Text> : null}
+        {children}
+        {button ? <GateScreenButton {...button} /> : null}
+        {footer}
+      </View>
+    </View>
+  );
+}
+
+function GateScreenButton({
+  label,
+  accessibilityLabel,
+  onPress,
+  disabled,
+  busy,
+  testID,
+}: GateButton) {
+  const inactive = disabled === true || busy === true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy: busy === true }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, disabled === true && styles.buttonDimmed]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.onAccent} />
+      ) : (
+        <Text style={styles.buttonText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** A spinner with one line under it, for the waiting states of the gates. */
+export function GateSpinnerLine({ text }: { text: string }) {
+  return (
+    <View style={styles.spinnerLine}>
+      <ActivityIndicator color={colors.accent} />
+      <Text style={styles.spinnerText}>{text}</Text>
+    </View>
+  );
+}
+
+export const gateColors = colors;
+export const gateRadius = radius;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.page,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 28,
+  },
+  column: { width: "100%", maxWidth: 420, alignItems: "center" },
+  mark: {
+    width: 64,
+    height: 64,
+    borderRadius: radius.card,
+    backgroundColor: colors.accentSurface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: "center",
+    justifyContent: "center",
+    marginBottom: 22,
+  },
+  glyph: { color: colors.accentSoft, fontSize: 28, fontWeight: "700" },
+  eyebrow: {
+    color: colors.accent,
+    fontSize: 12,
+    fontWeight: "700",
+    letterSpacing: 1.6,
+    textTransform: "uppercase",
+    marginBottom: 10,
+  },
+  title: {
+    color: colors.textBright,
+    fontSize: 24,
+    fontWeight: "700",
+    textAlign: "center",
+    marginBottom: 12,
+  },
+  body: {
+    color: colors.textMuted,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: "center",
+    marginBottom: 24,
+  },
+  button: {
+    alignSelf: "stretch",
+    minHeight: 52,
+    borderRadius: radius.control,
+    backgroundColor: colors.accentStrong,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 20,
+    marginTop: 8,
+  },
+  buttonDimmed: { opacity: 0.45 },
+  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: "700" },
+  spinnerLine: { alignItems: "center", marginTop: 8, gap: 12 },
+  spinnerText: { color: colors.textMuted, fontSize: 14, textAlign: "center" },
+});
