@@ -1,0 +1,111 @@
+/**
+ * The app's one look: dark and warm. Every colour, corner radius and modal backdrop of the app's
+ * style sheets comes from here, so a colour keeps its meaning (a status, a role, a direction)
+ * wherever it appears.
+ */
+
+const HEX_COLOUR = /^#([0-9a-fA-F]{6})$/;
+
+/**
+ * A theme colour at the given opacity, as an rgba() text. Refuses rather than corrects a bad
+ * argument: a colour edited into another form should stop the first style sheet built from it.
+ */
+export function withAlpha(hex: string, alpha: number): string {
+  const match = typeof hex === "string" ? HEX_COLOUR.exec(hex) : null;
+  if (!match) {
+    throw new Error(`withAlpha expects a 6-digit hex colour, got: ${String(hex)}`);
+  }
+  if (typeof alpha !== "number" || !(alpha >= 0 && alpha <= 1)) {
+    throw new Error(`withAlpha expects alpha in 0..1, got: ${String(alpha)}`);
+  }
+  const digits = match[1]!;
+  const r = Number.parseInt(digits.slice(0, 2), 16);
+  const g = Number.parseInt(digits.slice(2, 4), 16);
+  const b = Number.parseInt(digits.slice(4, 6), 16);
+  // Three decimals at most; Math.round rounds halves upward. `+ 0` turns -0 into 0.
+  const a = Math.round(alpha * 1000) / 1000 + 0;
+  return `rgba(${r},${g},${b},${a})`;
+}
+
+const palette = Object.freeze({
+  page: "#100D0B",
+  surface: "#17140F",
+  surfaceRaised: "#1F1A17",
+  surfaceActive: "#241A11",
+  border: "#2A241C",
+  borderStrong: "#3B3331",
+  textPrimary: "#F2E9DD",
+  textBright: "#FFF6EC",
+  textMuted: "#9C8F7F",
+  textFaint: "#8A7E6F",
+  accent: "#DA9C6C",
+  accentSoft: "#E8B98F",
+  accentStrong: "#D0895A",
+  accentDeep: "#AC6735",
+  success: "#63D6A4",
+  warning: "#E0B15C",
+  danger: "#C95650",
+  onAccent: "#26150A",
+  surfaceSunken: "#14100B",
+  accentSurface: "#2B2018",
+  successSurface: "#12261C",
+  warningSurface: "#2E2414",
+  warningBorder: "#4A3A1E",
+  warningText: "#CBB289",
+  dangerSurface: "#301A18",
+  dangerBorder: "#4A2320",
+  textSecondary: "#C9B9A6",
+  textDim: "#7A6F62",
+  textDisabled: "#5F564B",
+  qrQuietZone: "#FFFFFF",
+  shadow: "#000000",
+} as const);
+
+const { textPrimary, ...paletteRoles } = palette;
+
+const roles = { ...paletteRoles, text: textPrimary } as const;
+
+/**
+ * The colour roles screens read. The aliases' names do not describe their colours (`navy` is a very
+ * dark brown, `lime` a copper, `paper` the page colour); they read exactly as the roles they name.
+ */
+const colors = Object.freeze({
+  ...roles,
+  ink: roles.text,
+  white: roles.textBright,
+  muted: roles.textMuted,
+  card: roles.surface,
+  line: roles.border,
+  navy: roles.surfaceActive,
+  lime: roles.accentStrong,
+  red: roles.danger,
+  amber: roles.warning,
+  paper: roles.page,
+} as const);
+
+/** Badge colours of member roles; only these three have one, readers choose their own fallback. */
+const roleTones: Readonly<Record<string, string>> = Object.freeze({
+  OWNER: "#F0B838",
+  MAKER: "#4FC8D8",
+  APPROVER: "#B49BF0",
+});
+
+const statusTone = Object.freeze({
+  success: colors.success,
+  pending: colors.warning,
+  failed: colors.danger,
+  cancelled: colors.textMuted,
+} as const);
+
+const radius = Object.freeze({ chip: 12, control: 14, card: 18, sheet: 26 } as const);
+
+const scrim = Object.freeze({
+  sheet: withAlpha("#000000", 0.55),
+  heavy: withAlpha("#000000", 0.7),
+});
+
+export type ColorRole = keyof typeof colors;
+
+export const theme = Object.freeze({ palette, colors, roleTones, statusTone, radius, scrim });
+
+export { colors, palette, radius, roleTones, scrim, statusTone };
