@@ -4,6 +4,8 @@ import { setKeychainBackend } from "../src/platform/keychain";
 import { installNativeModule } from "../src/platform/nativeModules";
 import { PACKAGED_PRODUCTION_FALLBACK } from "../src/startup/deploymentConfig";
 import { STANDIN_API_HOST } from "../standin/shared";
+import { createWebAppLock } from "./native/appLock";
+import { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
 import { createWebSessionCustody } from "./native/sessionCustody";
 import { createWebGoogleSignIn } from "./platform/googleSignIn";
@@ -24,10 +26,23 @@ export function installWebHost(): void {
   setKeychainBackend(createLocalStorageKeychain());
   setHttpTransport(createResolvingTransport(RESOLVED_HOSTS));
   installNativeModule("ZORVDeploymentConfig", { ...webDeploymentConfig });
-  const custody = createWebSessionCustody();
-  installNativeModule("NativeSessionCustody", custody);
+  const appLock = createWebAppLock();
+  const custody = createWebSessionCustody(undefined, { isLocked: appLock.isLocked });
+  installNativeModule("NativeSessionCustody", { ...custody, ...appLock.module });
+  // Absent unless the page was opened with the development switch.
+  const bundleUpdates = createWebBundleUpdates({
+    href: location.href,
+    navigate: (url) => location.replace(url),
+  });
+  if (bundleUpdates) installNativeModule("NativeBundleUpdates", bundleUpdates);
   const googleSignIn = createWebGoogleSignIn();
   setGoogleSignInBackend(googleSignIn);
   // Browser tests reach the host's stand-ins here; the app's own code never reads it.
-  (globalThis as { __zorvHost?: unknown }).__zorvHost = { custody, httpFetch, googleSignIn };
+  (globalThis as { __zorvHost?: unknown }).__zorvHost = {
+    custody,
+    httpFetch,
+    googleSignIn,
+    appLock,
+    bundleUpdates,
+  };
 }

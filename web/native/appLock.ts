@@ -1,0 +1,192 @@
+/**
+ * The app-lock half of the web host's session custody. As on the phone, the lock state lives
+ * here, outside the app's logic: the page counts as locked from the moment it leaves the
+ * foreground until the stand-in biometric prompt verifies the member, and the prompt is drawn by
+ * the host outside the app's view tree, so the app cannot press its buttons.
+ */
+
+export const APP_LOCK_SETTING_KEY = "zorv.host.appLock.enabled";
+
+export interface WebAppLockModule {
+  biometryType(): Promise<string>;
+  appLockEnabled(): Promise<boolean>;
+  appLockLocked(): Promise<boolean>;
+  setAppLockEnabled(enabled: boolean): Promise<boolean>;
+  unlock(): Promise<boolean>;
+}
+
+export interface WebAppLock {
+  /** The five calls the app makes, to be merged into `NativeSessionCustody`. */
+  module: WebAppLockModule;
+  /** Whether authorised calls must be refused now. */
+  isLocked(): boolean;
+  /** Whether the biometric prompt is open. */
+  promptOpen(): boolean;
+}
+
+export interface WebAppLockOptions {
+  storage?: Storage;
+  document?: Document;
+  window?: Window;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function drawPrompt(doc: Document, layer: HTMLElement, done: (verified: boolean) => void) {
+  const scrim = el(doc, "div", {
+    position: "fixed",
+    inset: "0",
+    zIndex: "2147483000",
+    background: "rgba(0, 0, 0, 0.6)",
+    display: "flex",
+    alignItems: "flex-end",
+    justifyContent: "center",
+    fontFamily: "Roboto, 'Helvetica Neue', Arial, sans-serif",
+  });
+  scrim.dataset.testid = "biometric-prompt";
+  scrim.setAttribute("role", "dialog");
+  scrim.setAttribute("aria-modal", "true");
+  scrim.setAttribute("aria-label", "Biometric unlock");
+
+  const sheet = el(doc, "div", {
+    background: "#202124",
+    color: "#e8eaed",
+    width: "100%",
+    maxWidth: "420px",
+    borderRadius: "24px 24px 0 0",
+    padding: "28px 24px 24px",
+    boxSizing: "border-box",
+    textAlign: "center",
+  });
+  const title = el(doc, "div", { fontSize: "20px", fontWeight: "500" }, "Unlock ZORV Wallet");
+  const subtitle = el(
+    doc,
+    "div",
+    { fontSize: "14px", color: "#9aa0a6", margin: "6px 0 22px" },
+    "Touch the fingerprint sensor",
+  );
+  const sensor = el(
+    doc,
+    "div",
+    {
+      width: "64px",
+      height: "64px",
+      margin: "0 auto 24px",
+      borderRadius: "50%",
+      border: "2px solid #8ab4f8",
+      color: "#8ab4f8",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      fontSize: "30px",
+    },
+    "◉",
+  );
+  sensor.setAttribute("aria-hidden", "true");
+  const buttons = el(doc, "div", { display: "flex", gap: "12px" });
+  const button = (label: string, testId: string, primary: boolean, verified: boolean) => {
+    const node = el(
+      doc,
+      "button",
+      {
+        flex: "1",
+        padding: "12px",
+        borderRadius: "20px",
+        border: primary ? "0" : "1px solid #5f6368",
+        background: primary ? "#8ab4f8" : "transparent",
+        color: primary ? "#202124" : "#e8eaed",
+        fontSize: "15px",
+        fontWeight: "500",
+        cursor: "pointer",
+        font: "inherit",
+      },
+      label,
+    );
+    node.type = "button";
+    node.dataset.testid = testId;
+    node.addEventListener("click", () => done(verified));
+    return node;
+  };
+  buttons.append(
+    button("Fail", "biometric-fail", false, false),
+    button("Verify", "biometric-verify", true, true),
+  );
+  sheet.append(title, subtitle, sensor, buttons);
+  scrim.append(sheet);
+  layer.append(scrim);
+  return () => scrim.remove();
+}
+
+export function createWebAppLock(options: WebAppLockOptions = {}): WebAppLock {
+  const storage = options.storage ?? globalThis.localStorage;
+  const doc = options.document ?? globalThis.document;
+  const win = options.window ?? globalThis.window;
+
+  const readSetting = (): boolean => {
+    try {
+      return storage.getItem(APP_LOCK_SETTING_KEY) === "true";
+    } catch {
+      return false;
+    }
+  };
+
+  // A fresh start with the lock on begins locked, as a cold start of the phone app does.
+  let locked = readSetting();
+  let pendingPrompt: Promise<boolean> | null = null;
+
+  const leaveForeground = () => {
+    if (readSetting()) locked = true;
+  };
+  doc.addEventListener("visibilitychange", () => {
+    if (doc.visibilityState === "hidden") leaveForeground();
+  });
+  win.addEventListener("pagehide", leaveForeground);
+
+  const module: WebAppLockModule = {
+    async biometryType() {
+      return "biometric";
+    },
+    async appLockEnabled() {
+      return readSetting();
+    },
+    async appLockLocked() {
+      return locked;
+    },
+    async setAppLockEnabled(enabled: boolean) {
+      if (typeof enabled !== "boolean") throw new TypeError("enabled must be a boolean");
+      storage.setItem(APP_LOCK_SETTING_KEY, enabled ? "true" : "false");
+      // Turning the lock on does not lock the running app; turning it off ends any lock.
+      if (!enabled) locked = false;
+      return readSetting();
+    },
+    unlock() {
+      if (pendingPrompt) return pendingPrompt;
+      const layer = doc.getElementById("zorv-host-layer") ?? doc.body;
+      pendingPrompt = new Promise<boolean>((resolve) => {
+        const close = drawPrompt(doc, layer, (verified) => {
+          close();
+          pendingPrompt = null;
+          if (verified) locked = false;
+          resolve(verified);
+        });
+      });
+      return pendingPrompt;
+    },
+  };
+
+  return {
+    module,
+    isLocked: () => locked,
+    promptOpen: () => pendingPrompt !== null,
+  };
+}
