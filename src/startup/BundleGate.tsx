@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
+import { theme } from "../ui/theme";
 import {
   type BundleProgress,
   bundleProgress,
@@ -8,7 +9,7 @@ import {
   reloadApp,
   syncBundle,
 } from "./bundleUpdates";
-import { GateScreen, GateSpinnerLine, gateColors } from "./GateScreen";
+import { GateScreen, GateSpinnerLine } from "./GateScreen";
 
 export const BUNDLE_PROGRESS_POLL_MS = 200;
 export const BUNDLE_WATCHDOG_MS = 8000;
@@ -155,9 +156,9 @@ const styles = StyleSheet.create({
     width: "78%",
     height: 6,
     borderRadius: 3,
-    backgroundColor: gateColors.border,
+    backgroundColor: theme.colors.border,
     overflow: "hidden",
   },
-  fill: { height: 6, borderRadius: 3, backgroundColor: gateColors.accent },
-  progressLine: { color: gateColors.textMuted, fontSize: 14, marginTop: 12 },
+  fill: { height: 6, borderRadius: 3, backgroundColor: theme.colors.accent },
+  progressLine: { color: theme.colors.textMuted, fontSize: 14, marginTop: 12 },
 });

@@ -1,21 +1,8 @@
 import type { ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { theme, withAlpha } from "../ui/theme";
 
-// Provisional tokens until the shared theme lands.
-const colors = {
-  page: "#100D0B",
-  surface: "#17140F",
-  border: "#2A241C",
-  text: "#F2E9DD",
-  textBright: "#FFF6EC",
-  textMuted: "#9C8F7F",
-  accent: "#DA9C6C",
-  accentSoft: "#E8B98F",
-  accentStrong: "#D0895A",
-  accentSurface: "#2B2018",
-  onAccent: "#26150A",
-};
-const radius = { control: 14, card: 18 };
+const { colors, radius } = theme;
 
 export interface GateButton {
   label: string;
@@ -112,9 +99,6 @@ export function GateSpinnerLine({ text }: { text: string }) {
   );
 }
 
-export const gateColors = colors;
-export const gateRadius = radius;
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,
@@ -130,7 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     backgroundColor: colors.accentSurface,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: withAlpha(colors.accent, 0.38),
     alignItems: "center",
     justifyContent: "center",
     marginBottom: 22,

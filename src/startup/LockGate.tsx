@@ -3,7 +3,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from "
 import { useTranslator } from "../i18n/LocaleProvider";
 import { subscribeAppState } from "../platform/appState";
 import { appLockEnabled, appLockLocked, unlockAppLock } from "../session/appLock";
-import { gateColors, gateRadius } from "./GateScreen";
+import { theme } from "../ui/theme";
 
 export type LockPhase = "checking" | "locked" | "unlocked" | "disabled";
 
@@ -139,7 +139,7 @@ function LockCard({
         testID="lock-unlock"
       >
         {busy ? (
-          <ActivityIndicator color={gateColors.onAccent} />
+          <ActivityIndicator color={theme.colors.onAccent} />
         ) : (
           <Text style={styles.buttonText}>
             {failed ? t("appLock.tryAgain") : t("appLock.unlock")}
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: gateColors.page,
+    backgroundColor: theme.colors.page,
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 28,
@@ -167,23 +167,23 @@ const styles = StyleSheet.create({
     width: 68,
     height: 68,
     borderRadius: 18,
-    backgroundColor: gateColors.accentSurface,
-    borderColor: gateColors.border,
+    backgroundColor: theme.colors.accentSurface,
+    borderColor: theme.colors.border,
     borderWidth: 1,
     alignItems: "center",
     justifyContent: "center",
     marginBottom: 22,
   },
-  iconLetter: { color: gateColors.accentSoft, fontSize: 32, fontWeight: "800" },
+  iconLetter: { color: theme.colors.accentSoft, fontSize: 32, fontWeight: "800" },
   title: {
-    color: gateColors.textBright,
+    color: theme.colors.textBright,
     fontSize: 22,
     fontWeight: "700",
     textAlign: "center",
     marginBottom: 10,
   },
   body: {
-    color: gateColors.textMuted,
+    color: theme.colors.textMuted,
     fontSize: 15,
     lineHeight: 22,
     textAlign: "center",
@@ -193,10 +193,10 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
     maxWidth: 420,
     minHeight: 52,
-    borderRadius: gateRadius.control,
-    backgroundColor: gateColors.accentStrong,
+    borderRadius: theme.radius.control,
+    backgroundColor: theme.colors.accentStrong,
     alignItems: "center",
     justifyContent: "center",
   },
-  buttonText: { color: gateColors.onAccent, fontSize: 16, fontWeight: "700" },
+  buttonText: { color: theme.colors.onAccent, fontSize: 16, fontWeight: "700" },
 });

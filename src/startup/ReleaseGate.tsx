@@ -4,7 +4,8 @@ import { useTranslator } from "../i18n/LocaleProvider";
 import { subscribeAppState } from "../platform/appState";
 import { openExternalUrl } from "../platform/links";
 import { APP_VERSION } from "../session/buildInfo";
-import { GateScreen, gateColors, gateRadius } from "./GateScreen";
+import { theme } from "../ui/theme";
+import { GateScreen } from "./GateScreen";
 import {
   checkRelease,
   currentPlatform,
@@ -80,7 +81,7 @@ function CheckingScreen() {
       accessibilityLabel={t("release.a11y.checking")}
       testID="release-checking"
     >
-      <ActivityIndicator color={gateColors.accent} />
+      <ActivityIndicator color={theme.colors.accent} />
       <Text style={styles.checkingText}>{t("release.checking")}</Text>
     </View>
   );
@@ -145,32 +146,32 @@ function RequiredUpdateScreen({
 const styles = StyleSheet.create({
   checking: {
     flex: 1,
-    backgroundColor: gateColors.page,
+    backgroundColor: theme.colors.page,
     alignItems: "center",
     justifyContent: "center",
     gap: 14,
     paddingHorizontal: 28,
   },
-  checkingText: { color: gateColors.textMuted, fontSize: 15, textAlign: "center" },
+  checkingText: { color: theme.colors.textMuted, fontSize: 15, textAlign: "center" },
   details: {
     alignSelf: "stretch",
-    backgroundColor: gateColors.surface,
-    borderColor: gateColors.border,
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.border,
     borderWidth: 1,
-    borderRadius: gateRadius.card,
+    borderRadius: theme.radius.card,
     paddingVertical: 14,
     paddingHorizontal: 16,
     gap: 6,
     marginBottom: 16,
   },
-  detailLine: { color: gateColors.text, fontSize: 14 },
+  detailLine: { color: theme.colors.text, fontSize: 14 },
   warning: {
-    color: gateColors.textMuted,
+    color: theme.colors.warning,
     fontSize: 13,
     lineHeight: 19,
     textAlign: "center",
     marginTop: 12,
   },
   link: { marginTop: 18, paddingVertical: 8, paddingHorizontal: 12 },
-  linkText: { color: gateColors.accentSoft, fontSize: 15, fontWeight: "600" },
+  linkText: { color: theme.colors.accentSoft, fontSize: 15, fontWeight: "600" },
 });
