@@ -1,5 +1,23 @@
 import type { RouteModule } from "../http";
-import { mountRelease } from "./release";
+import { mountAccounts } from "./accounts";
+import { mountAddressBook } from "./addressBook";
+import { mountAuthenticator } from "./authenticator";
+import { mountExtraWallets } from "./extraWallets";
+import { mountLedger } from "./ledger";
+import { mountMovements } from "./movements";
+import { mountPush } from "./push";
+import { mountRates } from "./rates";
+import { mountTeam } from "./team";
 
 /** The wallet contract's route modules, mounted in this order after the health and custody routes. */
-export const contractRoutes: RouteModule[] = [mountRelease];
+export const contractRoutes: RouteModule[] = [
+  mountAccounts,
+  mountAuthenticator,
+  mountLedger,
+  mountMovements,
+  mountAddressBook,
+  mountTeam,
+  mountExtraWallets,
+  mountPush,
+  mountRates,
+];
