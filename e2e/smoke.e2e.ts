@@ -45,9 +45,12 @@ describe("web host", () => {
 
   it("renders the registered component at phone size", async () => {
     await page.goto("/");
-    await expect(
-      page.getByTestId("app-shell").or(page.getByTestId("auth-screen")).first().isVisible(),
-    ).resolves.toBe(true);
+    // The start-up gates come first; the registered component's own tree shows once they let it through.
+    await page
+      .getByTestId("app-shell")
+      .or(page.getByTestId("auth-screen"))
+      .first()
+      .waitFor({ timeout: 15_000 });
     await screenshot(page, "host-start");
   });
 

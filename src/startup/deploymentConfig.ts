@@ -5,6 +5,8 @@
  * their calls to another.
  */
 
+import { isGoogleClientId } from "../session/googleClientId";
+
 export type SettingsObject = Record<string, unknown>;
 
 export interface DeploymentConfig {
@@ -29,8 +31,6 @@ export const DEFAULT_FALLBACK_API_URLS: readonly string[] = [
   PACKAGED_PRODUCTION_FALLBACK.apiBaseUrl,
 ];
 
-const GOOGLE_CLIENT_ID_PATTERN = /^[A-Za-z0-9._-]+\.apps\.googleusercontent\.com$/;
-
 export function googleCallbackScheme(clientId: string): string {
   return clientId.split(".").reverse().join(".");
 }
@@ -44,11 +44,6 @@ export const PACKAGED_PRODUCTION_SETTINGS: SettingsObject = {
     { CFBundleURLSchemes: [googleCallbackScheme(PACKAGED_PRODUCTION_FALLBACK.googleIOSClientId)] },
   ],
 };
-
-/** The Google client-identifier form, shared with the identity provider and readiness check. */
-export function isGoogleClientId(value: string): boolean {
-  return GOOGLE_CLIENT_ID_PATTERN.test(value);
-}
 
 function readTextSetting(settings: SettingsObject, key: string): string | undefined {
   const value = settings[key];
