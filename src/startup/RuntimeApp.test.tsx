@@ -137,6 +137,8 @@ describe("RuntimeTree", () => {
     expect(screen.getByTestId("auth")).toBeTruthy();
     expect(seen.networkProps).toHaveLength(0);
     expect(seen.runtimes).toHaveLength(0);
+    // The provider checks its client identifier, and there is none to check here.
+    expect(seen.createProvider).not.toHaveBeenCalled();
     expect(seen.releaseBaseUrls).toEqual([undefined]);
     const auth = seen.auth[0]!;
     expect({ restoring: auth.restoring, configured: auth.configured }).toEqual({
