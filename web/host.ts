@@ -7,6 +7,7 @@ import { STANDIN_API_HOST } from "../standin/shared";
 import { createWebAppLock } from "./native/appLock";
 import { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
+import { createWebMovementConfirmation } from "./native/movementConfirmation";
 import { createWebSessionCustody } from "./native/sessionCustody";
 import { createWebGoogleSignIn } from "./platform/googleSignIn";
 import { createResolvingTransport } from "./platform/http";
@@ -29,6 +30,11 @@ export function installWebHost(): void {
   const appLock = createWebAppLock();
   const custody = createWebSessionCustody(undefined, { isLocked: appLock.isLocked });
   installNativeModule("NativeSessionCustody", { ...custody, ...appLock.module });
+  const confirmation = createWebMovementConfirmation({ isLocked: appLock.isLocked });
+  installNativeModule("NativeMovementConfirmation", {
+    confirm: confirmation.confirm,
+    setLocale: confirmation.setLocale,
+  });
   // Absent unless the page was opened with the development switch.
   const bundleUpdates = createWebBundleUpdates({
     href: location.href,
@@ -44,5 +50,6 @@ export function installWebHost(): void {
     googleSignIn,
     appLock,
     bundleUpdates,
+    confirmation,
   };
 }
