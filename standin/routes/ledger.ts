@@ -104,7 +104,7 @@ export const SEND_OUTCOMES: Readonly<Record<string, readonly string[]>> = {
   DENIED: ["RESERVED", "RISK_REVIEW", "DENIED"],
 };
 
-function depositScript(from: string, min: number, outcome = "CONFIRMED"): Step[] {
+function depositScript(from: string, min: number, outcome: string, confirmations: number): Step[] {
   const path: Step[] = [
     { status: "SUBMITTED", confirmations: 0 },
     { status: "DETECTED", confirmations: 0 },
@@ -115,7 +115,11 @@ function depositScript(from: string, min: number, outcome = "CONFIRMED"): Step[]
     { status: outcome, confirmations: min },
   ];
   const index = path.findIndex((step) => step.status === from);
-  return index < 0 ? [path[path.length - 1]!] : path.slice(index + 1);
+  const ahead = index < 0 ? [path[path.length - 1]!] : path.slice(index + 1);
+  // Confirmations only ever rise.
+  return ahead.filter(
+    (step) => step.status !== "CONFIRMING" || (step.confirmations ?? 0) > confirmations,
+  );
 }
 
 /** The statuses of a send after `from` on the way to its planned ending. */
@@ -511,7 +515,12 @@ registerControl("deposit", (body, state) => {
       confirmations: typeof body.confirmations === "number" ? body.confirmations : 0,
       minConfirmations: min,
     },
-    script: depositScript(status ?? "SUBMITTED", min, String(body.outcome ?? "CONFIRMED")),
+    script: depositScript(
+      status ?? "SUBMITTED",
+      min,
+      String(body.outcome ?? "CONFIRMED"),
+      typeof body.confirmations === "number" ? body.confirmations : 0,
+    ),
     stepMs,
     nextStepAt: now + stepMs,
     holds: [],

@@ -1,0 +1,97 @@
+import { createStandinApp } from "../app";
+import { CUSTODY_COOKIE } from "../shared";
+import { currentTotpCode } from "./authenticator";
+
+/**
+ * In-process helpers for the stand-in's tests: a service with a clock the test moves, and
+ * signed-in callers that send the session as a bearer credential, as an in-process custody
+ * layer would.
+ */
+
+export function createTestStandin(start = Date.parse("2026-12-26T05:00:00.000Z")) {
+  const clock = { now: start };
+  const created = createStandinApp({
+    control: true,
+    checkControlPeer: false,
+    now: () => clock.now,
+  });
+  const { app, state, tokens } = created;
+
+  async function json(response: Response) {
+    const text = await response.text();
+    return { status: response.status, body: text === "" ? undefined : JSON.parse(text) };
+  }
+
+  async function control(action: string, body: unknown = {}) {
+    return json(
+      await app.request(`/__control/${action}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      }),
+    );
+  }
+
+  /** Signs in through the custody exchange and gives the session id the cookie holds. */
+  async function sessionFor(email: string): Promise<string> {
+    const identity = state.identities.find((candidate) => candidate.email === email)!;
+    const response = await app.request("/custody/exchange", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ idToken: tokens.issue(identity.identityId, identity.email) }),
+    });
+    const cookie = response.headers.get("set-cookie") ?? "";
+    const match = new RegExp(`${CUSTODY_COOKIE}=([^;]+)`).exec(cookie);
+    if (!match) throw new Error(`sign-in failed for ${email}: ${response.status}`);
+    return match[1]!;
+  }
+
+  async function signIn(email: string, accountId?: string) {
+    let sessionId = await sessionFor(email);
+    const identity = state.identities.find((candidate) => candidate.email === email)!;
+    const headers = () => ({ Authorization: `Bearer ${sessionId}` });
+    if (accountId) {
+      const switched = await app.request("/custody/switch", {
+        method: "POST",
+        headers: { ...headers(), "Content-Type": "application/json" },
+        body: JSON.stringify({ accountId }),
+      });
+      const cookie = switched.headers.get("set-cookie") ?? "";
+      sessionId = new RegExp(`${CUSTODY_COOKIE}=([^;]+)`).exec(cookie)![1]!;
+    }
+    async function call(
+      method: string,
+      path: string,
+      body?: unknown,
+      extra: Record<string, string> = {},
+    ) {
+      return json(
+        await app.request(path, {
+          method,
+          headers: {
+            ...headers(),
+            ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+            ...extra,
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        }),
+      );
+    }
+    return {
+      identityId: identity.identityId,
+      get sessionId() {
+        return sessionId;
+      },
+      code: () => currentTotpCode(state, identity.identityId)!,
+      get: (path: string, extra?: Record<string, string>) => call("GET", path, undefined, extra),
+      post: (path: string, body?: unknown, extra?: Record<string, string>) =>
+        call("POST", path, body, extra),
+      patch: (path: string, body?: unknown) => call("PATCH", path, body),
+      del: (path: string, extra?: Record<string, string>) => call("DELETE", path, undefined, extra),
+    };
+  }
+
+  return { ...created, clock, control, signIn, sessionFor };
+}
+
+export type TestCaller = Awaited<ReturnType<ReturnType<typeof createTestStandin>["signIn"]>>;
