@@ -1,7 +1,10 @@
+import { setAlertPresenter } from "../src/platform/alert";
+import { setViewCapturer } from "../src/platform/capture";
 import { setGoogleSignInBackend } from "../src/platform/googleSignIn";
 import { httpFetch, setHttpTransport } from "../src/platform/http";
 import { setKeychainBackend } from "../src/platform/keychain";
 import { installNativeModule } from "../src/platform/nativeModules";
+import { setShareSheet } from "../src/platform/share";
 import { PACKAGED_PRODUCTION_FALLBACK } from "../src/startup/deploymentConfig";
 import { STANDIN_API_HOST } from "../standin/shared";
 import { createWebAppLock } from "./native/appLock";
@@ -9,9 +12,12 @@ import { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
 import { createWebMovementConfirmation } from "./native/movementConfirmation";
 import { createWebSessionCustody } from "./native/sessionCustody";
+import { createHostAlertPresenter } from "./platform/alert";
+import { createWebViewCapturer } from "./platform/capture";
 import { createWebGoogleSignIn } from "./platform/googleSignIn";
 import { createResolvingTransport } from "./platform/http";
 import { createLocalStorageKeychain } from "./platform/keychain";
+import { createWebShareSheet } from "./platform/share";
 
 /** Host names the web host resolves to the local stand-in service. */
 export const RESOLVED_HOSTS = [
@@ -26,6 +32,9 @@ export const RESOLVED_HOSTS = [
 export function installWebHost(): void {
   setKeychainBackend(createLocalStorageKeychain());
   setHttpTransport(createResolvingTransport(RESOLVED_HOSTS));
+  setViewCapturer(createWebViewCapturer());
+  setShareSheet(createWebShareSheet());
+  setAlertPresenter(createHostAlertPresenter());
   installNativeModule("ZORVDeploymentConfig", { ...webDeploymentConfig });
   const appLock = createWebAppLock();
   const custody = createWebSessionCustody(undefined, { isLocked: appLock.isLocked });
