@@ -174,9 +174,7 @@ function assetRank(symbol: unknown): number {
 }
 
 /** ZORV, USDT, any other asset, TRX; a new list, stable within a rank. */
-export function orderAssetsBySymbol<T extends Pick<AssetBalance, "symbol">>(
-  assets: readonly T[],
-): T[] {
+export function orderAssetsBySymbol<T extends { symbol: string }>(assets: readonly T[]): T[] {
   return assets
     .map((asset, index) => ({ asset, index, rank: assetRank(asset?.symbol) }))
     .sort((a, b) => a.rank - b.rank || a.index - b.index)
