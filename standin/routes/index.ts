@@ -7,6 +7,7 @@ import { mountLedger } from "./ledger";
 import { mountMovements } from "./movements";
 import { mountPush } from "./push";
 import { mountRates } from "./rates";
+import { mountRelease } from "./release";
 import { mountTeam } from "./team";
 
 /** The wallet contract's route modules, mounted in this order after the health and custody routes. */
@@ -20,4 +21,5 @@ export const contractRoutes: RouteModule[] = [
   mountExtraWallets,
   mountPush,
   mountRates,
+  mountRelease,
 ];
