@@ -8,12 +8,10 @@ import { mountMovements } from "./movements";
 import { mountPush } from "./push";
 import { mountRates } from "./rates";
 import { mountRelease } from "./release";
-import { mountRelease } from "./release";
 import { mountTeam } from "./team";
 
 /** The wallet contract's route modules, mounted in this order after the health and custody routes. */
 export const contractRoutes: RouteModule[] = [
-  mountRelease,
   mountAccounts,
   mountAuthenticator,
   mountLedger,
