@@ -83,7 +83,9 @@ function GateScreenButton({
       {busy ? (
         <ActivityIndicator color={colors.onAccent} />
       ) : (
-        <Text style={styles.buttonText}>{label}</Text>
+        <Text style={[styles.buttonText, disabled === true && styles.buttonTextDimmed]}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -152,7 +154,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     marginTop: 8,
   },
-  buttonDimmed: { opacity: 0.45 },
+  // Dimmed by colour rather than opacity, which leaves seams on some renderers.
+  buttonDimmed: { backgroundColor: withAlpha(colors.accentStrong, 0.32) },
+  buttonTextDimmed: { color: withAlpha(colors.text, 0.55) },
   buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: "700" },
   spinnerLine: { alignItems: "center", marginTop: 8, gap: 12 },
   spinnerText: { color: colors.textMuted, fontSize: 14, textAlign: "center" },

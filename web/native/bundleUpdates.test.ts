@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createWebBundleUpdates, STANDIN_BUNDLE_BYTES } from "./bundleUpdates";
+import { createWebBundleUpdates, STANDIN_BUNDLE_BYTES, STANDIN_RESTART_MS } from "./bundleUpdates";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,6 +37,8 @@ describe("the web updater", () => {
     await vi.advanceTimersByTimeAsync(1500);
     await expect(sync).resolves.toBe("staged");
     await created!.reload();
+    expect(navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(STANDIN_RESTART_MS);
     expect(navigate).toHaveBeenCalledWith("http://127.0.0.1:5173/?lang=en");
   });
 

@@ -8,13 +8,15 @@
  *   ?ota=revoked|unavailable[:ms], ?ota=hang (the sync never answers)
  *   &otaReload=fail       the reload is refused
  *
- * The reload opens the page again without these parameters: the staged bundle is "applied" and
+ * The reload opens the page again, a second later, without these parameters: the staged bundle is "applied" and
  * the next start finds no updater, as a phone starting on its new bundle would.
  */
 
 export const OTA_PARAM = "ota";
 export const OTA_RELOAD_PARAM = "otaReload";
 export const STANDIN_BUNDLE_BYTES = 5_242_880;
+/** A phone takes a moment to restart its logic; the page goes away this long after `reload`. */
+export const STANDIN_RESTART_MS = 1000;
 
 const RESULTS = ["upToDate", "staged", "revoked", "unavailable"] as const;
 
@@ -88,7 +90,7 @@ export function createWebBundleUpdates(options: WebBundleUpdatesOptions): WebBun
       const next = new URL(url);
       next.searchParams.delete(OTA_PARAM);
       next.searchParams.delete(OTA_RELOAD_PARAM);
-      options.navigate(next.href);
+      setTimeout(() => options.navigate(next.href), STANDIN_RESTART_MS);
     },
     async markBootHealthy() {
       bootMarkedHealthy = true;

@@ -59,6 +59,7 @@ const TEXTS: Record<HostLocale, Record<string, string>> = {
     cancel: "Cancel",
     working: "Confirming…",
     dialog: "Secure send confirmation",
+    badge: "SECURE · ZORV",
   },
   zh: {
     title: "确认转出",
@@ -73,6 +74,7 @@ const TEXTS: Record<HostLocale, Record<string, string>> = {
     cancel: "取消",
     working: "正在确认…",
     dialog: "安全转出确认",
+    badge: "安全 · ZORV",
   },
 };
 
@@ -163,7 +165,7 @@ function drawScreen(
       padding: "4px 10px",
       marginBottom: "18px",
     },
-    "🔒 ZORV",
+    text.badge,
   );
   const title = el(doc, "div", { fontSize: "26px", fontWeight: "600" }, text.title);
   const lead = el(

@@ -1,0 +1,301 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { STANDIN_API_HOST } from "../standin/shared";
+import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
+
+interface HostHooks {
+  custody: {
+    exchangeGoogleIdentity(token: string): Promise<string>;
+    authorizedFetch(
+      method: string,
+      path: string,
+      body: string | null,
+      headers: string | null,
+    ): Promise<string>;
+  };
+  appLock: {
+    module: { setAppLockEnabled(enabled: boolean): Promise<boolean> };
+    isLocked(): boolean;
+  };
+  bundleUpdates: { bootMarkedHealthy: boolean } | null;
+  confirmation: {
+    confirm(intentId: string): Promise<boolean>;
+    readonly locale: string;
+  };
+}
+
+type HostWindow = typeof globalThis & {
+  __zorvHost: HostHooks;
+  __confirmation?: Promise<{ answer?: boolean; code?: string }>;
+};
+
+const PACKAGED_API_HOST = "api.zorv-wallet.com";
+const INSTALL_ORIGIN = "https://download.zorv-wallet.com";
+const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
+const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
+const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
+
+/** Whatever the app shows once every gate has let it through. */
+function theApp(page: Page) {
+  return page.getByTestId("app-shell").or(page.getByTestId("auth-screen")).first();
+}
+
+async function hostReady(page: Page) {
+  await page.waitForFunction(() => (globalThis as HostWindow).__zorvHost !== undefined);
+}
+
+describe("start-up gates and host stand-ins", () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await control("reset");
+    context = await phoneContext(browser);
+    page = await context.newPage();
+  });
+
+  it("blocks the app on a required update; the button opens the official install page", async () => {
+    await control("release", { mode: "updateRequired" });
+    // The install page is outside the test network; answer it here to see where the app went.
+    await context.route(`${INSTALL_ORIGIN}/**`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<h1>ZORV download</h1>" }),
+    );
+    await page.goto("/");
+
+    const gate = page.getByTestId("release-required");
+    await gate.waitFor();
+    await expect(page.getByText("Installed: 1.1.36").isVisible()).resolves.toBe(true);
+    await expect(page.getByText("Required: 1.2.0 or later").isVisible()).resolves.toBe(true);
+    await expect(theApp(page).count()).resolves.toBe(0);
+    await screenshot(page, "gate-release-required");
+
+    const [installPage] = await Promise.all([
+      context.waitForEvent("page"),
+      page.getByTestId("release-update-now").click(),
+    ]);
+    await installPage.waitForLoadState();
+    expect(installPage.url()).toBe(`${INSTALL_ORIGIN}/?v=1.2.0`);
+    await installPage.close();
+
+    // The block lifts only when the service says so, and the app then mounts.
+    await control("release", { mode: "upToDate" });
+    await page.getByTestId("release-check-again").click();
+    await theApp(page).waitFor();
+    await expect(gate.count()).resolves.toBe(0);
+  });
+
+  it("keeps the block with a dead button when the update link is not the official page", async () => {
+    await control("release", {
+      mode: "updateRequired",
+      updateUrl: "https://mirror.example.net/zorv.apk",
+    });
+    await page.goto("/");
+    await page.getByTestId("release-required").waitFor();
+    await expect(page.getByText(/could not be verified/).isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId("release-update-now").isDisabled()).resolves.toBe(true);
+    await screenshot(page, "gate-release-unverified");
+  });
+
+  it("shows the network-error screen when no API URL is healthy, and a retry recovers", async () => {
+    await control("health", { host: STANDIN_API_HOST, healthy: false });
+    await control("health", { host: PACKAGED_API_HOST, healthy: false });
+    await page.goto("/");
+
+    await page.getByTestId("network-error").waitFor();
+    await expect(theApp(page).count()).resolves.toBe(0);
+    await expect(page.getByText("NETWORK ERROR").isVisible()).resolves.toBe(true);
+    await screenshot(page, "gate-network-error");
+
+    // Only the packaged URL comes back: the app fails over to it.
+    await control("health", { host: PACKAGED_API_HOST, healthy: true });
+    await page.getByLabel("Retry network connection").click();
+    await theApp(page).waitFor();
+    await expect(page.getByTestId("network-error").count()).resolves.toBe(0);
+  });
+
+  it("covers the app with the lock card after a reload and unlocks through the host prompt", async () => {
+    await page.goto("/");
+    await theApp(page).waitFor();
+    await page.evaluate(() =>
+      (globalThis as HostWindow).__zorvHost.appLock.module.setAppLockEnabled(true),
+    );
+    // Turning the lock on does not lock the running app.
+    await expect(page.getByTestId("lock-card").count()).resolves.toBe(0);
+
+    await page.reload();
+    const card = page.getByTestId("lock-card");
+    await card.waitFor();
+    await page.getByTestId("biometric-prompt").waitFor();
+    // The app is still mounted under the card.
+    await expect(theApp(page).count()).resolves.toBe(1);
+    await screenshot(page, "gate-lock-prompt");
+
+    await page.getByTestId("biometric-fail").click();
+    await page.getByText("Could not verify it was you. Try again.").waitFor();
+    await screenshot(page, "gate-lock-failed");
+
+    await page.getByLabel("Unlock the app").click();
+    await page.getByTestId("biometric-verify").click();
+    await card.waitFor({ state: "detached" });
+    await expect(
+      page.evaluate(() => (globalThis as HostWindow).__zorvHost.appLock.isLocked()),
+    ).resolves.toBe(false);
+
+    // Leaving the foreground locks again; coming back asks for the prompt.
+    await page.evaluate(() => {
+      const setVisibility = (state: string) => {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => state,
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      setVisibility("hidden");
+      setVisibility("visible");
+    });
+    await card.waitFor();
+    await page.getByTestId("biometric-verify").click();
+    await card.waitFor({ state: "detached" });
+  });
+
+  it("shows the preparing screen while a bundle downloads, then restarts on it", async () => {
+    await page.goto("/?ota=staged:2500");
+    await page.getByTestId("bundle-progress").waitFor();
+    await expect(theApp(page).count()).resolves.toBe(0);
+    await screenshot(page, "gate-bundle-downloading");
+
+    await page.getByText("Restarting to apply update…").first().waitFor();
+    await screenshot(page, "gate-bundle-restarting");
+    await page.waitForURL((url) => !url.search.includes("ota="));
+    await theApp(page).waitFor();
+    await expect(
+      page.evaluate(() => (globalThis as HostWindow).__zorvHost.bundleUpdates),
+    ).resolves.toBeNull();
+  });
+
+  it("lets the app through when the updater refuses the reload", async () => {
+    await page.goto("/?ota=staged:300&otaReload=fail");
+    await theApp(page).waitFor();
+    expect(new URL(page.url()).search).toContain("ota=staged");
+    await expect(
+      page.evaluate(() => (globalThis as HostWindow).__zorvHost.bundleUpdates?.bootMarkedHealthy),
+    ).resolves.toBe(true);
+  });
+
+  describe("the secure confirmation screen", () => {
+    async function signInAndCreateIntent(): Promise<string> {
+      const response = await fetch(`${inject("standinUrl")}/identity/token`, {
+        method: "POST",
+        body: JSON.stringify({ email: "aina@zorv.test" }),
+      });
+      const { idToken } = (await response.json()) as { idToken: string };
+      await page.goto("/");
+      await hostReady(page);
+      return page.evaluate(
+        async ({ idToken, body }) => {
+          const host = (globalThis as HostWindow).__zorvHost;
+          await host.custody.exchangeGoogleIdentity(idToken);
+          const reply = JSON.parse(
+            await host.custody.authorizedFetch(
+              "POST",
+              "/v1/movement-intents",
+              JSON.stringify(body),
+              JSON.stringify({ "Content-Type": "application/json" }),
+            ),
+          ) as { status: number; body: string };
+          if (reply.status !== 200) throw new Error(`intent refused: ${reply.body}`);
+          return (JSON.parse(reply.body) as { intentId: string }).intentId;
+        },
+        {
+          idToken,
+          body: {
+            mode: "withdraw",
+            accountId: AINA_ACCOUNT,
+            assetId: USDT,
+            destination: RECIPIENT,
+            amountMinor: "25000000",
+          },
+        },
+      );
+    }
+
+    /** Opens the host screen as the app's bridge does; the answer is parked on the page. */
+    async function openConfirmation(intentId: string) {
+      await page.evaluate((id) => {
+        const host = globalThis as HostWindow;
+        host.__confirmation = host.__zorvHost.confirmation.confirm(id).then(
+          (answer) => ({ answer }),
+          (error: { code?: string }) => ({ code: error.code }),
+        );
+      }, intentId);
+    }
+
+    const outcome = () => page.evaluate(() => (globalThis as HostWindow).__confirmation);
+
+    async function withdraw(intentId: string): Promise<number> {
+      return page.evaluate(async (id) => {
+        const reply = JSON.parse(
+          await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
+            "POST",
+            "/v1/withdrawals",
+            JSON.stringify({ intentId: id }),
+            JSON.stringify({
+              "Content-Type": "application/json",
+              "Idempotency-Key": `mobile-withdrawal:e2e:${id.slice(0, 8)}`,
+            }),
+          ),
+        ) as { status: number };
+        return reply.status;
+      }, intentId);
+    }
+
+    it("shows the intent from the service and approves it there", async () => {
+      const intentId = await signInAndCreateIntent();
+      await openConfirmation(intentId);
+      const screen = page.getByTestId("native-confirmation");
+      await screen.waitFor();
+      await expect(page.getByTestId("native-confirmation-amount").textContent()).resolves.toContain(
+        "25 USDT",
+      );
+      await expect(
+        page.getByTestId("native-confirmation-destination").textContent(),
+      ).resolves.toContain(RECIPIENT);
+      await expect(page.getByTestId("native-confirmation-fee").textContent()).resolves.toContain(
+        "14.5 TRX",
+      );
+      // Drawn by the host, outside the app's React root.
+      await expect(page.locator("#root [data-testid=native-confirmation]").count()).resolves.toBe(
+        0,
+      );
+      await screenshot(page, "host-confirmation");
+
+      await page.getByTestId("native-confirmation-approve").click();
+      await expect(outcome()).resolves.toEqual({ answer: true });
+      await screen.waitFor({ state: "detached" });
+      // The service now takes a withdrawal for this intent.
+      await expect(withdraw(intentId)).resolves.toBe(200);
+    });
+
+    it("cancels without confirming, and refuses an expired or unknown intent", async () => {
+      const intentId = await signInAndCreateIntent();
+      await openConfirmation(intentId);
+      await page.getByTestId("native-confirmation-cancel").click();
+      await expect(outcome()).resolves.toEqual({ answer: false });
+      await expect(withdraw(intentId)).resolves.toBe(403);
+
+      await control("expire-intent", { intentId });
+      await openConfirmation(intentId);
+      await expect(outcome()).resolves.toEqual({ code: "intent_unavailable" });
+
+      await openConfirmation("UnknownIntent_0123456789");
+      await expect(outcome()).resolves.toEqual({ code: "invalid_intent" });
+    });
+  });
+});
