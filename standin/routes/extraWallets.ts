@@ -79,7 +79,9 @@ function pendingOf(quota: Quota): Application | null {
 }
 
 function newestFirst(applications: Application[]): Application[] {
-  return [...applications].reverse().sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+  return [...applications]
+    .reverse()
+    .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
 }
 
 export function mountExtraWallets(app: Hono, state: StandinState): void {
