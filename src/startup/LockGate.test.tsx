@@ -127,9 +127,10 @@ describe("LockGate", () => {
 
   it("locks at once over the still-mounted app and prompts; success shows the app", async () => {
     const native = fakeNativeLock();
-    await renderGate(native);
+    const { dismiss } = await renderGate(native);
     await answer(native.enabled, true);
     expect(cardShown()).toBe(true);
+    expect(dismiss).toHaveBeenCalled();
     // Still mounted, but hidden from accessibility services under the card.
     expect(screen.getByTestId("app").closest('[aria-hidden="true"]')).not.toBeNull();
     expect(native.module.unlock).toHaveBeenCalledTimes(1);

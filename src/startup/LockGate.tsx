@@ -44,6 +44,7 @@ export function LockGate({ children }: { children?: ReactNode }) {
       (enabled) => {
         if (!mounted.current) return;
         if (enabled === true) {
+          Keyboard.dismiss();
           setPhase("locked");
           attemptUnlock();
         } else {

@@ -225,6 +225,28 @@ describe("ReleaseGate", () => {
     expect(blocked()).toBe(false);
   });
 
+  it("starts over on a new base URL and drops the old URL's answer", async () => {
+    const checks = fakeService();
+    const view = renderGate("https://api.example.com");
+    await checks[0]!.answer(UP_TO_DATE);
+    act(() => appState.set("active"));
+    view.rerender(
+      <ReleaseGate apiBaseUrl="https://other.example.com">
+        <Child />
+      </ReleaseGate>,
+    );
+    expect(checks.map((check) => new URL(check.url).host)).toEqual([
+      "api.example.com",
+      "api.example.com",
+      "other.example.com",
+    ]);
+    expect(appState.listenerCount()).toBe(1);
+    await checks[1]!.answer(REQUIRED);
+    expect(blocked()).toBe(false);
+    await checks[2]!.answer(REQUIRED);
+    expect(blocked()).toBe(true);
+  });
+
   it("releases its timer and listener on unmount and ignores a late answer", async () => {
     const checks = fakeService();
     const view = renderGate("https://api.example.com");
