@@ -236,7 +236,7 @@ function olderTeamHistory(): DemoTransaction[] {
       transactionId: demoUuid(0x7a000000, index + 1),
       accountId: TEAM,
       kind: deposit ? "DEPOSIT" : "WITHDRAWAL",
-      status: deposit ? "CONFIRMED" : "CONFIRMED",
+      status: "CONFIRMED",
       assetId,
       amountMinor,
       ...(deposit

@@ -349,7 +349,11 @@ export function activityItem(tx: LedgerTransaction): Record<string, unknown> {
     direction: tx.direction,
     assetId: tx.assetId,
     amountMinor: tx.amountMinor,
-    ...(tx.feeMinor === undefined ? {} : { feeMinor: tx.feeMinor, feeAssetId: tx.feeAssetId }),
+    ...(tx.feeMinor === undefined ? {} : { feeMinor: tx.feeMinor }),
+    // The fee's asset is named only when it is not the asset sent.
+    ...(tx.feeAssetId === undefined || tx.feeAssetId === tx.assetId
+      ? {}
+      : { feeAssetId: tx.feeAssetId }),
     createdAt: tx.createdAt,
   };
   const details = Object.fromEntries(
