@@ -5,6 +5,8 @@
  * the host outside the app's view tree, so the app cannot press its buttons.
  */
 
+import { el, openHostDialog } from "../hostLayer";
+
 export const APP_LOCK_SETTING_KEY = "zorv.host.appLock.enabled";
 
 export interface WebAppLockModule {
@@ -30,33 +32,13 @@ export interface WebAppLockOptions {
   window?: Window;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-function drawPrompt(doc: Document, layer: HTMLElement, done: (verified: boolean) => void) {
-  const scrim = el(doc, "div", {
-    position: "fixed",
-    inset: "0",
-    zIndex: "2147483000",
+function drawPrompt(doc: Document, done: (verified: boolean) => void) {
+  const { scrim, close } = openHostDialog(doc, {
+    testId: "biometric-prompt",
+    label: "Biometric unlock",
     background: "rgba(0, 0, 0, 0.6)",
-    display: "flex",
-    alignItems: "flex-end",
-    justifyContent: "center",
-    fontFamily: "Roboto, 'Helvetica Neue', Arial, sans-serif",
+    align: "flex-end",
   });
-  scrim.dataset.testid = "biometric-prompt";
-  scrim.setAttribute("role", "dialog");
-  scrim.setAttribute("aria-modal", "true");
-  scrim.setAttribute("aria-label", "Biometric unlock");
 
   const sheet = el(doc, "div", {
     background: "#202124",
@@ -123,8 +105,7 @@ function drawPrompt(doc: Document, layer: HTMLElement, done: (verified: boolean)
   );
   sheet.append(title, subtitle, sensor, buttons);
   scrim.append(sheet);
-  layer.append(scrim);
-  return () => scrim.remove();
+  return close;
 }
 
 export function createWebAppLock(options: WebAppLockOptions = {}): WebAppLock {
@@ -171,9 +152,8 @@ export function createWebAppLock(options: WebAppLockOptions = {}): WebAppLock {
     },
     unlock() {
       if (pendingPrompt) return pendingPrompt;
-      const layer = doc.getElementById("zorv-host-layer") ?? doc.body;
       pendingPrompt = new Promise<boolean>((resolve) => {
-        const close = drawPrompt(doc, layer, (verified) => {
+        const close = drawPrompt(doc, (verified) => {
           close();
           pendingPrompt = null;
           if (verified) locked = false;

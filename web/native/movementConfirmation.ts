@@ -1,4 +1,5 @@
 import { STANDIN_PROXY_PREFIX } from "../../standin/shared";
+import { el, openHostDialog } from "../hostLayer";
 import { NativeModuleError } from "./sessionCustody";
 
 /**
@@ -102,18 +103,6 @@ function formatExpiry(expiresAt: number, locale: HostLocale): string {
   });
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 interface ScreenHandlers {
   approve(setWorking: () => void): void;
   cancel(): void;
@@ -121,27 +110,18 @@ interface ScreenHandlers {
 
 function drawScreen(
   doc: Document,
-  layer: HTMLElement,
   intent: IntentView,
   locale: HostLocale,
   handlers: ScreenHandlers,
 ): () => void {
   const text = TEXTS[locale];
-  const scrim = el(doc, "div", {
-    position: "fixed",
-    inset: "0",
-    zIndex: "2147483000",
+  const { scrim, close } = openHostDialog(doc, {
+    testId: "native-confirmation",
+    label: text.dialog!,
     background: "#0b0b0d",
-    display: "flex",
-    alignItems: "stretch",
-    justifyContent: "center",
-    fontFamily: "Roboto, 'Helvetica Neue', Arial, 'PingFang SC', sans-serif",
+    align: "stretch",
+    lang: locale,
   });
-  scrim.dataset.testid = "native-confirmation";
-  scrim.setAttribute("role", "dialog");
-  scrim.setAttribute("aria-modal", "true");
-  scrim.setAttribute("aria-label", text.dialog!);
-  scrim.lang = locale;
 
   const page = el(doc, "div", {
     width: "100%",
@@ -265,8 +245,7 @@ function drawScreen(
 
   page.append(badge, title, lead, rows, spacer, buttons);
   scrim.append(page);
-  layer.append(scrim);
-  return () => scrim.remove();
+  return close;
 }
 
 function refusal(status: number): NativeModuleError {
@@ -318,10 +297,9 @@ export function createWebMovementConfirmation(
       await call(intentId, true);
       return true;
     }
-    const layer = doc.getElementById("zorv-host-layer") ?? doc.body;
     return new Promise<boolean>((resolve, reject) => {
       let busy = false;
-      const close = drawScreen(doc, layer, intent, locale, {
+      const close = drawScreen(doc, intent, locale, {
         approve(setWorking) {
           if (busy) return;
           busy = true;

@@ -4,6 +4,7 @@ import type {
   GoogleSignInResult,
 } from "../../src/platform/googleSignIn";
 import { STANDIN_PROXY_PREFIX } from "../../standin/shared";
+import { el, openHostDialog } from "../hostLayer";
 
 /**
  * Google Sign-In on the web host: an account chooser drawn by the host itself, outside the app's
@@ -44,40 +45,19 @@ async function readJson(response: Response): Promise<unknown> {
   return response.json();
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 const AVATAR_COLOURS = ["#1a73e8", "#188038", "#c5221f", "#e37400", "#9334e6"];
 
 function drawChooser(
   doc: Document,
-  layer: HTMLElement,
   accounts: readonly ChooserAccount[],
   done: (choice: ChooserAccount | null) => void,
 ): () => void {
-  const scrim = el(doc, "div", {
-    position: "fixed",
-    inset: "0",
-    zIndex: "2147483000",
+  const { scrim, close } = openHostDialog(doc, {
+    testId: "google-account-chooser",
+    label: "Choose an account",
     background: "rgba(0, 0, 0, 0.55)",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    fontFamily: "Roboto, 'Helvetica Neue', Arial, sans-serif",
+    align: "center",
   });
-  scrim.dataset.testid = "google-account-chooser";
-  scrim.setAttribute("role", "dialog");
-  scrim.setAttribute("aria-modal", "true");
-  scrim.setAttribute("aria-label", "Choose an account");
 
   const card = el(doc, "div", {
     background: "#ffffff",
@@ -179,8 +159,7 @@ function drawChooser(
   footer.append(cancel);
   card.append(brand, title, subtitle, list, footer);
   scrim.append(card);
-  layer.append(scrim);
-  return () => scrim.remove();
+  return close;
 }
 
 export function createWebGoogleSignIn(
@@ -211,9 +190,8 @@ export function createWebGoogleSignIn(
   }
 
   function choose(accounts: ChooserAccount[]): Promise<ChooserAccount | null> {
-    const layer = doc.getElementById("zorv-host-layer") ?? doc.body;
     return new Promise((resolve) => {
-      const close = drawChooser(doc, layer, accounts, (choice) => {
+      const close = drawChooser(doc, accounts, (choice) => {
         close();
         resolve(choice);
       });
