@@ -2,30 +2,9 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { STANDIN_API_HOST } from "../standin/shared";
 import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
+import { hostReady, type HostWindow as PageGlobal, theApp } from "./support/host";
 
-interface HostHooks {
-  custody: {
-    exchangeGoogleIdentity(token: string): Promise<string>;
-    authorizedFetch(
-      method: string,
-      path: string,
-      body: string | null,
-      headers: string | null,
-    ): Promise<string>;
-  };
-  appLock: {
-    module: { setAppLockEnabled(enabled: boolean): Promise<boolean> };
-    isLocked(): boolean;
-  };
-  bundleUpdates: { bootMarkedHealthy: boolean } | null;
-  confirmation: {
-    confirm(intentId: string): Promise<boolean>;
-    readonly locale: string;
-  };
-}
-
-type HostWindow = typeof globalThis & {
-  __zorvHost: HostHooks;
+type HostWindow = PageGlobal & {
   __confirmation?: Promise<{ answer?: boolean; code?: string }>;
 };
 
@@ -34,15 +13,6 @@ const INSTALL_ORIGIN = "https://download.zorv-wallet.com";
 const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
 const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
 const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
-
-/** Whatever the app shows once every gate has let it through. */
-function theApp(page: Page) {
-  return page.getByTestId("app-shell").or(page.getByTestId("auth-screen")).first();
-}
-
-async function hostReady(page: Page) {
-  await page.waitForFunction(() => (globalThis as HostWindow).__zorvHost !== undefined);
-}
 
 describe("start-up gates and host stand-ins", () => {
   let browser: Browser;

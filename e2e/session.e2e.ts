@@ -2,30 +2,10 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CUSTODY_COOKIE } from "../standin/shared";
 import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
-
-interface HostHooks {
-  custody: {
-    exchangeGoogleIdentity(token: string): Promise<string>;
-    switchAccount(accountId: string): Promise<string>;
-    sessionSnapshot(): Promise<string | null>;
-    authorizedFetch(
-      method: string,
-      path: string,
-      body: string | null,
-      headers: string | null,
-    ): Promise<string>;
-    revoke(): Promise<void>;
-    clear(): Promise<void>;
-  };
-  googleSignIn: {
-    signIn(): Promise<{ type: string; idToken?: string | null }>;
-    preselect(email: string | null): void;
-  };
-}
+import { hostReady, type HostWindow as PageGlobal } from "./support/host";
 
 /** The page's global object as the host leaves it; the test parks a sign-in in flight on it. */
-type HostWindow = typeof globalThis & {
-  __zorvHost: HostHooks;
+type HostWindow = PageGlobal & {
   __pendingSignIn?: Promise<{ type: string; idToken?: string | null }>;
 };
 
@@ -54,7 +34,7 @@ describe("session custody and Google sign-in on the web host", () => {
     context = await phoneContext(browser);
     page = await context.newPage();
     await page.goto("/");
-    await page.waitForFunction(() => (globalThis as HostWindow).__zorvHost !== undefined);
+    await hostReady(page);
   });
 
   it("shows the host's account chooser outside the app and gives the picked identity's token", async () => {
@@ -102,7 +82,8 @@ describe("session custody and Google sign-in on the web host", () => {
     const signedIn = await page.evaluate(async (path) => {
       const host = (globalThis as HostWindow).__zorvHost;
       host.googleSignIn.preselect("kai@zorv.test");
-      const { idToken } = await host.googleSignIn.signIn();
+      const result = await host.googleSignIn.signIn();
+      const idToken = result.type === "success" ? result.idToken : null;
       const exchange = await host.custody.exchangeGoogleIdentity(idToken ?? "");
       const call = await host.custody.authorizedFetch("GET", path, null, "{}");
       const snapshot = (await host.custody.sessionSnapshot()) ?? "";
@@ -126,7 +107,7 @@ describe("session custody and Google sign-in on the web host", () => {
     expect(JSON.parse(signedIn.call).status).not.toBe(401);
 
     await page.reload();
-    await page.waitForFunction(() => (globalThis as HostWindow).__zorvHost !== undefined);
+    await hostReady(page);
     const restored = await page.evaluate(() =>
       (globalThis as HostWindow).__zorvHost.custody.sessionSnapshot(),
     );
@@ -167,7 +148,8 @@ describe("session custody and Google sign-in on the web host", () => {
     await page.evaluate(async () => {
       const host = (globalThis as HostWindow).__zorvHost;
       host.googleSignIn.preselect("aina@zorv.test");
-      const { idToken } = await host.googleSignIn.signIn();
+      const result = await host.googleSignIn.signIn();
+      const idToken = result.type === "success" ? result.idToken : null;
       await host.custody.exchangeGoogleIdentity(idToken ?? "");
     });
     await control("faults", { faults: [{ path: "/custody/revoke", status: 503 }] });

@@ -2,23 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { STANDIN_API_BASE_URL } from "../standin/shared";
 import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
-
-interface HostHooks {
-  custody: {
-    exchangeGoogleIdentity(token: string): Promise<string>;
-    authorizedFetch(
-      method: string,
-      path: string,
-      body: string | null,
-      headers: string | null,
-    ): Promise<string>;
-  };
-  httpFetch(url: string): Promise<{ status: number; text(): Promise<string> }>;
-}
-
-declare global {
-  var __zorvHost: HostHooks;
-}
+import { type HostWindow, theApp } from "./support/host";
 
 async function identityToken(email: string): Promise<string> {
   const response = await fetch(`${inject("standinUrl")}/identity/token`, {
@@ -46,18 +30,14 @@ describe("web host", () => {
   it("renders the registered component at phone size", async () => {
     await page.goto("/");
     // The start-up gates come first; the registered component's own tree shows once they let it through.
-    await page
-      .getByTestId("app-shell")
-      .or(page.getByTestId("auth-screen"))
-      .first()
-      .waitFor({ timeout: 15_000 });
+    await theApp(page).waitFor({ timeout: 15_000 });
     await screenshot(page, "host-start");
   });
 
   it("resolves the stand-in host name to the local stand-in service", async () => {
     await page.goto("/");
     const reply = await page.evaluate(async (base) => {
-      const response = await globalThis.__zorvHost.httpFetch(`${base}/healthz`);
+      const response = await (globalThis as HostWindow).__zorvHost.httpFetch(`${base}/healthz`);
       return { status: response.status, body: await response.text() };
     }, STANDIN_API_BASE_URL);
     expect(reply).toEqual({ status: 200, body: JSON.stringify({ status: "ok" }) });
@@ -67,7 +47,7 @@ describe("web host", () => {
     await page.goto("/");
     const token = await identityToken("aina@zorv.test");
     const result = await page.evaluate(async (idToken) => {
-      const host = globalThis.__zorvHost;
+      const host = (globalThis as HostWindow).__zorvHost;
       const before = JSON.parse(
         await host.custody.authorizedFetch("GET", "/v1/auth/accounts", null, "{}"),
       );

@@ -19,6 +19,16 @@ import { createResolvingTransport } from "./platform/http";
 import { createLocalStorageKeychain } from "./platform/keychain";
 import { createWebShareSheet } from "./platform/share";
 
+/** What browser tests reach on the page as `globalThis.__zorvHost`. */
+export interface ZorvHostHooks {
+  custody: ReturnType<typeof createWebSessionCustody>;
+  httpFetch: typeof httpFetch;
+  googleSignIn: ReturnType<typeof createWebGoogleSignIn>;
+  appLock: ReturnType<typeof createWebAppLock>;
+  bundleUpdates: ReturnType<typeof createWebBundleUpdates>;
+  confirmation: ReturnType<typeof createWebMovementConfirmation>;
+}
+
 /** Host names the web host resolves to the local stand-in service. */
 export const RESOLVED_HOSTS = [
   STANDIN_API_HOST,
@@ -53,7 +63,7 @@ export function installWebHost(): void {
   const googleSignIn = createWebGoogleSignIn();
   setGoogleSignInBackend(googleSignIn);
   // Browser tests reach the host's stand-ins here; the app's own code never reads it.
-  (globalThis as { __zorvHost?: unknown }).__zorvHost = {
+  const hooks: ZorvHostHooks = {
     custody,
     httpFetch,
     googleSignIn,
@@ -61,4 +71,5 @@ export function installWebHost(): void {
     bundleUpdates,
     confirmation,
   };
+  (globalThis as { __zorvHost?: ZorvHostHooks }).__zorvHost = hooks;
 }

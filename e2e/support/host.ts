@@ -1,0 +1,14 @@
+import type { Page } from "playwright-core";
+import type { ZorvHostHooks } from "../../web/host";
+
+/** The page's global object as the web host leaves it; tests may park work in flight on it. */
+export type HostWindow = typeof globalThis & { __zorvHost: ZorvHostHooks };
+
+export async function hostReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as HostWindow).__zorvHost !== undefined);
+}
+
+/** Whatever the app shows once every start-up gate has let it through. */
+export function theApp(page: Page) {
+  return page.getByTestId("app-shell").or(page.getByTestId("auth-screen")).first();
+}
