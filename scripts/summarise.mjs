@@ -1,10 +1,16 @@
-// Adds up Vitest JSON reports into the one closing line CI reads. A missing report counts as a
-// failure, so a runner that crashed before reporting cannot pass silently.
+// Adds up Vitest JSON reports, and the failed checks that are not test runners, into the one
+// closing line CI reads. A missing report counts as a failure, so a runner that crashed before
+// reporting cannot pass silently.
 import { existsSync, readFileSync } from "node:fs";
 
 let passed = 0;
 let failed = 0;
-for (const file of process.argv.slice(2)) {
+const files = [];
+for (const arg of process.argv.slice(2)) {
+  if (arg.startsWith("--failed-checks=")) failed += Number(arg.slice("--failed-checks=".length)) || 0;
+  else files.push(arg);
+}
+for (const file of files) {
   if (!existsSync(file)) {
     failed += 1;
     continue;

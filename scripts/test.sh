@@ -6,15 +6,22 @@ cd "$(dirname "$0")/.."
 mkdir -p test-results
 rm -f test-results/unit.json test-results/e2e.json
 status=0
+failed_steps=0
 
+# A failed check that is not a test runner (type check, lint) still counts in the closing line.
 step() {
   echo "[test] $1"
   shift
   "$@" || status=1
 }
+check() {
+  echo "[test] $1"
+  shift
+  "$@" || { status=1; failed_steps=$((failed_steps + 1)); }
+}
 
-step "type check" node_modules/.bin/tsc --noEmit -p .
-step "lint" node_modules/.bin/biome check .
+check "type check" node_modules/.bin/tsc --noEmit -p .
+check "lint" node_modules/.bin/biome check .
 step "unit and component tests" node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 if bash scripts/ensure-chromium.sh; then
   step "browser tests" node_modules/.bin/vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
@@ -22,6 +29,6 @@ else
   status=1
 fi
 
-node scripts/summarise.mjs test-results/unit.json test-results/e2e.json > test-results/summary.txt || status=1
+node scripts/summarise.mjs --failed-checks="$failed_steps" test-results/unit.json test-results/e2e.json > test-results/summary.txt || status=1
 cat test-results/summary.txt
 exit $status
