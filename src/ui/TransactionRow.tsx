@@ -1,0 +1,126 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../i18n/LocaleProvider";
+import { formatStatus, transactionStatusTone } from "../walletapi/format";
+import { Icon, type IconName } from "./Icon";
+import { colors, radius, statusTone, withAlpha } from "./theme";
+
+export interface TransactionRowProps {
+  /** "DEPOSIT", "WITHDRAWAL", or any other code (an internal transfer). */
+  kind: string;
+  title: string;
+  date: string;
+  /** The service's status code; absent or empty means no status part and no tone. */
+  status?: string;
+  metaExtra?: string;
+  /** Signed and formatted by the caller. */
+  amount: string;
+  symbol?: string;
+  direction: "CREDIT" | "DEBIT";
+  onPress: () => void;
+  accessibilityLabel?: string;
+}
+
+export function transactionIconName(kind: string): IconName {
+  if (kind === "DEPOSIT") return "receiveDownLeft";
+  if (kind === "WITHDRAWAL") return "sendUpRight";
+  return "swap";
+}
+
+function kindColor(kind: string): string {
+  if (kind === "DEPOSIT") return colors.success;
+  if (kind === "WITHDRAWAL") return colors.accentStrong;
+  return colors.textSecondary;
+}
+
+/** One line of a transaction list. Every text but the status is made by the caller. */
+export function TransactionRow({
+  kind,
+  title,
+  date,
+  status,
+  metaExtra,
+  amount,
+  symbol,
+  direction,
+  onPress,
+  accessibilityLabel,
+}: TransactionRowProps) {
+  const t = useTranslator();
+  const tone = status ? transactionStatusTone(status) : null;
+  const struck = tone === "cancelled";
+  const tile = kindColor(kind);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? t("common.a11y.open", { title })}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.tile, { backgroundColor: withAlpha(tile, 0.15) }]}>
+        <Icon name={transactionIconName(kind)} size={20} strokeWidth={1.7} color={tile} />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.title, struck && styles.struck]}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={styles.meta}>
+          {date}
+          {tone ? (
+            <Text style={{ color: statusTone[tone] }}>
+              {" · "}
+              {formatStatus(t, status)}
+            </Text>
+          ) : null}
+          {metaExtra ? ` · ${metaExtra}` : null}
+        </Text>
+      </View>
+      <View style={styles.amounts}>
+        <Text
+          style={[
+            styles.amount,
+            { color: direction === "CREDIT" ? colors.success : colors.textBright },
+            struck && styles.struck,
+          ]}
+        >
+          {amount}
+        </Text>
+        {symbol ? <Text style={styles.symbol}>{symbol}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The hairline between two rows; it runs under the texts, not under the tiles. */
+export function TransactionDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    minHeight: 74,
+    paddingVertical: 12,
+  },
+  pressed: { opacity: 0.6 },
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.chip,
+    marginRight: 12,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  texts: { flex: 1, flexShrink: 1, minWidth: 0, marginRight: 10 },
+  title: { fontSize: 14, fontWeight: "700", color: colors.text, marginBottom: 4 },
+  struck: { color: colors.textMuted, textDecorationLine: "line-through" },
+  meta: { fontSize: 10.5, lineHeight: 15, color: colors.textDim },
+  amounts: { alignItems: "flex-end", flexShrink: 0 },
+  amount: { fontSize: 14, fontWeight: "700", fontVariant: ["tabular-nums"] },
+  symbol: { fontSize: 9.5, color: colors.textDim, marginTop: 3 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginLeft: 54,
+  },
+});
