@@ -84,6 +84,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: {
           main: fileURLToPath(new URL("./web/index.html", import.meta.url)),
+          gallery: fileURLToPath(new URL("./web/gallery.html", import.meta.url)),
         },
       },
     },
