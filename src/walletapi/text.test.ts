@@ -19,8 +19,83 @@ describe("cleanText", () => {
     ["keeps a blank that stood behind a removed character", "\u200b Kedai \u200d", " Kedai "],
     ["removes astral format characters", "Tag\u{E0041}\u{E007F}s", "Tags"],
     ["keeps inner blanks", "Aina  Rahman", "Aina  Rahman"],
+    // NFC runs before removal: a removed character between a letter and its accent keeps them apart.
+    ["normalises before removing", "e\u200b\u0301", "e\u0301"],
   ])("%s", (_name, given, cleaned) => {
     expect(cleanText(given)).toBe(cleaned);
+  });
+});
+
+/** Code points written as "0000" or "0000-001F" runs, so a difference reads at a glance. */
+function runs(codePoints: number[]): string[] {
+  const hex = (c: number) => c.toString(16).toUpperCase().padStart(4, "0");
+  const out: string[] = [];
+  let start = -1;
+  codePoints.forEach((c, i) => {
+    if (start < 0) start = c;
+    if (codePoints[i + 1] !== c + 1) {
+      out.push(start === c ? hex(c) : `${hex(start)}-${hex(c)}`);
+      start = -1;
+    }
+  });
+  return out;
+}
+
+function everyCodePoint(upTo = 0x10ffff): string[] {
+  const all: string[] = [];
+  for (let c = 0; c <= upTo; c++) if (c < 0xd800 || c > 0xdfff) all.push(String.fromCodePoint(c));
+  return all;
+}
+
+const codePointsOf = (chars: string[]) => chars.map((ch) => ch.codePointAt(0) as number);
+
+describe("cleanText character sets", () => {
+  // The sets are pinned here because they come from the engine's Unicode tables: an engine with
+  // other tables would silently clean names and labels differently.
+  it("removes exactly the control and format characters, wherever they stand", () => {
+    const removed = everyCodePoint().filter((ch) => cleanText(`a${ch}b`) === "ab");
+    expect(runs(codePointsOf(removed))).toEqual([
+      "0000-001F",
+      "007F-009F",
+      "00AD",
+      "0600-0605",
+      "061C",
+      "06DD",
+      "070F",
+      "0890-0891",
+      "08E2",
+      "180E",
+      "200B-200F",
+      "202A-202E",
+      "2060-2064",
+      "2066-206F",
+      "FEFF",
+      "FFF9-FFFB",
+      "110BD",
+      "110CD",
+      "13430-1343F",
+      "1BCA0-1BCA3",
+      "1D173-1D17A",
+      "E0001",
+      "E0020-E007F",
+    ]);
+  });
+
+  it("trims exactly the space separators, tab, VT, FF, BOM and line terminators", () => {
+    // A trimmed character takes the blank after it along; a removed one leaves the blank.
+    const trimmed = everyCodePoint(0xffff).filter((ch) => cleanText(`${ch} a`) === "a");
+    expect(runs(codePointsOf(trimmed))).toEqual([
+      "0009-000D",
+      "0020",
+      "00A0",
+      "1680",
+      "2000-200A",
+      "2028-2029",
+      "202F",
+      "205F",
+      "3000",
+      "FEFF",
+    ]);
   });
 });
 
@@ -29,6 +104,9 @@ describe("display names", () => {
     expect(DISPLAY_NAME_MAX).toBe(60);
     expect(sanitizeDisplayName("a".repeat(70))).toBe("a".repeat(60));
     expect(sanitizeDisplayName("😀".repeat(70))).toBe("😀".repeat(60));
+    // Invisible characters do not use up the limit: cutting comes after cleaning.
+    expect(sanitizeDisplayName(`${"\u200b".repeat(10)}${"a".repeat(60)}`)).toBe("a".repeat(60));
+    expect(sanitizeDisplayName("\u200b Kedai")).toBe(" Kedai");
   });
 
   it.each([[null], [undefined], [42], [{}], [""], ["   "], ["\u200b\u200c\u0007\ufeff"]])(
