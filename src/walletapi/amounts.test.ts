@@ -40,6 +40,15 @@ describe("formatMinorUnits", () => {
     expect(formatMinorUnits(minor, 0)).toBe(Array.from({ length: 26 }, () => "999").join(","));
   });
 
+  it("groups an absurdly long amount text from a listing without stalling", () => {
+    // A million digits: grouping in time that grows with the square of the length runs for hours.
+    const minor = `1${"0".repeat(999_999)}`;
+    const text = formatMinorUnits(minor, 0);
+    expect(text).toHaveLength(1_000_000 + 333_333);
+    expect(text.startsWith("1,000,000,")).toBe(true);
+    expect(text.endsWith(",000")).toBe(true);
+  });
+
   it.each([
     ["", 6],
     ["12a", 2],

@@ -50,9 +50,18 @@ export function splitMinorUnits(minor: unknown, decimals: unknown): MinorUnitPar
   return { whole: padded.slice(0, cut), fraction: padded.slice(cut) };
 }
 
-/** "1234567" → "1,234,567". */
+/**
+ * "1234567" → "1,234,567". Cut in one pass from the left: a look-ahead to the end at every digit
+ * would take time in the square of the length, and an amount text from an unchecked listing can
+ * be long enough to stall the screen drawing it.
+ */
 export function groupThousands(whole: string): string {
-  return whole.replace(/\B(?=(?:[0-9]{3})+$)/g, ",");
+  const head = whole.length % 3 || 3;
+  const groups = [whole.slice(0, head)];
+  for (let index = head; index < whole.length; index += 3) {
+    groups.push(whole.slice(index, index + 3));
+  }
+  return groups.join(",");
 }
 
 /** The decimal text of a minor-unit amount, grouped and without trailing zeros; never rounds. */
