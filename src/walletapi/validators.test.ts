@@ -659,3 +659,199 @@ describe.each(VALIDATORS)("%s on arbitrary JSON", (_name, validate, valid) => {
     );
   });
 });
+
+/** [member, broken value, message]; a broken value of `undefined` drops the member. */
+type Step = [string, unknown, string];
+
+const ORDER: [string, (reply: unknown) => unknown, () => Json, Step[]][] = [
+  [
+    "validateTotpEnrollment",
+    v.validateTotpEnrollment,
+    enrollment,
+    [
+      ["extra", 1, "Wallet API returned unknown TOTP enrollment fields: extra"],
+      ["digits", "6", "Wallet API returned an invalid TOTP enrollment"],
+    ],
+  ],
+  [
+    "validateTotpConfirmation",
+    v.validateTotpConfirmation,
+    () => ({ status: "ACTIVE", correlationId: "c" }),
+    [
+      ["extra", 1, "Wallet API returned unknown TOTP confirmation fields: extra"],
+      ["status", "PENDING", "Wallet API returned an invalid TOTP confirmation"],
+    ],
+  ],
+  [
+    "validateMovementConfirmation",
+    v.validateMovementConfirmation,
+    () => ({ intentId: "a".repeat(16), expiresAt: 1 }),
+    [
+      ["intentId", "short", "Server returned an unusable confirmation id"],
+      ["expiresAt", Number.NaN, "Server returned an unusable confirmation expiry"],
+    ],
+  ],
+  [
+    "validateAddressBookEntry",
+    v.validateAddressBookEntry,
+    entry,
+    [
+      ["entryId", "x", invalid("entryId")],
+      ["address", "T1", invalid("address")],
+      ["network", "ETH", invalid("address network")],
+      ["version", 0, invalid("address version")],
+      ["createdAt", 1, "Wallet API returned invalid address timestamps"],
+      ["label", "", invalid("address label")],
+    ],
+  ],
+  [
+    "validateAddressBook",
+    v.validateAddressBook,
+    () => ({ correlationId: ID, entries: [entry()] }),
+    [
+      ["correlationId", null, invalid("correlationId")],
+      ["entries", {}, invalid("address book")],
+    ],
+  ],
+  [
+    "validateAddressBookMutation",
+    v.validateAddressBookMutation,
+    () => ({ entry: entry(), status: "ACTIVE" }),
+    [
+      ["status", "GONE", invalid("address book status")],
+      ["entry", null, invalid("address book entry")],
+    ],
+  ],
+  [
+    "validateWithdrawalReservation",
+    v.validateWithdrawalReservation,
+    reservation,
+    [
+      ["withdrawalId", "x", invalid("withdrawalId")],
+      ["correlationId", "x", invalid("correlationId")],
+      ["accountId", "x", invalid("accountId")],
+      ["assetId", "x", invalid("assetId")],
+      ["state", "DONE", "Wallet API returned an invalid withdrawal state"],
+      ["destination", "T1", invalid("withdrawal destination")],
+      ["amountMinor", "0", invalid("amountMinor")],
+      ["feeMinor", "-1", invalid("feeMinor")],
+      ["totalMinor", "0", invalid("totalMinor")],
+      ["requestFingerprint", undefined, invalid("request fingerprint")],
+    ],
+  ],
+  [
+    "validateWithdrawalReviewResult",
+    v.validateWithdrawalReviewResult,
+    () => ({
+      withdrawalId: ID,
+      correlationId: ID,
+      state: "REJECTED",
+      requestFingerprint: FINGERPRINT,
+    }),
+    [
+      ["withdrawalId", "x", invalid("withdrawalId")],
+      ["correlationId", undefined, invalid("correlationId")],
+      ["state", "RESERVED", invalid("withdrawal review state")],
+      ["requestFingerprint", "x", invalid("request fingerprint")],
+    ],
+  ],
+  [
+    "validateTeamMember",
+    v.validateTeamMember,
+    member,
+    [
+      ["memberId", "x", invalid("memberId")],
+      ["email", "x", invalid("team member email")],
+      ["status", "x", invalid("team member status")],
+      ["roles", ["x"], "Wallet API returned invalid team member roles"],
+    ],
+  ],
+  [
+    "validateTeamMembers",
+    v.validateTeamMembers,
+    () => ({ correlationId: ID, members: [member()] }),
+    [
+      ["correlationId", "x", invalid("correlationId")],
+      ["members", undefined, invalid("team member list")],
+    ],
+  ],
+  [
+    "validateTeamInvitation",
+    v.validateTeamInvitation,
+    () => ({ invitationId: ID, correlationId: ID }),
+    [
+      ["invitationId", "x", invalid("invitationId")],
+      ["correlationId", "x", invalid("correlationId")],
+    ],
+  ],
+  [
+    "validateIncomingTeamInvitations",
+    v.validateIncomingTeamInvitations,
+    () => ({ correlationId: ID, invitations: [incoming()] }),
+    [
+      ["correlationId", null, invalid("correlationId")],
+      ["invitations", "x", invalid("invitation list")],
+    ],
+  ],
+  [
+    "an incoming invitation",
+    (element) => v.validateIncomingTeamInvitations({ invitations: [element] }),
+    incoming,
+    [
+      ["invitationId", "x", invalid("invitationId")],
+      ["accountId", "x", invalid("accountId")],
+      ["invitedByEmail", undefined, invalid("inviter")],
+      ["expiresAt", 1, "Wallet API returned invalid invitation dates"],
+      ["roles", {}, "Wallet API returned invalid invitation roles"],
+    ],
+  ],
+  [
+    "validateTeamInvitationAcceptance",
+    v.validateTeamInvitationAcceptance,
+    () => ({ accountId: ID, memberId: ID, correlationId: ID, status: "ACTIVE" }),
+    [
+      ["accountId", "x", invalid("accountId")],
+      ["memberId", "x", invalid("memberId")],
+      ["correlationId", null, invalid("correlationId")],
+      ["status", "", invalid("team invitation status")],
+    ],
+  ],
+  [
+    "validateTeamRevoke",
+    v.validateTeamRevoke,
+    () => ({ memberId: ID, correlationId: ID, status: "REVOKED" }),
+    [
+      ["memberId", "x", invalid("memberId")],
+      ["correlationId", null, invalid("correlationId")],
+      ["status", "", invalid("revoked team member status")],
+    ],
+  ],
+  [
+    "validateTeamInvitationRevoke",
+    v.validateTeamInvitationRevoke,
+    () => ({ invitationId: ID, correlationId: ID, status: "REVOKED", replay: true }),
+    [
+      ["invitationId", "x", invalid("invitationId")],
+      ["correlationId", null, invalid("correlationId")],
+      ["status", "ACTIVE", invalid("revoked team invitation status")],
+      ["replay", "true", invalid("revoked team invitation replay flag")],
+    ],
+  ],
+];
+
+describe.each(ORDER)("%s check order", (_name, validate, valid, steps) => {
+  it("with every listed member broken, mending them one by one meets each message in turn", () => {
+    const reply = valid();
+    for (const [name, broken] of steps) {
+      if (broken === undefined) delete reply[name];
+      else reply[name] = broken;
+    }
+    const good = valid();
+    for (const [name, , message] of steps) {
+      expect(() => validate(reply)).toThrow(new Error(message));
+      if (Object.hasOwn(good, name)) reply[name] = good[name];
+      else delete reply[name];
+    }
+    expect(() => validate(reply)).not.toThrow();
+  });
+});
