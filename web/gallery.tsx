@@ -183,6 +183,13 @@ function Gallery() {
             </View>
           ))}
         </View>
+        <View testID="gallery-icons-large" style={styles.iconGrid}>
+          {ICON_NAMES.map((name) => (
+            <View key={name} style={styles.largeCell}>
+              <Icon name={name} size={56} strokeWidth={1.8} />
+            </View>
+          ))}
+        </View>
         <View style={styles.line}>
           <Icon name="bell" size={12} />
           <Icon name="bell" size={20} color={colors.accentSoft} />
@@ -194,7 +201,7 @@ function Gallery() {
 
       <Section title="Token logos">
         {[26, 42, 48].map((size) => (
-          <View key={size} testID={`gallery-logos-${size}`} style={styles.line}>
+          <View key={size} testID={`gallery-logos-${size}`} style={[styles.line, styles.wrap]}>
             {["USDT", "TRX", "TRON", "ZORV", "BTC", "usdt", ""].map((symbol) => (
               <TokenLogo key={symbol} symbol={symbol} size={size} />
             ))}
@@ -300,7 +307,15 @@ const styles = StyleSheet.create({
   iconGrid: { flexDirection: "row", flexWrap: "wrap" },
   iconCell: { width: "25%", alignItems: "center", paddingVertical: 8, gap: 4 },
   caption: { color: colors.textDim, fontSize: 10, marginTop: 2 },
+  largeCell: {
+    width: "25%",
+    alignItems: "center",
+    paddingVertical: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
   line: { flexDirection: "row", alignItems: "center", gap: 10, marginTop: 10 },
+  wrap: { flexWrap: "wrap" },
   stack: { gap: 10 },
   card: {
     backgroundColor: colors.surface,

@@ -1,0 +1,96 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { launchBrowser, phoneContext, SCREENSHOT_DIR, screenshot } from "./support/browser";
+
+/** Width and height from a PNG's header. */
+function pngSize(path: string): { width: number; height: number } {
+  const bytes = readFileSync(path);
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** The whole scrolling page: the viewport stretched to the content, then put back. */
+async function fullPageScreenshot(page: Page, name: string): Promise<string> {
+  const height = await page
+    .getByTestId("gallery-scroll")
+    .evaluate((node) => Math.ceil(node.scrollHeight));
+  await page.setViewportSize({ width: 390, height });
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  await page.setViewportSize({ width: 390, height: 844 });
+  return path;
+}
+
+describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    errors.length = 0;
+    page = await (await phoneContext(browser)).newPage();
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await page.goto(`/gallery.html?locale=${locale}`);
+    await page.getByTestId("gallery-rows").waitFor();
+    // the packaged ZORV mark is an image: wait until every one has loaded
+    await page.waitForFunction(() =>
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    );
+  });
+
+  it("draws every icon, logo, badge, strip and row at phone size", async () => {
+    expect(await page.getByTestId("gallery-icons").locator("svg").count()).toBe(27);
+    for (const svg of await page.getByTestId("gallery-icons").locator("svg").all()) {
+      expect(await svg.locator("line, polyline, path, circle, rect").count()).toBeGreaterThan(0);
+    }
+    const rows = page.getByTestId("gallery-rows").getByRole("button");
+    expect(await rows.count()).toBe(8);
+    const firstLabel = await rows.first().getAttribute("aria-label");
+    expect(firstLabel).toBe(locale === "en" ? "Open USDT received" : "打开 USDT 已接收");
+    expect(await page.getByTestId("role-badge-owner").first().getAttribute("aria-label")).toBe(
+      locale === "en" ? "OWNER role" : "OWNER 角色",
+    );
+
+    await screenshot(page, `gallery-${locale}`);
+    for (const part of ["icons", "icons-large", "logos-48", "roles", "flow", "rows"]) {
+      await page
+        .getByTestId(`gallery-${part}`)
+        .screenshot({ path: join(SCREENSHOT_DIR, `gallery-${locale}-${part}.png`) });
+    }
+    const full = await fullPageScreenshot(page, `gallery-${locale}-full`);
+    expect(pngSize(full).height).toBeGreaterThan(844 * 2);
+    expect(errors).toEqual([]);
+  });
+
+  it("shares the whole scrolling page, also what is out of sight, as one PNG", async () => {
+    const contentHeight = await page
+      .getByTestId("gallery-scroll")
+      .evaluate((node) => node.scrollHeight);
+    expect(contentHeight).toBeGreaterThan(844);
+    // Headless Chromium on Linux has no share sheet with files: the picture is downloaded.
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByTestId("gallery-share").click(),
+    ]);
+    expect(download.suggestedFilename()).toBe("zorv-view-pieces.png");
+    const path = join(SCREENSHOT_DIR, `gallery-${locale}-shared.png`);
+    await download.saveAs(path);
+    const size = pngSize(path);
+    expect(size.width).toBe(390 * 2);
+    expect(size.height).toBeGreaterThanOrEqual(Math.floor(contentHeight) * 2 - 2);
+    expect(await page.getByTestId("host-alert").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
