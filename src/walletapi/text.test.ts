@@ -117,6 +117,12 @@ describe("display names", () => {
     },
   );
 
+  it("refuses in the member's language", () => {
+    const zh = createTranslator("zh");
+    expect(zh("validation.walletName")).not.toBe("Enter a wallet name");
+    expect(() => validateDisplayName(zh, "\u200b")).toThrow(new Error(zh("validation.walletName")));
+  });
+
   it("gives the cleaned name from the validator", () => {
     expect(validateDisplayName(t, "  Kedai\u200b Team ")).toBe("Kedai Team");
     expect(validateDisplayName(t, "\u200b Kedai")).toBe(" Kedai");
