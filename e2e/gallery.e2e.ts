@@ -74,6 +74,23 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     expect(errors).toEqual([]);
   });
 
+  it("tells in the host's own alert that a page not yet mounted cannot be captured", async () => {
+    await page.getByTestId("gallery-share-unmounted").click();
+    const alert = page.getByRole("alertdialog");
+    await alert.waitFor();
+    const texts =
+      locale === "en"
+        ? ["Screenshot unavailable", "This page is still loading. Please try again."]
+        : ["截图不可用", "此页面仍在加载。请重试。"];
+    expect(await alert.getAttribute("aria-label")).toBe(texts[0]);
+    expect(await alert.textContent()).toBe(`${texts[0]}${texts[1]}OK`);
+    // drawn outside the app's root, where the app's code cannot press it
+    expect(await page.locator("#root").getByRole("alertdialog").count()).toBe(0);
+    await screenshot(page, `gallery-${locale}-alert`);
+    await page.getByTestId("host-alert-ok").click();
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+  });
+
   it("shares the whole scrolling page, also what is out of sight, as one PNG", async () => {
     const contentHeight = await page
       .getByTestId("gallery-scroll")

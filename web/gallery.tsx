@@ -160,7 +160,7 @@ function Gallery() {
       contentContainerStyle={styles.content}
     >
       <View style={styles.top}>
-        <Text style={styles.title}>View pieces · {locale}</Text>
+        <Text style={[styles.title, styles.grow]}>View pieces · {locale}</Text>
         <Pressable
           testID="gallery-share"
           accessibilityRole="button"
@@ -169,6 +169,14 @@ function Gallery() {
         >
           <Icon name="share" size={18} color={colors.onAccent} />
           <Text style={styles.shareText}>Share</Text>
+        </Pressable>
+        <Pressable
+          testID="gallery-share-unmounted"
+          accessibilityRole="button"
+          onPress={() => void shareFullPageScreenshot(t, { current: null }, "ZORV view pieces")}
+          style={[styles.shareButton, styles.quietButton]}
+        >
+          <Icon name="warning" size={18} color={colors.accentSoft} />
         </Pressable>
       </View>
 
@@ -285,6 +293,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   title: { color: colors.textBright, fontSize: 20, fontWeight: "800" },
+  grow: { flex: 1 },
   shareButton: {
     flexDirection: "row",
     alignItems: "center",
@@ -294,6 +303,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
+  quietButton: { backgroundColor: colors.surfaceRaised, marginLeft: 8 },
   shareText: { color: colors.onAccent, fontWeight: "700", fontSize: 14 },
   section: { marginTop: 20 },
   heading: {

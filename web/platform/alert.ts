@@ -1,14 +1,14 @@
 import type { AlertPresenter } from "../../src/platform/alert";
+import { el, openHostDialog } from "../hostLayer";
 
 /**
  * The toolkit's alert draws nothing in a browser, so the host draws one: a card over a scrim with
- * the title, the message and an OK button, outside the app's root. Alerts shown while one is open
- * wait their turn, as the system's do.
+ * the title, the message and an OK button, in the host's own layer. Alerts shown while one is
+ * open wait their turn, as the system's do.
  */
 export function createHostAlertPresenter(doc: Document = window.document): AlertPresenter {
   const queue: { title: string; message?: string }[] = [];
   let open = false;
-  let shownCount = 0;
 
   const showNext = () => {
     const next = queue.shift();
@@ -17,23 +17,14 @@ export function createHostAlertPresenter(doc: Document = window.document): Alert
       return;
     }
     open = true;
-    const layer = doc.getElementById("zorv-host-layer") ?? doc.body;
-    const scrim = doc.createElement("div");
-    scrim.dataset.testid = "host-alert";
-    Object.assign(scrim.style, {
-      position: "fixed",
-      inset: "0",
-      zIndex: "1000",
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
+    const { scrim, close } = openHostDialog(doc, {
+      testId: "host-alert",
+      label: next.title,
       background: "rgba(0,0,0,0.55)",
-      fontFamily: "system-ui, -apple-system, Roboto, sans-serif",
+      align: "center",
     });
-    const card = doc.createElement("div");
-    card.setAttribute("role", "alertdialog");
-    card.setAttribute("aria-modal", "true");
-    Object.assign(card.style, {
+    scrim.setAttribute("role", "alertdialog");
+    const card = el(doc, "div", {
       width: "min(320px, calc(100vw - 48px))",
       boxSizing: "border-box",
       padding: "22px 22px 12px",
@@ -43,47 +34,43 @@ export function createHostAlertPresenter(doc: Document = window.document): Alert
       color: "#F2E9DD",
       boxShadow: "0 12px 40px rgba(0,0,0,0.5)",
     });
-    const heading = doc.createElement("h2");
-    shownCount += 1;
-    heading.id = `host-alert-title-${shownCount}`;
-    heading.textContent = next.title;
-    Object.assign(heading.style, { margin: "0 0 8px", fontSize: "17px", fontWeight: "700" });
-    card.setAttribute("aria-labelledby", heading.id);
-    card.append(heading);
+    card.append(
+      el(doc, "h2", { margin: "0 0 8px", fontSize: "17px", fontWeight: "700" }, next.title),
+    );
     if (next.message) {
-      const text = doc.createElement("p");
-      text.textContent = next.message;
-      Object.assign(text.style, {
-        margin: "0",
-        fontSize: "14px",
-        lineHeight: "20px",
-        color: "#C9B9A6",
-      });
-      card.append(text);
+      card.append(
+        el(
+          doc,
+          "p",
+          { margin: "0", fontSize: "14px", lineHeight: "20px", color: "#C9B9A6" },
+          next.message,
+        ),
+      );
     }
-    const row = doc.createElement("div");
-    Object.assign(row.style, { display: "flex", justifyContent: "flex-end", marginTop: "14px" });
-    const ok = doc.createElement("button");
+    const row = el(doc, "div", { display: "flex", justifyContent: "flex-end", marginTop: "14px" });
+    const ok = el(
+      doc,
+      "button",
+      {
+        border: "0",
+        background: "transparent",
+        color: "#E8B98F",
+        fontSize: "15px",
+        fontWeight: "700",
+        padding: "10px 14px",
+        cursor: "pointer",
+      },
+      "OK",
+    );
     ok.type = "button";
-    ok.textContent = "OK";
     ok.dataset.testid = "host-alert-ok";
-    Object.assign(ok.style, {
-      border: "0",
-      background: "transparent",
-      color: "#E8B98F",
-      fontSize: "15px",
-      fontWeight: "700",
-      padding: "10px 14px",
-      cursor: "pointer",
-    });
     ok.addEventListener("click", () => {
-      scrim.remove();
+      close();
       showNext();
     });
     row.append(ok);
     card.append(row);
     scrim.append(card);
-    layer.append(scrim);
     ok.focus();
   };
 
