@@ -255,6 +255,26 @@ describe("restore", () => {
   });
 });
 
+describe("without the custody module", () => {
+  const current = {
+    accessToken: null,
+    expiresAt: snapshot().expiresAt,
+    principal,
+  } as WalletSession;
+
+  it.each([
+    ["loginWithGoogle", () => manager().loginWithGoogle("x".repeat(200))],
+    ["switchAccount", () => manager().switchAccount(current, principal.accountId)],
+    ["logout", () => manager().logout(current)],
+  ])("%s fails and records no login time", async (_name, call) => {
+    await load(false);
+    await expect(call()).rejects.toThrow(
+      "This build cannot hold your session securely. Update the app to continue.",
+    );
+    expect(loginTime()).toBeUndefined();
+  });
+});
+
 describe("loginWithGoogle", () => {
   it.each([[99], [8193], [0]])(
     "refuses a token of %i characters before the native layer",
