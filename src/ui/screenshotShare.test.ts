@@ -103,6 +103,13 @@ describe("shareFullPageScreenshot", () => {
     expect(alerts.shown.map((a) => a.message)).toEqual([TEXTS.en.failed]);
   });
 
+  it("tells the capture failed on a host that has no capture of its own", async () => {
+    setViewCapturer(null);
+    await expect(shareFullPageScreenshot(t, mountedView, "x")).resolves.toBe(false);
+    expect(alerts.shown.map((a) => a.message)).toEqual([TEXTS.en.failed]);
+    expect(sheet.calls).toEqual([]);
+  });
+
   it("still gives false when the alert itself cannot be shown", async () => {
     setAlertPresenter(() => {
       throw new Error("no window");
