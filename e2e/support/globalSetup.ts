@@ -23,13 +23,24 @@ export default async function setup(project: TestProject) {
 
   // A build of its own, so runs in parallel checkouts or terminals never share an output folder.
   const outDir = mkdtempSync(join(tmpdir(), "zorv-e2e-"));
-  await runToEnd(["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir], env);
+  await runToEnd(
+    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir],
+    env,
+  );
   const standin = startProcess(
     ["node_modules/tsx/dist/cli.mjs", "standin/main.ts", `--port=${standinPort}`, "--control"],
     env,
   );
   const preview = startProcess(
-    ["node_modules/vite/bin/vite.js", "preview", "--port", String(webPort), "--strictPort", "--outDir", outDir],
+    [
+      "node_modules/vite/bin/vite.js",
+      "preview",
+      "--port",
+      String(webPort),
+      "--strictPort",
+      "--outDir",
+      outDir,
+    ],
     env,
   );
   const webUrl = `http://127.0.0.1:${webPort}`;
