@@ -26,8 +26,23 @@ function textOf(catalogue: TextCatalogue, key: string): string | undefined {
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
+// String() turns to exponent form from 1e21 up and below 1e-6; counts and limits read as plain
+// digits, so those are spelt out in full.
+function numberText(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, whole = "", fraction = "", exponent] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  return point <= 0
+    ? `${sign}0.${"0".repeat(-point)}${digits}`
+    : sign + digits + "0".repeat(point - digits.length);
+}
+
 function valueText(value: string | number | boolean | null): string {
-  return typeof value === "string" ? value : String(value);
+  if (typeof value === "string") return value;
+  return typeof value === "number" ? numberText(value) : String(value);
 }
 
 // One left-to-right pass through a replacer function: inserted values are never rescanned and
