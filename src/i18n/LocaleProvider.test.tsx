@@ -22,6 +22,25 @@ interface Harness {
   rerender(): void;
 }
 
+interface LocaleHooks {
+  useLocale(): LocaleContextValue;
+  useTranslator(): Translator;
+}
+
+// The hooks come in as props because each test imports a fresh copy of the provider module.
+function Probe({
+  hooks,
+  onRender,
+}: {
+  hooks: LocaleHooks;
+  onRender?: (value: LocaleContextValue, t: Translator) => void;
+}) {
+  const value = hooks.useLocale();
+  const t = hooks.useTranslator();
+  onRender?.(value, t);
+  return <Text testID="text">{t("common.retry")}</Text>;
+}
+
 /** Lets the keychain read, and what follows it, run to the end. */
 async function settle() {
   await act(async () => {
@@ -63,16 +82,13 @@ async function start(
 
   const values: LocaleContextValue[] = [];
   const translators: Translator[] = [];
-  function Probe() {
-    const value = useLocale();
-    const t = useTranslator();
+  const onRender = (value: LocaleContextValue, t: Translator) => {
     values.push(value);
     translators.push(t);
-    return <Text testID="text">{t("common.retry")}</Text>;
-  }
+  };
   const tree = (
     <LocaleProvider>
-      <Probe />
+      <Probe hooks={{ useLocale, useTranslator }} onRender={onRender} />
     </LocaleProvider>
   );
   const view = render(tree);
@@ -295,11 +311,14 @@ describe("what readers receive", () => {
     vi.resetModules();
     const { useLocale, useTranslator } = await import("./LocaleProvider");
     let seen: LocaleContextValue | undefined;
-    function Alone() {
-      seen = useLocale();
-      return <Text testID="text">{useTranslator()("common.retry")}</Text>;
-    }
-    render(<Alone />);
+    render(
+      <Probe
+        hooks={{ useLocale, useTranslator }}
+        onRender={(value) => {
+          seen = value;
+        }}
+      />,
+    );
     expect(shownText()).toBe("Retry");
     expect(seen).toMatchObject({ locale: "en", pendingServerLocale: null });
     expect(() => {
