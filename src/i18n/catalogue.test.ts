@@ -189,6 +189,28 @@ const CHINESE_ROWS: ReadonlyArray<[string, string]> = [
   ["receive.addressTitle", "在 {chain} 上接收 {symbol}"],
 ];
 
+/** One Chinese wording for each recurring term, wherever the English text uses it. */
+const TERMS: ReadonlyArray<[RegExp, RegExp]> = [
+  [/address book/i, /地址簿/],
+  [/network fee/i, /网络手续费/],
+  [/\bfee\b/i, /手续费|费用/],
+  [/extra wallet/i, /附加钱包/],
+  [/invitation/i, /邀请/],
+  [/balance/i, /余额/],
+  [/profile/i, /资料/],
+  [/session/i, /会话/],
+  [/transaction/i, /交易/],
+  [/authenticator/i, /身份验证器|Authenticator/i],
+  [/recipient/i, /收款/],
+  [/approv/i, /审批|批准|获批/],
+  [/deposit/i, /充值|到账/],
+  [/transfer/i, /划转/],
+  [/\bscan\b/i, /扫描|扫码/],
+  [/owner/i, /所有者/],
+  [/\bmember/i, /成员/],
+  [/\bteam\b/i, /团队/],
+];
+
 const CATALOGUES: ReadonlyArray<[string, TextCatalogue]> = [
   ["en", en],
   ["zh", zh],
@@ -263,8 +285,15 @@ describe("catalogues", () => {
     expect(zh[key]).toBe(text);
   });
 
+  it.each(TERMS)("Chinese texts word %s one way: %s", (english, chinese) => {
+    const offenders = Object.keys(en).filter(
+      (key) => english.test(en[key]!.replace(/\{[A-Za-z0-9]+\}/g, "")) && !chinese.test(zh[key]!),
+    );
+    expect(offenders).toEqual([]);
+  });
+
   it("keep English punctuation out of the Chinese texts", () => {
-    const halfWidthNextToHan = /[\u4e00-\u9fff][,;:?!()]|[,;:?!()][\u4e00-\u9fff]/;
+    const halfWidthNextToHan = /[\u4e00-\u9fff][,.;:?!()"']|[,.;:?!()"'][\u4e00-\u9fff]/;
     const offenders = Object.entries(zh).filter(([, text]) => halfWidthNextToHan.test(text));
     expect(offenders).toEqual([]);
   });
