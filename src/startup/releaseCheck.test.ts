@@ -147,15 +147,24 @@ describe("checkRelease", () => {
     ).resolves.toBeNull();
   });
 
-  it("sends nothing for an unusable app version or a base URL that is not https", async () => {
+  it("sends nothing for an unusable app version", async () => {
     const fetcher = fakeFetcher(() => Promise.resolve(reply(200, JSON.stringify(good))));
     await expect(
       checkRelease({ baseUrl: "https://a.test", appVersion: "1.1", fetcher }),
     ).resolves.toBeNull();
-    await expect(
-      checkRelease({ baseUrl: "http://a.test", appVersion: "1.1.36", fetcher }),
-    ).resolves.toBeNull();
     expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it("checks a configured base URL whose scheme is written in capitals", async () => {
+    // The settings accept any spelling the URL parser reads as https; skipping the check for
+    // one of them would let a blocked version through.
+    const fetcher = fakeFetcher(() => Promise.resolve(reply(200, JSON.stringify(good))));
+    await expect(
+      checkRelease({ baseUrl: "HTTPS://api.example.com", appVersion: "1.1.36", fetcher }),
+    ).resolves.toMatchObject({ updateRequired: true });
+    expect(fetcher.mock.calls[0]![0]).toBe(
+      "HTTPS://api.example.com/v1/client-release?platform=android&appVersion=1.1.36",
+    );
   });
 
   it("aborts after 8 s, also when the body read hangs, and leaves no timer behind", async () => {

@@ -108,7 +108,7 @@ export async function checkRelease({
   timeoutMs = RELEASE_CHECK_TIMEOUT_MS,
 }: CheckReleaseOptions): Promise<ReleaseStatus | null> {
   const version = versionOrNull(appVersion);
-  if (version === null || !baseUrl.startsWith("https://")) return null;
+  if (version === null) return null;
   const url = `${baseUrl.replace(/\/+$/, "")}/v1/client-release${releaseQuery(currentPlatform(), version)}`;
   try {
     const reply = await requestText(url, {
