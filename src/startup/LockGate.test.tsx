@@ -130,6 +130,8 @@ describe("LockGate", () => {
     const { dismiss } = await renderGate(native);
     await answer(native.enabled, true);
     expect(cardShown()).toBe(true);
+    expect(screen.getByLabelText("ZORV Wallet locked").getAttribute("aria-modal")).toBe("true");
+    expect(screen.getByRole("img", { name: "ZORV Wallet" })).toBeTruthy();
     expect(dismiss).toHaveBeenCalled();
     // Still mounted, but hidden from accessibility services under the card.
     expect(screen.getByTestId("app").closest('[aria-hidden="true"]')).not.toBeNull();

@@ -123,7 +123,11 @@ function LockCard({
       accessibilityLabel={t("appLock.a11y.screen")}
       testID="lock-card"
     >
-      <View style={styles.icon} accessibilityLabel={t("auth.a11y.appIcon")}>
+      <View
+        style={styles.icon}
+        accessibilityRole="image"
+        accessibilityLabel={t("auth.a11y.appIcon")}
+      >
         <Text style={styles.iconLetter}>Z</Text>
       </View>
       <Text style={styles.title} accessibilityRole="header">
