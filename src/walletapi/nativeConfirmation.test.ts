@@ -95,6 +95,24 @@ describe("confirmNatively", () => {
     expect(Object.hasOwn(outcome, "code")).toBe(false);
   });
 
+  it("keeps the failure text English while the UI and the native screen are in Chinese", async () => {
+    const setLocale = vi.fn();
+    installNativeModule("NativeMovementConfirmation", {
+      confirm: rejectingWith(Object.assign(new Error("locked"), { code: "APP_LOCKED" })),
+      setLocale,
+    });
+    vi.resetModules();
+    const { applyNativeLocale } = await import("../i18n/nativeLocale");
+    const bridge = await import("./nativeConfirmation");
+    applyNativeLocale("zh");
+    expect(setLocale).toHaveBeenCalledWith("zh");
+    await expect(bridge.confirmNatively("intent_0123456789abcdef")).resolves.toEqual({
+      status: "FAILED",
+      message: "Unlock the app to continue.",
+      code: "APP_LOCKED",
+    });
+  });
+
   it("turns a synchronous throw of the native call into a FAILED outcome", async () => {
     const bridge = await loadBridge(() => {
       throw Object.assign(new Error("sync"), { code: "presentation_error" });
