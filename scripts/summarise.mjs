@@ -7,7 +7,8 @@ let passed = 0;
 let failed = 0;
 const files = [];
 for (const arg of process.argv.slice(2)) {
-  if (arg.startsWith("--failed-checks=")) failed += Number(arg.slice("--failed-checks=".length)) || 0;
+  if (arg.startsWith("--failed-checks="))
+    failed += Number(arg.slice("--failed-checks=".length)) || 0;
   else files.push(arg);
 }
 for (const file of files) {
