@@ -10,7 +10,14 @@ export function setUrlOpener(next: UrlOpener | null): void {
   opener = next ?? toolkitOpener;
 }
 
-/** Opens a URL in the browser. A URL that cannot be opened is the caller's to ignore or report. */
+/**
+ * Opens a URL in the browser. A URL that cannot be opened is the caller's to ignore or report; an
+ * opener that throws at once is reported the same way, never out of the member's button press.
+ */
 export function openExternalUrl(url: string): Promise<unknown> {
-  return opener(url);
+  try {
+    return Promise.resolve(opener(url));
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
