@@ -91,6 +91,57 @@ describe("the web custody stand-in", () => {
     );
   });
 
+  it.each([
+    ["refuses", () => json({ error: { message: "down" } }, 503)],
+    [
+      "cannot be reached",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])(
+    "holds no session after a clear that the service %s, until a new exchange",
+    async (_name, failure) => {
+      const storage = new Map<string, string>();
+      const memory = {
+        getItem: (key: string) => storage.get(key) ?? null,
+        setItem: (key: string, value: string) => void storage.set(key, value),
+        removeItem: (key: string) => void storage.delete(key),
+      };
+      let serviceDown = true;
+      const snapshot = { expiresAt: "2030-01-01T00:00:00.000Z", principal: { accountId: "a" } };
+      const { calls, fetchImpl } = fakeService((url) => {
+        if (serviceDown) return failure();
+        if (url.endsWith("/custody/exchange")) return json({ snapshot });
+        if (url.endsWith("/custody/snapshot")) return json({ snapshot });
+        return json({ assets: [] });
+      });
+      const custody = createWebSessionCustody(fetchImpl, { storage: memory });
+
+      await expect(custody.clear()).resolves.toBeUndefined();
+      serviceDown = false;
+      const sentBefore = calls.length;
+
+      await expect(custody.sessionSnapshot()).resolves.toBeNull();
+      expect(
+        JSON.parse(await custody.authorizedFetch("GET", "/v1/auth/accounts", null, "{}")),
+      ).toMatchObject({
+        status: 401,
+      });
+      expect(JSON.parse(await custody.switchAccount("a"))).toMatchObject({ status: 401 });
+      expect(calls).toHaveLength(sentBefore);
+
+      await custody.exchangeGoogleIdentity("token");
+      await expect(custody.sessionSnapshot()).resolves.toBe(JSON.stringify(snapshot));
+      expect(
+        JSON.parse(await custody.authorizedFetch("GET", "/v1/auth/accounts", null, "{}")),
+      ).toEqual({
+        status: 200,
+        body: '{"assets":[]}',
+      });
+    },
+  );
+
   it("turns an unreachable service into the native transport failure", async () => {
     const fetchImpl = vi.fn(async () => {
       throw new TypeError("Failed to fetch");

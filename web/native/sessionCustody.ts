@@ -21,6 +21,22 @@ export class NativeModuleError extends Error {
 export interface CustodyHooks {
   /** While true, authorised calls are refused as the native layer does for a locked app. */
   isLocked?: () => boolean;
+  /** Where `clear` notes that the held session is forgotten; the page's localStorage by default. */
+  storage?: Pick<Storage, "getItem" | "setItem" | "removeItem">;
+}
+
+/** Set by `clear` until the next exchange; holds no credential, only "forget what the cookie holds". */
+const FORGOTTEN_KEY = "zorv.custody.forgotten";
+
+const NO_SESSION_BODY = JSON.stringify({ error: { message: "Sign in to continue" } });
+
+function memoryStorage(): Pick<Storage, "getItem" | "setItem" | "removeItem"> {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
 }
 
 const CUSTODY = `${STANDIN_PROXY_PREFIX}/custody`;
@@ -37,6 +53,13 @@ export function createWebSessionCustody(
   fetchImpl: Fetch = (i, n) => globalThis.fetch(i, n),
   hooks: CustodyHooks = {},
 ) {
+  // The cookie is out of this page's reach, so a clear the service cannot confirm (it is down, or
+  // refuses) would leave the session in place for the next start. The note makes the session
+  // gone for every caller until a new exchange replaces the cookie.
+  const storage =
+    hooks.storage ?? (typeof localStorage === "undefined" ? memoryStorage() : localStorage);
+  const forgotten = () => storage.getItem(FORGOTTEN_KEY) !== null;
+
   async function call(path: string, body?: unknown): Promise<Response> {
     try {
       return await fetchImpl(`${CUSTODY}${path}`, {
@@ -58,6 +81,7 @@ export function createWebSessionCustody(
     const text = await response.text();
     if (response.ok) {
       const parsed = JSON.parse(text) as { snapshot?: unknown };
+      if (parsed.snapshot) storage.removeItem(FORGOTTEN_KEY);
       return JSON.stringify({ snapshot: parsed.snapshot });
     }
     return JSON.stringify({ status: response.status, error: text });
@@ -67,10 +91,12 @@ export function createWebSessionCustody(
     exchangeGoogleIdentity(idToken: string): Promise<string> {
       return exchange("/exchange", { idToken });
     },
-    switchAccount(accountId: string): Promise<string> {
+    async switchAccount(accountId: string): Promise<string> {
+      if (forgotten()) return JSON.stringify({ status: 401, error: NO_SESSION_BODY });
       return exchange("/switch", { accountId });
     },
     async sessionSnapshot(): Promise<string | null> {
+      if (forgotten()) return null;
       const response = await call("/snapshot");
       if (!response.ok) return null;
       const parsed = (await response.json()) as { snapshot?: unknown };
@@ -85,6 +111,7 @@ export function createWebSessionCustody(
       if (hooks.isLocked?.()) throw new NativeModuleError("APP_LOCKED", "The app is locked");
       if (!isPermittedPath(path))
         throw new NativeModuleError("PATH_REJECTED", "Path not permitted");
+      if (forgotten()) return JSON.stringify({ status: 401, body: NO_SESSION_BODY });
       const headers = headersJson ? (JSON.parse(headersJson) as Record<string, string>) : {};
       let response: Response;
       try {
@@ -105,7 +132,12 @@ export function createWebSessionCustody(
         throw new NativeModuleError("TRANSPORT_FAILED", `Revoke failed (${response.status})`);
     },
     async clear(): Promise<void> {
-      await call("/clear", {});
+      storage.setItem(FORGOTTEN_KEY, "1");
+      try {
+        if ((await call("/clear", {})).ok) storage.removeItem(FORGOTTEN_KEY);
+      } catch {
+        // Forgotten all the same: the note stands in for the cookie the service did not drop.
+      }
     },
   };
 }
