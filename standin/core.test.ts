@@ -55,6 +55,36 @@ describe("the stand-in service's core", () => {
     expect(response.status).toBe(403);
   });
 
+  it.each([
+    ["an Origin", { Origin: "http://127.0.0.1:5173" }, "/__control/reset"],
+    ["a browser's fetch metadata", { "Sec-Fetch-Site": "cross-site" }, "/__control/reset"],
+    ["an encoded path the web host's proxy lets through", { Origin: "null" }, "/%5F_control/reset"],
+  ])("refuses a control call from loopback that carries %s", async (_name, headers, path) => {
+    const { app, state } = createStandinApp({ control: true });
+    state.sessionTtlMs = 1;
+    const loopback = {
+      incoming: { socket: { remoteAddress: "127.0.0.1", remotePort: 1, remoteFamily: "IPv4" } },
+    };
+    const response = await app.request(
+      path,
+      { method: "POST", headers: { ...headers, "Content-Type": "text/plain" }, body: "{}" },
+      loopback,
+    );
+    expect(response.status).toBe(403);
+    expect(state.sessionTtlMs).toBe(1);
+  });
+
+  it("accepts a control call from a test process on loopback", async () => {
+    const { app } = createStandinApp({ control: true });
+    const loopback = {
+      incoming: {
+        socket: { remoteAddress: "::ffff:127.0.0.1", remotePort: 1, remoteFamily: "IPv6" },
+      },
+    };
+    const response = await app.request("/__control/reset", post({}), loopback);
+    expect(response.status).toBe(200);
+  });
+
   it("applies an arranged fault a given number of times, limited to a host", async () => {
     const { app } = createStandinApp({ control: true, checkControlPeer: false });
     await app.request(

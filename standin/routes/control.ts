@@ -63,6 +63,12 @@ export function mountControl(
     if (options.checkPeer && !isLoopback(getConnInfo(c).remote.address)) {
       return errorReply(c, 403, "The control API is reachable only on loopback");
     }
+    // A browser's request comes from loopback too, through the web host's proxy (whose path
+    // filter an encoded path slips past) or from any site the developer has open: refuse
+    // anything a browser marks as its own. Test processes send neither header.
+    if (c.req.header("Origin") !== undefined || c.req.header("Sec-Fetch-Site") !== undefined) {
+      return errorReply(c, 403, "The control API is not reachable from a browser");
+    }
     return next();
   });
   app.post("/__control/:name", async (c) => {
