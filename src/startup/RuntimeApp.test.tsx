@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionRuntime } from "../session/types";
-import type { DeploymentConfig } from "./deploymentConfig";
+import { type DeploymentConfig, PACKAGED_PRODUCTION_FALLBACK } from "./deploymentConfig";
 
 // The gates, providers and shell have their own tests; here they only record what the root gives them.
 const seen = vi.hoisted(() => ({
@@ -94,20 +94,44 @@ function lastNetworkGate() {
   return props;
 }
 
+const nativeAndroid = {
+  ZORVWalletPlatform: "android",
+  ZORVWalletAPIBaseURL: "  https://native.example.com ",
+  ZORVWalletGoogleWebClientID: "2-web.apps.googleusercontent.com",
+  ZORVWalletGoogleAndroidClientID: "2-android.apps.googleusercontent.com",
+};
+
 describe("RuntimeApp", () => {
-  it("reads the native settings when it loads, trimmed", async () => {
+  it.each([
+    [
+      "valid native settings, trimmed",
+      nativeAndroid,
+      "https://native.example.com",
+      "2-web.apps.googleusercontent.com",
+    ],
+    [
+      "native settings on plain http: the packaged ones, whole",
+      { ...nativeAndroid, ZORVWalletAPIBaseURL: "http://native.example.com" },
+      PACKAGED_PRODUCTION_FALLBACK.apiBaseUrl,
+      PACKAGED_PRODUCTION_FALLBACK.googleWebClientId,
+    ],
+    [
+      "no native settings object: the packaged ones",
+      null,
+      PACKAGED_PRODUCTION_FALLBACK.apiBaseUrl,
+      PACKAGED_PRODUCTION_FALLBACK.googleWebClientId,
+    ],
+  ])("reads the settings when it loads: %s", async (_name, native, baseUrl, webClientId) => {
     const { installNativeModule, removeNativeModule } = await import("../platform/nativeModules");
-    installNativeModule("ZORVDeploymentConfig", {
-      ZORVWalletPlatform: "android",
-      ZORVWalletAPIBaseURL: "  https://native.example.com ",
-      ZORVWalletGoogleWebClientID: "2-web.apps.googleusercontent.com",
-      ZORVWalletGoogleAndroidClientID: "2-android.apps.googleusercontent.com",
-    });
+    if (native) installNativeModule("ZORVDeploymentConfig", native);
     try {
       vi.resetModules();
       const { RuntimeApp } = await import("./RuntimeApp");
       render(<RuntimeApp />);
-      expect(seen.runtimes.at(-1)?.baseUrl).toBe("https://native.example.com");
+      expect(screen.getByTestId("app")).toBeTruthy();
+      expect(seen.runtimes.at(-1)?.baseUrl).toBe(baseUrl);
+      expect(seen.runtimes.at(-1)?.googleWebClientId).toBe(webClientId);
+      expect(seen.releaseBaseUrls.at(-1)).toBe(baseUrl);
     } finally {
       removeNativeModule("ZORVDeploymentConfig");
     }
