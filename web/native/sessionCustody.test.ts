@@ -29,7 +29,7 @@ describe("the web custody stand-in", () => {
       url: "/api/v1/withdrawals?x=1",
       init: {
         method: "POST",
-        headers: { "Idempotency-Key": "k" },
+        headers: { "Idempotency-Key": "k", "X-ZORV-Standin-Host": "wallet.zorv.test" },
         body: '{"a":1}',
         credentials: "same-origin",
       },
@@ -70,9 +70,12 @@ describe("the web custody stand-in", () => {
 
   it("passes on only the snapshot of a successful exchange", async () => {
     const snapshot = { expiresAt: "2030-01-01T00:00:00.000Z", principal: { accountId: "a" } };
-    const { fetchImpl } = fakeService(() => json({ snapshot, extra: "dropped" }));
+    const { calls, fetchImpl } = fakeService(() => json({ snapshot, extra: "dropped" }));
     const reply = await createWebSessionCustody(fetchImpl).switchAccount("a");
     expect(JSON.parse(reply)).toEqual({ snapshot });
+    expect(calls[0]?.url).toBe("/api/custody/switch");
+    expect(calls[0]?.init.headers).toMatchObject({ "X-ZORV-Standin-Host": "wallet.zorv.test" });
+    expect(calls[0]?.init.body).toBe('{"accountId":"a"}');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { STANDIN_PROXY_PREFIX } from "../../standin/shared";
+import { STANDIN_API_HOST, STANDIN_HOST_HEADER, STANDIN_PROXY_PREFIX } from "../../standin/shared";
 
 /**
  * The web host's session custody. As on the phone, the credential never reaches the app's
@@ -41,6 +41,9 @@ function memoryStorage(): Pick<Storage, "getItem" | "setItem" | "removeItem"> {
 
 const CUSTODY = `${STANDIN_PROXY_PREFIX}/custody`;
 
+/** The wallet service this custody holds its session with, named as the web host resolves it. */
+const SERVICE_HOST = { [STANDIN_HOST_HEADER]: STANDIN_API_HOST };
+
 function isPermittedPath(path: string): boolean {
   if (!path.startsWith("/v1/") || path.includes("\\")) return false;
   const pathOnly = path.split(/[?#]/, 1)[0] ?? "";
@@ -66,8 +69,8 @@ export function createWebSessionCustody(
         method: body === undefined ? "GET" : "POST",
         headers:
           body === undefined
-            ? { Accept: "application/json" }
-            : { Accept: "application/json", "Content-Type": "application/json" },
+            ? { Accept: "application/json", ...SERVICE_HOST }
+            : { Accept: "application/json", "Content-Type": "application/json", ...SERVICE_HOST },
         body: body === undefined ? undefined : JSON.stringify(body),
         credentials: "same-origin",
       });
@@ -117,7 +120,7 @@ export function createWebSessionCustody(
       try {
         response = await fetchImpl(`${STANDIN_PROXY_PREFIX}${path}`, {
           method,
-          headers,
+          headers: { ...headers, ...SERVICE_HOST },
           body: body ?? undefined,
           credentials: "same-origin",
         });
