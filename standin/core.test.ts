@@ -141,6 +141,9 @@ describe("the custody exchanges", () => {
     expect(Object.keys(body)).toEqual(["snapshot"]);
     expect(response.headers.get("set-cookie")).toMatch(/HttpOnly/);
     expect(response.headers.get("set-cookie")).toMatch(/SameSite=Strict/);
+    // Held across browser restarts until the session itself ends.
+    const expires = /Expires=([^;]+)/.exec(response.headers.get("set-cookie") ?? "")?.[1];
+    expect(Date.parse(expires ?? "")).toBeGreaterThan(Date.now() + 60 * 60 * 1000);
     expect(JSON.stringify(body)).not.toContain(cookie.split("=")[1]);
   });
 

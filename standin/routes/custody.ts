@@ -29,8 +29,15 @@ function snapshotOf(state: StandinState, session: Session) {
   };
 }
 
+// Kept until the session itself expires, as the phone keeps it across restarts of the app; a
+// cookie without an expiry would be gone when the browser closes.
 function holdCredential(c: Context, session: Session): void {
-  setCookie(c, CUSTODY_COOKIE, session.id, { httpOnly: true, sameSite: "Strict", path: "/" });
+  setCookie(c, CUSTODY_COOKIE, session.id, {
+    httpOnly: true,
+    sameSite: "Strict",
+    path: "/",
+    expires: new Date(session.expiresAt),
+  });
 }
 
 export function mountCustody(app: Hono, state: StandinState, tokens: IdentityTokenIssuer): void {
