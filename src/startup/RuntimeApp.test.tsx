@@ -68,7 +68,7 @@ vi.mock("../shell/AuthScreen", () => ({
   },
 }));
 
-const { RuntimeTree } = await import("./RuntimeApp");
+let RuntimeTree: typeof import("./RuntimeApp").RuntimeTree;
 
 const settings: DeploymentConfig = {
   apiBaseUrl: "https://api.example.com",
@@ -86,6 +86,12 @@ beforeEach(() => {
   seen.auth.length = 0;
   seen.markBootHealthy.mockClear();
   seen.createProvider.mockClear();
+});
+
+// Each test is a fresh load of the app's logic, as a start of the process would be.
+beforeEach(async () => {
+  vi.resetModules();
+  ({ RuntimeTree } = await import("./RuntimeApp"));
 });
 
 function lastNetworkGate() {
@@ -152,6 +158,15 @@ describe("RuntimeTree", () => {
     expect(seen.releaseBaseUrls.at(-1)).toBe("https://api.example.com");
     expect(lastNetworkGate().primaryApiBaseUrl).toBe("https://api.example.com");
     expect(seen.ratesBaseUrls.at(-1)).toBe("https://api.example.com");
+    expect(seen.markBootHealthy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the full tree", settings],
+    ["the not-configured tree", undefined],
+  ])("marks the boot healthy once per process, though %s is mounted again", (_name, config) => {
+    render(<RuntimeTree settings={config} />).unmount();
+    render(<RuntimeTree settings={config} />);
     expect(seen.markBootHealthy).toHaveBeenCalledTimes(1);
   });
 

@@ -24,6 +24,10 @@ const resolvedSettings: DeploymentConfig | undefined = resolveDeploymentConfig(
   lookupNativeModule<SettingsObject>("ZORVDeploymentConfig"),
 );
 
+// The native layer may mount the root again in the same process (Android recreates its activity
+// while the logic stays loaded); the updater hears of a healthy start only once per process.
+let bootMarked = false;
+
 const notConfigured = (): Promise<void> =>
   Promise.reject(new Error("Wallet authentication is not configured"));
 
@@ -36,6 +40,8 @@ export function RuntimeTree({ settings }: { settings: DeploymentConfig | undefin
   const [apiBaseUrl, setApiBaseUrl] = useState(settings?.apiBaseUrl ?? "");
 
   useEffect(() => {
+    if (bootMarked) return;
+    bootMarked = true;
     void markBootHealthy();
   }, []);
 
