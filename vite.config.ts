@@ -44,13 +44,24 @@ function jsxInJs(): Plugin {
 /** Where the dev and preview servers forward the stand-in service (the `/api` prefix is stripped). */
 export const STANDIN_URL = process.env.ZORV_STANDIN_URL ?? "http://127.0.0.1:8787";
 
+function isControlPath(url: string | undefined): boolean {
+  if (!url) return false;
+  let path = url;
+  try {
+    path = decodeURIComponent(url);
+  } catch {
+    return true;
+  }
+  return /^\/api\/+__control(\/|$|\?)/i.test(path);
+}
+
 const apiProxy = {
   "/api": {
     target: STANDIN_URL,
     rewrite: (path: string) => path.replace(/^\/api/, ""),
-    // The control API is for tests on loopback only; the page never reaches it through the proxy.
-    bypass: (req: { url?: string }) =>
-      req.url && /^\/api\/__control(\/|$|\?)/.test(req.url) ? "/__blocked" : undefined,
+    // The control API is for test processes only: the page never reaches it through the proxy,
+    // however the path is spelled (the service itself also refuses anything a browser sends).
+    bypass: (req: { url?: string }) => (isControlPath(req.url) ? "/__blocked" : undefined),
   },
 };
 

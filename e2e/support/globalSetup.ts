@@ -40,18 +40,25 @@ export default async function setup(project: TestProject) {
       "--strictPort",
       "--outDir",
       outDir,
+      // Each run previews its own build, so another run's lock on this project is no conflict.
+      "--bypass-lock",
     ],
     env,
   );
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  await Promise.all([waitForHttp(`${standinUrl}/healthz`), waitForHttp(webUrl)]);
-
-  project.provide("webUrl", webUrl);
-  project.provide("standinUrl", standinUrl);
-
-  return () => {
+  const stop = () => {
     standin.kill("SIGTERM");
     preview.kill("SIGTERM");
     rmSync(outDir, { recursive: true, force: true });
   };
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  try {
+    await Promise.all([waitForHttp(`${standinUrl}/healthz`), waitForHttp(webUrl)]);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+
+  project.provide("webUrl", webUrl);
+  project.provide("standinUrl", standinUrl);
+  return stop;
 }
