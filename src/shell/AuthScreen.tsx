@@ -1,5 +1,4 @@
-import { StyleSheet, Text, View } from "react-native";
-import { theme } from "../ui/theme";
+import { ShellPlaceholder } from "./ShellPlaceholder";
 
 // Placeholder until the sign-in screen lands.
 export function AuthScreen(props: {
@@ -8,18 +7,9 @@ export function AuthScreen(props: {
   onSignIn: () => Promise<void>;
 }) {
   return (
-    <View testID="auth-screen" style={styles.page}>
-      <Text style={styles.title}>{props.configured ? "ZORV Wallet" : "Not configured"}</Text>
-    </View>
+    <ShellPlaceholder
+      testID="auth-screen"
+      title={props.configured ? "ZORV Wallet" : "Not configured"}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: theme.palette.page,
-  },
-  title: { color: theme.palette.textPrimary, fontSize: 22, fontWeight: "600" },
-});
