@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchBrowser, phoneContext, SCREENSHOT_DIR, screenshot } from "./support/browser";
 
@@ -24,6 +24,27 @@ async function fullPageScreenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** A one-finger drag with real touch events: from a point, in equal steps, to another. */
+async function drag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps, stepMs }: { steps: number; stepMs: number },
+): Promise<void> {
+  const at = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: at(from.x, from.y),
+  });
+  for (let i = 1; i <= steps; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, stepMs));
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x, y) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
   let browser: Browser;
   let page: Page;
@@ -40,6 +61,7 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     page = await (await phoneContext(browser)).newPage();
     page.on("pageerror", (error) => errors.push(error.message));
     page.on("console", (message) => {
+      if (message.text().startsWith("DBG")) console.log(message.text());
       if (message.type() === "error") errors.push(message.text());
     });
     await page.goto(`/gallery.html?locale=${locale}`);
@@ -89,6 +111,51 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     await screenshot(page, `gallery-${locale}-alert`);
     await page.getByTestId("host-alert-ok").click();
     expect(await page.getByRole("alertdialog").count()).toBe(0);
+  });
+
+  it("leaves by a drag from the left edge, and stays for one from further in", async () => {
+    const frame = page.getByTestId("gallery-swipe");
+    await frame.scrollIntoViewIfNeeded();
+    const box = (await frame.boundingBox())!;
+    expect(box.x).toBe(0);
+    const y = box.y + box.height / 2;
+    const count = page.getByTestId("gallery-swipe-count");
+    const screenAt = async () => (await page.getByTestId("gallery-swipe-screen").boundingBox())!.x;
+    const cdp = await page.context().newCDPSession(page);
+    // about 0.4 units per ms, below the commit speed, ending at rest
+    const slow = { steps: 12, stepMs: 40 };
+
+    // from 40 in: never claimed, however far it goes, and the browser does not go back either
+    await drag(cdp, { x: 40, y }, { x: 340, y }, slow);
+    await page.waitForTimeout(400);
+    expect(page.url()).toContain("/gallery.html");
+    expect(await count.textContent()).toBe("onBack × 0");
+    expect(await screenAt()).toBe(0);
+
+    // from the edge, slowly to less than 0.32 of the width: springs back
+    await drag(cdp, { x: 8, y }, { x: 8 + 100, y }, slow);
+    await page.waitForTimeout(600);
+    expect(await count.textContent()).toBe("onBack × 0");
+    expect(await screenAt()).toBe(0);
+
+    // from the edge, slowly past 0.32 of the width: slides out and runs onBack once
+    await drag(cdp, { x: 8, y }, { x: 8 + 200, y }, slow);
+    await page.waitForTimeout(600);
+    expect(await count.textContent()).toBe("onBack × 1");
+    expect(await screenAt()).toBe(0);
+
+    // a short quick flick from the edge commits too
+    await drag(cdp, { x: 6, y }, { x: 6 + 60, y }, { steps: 3, stepMs: 5 });
+    await page.waitForTimeout(600);
+    expect(await count.textContent()).toBe("onBack × 2");
+
+    // an up-and-down drag from the edge is the screen's own scrolling
+    const scroller = page.getByTestId("gallery-swipe-screen");
+    await drag(cdp, { x: 8, y: y + 50 }, { x: 8, y: y - 50 }, { steps: 8, stepMs: 20 });
+    await page.waitForTimeout(400);
+    expect(await scroller.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+    expect(await count.textContent()).toBe("onBack × 2");
+    expect(errors).toEqual([]);
   });
 
   it("shares the whole scrolling page, also what is out of sight, as one PNG", async () => {

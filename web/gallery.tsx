@@ -1,6 +1,6 @@
 // A page of the web host for the eye and for browser tests: the app's icon set and shared view
 // pieces, in the language named by ?locale= (English unless "zh"). It is not part of the app.
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { AppRegistry } from "react-native-web";
 import { LocaleProvider, useTranslator } from "../src/i18n/LocaleProvider";
@@ -12,6 +12,7 @@ import { setShareSheet } from "../src/platform/share";
 import { FlowProgress } from "../src/ui/FlowProgress";
 import { ICON_NAMES, Icon } from "../src/ui/Icon";
 import { RoleBadges } from "../src/ui/RoleBadges";
+import { SwipeBack } from "../src/ui/SwipeBack";
 import { shareFullPageScreenshot } from "../src/ui/screenshotShare";
 import { TokenLogo } from "../src/ui/TokenLogo";
 import { TransactionDivider, TransactionRow } from "../src/ui/TransactionRow";
@@ -149,6 +150,33 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+// A screen that leaves by a drag from the left edge, with its own vertical scroll view as a real
+// screen has; the count shows each committed swipe.
+const SWIPE_LINES = Array.from({ length: 8 }, (_, line) => `line ${line + 1}`);
+
+function SwipeDemo() {
+  const [backs, setBacks] = useState(0);
+  return (
+    <View testID="gallery-swipe" style={styles.swipeFrame}>
+      <SwipeBack onBack={() => setBacks((n) => n + 1)}>
+        <ScrollView testID="gallery-swipe-screen" style={styles.swipeScreen}>
+          <View style={styles.swipeLine}>
+            <Icon name="arrowLeft" color={colors.accentSoft} />
+            <Text testID="gallery-swipe-count" style={styles.caption}>
+              {`onBack × ${backs}`}
+            </Text>
+          </View>
+          {SWIPE_LINES.map((line) => (
+            <Text key={line} style={[styles.caption, styles.swipeLine]}>
+              {line}
+            </Text>
+          ))}
+        </ScrollView>
+      </SwipeBack>
+    </View>
+  );
+}
+
 function Gallery() {
   const t = useTranslator();
   const scrollRef = useRef<ScrollView>(null);
@@ -233,6 +261,10 @@ function Gallery() {
             <FlowProgress key={current} current={current} />
           ))}
         </View>
+      </Section>
+
+      <Section title="Swipe back">
+        <SwipeDemo />
       </Section>
 
       <Section title="Transaction rows">
@@ -327,6 +359,15 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "center", gap: 10, marginTop: 10 },
   wrap: { flexWrap: "wrap" },
   stack: { gap: 10 },
+  swipeFrame: { height: 140, marginHorizontal: -16 },
+  swipeScreen: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  swipeLine: { flexDirection: "row", alignItems: "center", gap: 8, height: 36, paddingLeft: 16 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.card,

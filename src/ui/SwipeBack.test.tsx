@@ -126,6 +126,14 @@ describe("SwipeBack claims", () => {
   });
 });
 
+describe("SwipeBack in a browser", () => {
+  it("keeps sideways drags on the screen from the browser's own panning, not vertical scrolling", () => {
+    render(<Screen onBack={() => {}} />);
+    const layer = screen.getByTestId("screen").parentElement!;
+    expect(getComputedStyle(layer).touchAction).toBe("pan-y");
+  });
+});
+
 describe("SwipeBack follows the finger", () => {
   it("moves the screen with the finger and never to the left of its place", () => {
     render(<Screen onBack={() => {}} />);

@@ -26,6 +26,11 @@ const WINDOW_WIDTH = Dimensions.get("window").width;
 // The browser has no native animation driver; asking for it there only logs a warning.
 const USE_NATIVE_DRIVER = Platform.OS !== "web";
 
+// A browser takes a sideways drag for its own panning (and, at the page's edge, for history
+// navigation) and then cancels the touch; on the web the layer keeps sideways drags for the swipe
+// and leaves the browser only vertical scrolling.
+const webTouchAction = (Platform.OS === "web" ? { touchAction: "pan-y" } : {}) as object;
+
 export interface SwipeBackProps {
   /** Run when a swipe is committed. */
   onBack?: () => void;
@@ -124,5 +129,5 @@ export function SwipeBack({ onBack, enabled = true, children }: SwipeBackProps) 
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: "hidden" },
-  layer: { flex: 1 },
+  layer: { flex: 1, ...webTouchAction },
 });
