@@ -86,7 +86,7 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     );
 
     await screenshot(page, `gallery-${locale}`);
-    for (const part of ["icons", "icons-large", "logos-48", "roles", "flow", "rows"]) {
+    for (const part of ["icons", "icons-large", "logos-48", "roles", "flow", "swipe", "rows"]) {
       await page
         .getByTestId(`gallery-${part}`)
         .screenshot({ path: join(SCREENSHOT_DIR, `gallery-${locale}-${part}.png`) });

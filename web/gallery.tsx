@@ -167,7 +167,7 @@ function SwipeDemo() {
             </Text>
           </View>
           {SWIPE_LINES.map((line) => (
-            <Text key={line} style={[styles.caption, styles.swipeLine]}>
+            <Text key={line} style={[styles.caption, styles.swipeText]}>
               {line}
             </Text>
           ))}
@@ -368,6 +368,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   swipeLine: { flexDirection: "row", alignItems: "center", gap: 8, height: 36, paddingLeft: 16 },
+  swipeText: { marginTop: 0, lineHeight: 36, paddingLeft: 48 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.card,
