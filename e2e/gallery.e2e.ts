@@ -122,8 +122,8 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     const count = page.getByTestId("gallery-swipe-count");
     const screenAt = async () => (await page.getByTestId("gallery-swipe-screen").boundingBox())!.x;
     const cdp = await page.context().newCDPSession(page);
-    // about 0.4 units per ms, below the commit speed, ending at rest
-    const slow = { steps: 12, stepMs: 40 };
+    // at most about 0.3 units per ms, well below the commit speed
+    const slow = { steps: 12, stepMs: 60 };
 
     // from 40 in: never claimed, however far it goes, and the browser does not go back either
     await drag(cdp, { x: 40, y }, { x: 340, y }, slow);
@@ -144,8 +144,8 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     expect(await count.textContent()).toBe("onBack × 1");
     expect(await screenAt()).toBe(0);
 
-    // a short quick flick from the edge commits too
-    await drag(cdp, { x: 6, y }, { x: 6 + 60, y }, { steps: 3, stepMs: 5 });
+    // a flick from the edge shorter than 0.32 of the width commits by its speed (30 per step)
+    await drag(cdp, { x: 6, y }, { x: 6 + 90, y }, { steps: 3, stepMs: 5 });
     await page.waitForTimeout(600);
     expect(await count.textContent()).toBe("onBack × 2");
 
