@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser, phoneContext, SCREENSHOT_DIR, screenshot } from "./support/browser";
+import type { CDPSession, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { SCREENSHOT_DIR, screenshot, usePhone } from "./support/browser";
 
 /** Width and height from a PNG's header. */
 function pngSize(path: string): { width: number; height: number } {
@@ -46,22 +46,15 @@ async function drag(
 }
 
 describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
-  let browser: Browser;
+  const phone = usePhone({ reset: false });
   let page: Page;
   const errors: string[] = [];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   beforeEach(async () => {
     errors.length = 0;
-    page = await (await phoneContext(browser)).newPage();
+    page = phone.page;
     page.on("pageerror", (error) => errors.push(error.message));
     page.on("console", (message) => {
-      if (message.text().startsWith("DBG")) console.log(message.text());
       if (message.type() === "error") errors.push(message.text());
     });
     await page.goto(`/gallery.html?locale=${locale}`);

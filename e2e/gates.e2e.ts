@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
 import { STANDIN_API_HOST } from "../standin/shared";
-import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
+import { control, screenshot, usePhone } from "./support/browser";
 import { hostReady, type HostWindow as PageGlobal, theApp } from "./support/host";
 
 type HostWindow = PageGlobal & {
@@ -15,20 +15,12 @@ const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
 const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
 
 describe("start-up gates and host stand-ins", () => {
-  let browser: Browser;
+  const phone = usePhone();
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   beforeEach(async () => {
-    await control("reset");
-    context = await phoneContext(browser);
-    page = await context.newPage();
+    ({ context, page } = phone);
   });
 
   it("blocks the app on a required update; the button opens the official install page", async () => {

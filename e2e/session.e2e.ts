@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { CUSTODY_COOKIE } from "../standin/shared";
-import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
+import { control, screenshot, usePhone } from "./support/browser";
 import { hostReady, type HostWindow as PageGlobal } from "./support/host";
 
 /** The page's global object as the host leaves it; the test parks a sign-in in flight on it. */
@@ -19,20 +19,12 @@ async function credential(context: BrowserContext): Promise<string | undefined> 
 }
 
 describe("session custody and Google sign-in on the web host", () => {
-  let browser: Browser;
+  const phone = usePhone();
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   beforeEach(async () => {
-    await control("reset");
-    context = await phoneContext(browser);
-    page = await context.newPage();
+    ({ context, page } = phone);
     await page.goto("/");
     await hostReady(page);
   });

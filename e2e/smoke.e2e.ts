@@ -1,7 +1,7 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
 import { STANDIN_API_BASE_URL } from "../standin/shared";
-import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
+import { screenshot, usePhone } from "./support/browser";
 import { type HostWindow, theApp } from "./support/host";
 
 async function identityToken(email: string): Promise<string> {
@@ -13,18 +13,11 @@ async function identityToken(email: string): Promise<string> {
 }
 
 describe("web host", () => {
-  let browser: Browser;
+  const phone = usePhone();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await control("reset");
-    page = await (await phoneContext(browser)).newPage();
+  beforeEach(() => {
+    page = phone.page;
   });
 
   it("renders the registered component at phone size", async () => {

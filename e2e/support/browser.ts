@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -62,4 +62,33 @@ export async function control<T = unknown>(
   const text = await response.text();
   if (!response.ok) throw new Error(`control ${action} failed (${response.status}): ${text}`);
   return JSON.parse(text) as T;
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * One browser for the test file and a fresh phone page for each test, after the stand-in has been
+ * reset unless `reset` is false. Read `context` and `page` inside the tests: they change per test.
+ */
+export function usePhone(options: { reset?: boolean } = {}): Phone {
+  const phone = {} as Phone;
+  beforeAll(async () => {
+    phone.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await phone.browser?.close();
+  });
+  beforeEach(async () => {
+    if (options.reset !== false) await control("reset");
+    phone.context = await phoneContext(phone.browser);
+    phone.page = await phone.context.newPage();
+  });
+  afterEach(async () => {
+    await phone.context?.close();
+  });
+  return phone;
 }
