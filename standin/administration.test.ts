@@ -108,6 +108,22 @@ describe("the address book", () => {
     expect((await approve("mobile-address-book:create:k2:r2")).status).toBe(409);
     const book = (await aina.get(`/v1/accounts/${AINA}/address-book`)).body.entries as Entry[];
     expect(book.filter((entry) => entry.address === NEW_ADDRESS)).toHaveLength(1);
+
+    // The key of that approval on another change is refused, never taken as that change made.
+    const other = await aina.post("/v1/address-book-intents", {
+      operation: "CREATE",
+      label: "Florist",
+      address: tronAddressFrom("florist"),
+    });
+    const reused = await aina.post(
+      `/v1/address-book-intents/${other.body.intentId}/approval`,
+      {},
+      { "X-TOTP-Code": aina.code(), "Idempotency-Key": "mobile-address-book:create:k1:r1" },
+    );
+    expect(reused.status).toBe(422);
+    expect(reused.body.error.message).toMatch(/Idempotency-Key/);
+    const after = (await aina.get(`/v1/accounts/${AINA}/address-book`)).body.entries as Entry[];
+    expect(after.map((entry) => entry.label)).not.toContain("Florist");
   });
 
   it.each([

@@ -140,6 +140,15 @@ describe("a send", () => {
       key,
     );
     expect(replay).toEqual({ status: 200, body: created.body });
+    // The same key with an intent for another send is refused and makes nothing.
+    const different = await sendFlow(aina, app, intentBody(AINA, { amountMinor: "5000000" }));
+    const misused = await aina.post(
+      "/v1/withdrawals",
+      { intentId: different.intent.body.intentId },
+      key,
+    );
+    expect(misused.status).toBe(422);
+    expect(await balance(USDT_ID)).toMatchObject({ reservedBalanceMinor: "100000000" });
     // A used intent under a new key is refused.
     const reuse = await aina.post(
       "/v1/withdrawals",

@@ -45,8 +45,8 @@ interface Mutation {
 interface AddressBookDomain {
   entries: Map<string, AddressBookEntry[]>;
   intents: Map<string, ChangeIntent>;
-  /** Approvals by account and idempotency key. */
-  approvals: Map<string, Mutation>;
+  /** Approvals by account and idempotency key, with the intent each one approved. */
+  approvals: Map<string, Mutation & { intentId: string }>;
   intentTtlMs: number;
 }
 
@@ -180,7 +180,18 @@ export function mountAddressBook(app: Hono, state: StandinState): void {
     if (key === "") throw new HttpError(400, "Idempotency-Key header is required");
     const replayKey = `${session.accountId} ${key}`;
     const earlier = domainState.approvals.get(replayKey);
-    if (earlier) return c.json({ ...structuredClone(earlier), replay: true });
+    if (earlier) {
+      // The app makes one key per change intent; the same key on another intent is a different
+      // change, which must not be answered as if it had been made.
+      if (earlier.intentId !== c.req.param("intentId")) {
+        throw new HttpError(
+          422,
+          "This Idempotency-Key was already used for another address book change",
+        );
+      }
+      const { intentId: _approved, ...mutation } = structuredClone(earlier);
+      return c.json({ ...mutation, replay: true });
+    }
 
     const intent = domainState.intents.get(c.req.param("intentId"));
     if (!intent || intent.accountId !== session.accountId) {
@@ -227,7 +238,10 @@ export function mountAddressBook(app: Hono, state: StandinState): void {
       }
     }
     intent.approvedWithKey = key;
-    domainState.approvals.set(replayKey, structuredClone(mutation));
+    domainState.approvals.set(replayKey, {
+      ...structuredClone(mutation),
+      intentId: intent.intentId,
+    });
     return c.json({ ...mutation, replay: false });
   });
 }

@@ -258,9 +258,24 @@ export function mountMovements(app: Hono, state: StandinState): void {
     if (key === "") throw new HttpError(400, "Idempotency-Key header is required");
     const domainState = movements(state);
     const replayKey = `${session.accountId} ${session.identityId} ${key}`;
-    // A retry with the key of a send already made gets that send, whatever intent it names.
+    // A retry with the key of a send already made gets that send, whatever intent it names:
+    // the app reuses the key with each new confirmation of an unchanged send. A key sent again
+    // with an intent for a different send is refused, so that send is never taken as made.
     const earlier = domainState.reservations.get(replayKey);
-    if (earlier) return c.json(earlier);
+    if (earlier) {
+      const named =
+        typeof body.intentId === "string" ? domainState.intents.get(body.intentId) : undefined;
+      if (
+        named &&
+        named.usedBy !== earlier.withdrawalId &&
+        (named.assetId !== earlier.assetId ||
+          named.amountMinor !== earlier.amountMinor ||
+          named.destination !== earlier.destination)
+      ) {
+        throw new HttpError(422, "This Idempotency-Key was already used for a different send");
+      }
+      return c.json(earlier);
+    }
 
     requireEnrolled(state, session.identityId);
     if (typeof body.intentId !== "string" || body.intentId === "") {
