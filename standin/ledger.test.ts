@@ -74,6 +74,22 @@ describe("the transaction history", () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
+  it("neither repeats nor skips a row on the next page when a deposit arrives in between", async () => {
+    const { caller, control, clock } = await setup();
+    const path = `/v1/accounts/${TEAM}/transactions?limit=25`;
+    const before = (await caller.get(`/v1/accounts/${TEAM}/transactions?limit=100`)).body
+      .items as Item[];
+    const first = await caller.get(path);
+    clock.now += 1000;
+    await control("deposit", { accountId: TEAM, asset: "USDT", amountMinor: "1000000" });
+    const second = await caller.get(`${path}&cursor=${encodeURIComponent(first.body.nextCursor)}`);
+    expect(second.status).toBe(200);
+    const paged = [...first.body.items, ...second.body.items].map(
+      (item: Item) => item.transactionId,
+    );
+    expect(paged).toEqual(before.map((item) => item.transactionId));
+  });
+
   it("filters by kind, by asset (including the sends whose fee it paid) and by whole UTC days", async () => {
     const { caller } = await setup();
     const base = `/v1/accounts/${TEAM}/transactions?limit=100`;

@@ -366,23 +366,25 @@ export function activityItem(tx: LedgerTransaction): Record<string, unknown> {
 // --- Cursor paging ---
 
 // The cursor is opaque to the app, and deliberately holds "+", "/" and "=" so that the
-// client's percent-encoding of query values is exercised on every second page.
+// client's percent-encoding of query values is exercised on every second page. It names the
+// last item given rather than a count, so items that arrive while the member pages on (a
+// deposit, a new send) neither repeat a row on the next page nor push one out of it.
 const CURSOR_MARK = Buffer.from([0xfb, 0xff, 0xbf]);
 
-function encodeCursor(offset: number): string {
-  let text = JSON.stringify({ offset });
+function encodeCursor(after: string): string {
+  let text = JSON.stringify({ after });
   while ((CURSOR_MARK.length + text.length) % 3 !== 1) text += " ";
   return Buffer.concat([CURSOR_MARK, Buffer.from(text)]).toString("base64");
 }
 
-function decodeCursor(cursor: string): number {
+function decodeCursor(cursor: string): string {
   const bytes = Buffer.from(cursor, "base64");
   if (bytes.toString("base64") !== cursor || !bytes.subarray(0, 3).equals(CURSOR_MARK)) {
     throw new HttpError(400, "Invalid cursor");
   }
   try {
-    const { offset } = JSON.parse(bytes.subarray(3).toString("utf8")) as { offset: unknown };
-    if (typeof offset === "number" && Number.isSafeInteger(offset) && offset >= 0) return offset;
+    const { after } = JSON.parse(bytes.subarray(3).toString("utf8")) as { after: unknown };
+    if (typeof after === "string" && after !== "") return after;
   } catch {
     // Falls through to the refusal.
   }
@@ -443,7 +445,7 @@ export function mountLedger(app: Hono, state: StandinState): void {
     const cursor = c.req.query("cursor");
     const from = dayBound(c.req.query("from"), "from", false);
     const to = dayBound(c.req.query("to"), "to", true);
-    const offset = cursor ? decodeCursor(cursor) : 0;
+    const after = cursor ? decodeCursor(cursor) : undefined;
     advanceDue(state);
     const matching = ledgerOf(state).transactions.filter(
       (tx) =>
@@ -454,11 +456,18 @@ export function mountLedger(app: Hono, state: StandinState): void {
         (from === undefined || tx.createdAtMs >= from) &&
         (to === undefined || tx.createdAtMs < to),
     );
+    let offset = 0;
+    if (after !== undefined) {
+      // Transactions are never removed, so the item the cursor names is still in the list.
+      const index = matching.findIndex((tx) => tx.transactionId === after);
+      if (index < 0) throw new HttpError(400, "Invalid cursor");
+      offset = index + 1;
+    }
     const page = matching.slice(offset, offset + limit);
-    const next = offset + limit;
+    const more = offset + limit < matching.length;
     return c.json({
       items: page.map(activityItem),
-      nextCursor: next < matching.length ? encodeCursor(next) : null,
+      nextCursor: more ? encodeCursor(page[page.length - 1]!.transactionId) : null,
     });
   });
 
