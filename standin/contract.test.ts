@@ -597,18 +597,21 @@ describe("failures the client must meet", () => {
     },
   );
 
-  it("fails on a 2xx reply that is not JSON, and on an injected 500 with the service's words", async () => {
+  it("fails on a 2xx reply that is not JSON or has no body, and on an injected 500 with the service's words", async () => {
     brokenOnPurpose = true;
     const { api } = await signIn("aina@zorv.test");
     await standin.control("faults", {
       faults: [
         { path: "/v1/withdrawal-terms", body: "<html>", times: 1 },
         { path: "/v1/auth/accounts", status: 500, times: 1 },
+        { path: "/v1/auth/totp/status", status: 204, times: 1 },
       ],
     });
     await expect(api.listWithdrawalTerms()).rejects.toThrow(SyntaxError);
     const failure = await refusal(api.loadAccounts());
     expect([failure.status, failure.message]).toEqual([500, "Injected failure (500)"]);
+    // A 2xx without a body is no answer either.
+    await expect(api.getTotpStatus()).rejects.toThrow();
   });
 });
 

@@ -109,6 +109,17 @@ describe("the stand-in service's core", () => {
     expect(await response.text()).toBe("not json");
   });
 
+  it("can answer a 204 without a body, which a 2xx of the contract never is", async () => {
+    const { app } = createStandinApp({ control: true, checkControlPeer: false });
+    await app.request(
+      "/__control/faults",
+      post({ faults: [{ method: "GET", path: "/v1/rates", status: 204 }] }),
+    );
+    const response = await app.request("/v1/rates");
+    expect(response.status).toBe(204);
+    expect(await response.text()).toBe("");
+  });
+
   it("restores the demo state on reset", async () => {
     const { app, state } = createStandinApp({ control: true, checkControlPeer: false });
     await app.request("/__control/faults", post({ faults: [{ path: "/healthz", status: 500 }] }));

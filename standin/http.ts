@@ -85,6 +85,8 @@ export function requireCaller(state: StandinState, c: Context): Caller {
   return { session, membership };
 }
 
+const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+
 /** Faults arranged through the control API: a status, a delay, or a body of our choosing. */
 export function faultInjection(state: StandinState): MiddlewareHandler {
   return async (c, next) => {
@@ -107,6 +109,9 @@ export function faultInjection(state: StandinState): MiddlewareHandler {
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.status === undefined && fault.body === undefined) return next();
     const status = fault.status ?? 200;
+    // A 204 (or another status that has no body) is a fault worth arranging too: the app must
+    // refuse a 2xx without a JSON body. The platform forbids a body on these statuses.
+    if (NULL_BODY_STATUSES.has(status)) return new Response(null, { status });
     return new Response(
       fault.body ?? JSON.stringify({ error: { message: `Injected failure (${status})` } }),
       {
