@@ -158,6 +158,43 @@ describe("a send", () => {
     expect(reuse.status).toBe(409);
   });
 
+  it("replays by key for the same address-book pick after its entry's address was edited", async () => {
+    const { signIn, app } = createTestStandin();
+    const aina = await signIn("aina@zorv.test");
+    const mum = "2b8d4f60-7a1c-4e3b-9d5f-0a2c4e6a8b02";
+    const pick = { ...intentBody(AINA), destination: undefined, addressBookEntryId: mum };
+    const key = { "Idempotency-Key": "mobile-withdrawal:abc123:pick" };
+    const first = await sendFlow(aina, app, pick);
+    const created = await aina.post(
+      "/v1/withdrawals",
+      { intentId: first.intent.body.intentId },
+      key,
+    );
+    expect(created.status).toBe(200);
+
+    const edit = await aina.post("/v1/address-book-intents", {
+      operation: "UPDATE",
+      entryId: mum,
+      version: 2,
+      label: "Mum",
+      address: DESTINATION,
+    });
+    const approved = await aina.post(
+      `/v1/address-book-intents/${edit.body.intentId}/approval`,
+      {},
+      { "X-TOTP-Code": aina.code(), "Idempotency-Key": "mobile-address-book:update:k:r" },
+    );
+    expect(approved.body.entry.address).toBe(DESTINATION);
+
+    const again = await sendFlow(aina, app, pick);
+    const replay = await aina.post(
+      "/v1/withdrawals",
+      { intentId: again.intent.body.intentId },
+      key,
+    );
+    expect(replay).toEqual({ status: 200, body: created.body });
+  });
+
   it("moves through its statuses on reads as time passes and spends the reservation when confirmed", async () => {
     const { signIn, app, clock } = createTestStandin();
     const aina = await signIn("aina@zorv.test");

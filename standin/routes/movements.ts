@@ -165,6 +165,26 @@ function intentView(state: StandinState, intent: MovementIntent) {
   };
 }
 
+/**
+ * Whether an intent asks for the send a reservation was made for: the same asset and amount, to
+ * the same address-book entry (whose address may have been edited since) or the same address.
+ */
+function sameSend(
+  domainState: MovementsDomain,
+  intent: MovementIntent,
+  reservation: Reservation,
+): boolean {
+  if (intent.assetId !== reservation.assetId || intent.amountMinor !== reservation.amountMinor) {
+    return false;
+  }
+  const first = [...domainState.intents.values()].find(
+    (candidate) => candidate.usedBy === reservation.withdrawalId,
+  );
+  const entryId = intent.addressBookEntry?.entryId;
+  if (entryId !== undefined && entryId === first?.addressBookEntry?.entryId) return true;
+  return intent.destination === reservation.destination;
+}
+
 function decisionOf(body: Record<string, unknown>): "APPROVED" | "REJECTED" {
   const decision = body.decision;
   if (decision !== "APPROVED" && decision !== "REJECTED") {
@@ -268,9 +288,7 @@ export function mountMovements(app: Hono, state: StandinState): void {
       if (
         named &&
         named.usedBy !== earlier.withdrawalId &&
-        (named.assetId !== earlier.assetId ||
-          named.amountMinor !== earlier.amountMinor ||
-          named.destination !== earlier.destination)
+        !sameSend(domainState, named, earlier)
       ) {
         throw new HttpError(422, "This Idempotency-Key was already used for a different send");
       }
