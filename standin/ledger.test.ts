@@ -112,6 +112,7 @@ describe("the transaction history", () => {
     ["a cursor it did not make", "cursor=abc", "Invalid cursor"],
     ["a limit above 100", "limit=101", "limit must be a whole number from 1 to 100"],
     ["a date of another form", "from=2026-1-5", "from must be a date of the form YYYY-MM-DD"],
+    ["a day the month does not have", "to=2026-02-30", "to must be a date of the form YYYY-MM-DD"],
   ])("refuses %s", async (_name, query, message) => {
     const { caller } = await setup();
     const reply = await caller.get(`/v1/accounts/${TEAM}/transactions?${query}`);

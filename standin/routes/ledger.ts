@@ -396,7 +396,9 @@ const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 function dayBound(value: string | undefined, name: string, end: boolean): number | undefined {
   if (value === undefined) return undefined;
   const ms = DAY_TEXT.test(value) ? Date.parse(`${value}T00:00:00.000Z`) : Number.NaN;
-  if (Number.isNaN(ms)) throw new HttpError(400, `${name} must be a date of the form YYYY-MM-DD`);
+  // The date parser rolls a day past the month's end over into the next month.
+  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== value)
+    throw new HttpError(400, `${name} must be a date of the form YYYY-MM-DD`);
   // Whole UTC days, both ends included.
   return end ? ms + 24 * 60 * 60 * 1000 : ms;
 }
