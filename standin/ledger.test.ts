@@ -162,6 +162,11 @@ describe("deposits arranged through the control API", () => {
     ]);
     expect(confirmations).toEqual([0, 1, 6, 12, 19, 19]);
     expect(BigInt(await balance()) - BigInt(before)).toBe(1500000000000000000n);
+
+    // Then it is credited, which the app's deposit alerts wait for, and counted only once.
+    const credited = await control("advance", { transactionId: id });
+    expect(credited.body).toMatchObject({ transaction: { status: "CREDITED" }, remaining: [] });
+    expect(BigInt(await balance()) - BigInt(before)).toBe(1500000000000000000n);
   });
 
   it("can arrive without a status, or move on by itself after an interval", async () => {

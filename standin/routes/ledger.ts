@@ -104,7 +104,17 @@ export const SEND_OUTCOMES: Readonly<Record<string, readonly string[]>> = {
   DENIED: ["RESERVED", "RISK_REVIEW", "DENIED"],
 };
 
-function depositScript(from: string, min: number, outcome: string, confirmations: number): Step[] {
+/**
+ * The statuses of a deposit after `from`. Without a planned ending it is confirmed and then
+ * credited, the status the app's deposit alerts wait for; the balance grows at the first of them.
+ */
+function depositScript(
+  from: string,
+  min: number,
+  outcome: string | undefined,
+  confirmations: number,
+): Step[] {
+  const endings = outcome === undefined ? ["CONFIRMED", "CREDITED"] : [outcome];
   const path: Step[] = [
     { status: "SUBMITTED", confirmations: 0 },
     { status: "DETECTED", confirmations: 0 },
@@ -112,7 +122,7 @@ function depositScript(from: string, min: number, outcome: string, confirmations
     { status: "CONFIRMING", confirmations: Math.max(1, Math.floor(min / 3)) },
     { status: "CONFIRMING", confirmations: Math.max(1, Math.floor((2 * min) / 3)) },
     { status: "CONFIRMING", confirmations: min },
-    { status: outcome, confirmations: min },
+    ...endings.map((status) => ({ status, confirmations: min })),
   ];
   const index = path.findIndex((step) => step.status === from);
   const ahead = index < 0 ? [path[path.length - 1]!] : path.slice(index + 1);
@@ -533,7 +543,7 @@ registerControl("deposit", (body, state) => {
     script: depositScript(
       status ?? "SUBMITTED",
       min,
-      String(body.outcome ?? "CONFIRMED"),
+      body.outcome === undefined ? undefined : String(body.outcome),
       typeof body.confirmations === "number" ? body.confirmations : 0,
     ),
     stepMs,
