@@ -1,4 +1,5 @@
 import { lookupNativeModule } from "../platform/nativeModules";
+import { isRecord } from "./records";
 import type { CustodyExchangeResult, SessionSnapshot } from "./types";
 
 /**
@@ -36,10 +37,6 @@ const nativeCustody = lookupNativeModule<NativeSessionCustodyModule>("NativeSess
 function custodyModule(): NativeSessionCustodyModule {
   if (!nativeCustody) throw new Error(CUSTODY_MISSING_MESSAGE);
   return nativeCustody;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 /** The app never keeps a session of its own; only the native layer may hold one. */

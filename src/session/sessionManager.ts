@@ -14,6 +14,7 @@ import {
   isSessionAgeExceeded,
   recordSessionLoginTimestamp,
 } from "./loginTime";
+import { isRecord, serviceErrorMessage } from "./records";
 import {
   type ApiConfig,
   type ApiReadiness,
@@ -48,22 +49,15 @@ export const READINESS_TIMEOUT_MS = 8_000;
 const MIN_ID_TOKEN_LENGTH = 100;
 const MAX_ID_TOKEN_LENGTH = 8192;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 /** The service's own message from an error body, else a fallback naming the status. */
 export function sessionErrorMessage(body: string, status: number): string {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(body);
-    if (isRecord(parsed) && isRecord(parsed.error)) {
-      const { message } = parsed.error;
-      if (typeof message === "string" && message !== "") return message;
-    }
+    parsed = JSON.parse(body);
   } catch {
     // Not JSON: the fallback names the status.
   }
-  return `Wallet authentication request failed (${status})`;
+  return serviceErrorMessage(parsed) ?? `Wallet authentication request failed (${status})`;
 }
 
 const KNOWN_ROLES: ReadonlySet<unknown> = new Set(MEMBER_ROLES);

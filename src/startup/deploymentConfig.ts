@@ -6,6 +6,7 @@
  */
 
 import { isGoogleClientId } from "../session/googleClientId";
+import { isRecord } from "../session/records";
 
 export type SettingsObject = Record<string, unknown>;
 
@@ -86,8 +87,8 @@ function registeredUrlSchemes(urlTypes: unknown): string[] {
   if (!Array.isArray(urlTypes)) return [];
   const schemes: string[] = [];
   for (const entry of urlTypes) {
-    if (entry === null || typeof entry !== "object" || Array.isArray(entry)) continue;
-    const list = (entry as Record<string, unknown>).CFBundleURLSchemes;
+    if (!isRecord(entry)) continue;
+    const list = entry.CFBundleURLSchemes;
     if (!Array.isArray(list)) continue;
     for (const scheme of list) if (typeof scheme === "string") schemes.push(scheme);
   }

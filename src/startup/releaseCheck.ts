@@ -1,4 +1,5 @@
 import { type HttpTransport, requestText } from "../platform/http";
+import { isRecord } from "../session/records";
 import { PACKAGED_PRODUCTION_FALLBACK } from "./deploymentConfig";
 
 /**
@@ -49,10 +50,6 @@ export function httpsUrlOrNull(value: unknown): string | null {
 /** encodeURIComponent leaves exactly the characters the query may carry unescaped. */
 export function releaseQuery(platform: string, appVersion: string): string {
   return `?platform=${encodeURIComponent(platform)}&appVersion=${encodeURIComponent(appVersion)}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 export function parseReleaseStatus(body: unknown): ReleaseStatus | null {

@@ -3,6 +3,10 @@
  * that fails is refused with one message form, whether it came from the service or a caller.
  */
 
+import { isRecord } from "../session/records";
+
+export { isRecord };
+
 const UUID_LIKE = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const MINOR_UNITS = /^(?:0|[1-9][0-9]{0,77})$/;
 const FINGERPRINT = /^[0-9a-f]{64}$/;
@@ -10,10 +14,6 @@ const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 
 export function invalidField(field: string): Error {
   return new Error(`Wallet API returned an invalid ${field}`);
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 export function isUuidLike(value: unknown): value is string {

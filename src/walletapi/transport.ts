@@ -14,6 +14,8 @@ export {
   assertUuidLike,
 } from "./checks";
 
+import { serviceErrorMessage } from "../session/records";
+
 /** A wallet service reply outside 200–299, carrying the service's message and the status. */
 export class WalletApiError extends Error {
   readonly status: number;
@@ -133,14 +135,7 @@ export async function readError(response: {
   } catch {
     parsed = undefined;
   }
-  if (parsed !== null && typeof parsed === "object" && !Array.isArray(parsed)) {
-    const error = (parsed as Record<string, unknown>).error;
-    if (error !== null && typeof error === "object" && !Array.isArray(error)) {
-      const message = (error as Record<string, unknown>).message;
-      if (typeof message === "string" && message !== "") return message;
-    }
-  }
-  return `Wallet API request failed (${response.status})`;
+  return serviceErrorMessage(parsed) ?? `Wallet API request failed (${response.status})`;
 }
 
 /** The six digits of a step-up code; blanks, dashes and anything past six digits are dropped. */

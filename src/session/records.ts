@@ -1,0 +1,13 @@
+/** Reading the JSON the wallet service and the native layer answer with. */
+
+/** A JSON object: neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/** The service's own words from an error body `{error: {message}}`, when it gives non-empty ones. */
+export function serviceErrorMessage(body: unknown): string | undefined {
+  if (!isRecord(body) || !isRecord(body.error)) return undefined;
+  const { message } = body.error;
+  return typeof message === "string" && message !== "" ? message : undefined;
+}
