@@ -4,6 +4,7 @@ import {
   deleteKeychainItem,
   type KeychainBackend,
   readKeychainItem,
+  readKeychainValue,
   setKeychainBackend,
   writeKeychainItem,
 } from "./keychain";
@@ -33,6 +34,16 @@ describe("the keychain", () => {
       username: "locale-preference",
       password: "zh",
     });
+  });
+
+  it.each([
+    ["its own user name", "login-time", "1766725200000"],
+    ["another user name", "someone-else", null],
+  ])("reads a value only under %s", async (_name, username, expected) => {
+    const keychain = createMemoryKeychain();
+    setKeychainBackend(keychain);
+    await writeKeychainItem(SERVICE, "login-time", "1766725200000");
+    await expect(readKeychainValue(SERVICE, username)).resolves.toBe(expected);
   });
 
   it("gives no item when the read fails, and ignores failed writes and deletes", async () => {

@@ -41,6 +41,15 @@ export async function readKeychainItem(service: string): Promise<KeychainItem | 
   }
 }
 
+/**
+ * The text of the item kept under `service` for `username`; an item written under another user
+ * name is not the caller's and counts as none. Never fails, like every read here.
+ */
+export async function readKeychainValue(service: string, username: string): Promise<string | null> {
+  const item = await readKeychainItem(service);
+  return item !== null && item.username === username ? item.password : null;
+}
+
 export async function writeKeychainItem(
   service: string,
   username: string,

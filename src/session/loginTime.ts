@@ -1,4 +1,4 @@
-import { deleteKeychainItem, readKeychainItem, writeKeychainItem } from "../platform/keychain";
+import { deleteKeychainItem, readKeychainValue, writeKeychainItem } from "../platform/keychain";
 
 /**
  * The member's login time, for the 72-hour limit on inactivity. It moves forward whenever the
@@ -11,10 +11,9 @@ export const SESSION_LOGIN_TIME_USER = "login-time";
 export const SESSION_MAX_AGE_MS = 259_200_000;
 
 export async function readSessionLoginTimestamp(): Promise<number | null> {
-  const item = await readKeychainItem(SESSION_LOGIN_TIME_SERVICE);
-  if (!item || item.username !== SESSION_LOGIN_TIME_USER) return null;
-  if (!/^[0-9]+$/.test(item.password)) return null;
-  const time = Number(item.password);
+  const stored = await readKeychainValue(SESSION_LOGIN_TIME_SERVICE, SESSION_LOGIN_TIME_USER);
+  if (stored === null || !/^[0-9]+$/.test(stored)) return null;
+  const time = Number(stored);
   return Number.isSafeInteger(time) && time >= 1 ? time : null;
 }
 

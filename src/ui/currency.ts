@@ -1,4 +1,4 @@
-import { readKeychainItem, writeKeychainItem } from "../platform/keychain";
+import { readKeychainValue, writeKeychainItem } from "../platform/keychain";
 import type { DisplayCurrency } from "../walletapi/types";
 
 export type { DisplayCurrency };
@@ -18,20 +18,12 @@ export function resolveCurrency(value: unknown): DisplayCurrency {
 
 /** The currency kept on the device; the ringgit when there is none or the keychain fails. */
 export async function readStoredCurrency(): Promise<DisplayCurrency> {
-  try {
-    const item = await readKeychainItem(CURRENCY_KEYCHAIN_SERVICE);
-    if (!item || item.username !== CURRENCY_KEYCHAIN_USER) return DEFAULT_CURRENCY;
-    return resolveCurrency(item.password);
-  } catch {
-    return DEFAULT_CURRENCY;
-  }
+  return resolveCurrency(
+    await readKeychainValue(CURRENCY_KEYCHAIN_SERVICE, CURRENCY_KEYCHAIN_USER),
+  );
 }
 
 /** Never fails: a choice that could not be stored is only forgotten at the next start. */
-export async function writeStoredCurrency(currency: DisplayCurrency): Promise<void> {
-  try {
-    await writeKeychainItem(CURRENCY_KEYCHAIN_SERVICE, CURRENCY_KEYCHAIN_USER, currency);
-  } catch {
-    // The currency in memory has already changed.
-  }
+export function writeStoredCurrency(currency: DisplayCurrency): Promise<void> {
+  return writeKeychainItem(CURRENCY_KEYCHAIN_SERVICE, CURRENCY_KEYCHAIN_USER, currency);
 }
