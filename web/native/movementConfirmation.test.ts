@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createWebMovementConfirmation, formatMinor } from "./movementConfirmation";
+import { formatMinorUnits } from "../../src/walletapi/amounts";
+import { createWebMovementConfirmation } from "./movementConfirmation";
 
 const INTENT_ID = "Qm9vZ2llV29vZ2llQm9vZ2llV29vZ2ll";
 
@@ -158,7 +159,7 @@ describe("the web confirmation screen", () => {
   });
 });
 
-describe("formatMinor", () => {
+describe("amounts on the confirmation screen", () => {
   it.each([
     ["1250500000", 6, "1,250.5"],
     ["0", 6, "0"],
@@ -166,6 +167,6 @@ describe("formatMinor", () => {
     ["1000000000000000000000", 18, "1,000"],
     ["123", 0, "123"],
   ])("%s at %d decimals reads %s", (minor, decimals, text) => {
-    expect(formatMinor(minor, decimals)).toBe(text);
+    expect(formatMinorUnits(minor, decimals)).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { formatMinorUnits } from "../../src/walletapi/amounts";
 import { STANDIN_PROXY_PREFIX } from "../../standin/shared";
 import { el, openHostDialog } from "../hostLayer";
 import { NativeModuleError } from "./sessionCustody";
@@ -78,18 +79,6 @@ const TEXTS: Record<HostLocale, Record<string, string>> = {
     badge: "安全 · ZORV",
   },
 };
-
-/** Minor units as a decimal text with "," grouping; the service's digits are never rounded. */
-export function formatMinor(minor: string, decimals: number): string {
-  if (!/^\d+$/.test(minor) || !Number.isInteger(decimals) || decimals < 0 || decimals > 18) {
-    return minor;
-  }
-  const padded = minor.padStart(decimals + 1, "0");
-  const whole = padded.slice(0, padded.length - decimals).replace(/^0+(?=\d)/, "");
-  const fraction = padded.slice(padded.length - decimals).replace(/0+$/, "");
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-  return fraction === "" ? grouped : `${grouped}.${fraction}`;
-}
 
 function formatExpiry(expiresAt: number, locale: HostLocale): string {
   const date = new Date(expiresAt);
@@ -188,7 +177,7 @@ function drawScreen(
   row(text.asset!, `${intent.asset.symbol} · TRON`, "native-confirmation-asset");
   row(
     text.amount!,
-    `${formatMinor(intent.amountMinor, intent.asset.decimals)} ${intent.asset.symbol}`,
+    `${formatMinorUnits(intent.amountMinor, intent.asset.decimals)} ${intent.asset.symbol}`,
     "native-confirmation-amount",
   );
   if (intent.addressBookEntry) {
@@ -201,7 +190,7 @@ function drawScreen(
   row(text.to!, intent.destination, "native-confirmation-destination", true);
   row(
     text.fee!,
-    `${formatMinor(intent.fee.feeMinor, intent.fee.decimals)} ${intent.fee.symbol}`,
+    `${formatMinorUnits(intent.fee.feeMinor, intent.fee.decimals)} ${intent.fee.symbol}`,
     "native-confirmation-fee",
   );
   row(text.expires!, formatExpiry(intent.expiresAt, locale), "native-confirmation-expiry");
