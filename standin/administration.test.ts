@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, DEMO_TEAM_ROWS } from "./demo";
 import { tronAddressFrom } from "./routes/ids";
-import { createTestStandin, type TestCaller } from "./routes/testing";
+import { createTestStandin, type TestCaller } from "./testing";
 
 const AINA = DEMO_ACCOUNTS[0]!.accountId;
 const TEAM = DEMO_ACCOUNTS[1]!.accountId;

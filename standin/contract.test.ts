@@ -7,8 +7,8 @@ import type { ApiConfig } from "../src/session/types";
 import type { WalletApi } from "../src/walletapi/types";
 import { DEMO_ACCOUNTS, DEMO_PENDING_SEND, DEMO_TEAM_ROWS, TRX_ID, USDT_ID, ZORV_ID } from "./demo";
 import { currentTotpCode } from "./routes/authenticator";
-import { createTestStandin } from "./routes/testing";
 import { CUSTODY_COOKIE } from "./shared";
+import { createTestStandin } from "./testing";
 
 /**
  * The wallet service client against the stand-in service, in process: every operation's reply

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, TRX_ID, USDT_ID, ZORV_ID } from "./demo";
-import { createTestStandin } from "./routes/testing";
+import { createTestStandin } from "./testing";
 
 const AINA = DEMO_ACCOUNTS[0]!.accountId;
 const TEAM = DEMO_ACCOUNTS[1]!.accountId;

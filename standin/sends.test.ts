@@ -2,7 +2,7 @@
 import { type TOTP, URI } from "otpauth";
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, DEMO_PENDING_SEND, TRX_ID, USDT_ID } from "./demo";
-import { createTestStandin, type TestCaller } from "./routes/testing";
+import { createTestStandin, type TestCaller } from "./testing";
 
 const AINA = DEMO_ACCOUNTS[0]!.accountId;
 const TEAM = DEMO_ACCOUNTS[1]!.accountId;

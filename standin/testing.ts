@@ -1,6 +1,6 @@
-import { createStandinApp } from "../app";
-import { CUSTODY_COOKIE } from "../shared";
-import { currentTotpCode } from "./authenticator";
+import { createStandinApp } from "./app";
+import { currentTotpCode } from "./routes/authenticator";
+import { CUSTODY_COOKIE } from "./shared";
 
 /**
  * In-process helpers for the stand-in's tests: a service with a clock the test moves, and
