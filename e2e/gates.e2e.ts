@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { STANDIN_API_HOST } from "../standin/shared";
-import { control, screenshot, usePhone } from "./support/browser";
+import { control, identityToken, screenshot, usePhone } from "./support/browser";
 import { hostReady, type HostWindow as PageGlobal, theApp } from "./support/host";
 
 type HostWindow = PageGlobal & {
@@ -153,11 +153,7 @@ describe("start-up gates and host stand-ins", () => {
 
   describe("the secure confirmation screen", () => {
     async function signInAndCreateIntent(): Promise<string> {
-      const response = await fetch(`${inject("standinUrl")}/identity/token`, {
-        method: "POST",
-        body: JSON.stringify({ email: "aina@zorv.test" }),
-      });
-      const { idToken } = (await response.json()) as { idToken: string };
+      const idToken = await identityToken("aina@zorv.test");
       await page.goto("/");
       await hostReady(page);
       return page.evaluate(

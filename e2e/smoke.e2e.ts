@@ -1,16 +1,8 @@
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { STANDIN_API_BASE_URL } from "../standin/shared";
-import { screenshot, usePhone } from "./support/browser";
+import { identityToken, screenshot, usePhone } from "./support/browser";
 import { type HostWindow, theApp } from "./support/host";
-
-async function identityToken(email: string): Promise<string> {
-  const response = await fetch(`${inject("standinUrl")}/identity/token`, {
-    method: "POST",
-    body: JSON.stringify({ email }),
-  });
-  return ((await response.json()) as { idToken: string }).idToken;
-}
 
 describe("web host", () => {
   const phone = usePhone();

@@ -64,6 +64,16 @@ export async function control<T = unknown>(
   return JSON.parse(text) as T;
 }
 
+/** An identity token from the stand-in's Google side, as the host's account chooser would get it. */
+export async function identityToken(email: string): Promise<string> {
+  const response = await fetch(`${inject("standinUrl")}/identity/token`, {
+    method: "POST",
+    body: JSON.stringify({ email }),
+  });
+  if (!response.ok) throw new Error(`no identity token for ${email} (${response.status})`);
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
 export interface Phone {
   browser: Browser;
   context: BrowserContext;
