@@ -1,0 +1,79 @@
+import { type HttpTransport, httpFetch, requestText } from "../platform/http";
+import { readKeychainValue, writeKeychainItem } from "../platform/keychain";
+import { APP_BUILD, APP_VERSION } from "../session/buildInfo";
+import { isRecord } from "../session/records";
+import type { RateSnapshot } from "../walletapi/types";
+
+/**
+ * The exchange-rate snapshot the home values are estimated with. Rates are never a reason to stop
+ * or warn: every failure here answers null, and the caller keeps the rates it already holds.
+ */
+
+export type { RateSnapshot };
+
+export const RATES_TIMEOUT_MS = 8000;
+export const RATES_KEYCHAIN_SERVICE = "com.zorv.wallet.rates";
+export const RATES_KEYCHAIN_USER = "rates-snapshot";
+
+// The call travels outside the session: no credential, only the build's identity.
+const RATE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  Accept: "application/json",
+  "X-ZORV-Platform": "android",
+  "X-ZORV-App-Version": APP_VERSION,
+  "X-ZORV-App-Build": String(APP_BUILD),
+});
+
+function isRate(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0;
+}
+
+/** A snapshot of exactly the five fields, or null when any of them breaks its rule. */
+export function parseRateSnapshot(value: unknown): RateSnapshot | null {
+  if (!isRecord(value)) return null;
+  const { usdtToMyr, trxToMyr, usdToMyr, asOf, stale } = value;
+  if (!isRate(usdtToMyr) || !isRate(trxToMyr) || !isRate(usdToMyr)) return null;
+  if (typeof asOf !== "string" || Number.isNaN(Date.parse(asOf))) return null;
+  if (typeof stale !== "boolean") return null;
+  return { usdtToMyr, trxToMyr, usdToMyr, asOf, stale };
+}
+
+export function rateSnapshotUrl(baseUrl: string): string {
+  return `${baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl}/v1/rates`;
+}
+
+/** Never rejects; the time-out covers the whole exchange, the body included. */
+export async function fetchRateSnapshot(
+  baseUrl: string,
+  fetcher: HttpTransport = httpFetch,
+): Promise<RateSnapshot | null> {
+  try {
+    const reply = await requestText(rateSnapshotUrl(baseUrl), {
+      method: "GET",
+      headers: { ...RATE_HEADERS },
+      timeoutMs: RATES_TIMEOUT_MS,
+      fetcher,
+    });
+    if (!reply.ok) return null;
+    return parseRateSnapshot(JSON.parse(reply.body));
+  } catch {
+    return null;
+  }
+}
+
+/** The last accepted snapshot kept on the device, checked again as if it had just arrived. */
+export async function readCachedRateSnapshot(): Promise<RateSnapshot | null> {
+  const text = await readKeychainValue(RATES_KEYCHAIN_SERVICE, RATES_KEYCHAIN_USER);
+  if (text === null) return null;
+  try {
+    return parseRateSnapshot(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** Never rejects; a snapshot that could not be kept is only missed at the next start. */
+export async function writeCachedRateSnapshot(snapshot: RateSnapshot): Promise<void> {
+  const { usdtToMyr, trxToMyr, usdToMyr, asOf, stale } = snapshot;
+  const text = JSON.stringify({ usdtToMyr, trxToMyr, usdToMyr, asOf, stale });
+  await writeKeychainItem(RATES_KEYCHAIN_SERVICE, RATES_KEYCHAIN_USER, text);
+}
