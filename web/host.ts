@@ -3,7 +3,7 @@ import { setViewCapturer } from "../src/platform/capture";
 import { setGoogleSignInBackend } from "../src/platform/googleSignIn";
 import { httpFetch, setHttpTransport } from "../src/platform/http";
 import { setKeychainBackend } from "../src/platform/keychain";
-import { installNativeModule } from "../src/platform/nativeModules";
+import { installNativeModule, type NativeModuleMap } from "../src/platform/nativeModules";
 import { setShareSheet } from "../src/platform/share";
 import { PACKAGED_PRODUCTION_FALLBACK } from "../src/startup/deploymentConfig";
 import { STANDIN_API_HOST } from "../standin/shared";
@@ -45,15 +45,20 @@ export function installWebHost(): void {
   setViewCapturer(createWebViewCapturer());
   setShareSheet(createWebShareSheet());
   setAlertPresenter(createHostAlertPresenter());
-  installNativeModule("ZORVDeploymentConfig", { ...webDeploymentConfig });
+  installNativeModule("ZORVDeploymentConfig", {
+    ...webDeploymentConfig,
+  } satisfies NativeModuleMap["ZORVDeploymentConfig"]);
   const appLock = createWebAppLock();
   const custody = createWebSessionCustody(undefined, { isLocked: appLock.isLocked });
-  installNativeModule("NativeSessionCustody", { ...custody, ...appLock.module });
+  installNativeModule("NativeSessionCustody", {
+    ...custody,
+    ...appLock.module,
+  } satisfies NativeModuleMap["NativeSessionCustody"]);
   const confirmation = createWebMovementConfirmation({ isLocked: appLock.isLocked });
   installNativeModule("NativeMovementConfirmation", {
     confirm: confirmation.confirm,
     setLocale: confirmation.setLocale,
-  });
+  } satisfies NativeModuleMap["NativeMovementConfirmation"]);
   // Absent unless the page was opened with the development switch.
   const bundleUpdates = createWebBundleUpdates({
     href: location.href,

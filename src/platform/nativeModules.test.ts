@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { installNativeModule, lookupNativeModule, removeNativeModule } from "./nativeModules";
 
-const NAME = "NativeRegistryProbe";
+// A module the host does not install, so the test owns its entry.
+const NAME = "AndroidQrScanner";
 
 afterEach(() => removeNativeModule(NAME));
 

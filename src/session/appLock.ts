@@ -1,4 +1,4 @@
-import { lookupNativeModule } from "../platform/nativeModules";
+import { lookupNativeModule, type NativeAppLockModule } from "../platform/nativeModules";
 
 /**
  * The app lock belongs to the native custody layer: it keeps the setting, decides when the app
@@ -6,19 +6,13 @@ import { lookupNativeModule } from "../platform/nativeModules";
  * layer is missing; its failures reach the caller, who decides what a failure means.
  */
 
-export interface NativeAppLockModule {
-  biometryType(): Promise<unknown>;
-  appLockEnabled(): Promise<boolean>;
-  appLockLocked(): Promise<boolean>;
-  setAppLockEnabled(enabled: boolean): Promise<boolean>;
-  unlock(): Promise<boolean>;
-}
+export type { NativeAppLockModule };
 
 export type BiometryType = "faceID" | "touchID" | "biometric";
 
 const BIOMETRY_TYPES: readonly string[] = ["faceID", "touchID", "biometric"];
 
-const nativeCustody = lookupNativeModule<NativeAppLockModule>("NativeSessionCustody");
+const nativeCustody = lookupNativeModule("NativeSessionCustody");
 
 export function appLockPlatformSupported(): boolean {
   return nativeCustody !== null;

@@ -1,4 +1,4 @@
-import { lookupNativeModule } from "../platform/nativeModules";
+import { lookupNativeModule, type NativeSessionCustodyModule } from "../platform/nativeModules";
 import { isRecord } from "./records";
 import type { CustodyExchangeResult, SessionSnapshot } from "./types";
 
@@ -7,19 +7,7 @@ import type { CustodyExchangeResult, SessionSnapshot } from "./types";
  * session credential; this bridge only asks it for things and checks the shape of its answers.
  */
 
-export interface NativeSessionCustodyModule {
-  exchangeGoogleIdentity(idToken: string): Promise<string | null | undefined>;
-  switchAccount(accountId: string): Promise<string | null | undefined>;
-  sessionSnapshot(): Promise<string | null | undefined>;
-  authorizedFetch(
-    method: string,
-    path: string,
-    body: string | null,
-    headers: string | null,
-  ): Promise<string>;
-  revoke(): Promise<void>;
-  clear(): Promise<void>;
-}
+export type { NativeSessionCustodyModule };
 
 export interface AuthorizedFetchReply {
   status: number;
@@ -32,7 +20,7 @@ export const CUSTODY_MISSING_MESSAGE =
 export const UNREADABLE_NATIVE_REPLY_MESSAGE =
   "The native session module returned an unreadable reply.";
 
-const nativeCustody = lookupNativeModule<NativeSessionCustodyModule>("NativeSessionCustody");
+const nativeCustody = lookupNativeModule("NativeSessionCustody");
 
 function custodyModule(): NativeSessionCustodyModule {
   if (!nativeCustody) throw new Error(CUSTODY_MISSING_MESSAGE);

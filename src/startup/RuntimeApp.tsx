@@ -8,11 +8,7 @@ import { AuthScreen } from "../shell/AuthScreen";
 import { CurrencyProvider } from "../ui/CurrencyProvider";
 import { BundleGate } from "./BundleGate";
 import { markBootHealthy } from "./bundleUpdates";
-import {
-  type DeploymentConfig,
-  resolveDeploymentConfig,
-  type SettingsObject,
-} from "./deploymentConfig";
+import { type DeploymentConfig, resolveDeploymentConfig } from "./deploymentConfig";
 import { LockGate } from "./LockGate";
 import { NetworkGate } from "./NetworkGate";
 import { ReleaseGate } from "./ReleaseGate";
@@ -21,7 +17,7 @@ export const APP_DESCRIPTOR = { name: "ZORVWallet", displayName: "ZORVWallet" } 
 
 // Resolved once per load of the app's logic; only a restart of the logic reads the settings again.
 const resolvedSettings: DeploymentConfig | undefined = resolveDeploymentConfig(
-  lookupNativeModule<SettingsObject>("ZORVDeploymentConfig"),
+  lookupNativeModule("ZORVDeploymentConfig"),
 );
 
 // The native layer may mount the root again in the same process (Android recreates its activity

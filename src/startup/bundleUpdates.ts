@@ -1,16 +1,11 @@
-import { lookupNativeModule } from "../platform/nativeModules";
+import { lookupNativeModule, type NativeBundleUpdatesModule } from "../platform/nativeModules";
 
 /**
  * Wrappers of the native over-the-air updater. None of them fails: without the updater, or when
  * it misbehaves, the app simply starts on the bundle it has.
  */
 
-export interface NativeBundleUpdatesModule {
-  sync(): Promise<unknown>;
-  progress(): Promise<unknown>;
-  reload(): Promise<unknown>;
-  markBootHealthy(): Promise<unknown>;
-}
+export type { NativeBundleUpdatesModule };
 
 export type BundleSyncResult = "upToDate" | "staged" | "revoked" | "unavailable";
 
@@ -27,7 +22,7 @@ export const NEUTRAL_BUNDLE_PROGRESS: Readonly<BundleProgress> = Object.freeze({
 
 const SYNC_RESULTS: readonly string[] = ["upToDate", "staged", "revoked", "unavailable"];
 
-const nativeUpdater = lookupNativeModule<NativeBundleUpdatesModule>("NativeBundleUpdates");
+const nativeUpdater = lookupNativeModule("NativeBundleUpdates");
 
 export function bundleUpdatesAvailable(): boolean {
   return nativeUpdater !== null;

@@ -1,5 +1,9 @@
 import { createTranslator, DEFAULT_LOCALE } from "../i18n/translator";
-import { lookupNativeModule } from "../platform/nativeModules";
+import type { Locale } from "../i18n/types";
+import {
+  lookupNativeModule,
+  type NativeMovementConfirmationModule,
+} from "../platform/nativeModules";
 
 /**
  * The bridge to the native secure confirmation screen. A send is approved on a screen the
@@ -7,10 +11,7 @@ import { lookupNativeModule } from "../platform/nativeModules";
  * and reads back the member's answer.
  */
 
-export interface NativeMovementConfirmationModule {
-  confirm(intentId: string): Promise<boolean>;
-  setLocale?(locale: string): unknown;
-}
+export type { NativeMovementConfirmationModule };
 
 export type NativeConfirmationStatus = "APPROVED" | "CANCELLED" | "FAILED" | "UNAVAILABLE";
 
@@ -22,9 +23,7 @@ export type NativeConfirmationOutcome =
 
 export type NativeErrorContext = "confirmation";
 
-const nativeModule = lookupNativeModule<NativeMovementConfirmationModule>(
-  "NativeMovementConfirmation",
-);
+const nativeModule = lookupNativeModule("NativeMovementConfirmation");
 
 // Failure texts stay English whatever the UI language: they are the native layer's own words.
 const bridgeTranslator = createTranslator(DEFAULT_LOCALE);
@@ -96,5 +95,28 @@ export async function confirmNatively(intentId: string): Promise<NativeConfirmat
     const code = nativeErrorCode(error);
     const message = bridgeTranslator(nativeErrorKey(error, "confirmation"));
     return code === undefined ? { status: "FAILED", message } : { status: "FAILED", message, code };
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    value !== null &&
+    (typeof value === "object" || typeof value === "function") &&
+    typeof (value as { then?: unknown }).then === "function"
+  );
+}
+
+/**
+ * Tells the native confirmation screen which language to draw in. Best effort: an older native
+ * layer may lack the module or the operation, and a failing call must never reach the UI.
+ */
+export function applyNativeLocale(locale: Locale): void {
+  const setLocale: unknown = nativeModule?.setLocale;
+  if (typeof setLocale !== "function") return;
+  try {
+    const result: unknown = setLocale.call(nativeModule, locale);
+    if (isThenable(result)) Promise.resolve(result).catch(() => undefined);
+  } catch {
+    // Ignored: the confirmation screen keeps its previous language.
   }
 }

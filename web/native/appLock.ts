@@ -5,11 +5,12 @@
  * the host outside the app's view tree, so the app cannot press its buttons.
  */
 
+import type { NativeAppLockModule } from "../../src/platform/nativeModules";
 import { el, openHostDialog } from "../hostLayer";
 
 export const APP_LOCK_SETTING_KEY = "zorv.host.appLock.enabled";
 
-export interface WebAppLockModule {
+export interface WebAppLockModule extends NativeAppLockModule {
   biometryType(): Promise<string>;
   appLockEnabled(): Promise<boolean>;
   appLockLocked(): Promise<boolean>;
@@ -133,7 +134,7 @@ export function createWebAppLock(options: WebAppLockOptions = {}): WebAppLock {
   });
   win.addEventListener("pagehide", leaveForeground);
 
-  const module: WebAppLockModule = {
+  const module = {
     async biometryType() {
       return "biometric";
     },
@@ -162,7 +163,7 @@ export function createWebAppLock(options: WebAppLockOptions = {}): WebAppLock {
       });
       return pendingPrompt;
     },
-  };
+  } satisfies WebAppLockModule;
 
   return {
     module,

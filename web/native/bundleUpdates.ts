@@ -12,6 +12,8 @@
  * the next start finds no updater, as a phone starting on its new bundle would.
  */
 
+import type { NativeBundleUpdatesModule } from "../../src/platform/nativeModules";
+
 export const OTA_PARAM = "ota";
 export const OTA_RELOAD_PARAM = "otaReload";
 export const STANDIN_BUNDLE_BYTES = 5_242_880;
@@ -20,7 +22,7 @@ export const STANDIN_RESTART_MS = 1000;
 
 const RESULTS = ["upToDate", "staged", "revoked", "unavailable"] as const;
 
-export interface WebBundleUpdates {
+export interface WebBundleUpdates extends NativeBundleUpdatesModule {
   sync(): Promise<string>;
   progress(): Promise<string>;
   reload(): Promise<void>;

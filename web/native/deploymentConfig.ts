@@ -1,3 +1,4 @@
+import type { DeploymentSettingsModule } from "../../src/platform/nativeModules";
 import {
   STANDIN_API_BASE_URL,
   STANDIN_GOOGLE_ANDROID_CLIENT_ID,
@@ -10,4 +11,4 @@ export const webDeploymentConfig = {
   ZORVWalletAPIBaseURL: STANDIN_API_BASE_URL,
   ZORVWalletGoogleWebClientID: STANDIN_GOOGLE_WEB_CLIENT_ID,
   ZORVWalletGoogleAndroidClientID: STANDIN_GOOGLE_ANDROID_CLIENT_ID,
-} as const;
+} as const satisfies DeploymentSettingsModule;

@@ -1,3 +1,4 @@
+import type { NativeMovementConfirmationModule } from "../../src/platform/nativeModules";
 import { formatMinorUnits } from "../../src/walletapi/amounts";
 import { STANDIN_PROXY_PREFIX } from "../../standin/shared";
 import { el, openHostDialog } from "../hostLayer";
@@ -28,7 +29,7 @@ export interface IntentView {
 /** For browser tests of other screens: the next confirmation answers without being drawn. */
 export type ScriptedAnswer = "approve" | "cancel" | { code: string };
 
-export interface WebMovementConfirmation {
+export interface WebMovementConfirmation extends NativeMovementConfirmationModule {
   confirm(intentId: string): Promise<boolean>;
   setLocale(locale: string): void;
   /** The last language the app gave the native screen. */

@@ -1,3 +1,4 @@
+import type { NativeSessionCustodyModule } from "../../src/platform/nativeModules";
 import { STANDIN_API_HOST, STANDIN_HOST_HEADER, STANDIN_PROXY_PREFIX } from "../../standin/shared";
 
 /**
@@ -142,7 +143,7 @@ export function createWebSessionCustody(
         // Forgotten all the same: the note stands in for the cookie the service did not drop.
       }
     },
-  };
+  } satisfies NativeSessionCustodyModule;
 }
 
 export type WebSessionCustody = ReturnType<typeof createWebSessionCustody>;
