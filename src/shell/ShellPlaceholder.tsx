@@ -17,5 +17,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: theme.palette.page,
   },
-  title: { color: theme.palette.textPrimary, fontSize: 22, fontWeight: "600" },
+  title: {
+    color: theme.palette.textPrimary,
+    fontSize: theme.typography.size.heading,
+    fontWeight: theme.typography.weight.semibold,
+  },
 });

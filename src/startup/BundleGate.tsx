@@ -160,5 +160,9 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   fill: { height: 6, borderRadius: 3, backgroundColor: theme.colors.accent },
-  progressLine: { color: theme.colors.textMuted, fontSize: 14, marginTop: 12 },
+  progressLine: {
+    color: theme.colors.textMuted,
+    fontSize: theme.typography.size.body,
+    marginTop: 12,
+  },
 });

@@ -121,25 +121,29 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginBottom: 22,
   },
-  glyph: { color: colors.accentSoft, fontSize: 28, fontWeight: "700" },
+  glyph: {
+    color: colors.accentSoft,
+    fontSize: theme.typography.size.display,
+    fontWeight: theme.typography.weight.bold,
+  },
   eyebrow: {
     color: colors.accent,
-    fontSize: 12,
-    fontWeight: "700",
+    fontSize: theme.typography.size.caption,
+    fontWeight: theme.typography.weight.bold,
     letterSpacing: 1.6,
     textTransform: "uppercase",
     marginBottom: 10,
   },
   title: {
     color: colors.textBright,
-    fontSize: 24,
-    fontWeight: "700",
+    fontSize: theme.typography.size.title,
+    fontWeight: theme.typography.weight.bold,
     textAlign: "center",
     marginBottom: 12,
   },
   body: {
     color: colors.textMuted,
-    fontSize: 15,
+    fontSize: theme.typography.size.callout,
     lineHeight: 22,
     textAlign: "center",
     marginBottom: 24,
@@ -157,7 +161,15 @@ const styles = StyleSheet.create({
   // Dimmed by colour rather than opacity, which leaves seams on some renderers.
   buttonDimmed: { backgroundColor: withAlpha(colors.accentStrong, 0.32) },
   buttonTextDimmed: { color: withAlpha(colors.text, 0.55) },
-  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: "700" },
+  buttonText: {
+    color: colors.onAccent,
+    fontSize: theme.typography.size.button,
+    fontWeight: theme.typography.weight.bold,
+  },
   spinnerLine: { alignItems: "center", marginTop: 8, gap: 12 },
-  spinnerText: { color: colors.textMuted, fontSize: 14, textAlign: "center" },
+  spinnerText: {
+    color: colors.textMuted,
+    fontSize: theme.typography.size.body,
+    textAlign: "center",
+  },
 });

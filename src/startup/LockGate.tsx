@@ -179,17 +179,21 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginBottom: 22,
   },
-  iconLetter: { color: theme.colors.accentSoft, fontSize: 32, fontWeight: "800" },
+  iconLetter: {
+    color: theme.colors.accentSoft,
+    fontSize: theme.typography.size.hero,
+    fontWeight: theme.typography.weight.heavy,
+  },
   title: {
     color: theme.colors.textBright,
-    fontSize: 22,
-    fontWeight: "700",
+    fontSize: theme.typography.size.heading,
+    fontWeight: theme.typography.weight.bold,
     textAlign: "center",
     marginBottom: 10,
   },
   body: {
     color: theme.colors.textMuted,
-    fontSize: 15,
+    fontSize: theme.typography.size.callout,
     lineHeight: 22,
     textAlign: "center",
     marginBottom: 26,
@@ -203,5 +207,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  buttonText: { color: theme.colors.onAccent, fontSize: 16, fontWeight: "700" },
+  buttonText: {
+    color: theme.colors.onAccent,
+    fontSize: theme.typography.size.button,
+    fontWeight: theme.typography.weight.bold,
+  },
 });

@@ -152,7 +152,11 @@ const styles = StyleSheet.create({
     gap: 14,
     paddingHorizontal: 28,
   },
-  checkingText: { color: theme.colors.textMuted, fontSize: 15, textAlign: "center" },
+  checkingText: {
+    color: theme.colors.textMuted,
+    fontSize: theme.typography.size.callout,
+    textAlign: "center",
+  },
   details: {
     alignSelf: "stretch",
     backgroundColor: theme.colors.surface,
@@ -164,14 +168,18 @@ const styles = StyleSheet.create({
     gap: 6,
     marginBottom: 16,
   },
-  detailLine: { color: theme.colors.text, fontSize: 14 },
+  detailLine: { color: theme.colors.text, fontSize: theme.typography.size.body },
   warning: {
     color: theme.colors.warning,
-    fontSize: 13,
+    fontSize: theme.typography.size.footnote,
     lineHeight: 19,
     textAlign: "center",
     marginTop: 12,
   },
   link: { marginTop: 18, paddingVertical: 8, paddingHorizontal: 12 },
-  linkText: { color: theme.colors.accentSoft, fontSize: 15, fontWeight: "600" },
+  linkText: {
+    color: theme.colors.accentSoft,
+    fontSize: theme.typography.size.callout,
+    fontWeight: theme.typography.weight.semibold,
+  },
 });

@@ -5,8 +5,8 @@
  * their calls to another.
  */
 
+import { isRecord } from "../rules";
 import { isGoogleClientId } from "../session/googleClientId";
-import { isRecord } from "../session/records";
 
 export type SettingsObject = Record<string, unknown>;
 

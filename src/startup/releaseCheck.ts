@@ -1,5 +1,5 @@
 import { type HttpTransport, requestText } from "../platform/http";
-import { isRecord } from "../session/records";
+import { isRecord } from "../rules";
 import { PACKAGED_PRODUCTION_FALLBACK } from "./deploymentConfig";
 
 /**

@@ -1,7 +1,7 @@
 import { Fragment } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
-import { colors, withAlpha } from "./theme";
+import { colors, typography, withAlpha } from "./theme";
 
 export interface FlowProgressProps {
   /** The step in progress: 1, 2 or 3. */
@@ -71,9 +71,17 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginBottom: 7,
   },
-  mark: { fontSize: 11, fontWeight: "900", color: colors.onAccent },
+  mark: {
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.black,
+    color: colors.onAccent,
+  },
   markAhead: { color: colors.textFaint },
-  label: { fontSize: 9.5, fontWeight: "700", color: colors.textFaint },
+  label: {
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.bold,
+    color: colors.textFaint,
+  },
   labelCurrent: { color: colors.accentSoft },
 });
 

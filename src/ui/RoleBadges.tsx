@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
-import { colors, roleTones, withAlpha } from "./theme";
+import { colors, roleTones, typography, withAlpha } from "./theme";
 
 export interface RoleBadgesProps {
   /** Drawn in the order given; any text is drawn. */
@@ -73,8 +73,17 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   dotCompact: { width: 12, height: 12, borderRadius: 6 },
-  letter: { color: colors.page, fontSize: 9, fontWeight: "900", lineHeight: 11 },
-  letterCompact: { fontSize: 7.5, lineHeight: 9 },
-  code: { fontSize: 9, fontWeight: "900", letterSpacing: 0.7 },
-  codeCompact: { fontSize: 7.5, letterSpacing: 0.45 },
+  letter: {
+    color: colors.page,
+    fontSize: typography.size.badge,
+    fontWeight: typography.weight.black,
+    lineHeight: 11,
+  },
+  letterCompact: { fontSize: typography.size.badgeCompact, lineHeight: 9 },
+  code: {
+    fontSize: typography.size.badge,
+    fontWeight: typography.weight.black,
+    letterSpacing: 0.7,
+  },
+  codeCompact: { fontSize: typography.size.badgeCompact, letterSpacing: 0.45 },
 });

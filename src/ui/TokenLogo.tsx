@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from "react-native";
 import Svg, { Circle, Path } from "react-native-svg";
 import zorvMark from "../assets/zorv-mark.png";
-import { colors, withAlpha } from "./theme";
+import { colors, typography, withAlpha } from "./theme";
 
 export interface TokenLogoProps {
   /** Exactly as the service sends it: "usdt" is not USDT. */
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  letter: { color: colors.text, fontWeight: "900" },
+  letter: { color: colors.text, fontWeight: typography.weight.black },
 });

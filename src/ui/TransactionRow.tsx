@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
 import { formatStatus, transactionStatusTone } from "../walletapi/format";
 import { Icon, type IconName } from "./Icon";
-import { colors, radius, statusTone, withAlpha } from "./theme";
+import { colors, radius, statusTone, typography, withAlpha } from "./theme";
 
 export interface TransactionRowProps {
   /** "DEPOSIT", "WITHDRAWAL", or any other code (an internal transfer). */
@@ -112,12 +112,21 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   texts: { flex: 1, flexShrink: 1, minWidth: 0, marginRight: 10 },
-  title: { fontSize: 14, fontWeight: "700", color: colors.text, marginBottom: 4 },
+  title: {
+    fontSize: typography.size.body,
+    fontWeight: typography.weight.bold,
+    color: colors.text,
+    marginBottom: 4,
+  },
   struck: { color: colors.textMuted, textDecorationLine: "line-through" },
-  meta: { fontSize: 10.5, lineHeight: 15, color: colors.textDim },
+  meta: { fontSize: typography.size.caption, lineHeight: 15, color: colors.textDim },
   amounts: { alignItems: "flex-end", flexShrink: 0 },
-  amount: { fontSize: 14, fontWeight: "700", fontVariant: ["tabular-nums"] },
-  symbol: { fontSize: 9.5, color: colors.textDim, marginTop: 3 },
+  amount: {
+    fontSize: typography.size.body,
+    fontWeight: typography.weight.bold,
+    fontVariant: ["tabular-nums"],
+  },
+  symbol: { fontSize: typography.size.micro, color: colors.textDim, marginTop: 3 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,

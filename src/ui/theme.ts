@@ -1,7 +1,7 @@
 /**
- * The app's one look: dark and warm. Every colour, corner radius and modal backdrop of the app's
- * style sheets comes from here, so a colour keeps its meaning (a status, a role, a direction)
- * wherever it appears.
+ * The app's one look: dark and warm. Every colour, corner radius, modal backdrop, text size and
+ * spacing step of the app's style sheets comes from here, so a colour keeps its meaning (a status,
+ * a role, a direction) wherever it appears and sizes stay on one scale.
  */
 
 const HEX_COLOUR = /^#([0-9a-fA-F]{6})$/;
@@ -104,8 +104,72 @@ const scrim = Object.freeze({
   heavy: withAlpha("#000000", 0.7),
 });
 
+/**
+ * Text sizes. Reading text starts at `micro`; the two badge sizes are only for the one-letter and
+ * role-code marks inside a role pill, which stand on a solid tone.
+ */
+const fontSize = Object.freeze({
+  badgeCompact: 7.5,
+  badge: 9,
+  micro: 11,
+  caption: 12,
+  footnote: 13,
+  body: 14,
+  callout: 15,
+  button: 16,
+  heading: 22,
+  title: 24,
+  display: 28,
+  hero: 32,
+} as const);
+
+const fontWeight = Object.freeze({
+  regular: "400",
+  medium: "500",
+  semibold: "600",
+  bold: "700",
+  heavy: "800",
+  black: "900",
+} as const);
+
+const typography = Object.freeze({ size: fontSize, weight: fontWeight });
+
+/** Gaps, paddings and margins. */
+const space = Object.freeze({
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const);
+
 export type ColorRole = keyof typeof colors;
+export type FontSizeToken = keyof typeof fontSize;
+export type SpaceToken = keyof typeof space;
 
-export const theme = Object.freeze({ palette, colors, roleTones, statusTone, radius, scrim });
+export const theme = Object.freeze({
+  palette,
+  colors,
+  roleTones,
+  statusTone,
+  radius,
+  scrim,
+  typography,
+  space,
+});
 
-export { colors, palette, radius, roleTones, scrim, statusTone };
+export {
+  colors,
+  fontSize,
+  fontWeight,
+  palette,
+  radius,
+  roleTones,
+  scrim,
+  space,
+  statusTone,
+  typography,
+};
