@@ -1,9 +1,13 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { en } from "./en";
+import { en as enCatalogue } from "./en";
 import type { TextCatalogue } from "./types";
-import { zh } from "./zh";
+import { zh as zhCatalogue } from "./zh";
+
+// Read by any text, as the scans below do.
+const en: TextCatalogue = enCatalogue;
+const zh: TextCatalogue = zhCatalogue;
 
 const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
   ["send", 244],

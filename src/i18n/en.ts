@@ -1,7 +1,7 @@
 // English texts of every key the app can ask for; the Chinese catalogue holds exactly the same keys.
 import type { TextCatalogue } from "./types";
 
-export const en: TextCatalogue = {
+export const en = {
   "send.a11y.acknowledgeRisk": "Acknowledge send risk",
   "send.a11y.addAddress": "Add address book entry",
   "send.a11y.addAddressHint": "Opens the new recipient form",
@@ -838,4 +838,4 @@ export const en: TextCatalogue = {
   "qr.imageUnreadable": "That image could not be read.",
   "qr.pickerUnsupported": "Choosing a photo is not supported on this device.",
   "roles.a11y.badge": "{role} role",
-};
+} as const satisfies TextCatalogue;

@@ -8,6 +8,7 @@ import {
   resolveLocale,
   SUPPORTED_LOCALES,
 } from "./translator";
+import type { TextKey } from "./types";
 
 describe("languages", () => {
   it("are English then Chinese, English by default", () => {
@@ -84,15 +85,15 @@ describe("a translator", () => {
   });
 
   it("gives a key that no catalogue holds back as itself", () => {
-    expect(english("nowhere.to.be.found")).toBe("nowhere.to.be.found");
-    expect(chinese("nowhere.to.be.found", { a: 1 })).toBe("nowhere.to.be.found");
+    expect(english("nowhere.to.be.found" as TextKey)).toBe("nowhere.to.be.found");
+    expect(chinese("nowhere.to.be.found" as TextKey, { a: 1 })).toBe("nowhere.to.be.found");
   });
 
   it.each(["constructor", "toString", "__proto__", "hasOwnProperty"])(
     "does not mistake the built-in %s for a key",
     (key) => {
-      expect(english(key)).toBe(key);
-      expect(chinese(key)).toBe(key);
+      expect(english(key as TextKey)).toBe(key);
+      expect(chinese(key as TextKey)).toBe(key);
     },
   );
 });

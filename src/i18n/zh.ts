@@ -1,7 +1,7 @@
 // Chinese (simplified script) texts; the same keys as the English catalogue.
-import type { TextCatalogue } from "./types";
+import type { TextKey } from "./types";
 
-export const zh: TextCatalogue = {
+export const zh: Readonly<Record<TextKey, string>> = {
   "send.a11y.acknowledgeRisk": "确认发送风险",
   "send.a11y.addAddress": "添加地址簿条目",
   "send.a11y.addAddressHint": "打开新收款人表单",

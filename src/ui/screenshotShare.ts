@@ -1,5 +1,5 @@
 import type { ScrollView } from "react-native";
-import type { Translator } from "../i18n/types";
+import type { TextKey, Translator } from "../i18n/types";
 import { showAlert } from "../platform/alert";
 import { captureScrollViewContent, FULL_PAGE_PNG } from "../platform/capture";
 import { openShareSheet } from "../platform/share";
@@ -9,7 +9,7 @@ export interface ScrollViewReference {
   readonly current: ScrollView | null;
 }
 
-function tell(t: Translator, messageKey: string): void {
+function tell(t: Translator, messageKey: TextKey): void {
   try {
     showAlert(t("screenshot.unavailable"), t(messageKey));
   } catch {

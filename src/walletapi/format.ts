@@ -1,4 +1,4 @@
-import type { Translator } from "../i18n/types";
+import type { TextKey, Translator } from "../i18n/types";
 import { formatMinorUnits, groupThousands, splitMinorUnits, UNREADABLE_AMOUNT } from "./amounts";
 import type { AssetBalance, DisplayCurrency, RateSnapshot, StatusTone } from "./types";
 
@@ -18,7 +18,7 @@ export const FALLBACK_RATES: RateSnapshot = Object.freeze({
 /** Dates read the same in every UI language. */
 export const DATE_LOCALE = "en-MY";
 
-const STATUS_LABEL_KEYS: ReadonlyMap<string, string> = new Map([
+const STATUS_LABEL_KEYS: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
   ["CREATED", "status.processing"],
   ["RESERVED", "status.processing"],
   ["RISK_REVIEW", "status.processing"],
@@ -105,7 +105,7 @@ function titleCase(code: string): string {
     .replace(/[A-Za-z0-9]+/g, (word) => word.charAt(0).toUpperCase() + word.slice(1));
 }
 
-function statusLabelKey(status: unknown): string | undefined {
+function statusLabelKey(status: unknown): TextKey | undefined {
   return STATUS_LABEL_KEYS.get(textOf(status).toUpperCase());
 }
 

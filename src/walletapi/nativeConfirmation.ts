@@ -1,5 +1,5 @@
 import { createTranslator, DEFAULT_LOCALE } from "../i18n/translator";
-import type { Locale } from "../i18n/types";
+import type { Locale, TextKey } from "../i18n/types";
 import {
   lookupNativeModule,
   type NativeMovementConfirmationModule,
@@ -28,7 +28,7 @@ const nativeModule = lookupNativeModule("NativeMovementConfirmation");
 // Failure texts stay English whatever the UI language: they are the native layer's own words.
 const bridgeTranslator = createTranslator(DEFAULT_LOCALE);
 
-const ERROR_KEYS: Readonly<Record<string, string>> = {
+const ERROR_KEYS: Readonly<Record<string, TextKey>> = {
   NO_SESSION: "confirm.error.signInAgain",
   INVALID_SESSION: "confirm.error.sessionNotStored",
   PATH_REJECTED: "confirm.error.notPermitted",
@@ -50,7 +50,7 @@ const ERROR_KEYS: Readonly<Record<string, string>> = {
   decode_failed: "send.scanner.noQrInImage",
 };
 
-const FALLBACK_KEYS: Readonly<Record<NativeErrorContext, string>> = {
+const FALLBACK_KEYS: Readonly<Record<NativeErrorContext, TextKey>> = {
   confirmation: "confirm.expired",
 };
 
@@ -78,7 +78,7 @@ export function nativeErrorCode(error: unknown): string | undefined {
   return typeof code === "string" && code.length > 0 ? code : undefined;
 }
 
-export function nativeErrorKey(error: unknown, context: NativeErrorContext): string {
+export function nativeErrorKey(error: unknown, context: NativeErrorContext): TextKey {
   const code = nativeErrorCode(error);
   // Own entries only, so a code such as "constructor" falls back like any unknown one.
   if (code !== undefined && Object.hasOwn(ERROR_KEYS, code)) return ERROR_KEYS[code]!;
