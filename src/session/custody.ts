@@ -1,5 +1,5 @@
 import { lookupNativeModule, type NativeSessionCustodyModule } from "../platform/nativeModules";
-import { isRecord } from "./records";
+import { isRecord } from "../rules";
 import type { CustodyExchangeResult, SessionSnapshot } from "./types";
 
 /**

@@ -1,9 +1,8 @@
 /** Reading the JSON the wallet service and the native layer answer with. */
 
-/** A JSON object: neither null nor a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
+import { isRecord } from "../rules";
+
+export { isRecord };
 
 /** The service's own words from an error body `{error: {message}}`, when it gives non-empty ones. */
 export function serviceErrorMessage(body: unknown): string | undefined {

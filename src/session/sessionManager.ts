@@ -1,4 +1,5 @@
 import { requestText } from "../platform/http";
+import { isMemberRole, isNonEmptyText, isRecord } from "../rules";
 import { normalizeWalletBaseUrl } from "./baseUrl";
 import {
   clearCustody,
@@ -14,17 +15,16 @@ import {
   isSessionAgeExceeded,
   recordSessionLoginTimestamp,
 } from "./loginTime";
-import { isRecord, serviceErrorMessage } from "./records";
-import {
-  type ApiConfig,
-  type ApiReadiness,
-  type CustodyExchangeResult,
-  MEMBER_ROLES,
-  type SessionManager,
-  type SessionPrincipal,
-  type SessionRuntime,
-  type SessionSnapshot,
-  type WalletSession,
+import { serviceErrorMessage } from "./records";
+import type {
+  ApiConfig,
+  ApiReadiness,
+  CustodyExchangeResult,
+  SessionManager,
+  SessionPrincipal,
+  SessionRuntime,
+  SessionSnapshot,
+  WalletSession,
 } from "./types";
 
 /** A refusal of the wallet service, or of a native session exchange, with the HTTP status. */
@@ -60,12 +60,6 @@ export function sessionErrorMessage(body: string, status: number): string {
   return serviceErrorMessage(parsed) ?? `Wallet authentication request failed (${status})`;
 }
 
-const KNOWN_ROLES: ReadonlySet<unknown> = new Set(MEMBER_ROLES);
-
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === "string" && value !== "";
-}
-
 function isPrincipal(value: unknown): value is SessionPrincipal {
   return (
     isRecord(value) &&
@@ -74,7 +68,7 @@ function isPrincipal(value: unknown): value is SessionPrincipal {
     isNonEmptyText(value.identityId) &&
     isNonEmptyText(value.email) &&
     Array.isArray(value.roles) &&
-    value.roles.every((role) => KNOWN_ROLES.has(role))
+    value.roles.every(isMemberRole)
   );
 }
 

@@ -9,9 +9,9 @@ export interface GoogleIdentityProvider {
   signOut(): Promise<void>;
 }
 
-export type MemberRole = "OWNER" | "AGENT" | "USER" | "MAKER" | "APPROVER";
+import type { MemberRole } from "../rules";
 
-export const MEMBER_ROLES: readonly MemberRole[] = ["OWNER", "AGENT", "USER", "MAKER", "APPROVER"];
+export { MEMBER_ROLES, type MemberRole } from "../rules";
 
 /** Who is signed in, and in which account. Other fields the native layer reports pass through. */
 export interface SessionPrincipal {

@@ -3,7 +3,7 @@
  * that fails is refused with one message form, whether it came from the service or a caller.
  */
 
-import { isRecord } from "../session/records";
+import { isRecord } from "../rules";
 
 export { isRecord };
 

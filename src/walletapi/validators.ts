@@ -1,4 +1,4 @@
-import type { MemberRole } from "../session/types";
+import { isEmailAddress, isMemberRole, isNonEmptyText, type MemberRole } from "../rules";
 import {
   assertFingerprint,
   assertMinorString,
@@ -15,8 +15,6 @@ import { sanitizeAddressBookLabel } from "./text";
  * that breaks its contract is ever used.
  */
 
-const MEMBER_ROLES: ReadonlySet<string> = new Set(["OWNER", "AGENT", "USER", "MAKER", "APPROVER"]);
-
 function fail(message: string): never {
   throw new Error(message);
 }
@@ -32,10 +30,6 @@ function checkOptionalCorrelationId(record: Record<string, unknown>): void {
 
 function isWholeNumberFromOne(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= 1;
-}
-
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === "string" && value !== "";
 }
 
 function unknownMembers(record: Record<string, unknown>, known: readonly string[]): string[] {
@@ -271,23 +265,17 @@ export interface TeamMember {
   [extra: string]: unknown;
 }
 
-const EMAIL = /^[^@\s]+@[^@\s]+$/;
-
 export function validateTeamMember(member: unknown): TeamMember {
   if (!isRecord(member)) fail("Wallet API returned an invalid team member");
   assertUuidLike(member.memberId, "memberId");
-  if (typeof member.email !== "string" || !EMAIL.test(member.email)) {
+  if (!isEmailAddress(member.email)) {
     fail("Wallet API returned an invalid team member email");
   }
   if (!TEAM_MEMBER_STATUSES.has(member.status)) {
     fail("Wallet API returned an invalid team member status");
   }
   const { roles } = member;
-  if (
-    !Array.isArray(roles) ||
-    !roles.every((role) => typeof role === "string" && MEMBER_ROLES.has(role)) ||
-    new Set(roles).size !== roles.length
-  ) {
+  if (!Array.isArray(roles) || !roles.every(isMemberRole) || new Set(roles).size !== roles.length) {
     fail("Wallet API returned invalid team member roles");
   }
   return { ...member, roles: [...(roles as MemberRole[])].sort() } as TeamMember;

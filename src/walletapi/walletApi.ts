@@ -1,4 +1,5 @@
 import type { Locale, Translator } from "../i18n/types";
+import { isEmailAddress, isNonEmptyText } from "../rules";
 import type { ApiConfig } from "../session/types";
 import {
   assertFingerprint,
@@ -65,7 +66,6 @@ const DEFAULT_TRANSACTION_LIMIT = 50;
 const DASHBOARD_ACTIVITY_LIMIT = 100;
 const DEFAULT_APPLICATION_LIMIT = 20;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const INVITATION_EMAIL = /^[^@\s]+@[^@\s]+$/;
 const INVITATION_EMAIL_MAX_UNITS = 254;
 const INVITABLE_ROLES: ReadonlySet<unknown> = new Set(["MAKER", "APPROVER"]);
 const DASHBOARD_SYMBOLS: ReadonlySet<unknown> = new Set<AssetSymbol>(["USDT", "ZORV", "TRX"]);
@@ -86,10 +86,6 @@ function listOrEmpty(value: unknown): unknown[] {
 
 function trimmed(value: unknown): unknown {
   return typeof value === "string" ? value.trim() : value;
-}
-
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === "string" && value !== "";
 }
 
 /**
@@ -132,7 +128,7 @@ function transactionQueryText(query: TransactionQuery): string {
 
 function normalizeInvitationEmail(t: Translator, email: unknown): string {
   const normalized = typeof email === "string" ? email.trim().toLowerCase() : "";
-  if (normalized.length > INVITATION_EMAIL_MAX_UNITS || !INVITATION_EMAIL.test(normalized)) {
+  if (normalized.length > INVITATION_EMAIL_MAX_UNITS || !isEmailAddress(normalized)) {
     throw new Error(t("validation.invitationEmail"));
   }
   return normalized;

@@ -44,7 +44,6 @@ export function usePoll(task: () => unknown, options: PollOptions): void {
   const latestTask = useRef(task);
   latestTask.current = task;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the keys are the caller's restart list
   useEffect(() => {
     if (!enabled) return;
     let stopped = false;
