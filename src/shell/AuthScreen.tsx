@@ -1,15 +1,2 @@
-import { ShellPlaceholder } from "./ShellPlaceholder";
-
-// Placeholder until the sign-in screen lands.
-export function AuthScreen(props: {
-  restoring: boolean;
-  configured: boolean;
-  onSignIn: () => Promise<void>;
-}) {
-  return (
-    <ShellPlaceholder
-      testID="auth-screen"
-      title={props.configured ? "ZORV Wallet" : "Not configured"}
-    />
-  );
-}
+// The sign-in screen lives in its own folder; this path is kept for the root's not-configured tree.
+export { AuthScreen, type AuthScreenProps } from "./auth/AuthScreen";
