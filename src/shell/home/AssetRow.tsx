@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../../i18n/LocaleProvider";
+import { Icon } from "../../ui/Icon";
+import { TokenLogo } from "../../ui/TokenLogo";
+import { colors } from "../../ui/theme";
+
+export interface AssetRowProps {
+  symbol: string;
+  name: string;
+  amount: string;
+  value?: string;
+  onPress: () => void;
+}
+
+/** One asset on the dashboard: its mark, symbol and name, the balance and its estimate. */
+export function AssetRow({ symbol, name, amount, value, onPress }: AssetRowProps) {
+  const t = useTranslator();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t("home.a11y.openAsset", { symbol })}
+      onPress={onPress}
+      testID={`home-asset-${symbol}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <TokenLogo symbol={symbol} size={40} />
+      <View style={styles.names}>
+        <Text numberOfLines={1} style={styles.symbol}>
+          {symbol}
+        </Text>
+        <Text numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+      </View>
+      <View style={styles.amounts}>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.68}
+          style={styles.amount}
+          testID={`home-asset-${symbol}-amount`}
+        >
+          {amount}
+        </Text>
+        {value !== undefined ? (
+          <Text numberOfLines={1} style={styles.value} testID={`home-asset-${symbol}-value`}>
+            {value}
+          </Text>
+        ) : null}
+      </View>
+      <Icon name="arrowRight" size={16} color={colors.textFaint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 13, gap: 12 },
+  pressed: { opacity: 0.6 },
+  names: { flexShrink: 0, maxWidth: "42%" },
+  symbol: { color: colors.text, fontSize: 15, fontWeight: "800", marginBottom: 3 },
+  name: { color: colors.textDim, fontSize: 11 },
+  amounts: { flex: 1, minWidth: 0, alignItems: "flex-end" },
+  amount: {
+    color: colors.textBright,
+    fontSize: 15,
+    fontWeight: "700",
+    fontVariant: ["tabular-nums"],
+  },
+  value: { color: colors.textMuted, fontSize: 11, marginTop: 3 },
+});

@@ -1,0 +1,338 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { useEffect, useState } from "react";
+import { Text } from "react-native";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createRecordingAlerts, setAlertPresenter } from "../../platform/alert";
+import { CurrencyProvider, useCurrency } from "../../ui/CurrencyProvider";
+import { orderAssetsBySymbol } from "../../walletapi/format";
+import type { AccountMembership, Dashboard } from "../../walletapi/types";
+import { HomeScreen, type HomeScreenProps, type HomeViewState } from "./HomeScreen";
+import {
+  ACCOUNT_ID,
+  APPROVER_GATES,
+  activityItem,
+  dashboardOf,
+  FINGERPRINT,
+  membership,
+  NO_MEMBERSHIP_GATES,
+  NO_ROLE_GATES,
+  OTHER_ACCOUNT_ID,
+  OWNER_GATES,
+  pendingSend,
+  TRX,
+  USDT,
+  ZORV,
+} from "./homeFixtures";
+import type { HomeRoleGates, SyncState } from "./homeModel";
+
+interface Options {
+  dashboard?: Dashboard;
+  memberships?: AccountMembership[];
+  gates?: HomeRoleGates;
+  syncState?: SyncState;
+  unreadCount?: number;
+  onSwitchAccount?: (accountId: string) => Promise<void>;
+  masked?: boolean;
+  switcherOpen?: boolean;
+}
+
+/** Holds the view state the way App does, merging each patch. */
+function renderHome(options: Options = {}) {
+  const calls = {
+    onRetry: vi.fn(),
+    onRefresh: vi.fn(),
+    onOpenReceive: vi.fn(),
+    onOpenSend: vi.fn(),
+    onOpenApprovals: vi.fn(),
+    onOpenActivity: vi.fn(),
+    onOpenAsset: vi.fn(),
+    onNavigate: vi.fn(),
+  };
+  const dashboard = options.dashboard ?? dashboardOf([USDT, ZORV, TRX]);
+  function Harness() {
+    const [view, setView] = useState<HomeViewState>({
+      switcherOpen: options.switcherOpen ?? false,
+      switchingAccountId: null,
+      balancesMasked: options.masked ?? false,
+    });
+    const props: HomeScreenProps = {
+      dashboard,
+      orderedAssets: orderAssetsBySymbol(dashboard.assets),
+      syncState: options.syncState ?? "live",
+      refreshing: false,
+      memberships: options.memberships ?? [membership()],
+      currentAccountId: ACCOUNT_ID,
+      gates: options.gates ?? OWNER_GATES,
+      unreadCount: options.unreadCount ?? 0,
+      view,
+      onViewChange: (patch) => setView((previous) => ({ ...previous, ...patch })),
+      onSwitchAccount: options.onSwitchAccount ?? (() => Promise.resolve()),
+      ...calls,
+    };
+    return (
+      <>
+        <HomeScreen {...props} />
+        <Text testID="view-state">{JSON.stringify(view)}</Text>
+      </>
+    );
+  }
+  render(<Harness />);
+  return calls;
+}
+
+const byId = (id: string) => screen.getByTestId(id);
+const textOf = (id: string) => byId(id).textContent ?? "";
+/** The switcher fades out, which never ends under jsdom: read App's flag instead. */
+const switcherOpen = () => (JSON.parse(textOf("view-state")) as HomeViewState).switcherOpen;
+
+afterEach(() => {
+  setAlertPresenter(null);
+});
+
+describe("HomeScreen", () => {
+  it("hides every amount behind the eye, keeping counts and titles", () => {
+    renderHome({ dashboard: dashboardOf([USDT, ZORV, TRX], [activityItem(), pendingSend()]) });
+    expect(textOf("home-total-value")).toMatch(/\d/);
+    const mask = byId("home-mask");
+    expect(mask.getAttribute("aria-label")).toBe("Hide balances");
+    fireEvent.click(mask);
+
+    expect(byId("home-mask").getAttribute("aria-label")).toBe("Show balances");
+    expect(textOf("home-total-value")).toBe("••••");
+    expect(textOf("home-total-caption")).toBe("Balances hidden");
+    for (const symbol of ["USDT", "ZORV", "TRX"]) {
+      expect(textOf(`home-asset-${symbol}-amount`)).toBe("••••");
+      expect(textOf(`home-asset-${symbol}-value`)).toBe("Balance hidden");
+    }
+    const recent = byId("home-recent");
+    expect(within(recent).getAllByText("••••")).toHaveLength(2);
+    expect(within(recent).getByText("USDT received")).toBeTruthy();
+    // No digit is left anywhere an amount is drawn.
+    expect(textOf("home-total")).not.toMatch(/\d/);
+    expect(screen.getByText("3 assets")).toBeTruthy();
+  });
+
+  it.each([
+    ["one asset", [USDT], "Across 1 asset", null],
+    ["no assets", [], "Across 0 assets", "No active wallet assets."],
+  ])("captions %s", (_case, assets, caption, line) => {
+    renderHome({ dashboard: dashboardOf(assets) });
+    expect(textOf("home-total-caption")).toBe(caption);
+    if (line) expect(textOf("home-assets")).toBe(line);
+    else expect(byId("home-asset-USDT")).toBeTruthy();
+  });
+
+  it("shows the line of the load state in empty panels, and Retry on a failed load", () => {
+    renderHome({ dashboard: dashboardOf([]), syncState: "error" });
+    expect(textOf("home-assets")).toBe("Assets could not be loaded.");
+    expect(textOf("home-recent")).toBe("Transactions could not be loaded.");
+    const calls = renderHome({ dashboard: dashboardOf([]), syncState: "loading" });
+    expect(screen.getByText("Loading wallet assets…")).toBeTruthy();
+    expect(screen.getByText("Syncing balances and recent activity…")).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("Retry wallet dashboard"));
+    expect(calls.onRetry).not.toHaveBeenCalled();
+  });
+
+  it("runs a full load from Retry", () => {
+    const calls = renderHome({ syncState: "error" });
+    fireEvent.click(screen.getByLabelText("Retry wallet dashboard"));
+    expect(calls.onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it("badges 100 pending approvals as 99+ and ignores sends without a usable fingerprint", () => {
+    const activity = [
+      ...Array.from({ length: 100 }, () => pendingSend()),
+      pendingSend(FINGERPRINT.toUpperCase()),
+    ];
+    renderHome({ dashboard: dashboardOf([USDT], activity) });
+    const badge = byId("home-action-approvals-badge");
+    expect(badge.textContent).toBe("99+");
+    expect(badge.getAttribute("aria-label")).toBe("100 pending approvals");
+  });
+
+  it("counts a badly formed fingerprint out of the badge", () => {
+    renderHome({
+      dashboard: dashboardOf(
+        [USDT],
+        [pendingSend(), pendingSend("not-a-fingerprint"), pendingSend(null)],
+      ),
+    });
+    expect(textOf("home-action-approvals-badge")).toBe("1");
+  });
+
+  it("offers an approver only the Approvals tile, and no scan", () => {
+    renderHome({ gates: APPROVER_GATES, memberships: [membership({ roles: ["APPROVER"] })] });
+    expect(screen.queryByTestId("home-action-receive")).toBeNull();
+    expect(screen.queryByTestId("home-action-send")).toBeNull();
+    expect(byId("home-action-approvals")).toBeTruthy();
+    expect(screen.queryByTestId("home-scan")).toBeNull();
+  });
+
+  it("shows a disabled Send unavailable tile to a member with no acting role", () => {
+    const calls = renderHome({
+      gates: NO_ROLE_GATES,
+      memberships: [membership({ roles: ["USER"] })],
+    });
+    const send = byId("home-action-send");
+    expect(send.getAttribute("aria-label")).toBe("Send unavailable");
+    expect(send.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(send);
+    expect(calls.onOpenSend).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("home-action-receive")).toBeNull();
+    expect(screen.queryByTestId("home-action-approvals")).toBeNull();
+  });
+
+  it("reads as an owner's wallet before the memberships arrive", () => {
+    renderHome({ memberships: [], gates: NO_MEMBERSHIP_GATES });
+    expect(textOf("home-wallet-name")).toBe("My Wallet");
+    expect(byId("role-badge-owner")).toBeTruthy();
+    expect(byId("home-action-receive")).toBeTruthy();
+    expect(byId("home-action-send")).toBeTruthy();
+    expect(screen.queryByTestId("home-action-approvals")).toBeNull();
+    fireEvent.click(byId("home-identity"));
+    expect(screen.getByText("No wallet memberships loaded yet.")).toBeTruthy();
+  });
+
+  it("names the wallet by its short id for a member who is not an owner", () => {
+    renderHome({
+      gates: NO_ROLE_GATES,
+      memberships: [membership({ displayName: null, roles: ["USER"] })],
+    });
+    expect(textOf("home-wallet-name")).toBe("3f6b1c…2c02");
+  });
+
+  it("announces unread notifications on the bell", () => {
+    const calls = renderHome({ unreadCount: 3 });
+    const bell = byId("home-bell");
+    expect(bell.getAttribute("aria-label")).toBe("Notifications, 3 unread");
+    expect(byId("home-bell-dot")).toBeTruthy();
+    fireEvent.click(bell);
+    expect(calls.onNavigate).toHaveBeenCalledWith("notifications");
+  });
+
+  it("opens what each control names", () => {
+    const calls = renderHome({ dashboard: dashboardOf([USDT], [activityItem()]) });
+    fireEvent.click(byId("home-scan"));
+    expect(calls.onOpenSend).toHaveBeenLastCalledWith({ scanOnOpen: true });
+    fireEvent.click(byId("home-action-send"));
+    expect(calls.onOpenSend).toHaveBeenLastCalledWith();
+    fireEvent.click(byId("home-asset-USDT"));
+    expect(calls.onOpenAsset).toHaveBeenCalledWith(USDT.assetId);
+    fireEvent.click(screen.getByLabelText("See all transactions"));
+    expect(calls.onOpenActivity).toHaveBeenLastCalledWith();
+    fireEvent.click(screen.getByLabelText("Open USDT received"));
+    expect(calls.onOpenActivity).toHaveBeenLastCalledWith({
+      transactionId: expect.any(String),
+    });
+    fireEvent.click(screen.getByLabelText("Profile"));
+    expect(calls.onNavigate).toHaveBeenLastCalledWith("settings");
+  });
+
+  it("shows USD values and code once the member chose dollars", async () => {
+    function ChooseUsd() {
+      const { setCurrency } = useCurrency();
+      useEffect(() => setCurrency("USD"), [setCurrency]);
+      return null;
+    }
+    const dashboard = dashboardOf([USDT]);
+    await act(async () => {
+      render(
+        <CurrencyProvider>
+          <ChooseUsd />
+          <HomeScreen
+            dashboard={dashboard}
+            orderedAssets={dashboard.assets}
+            syncState="live"
+            refreshing={false}
+            memberships={[]}
+            currentAccountId={ACCOUNT_ID}
+            gates={OWNER_GATES}
+            unreadCount={0}
+            view={{ switcherOpen: false, switchingAccountId: null, balancesMasked: false }}
+            onViewChange={vi.fn()}
+            onRefresh={vi.fn()}
+            onRetry={vi.fn()}
+            onSwitchAccount={vi.fn()}
+            onOpenReceive={vi.fn()}
+            onOpenSend={vi.fn()}
+            onOpenApprovals={vi.fn()}
+            onOpenActivity={vi.fn()}
+            onOpenAsset={vi.fn()}
+            onNavigate={vi.fn()}
+          />
+        </CurrencyProvider>,
+      );
+    });
+    expect(textOf("home-total-currency")).toBe("USD");
+    expect(textOf("home-asset-USDT-value")).toMatch(/^≈ \$ \d/);
+  });
+});
+
+describe("account switcher", () => {
+  const team = membership();
+  const personal = membership({
+    accountId: OTHER_ACCOUNT_ID,
+    mode: "SINGLE",
+    displayName: "Kai's wallet",
+  });
+
+  it("only closes the sheet when the current account is chosen", () => {
+    const onSwitchAccount = vi.fn(() => Promise.resolve());
+    renderHome({ memberships: [team, personal], switcherOpen: true, onSwitchAccount });
+    const row = byId(`switcher-row-${ACCOUNT_ID}`);
+    expect(row.getAttribute("aria-selected")).toBe("true");
+    fireEvent.click(row);
+    expect(onSwitchAccount).not.toHaveBeenCalled();
+    expect(switcherOpen()).toBe(false);
+  });
+
+  it("disables every row while a switch runs and closes after it", async () => {
+    let finish!: () => void;
+    const onSwitchAccount = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    renderHome({ memberships: [team, personal], switcherOpen: true, onSwitchAccount });
+    fireEvent.click(byId(`switcher-row-${OTHER_ACCOUNT_ID}`));
+    fireEvent.click(byId(`switcher-row-${OTHER_ACCOUNT_ID}`));
+    expect(onSwitchAccount).toHaveBeenCalledTimes(1);
+    expect(onSwitchAccount).toHaveBeenCalledWith(OTHER_ACCOUNT_ID);
+    for (const id of [ACCOUNT_ID, OTHER_ACCOUNT_ID]) {
+      expect(byId(`switcher-row-${id}`).getAttribute("aria-disabled")).toBe("true");
+    }
+    expect(byId(`switcher-row-${OTHER_ACCOUNT_ID}`).getAttribute("aria-busy")).toBe("true");
+    await act(async () => finish());
+    expect(switcherOpen()).toBe(false);
+  });
+
+  it("keeps the sheet open behind an alert when the switch fails", async () => {
+    const alerts = createRecordingAlerts();
+    setAlertPresenter(alerts);
+    renderHome({
+      memberships: [team, personal],
+      switcherOpen: true,
+      onSwitchAccount: () => Promise.reject(new Error("Switch refused")),
+    });
+    await act(async () => fireEvent.click(byId(`switcher-row-${OTHER_ACCOUNT_ID}`)));
+    expect(alerts.shown).toEqual([
+      { title: "Switch failed", message: "Could not switch wallet. Try again." },
+    ]);
+    expect(switcherOpen()).toBe(true);
+    expect(byId(`switcher-row-${OTHER_ACCOUNT_ID}`).getAttribute("aria-disabled")).not.toBe("true");
+  });
+
+  it("closes for the manage button and leads to the account screen", () => {
+    const calls = renderHome({ memberships: [team], switcherOpen: true });
+    fireEvent.click(byId("switcher-manage"));
+    expect(switcherOpen()).toBe(false);
+    expect(calls.onNavigate).toHaveBeenCalledWith("account");
+  });
+
+  it("closes from its backdrop", () => {
+    renderHome({ memberships: [team], switcherOpen: true });
+    fireEvent.click(screen.getByLabelText("Close wallet switcher"));
+    expect(switcherOpen()).toBe(false);
+  });
+});
