@@ -36,48 +36,57 @@ interface Options {
   switcherOpen?: boolean;
 }
 
+const calls = {
+  onRetry: vi.fn(),
+  onRefresh: vi.fn(),
+  onOpenReceive: vi.fn(),
+  onOpenSend: vi.fn(),
+  onOpenApprovals: vi.fn(),
+  onOpenActivity: vi.fn(),
+  onOpenAsset: vi.fn(),
+  onNavigate: vi.fn(),
+};
+
 /** Holds the view state the way App does, merging each patch. */
-function renderHome(options: Options = {}) {
-  const calls = {
-    onRetry: vi.fn(),
-    onRefresh: vi.fn(),
-    onOpenReceive: vi.fn(),
-    onOpenSend: vi.fn(),
-    onOpenApprovals: vi.fn(),
-    onOpenActivity: vi.fn(),
-    onOpenAsset: vi.fn(),
-    onNavigate: vi.fn(),
-  };
+function Harness({ options }: { options: Options }) {
   const dashboard = options.dashboard ?? dashboardOf([USDT, ZORV, TRX]);
-  function Harness() {
-    const [view, setView] = useState<HomeViewState>({
-      switcherOpen: options.switcherOpen ?? false,
-      switchingAccountId: null,
-      balancesMasked: options.masked ?? false,
-    });
-    const props: HomeScreenProps = {
-      dashboard,
-      orderedAssets: orderAssetsBySymbol(dashboard.assets),
-      syncState: options.syncState ?? "live",
-      refreshing: false,
-      memberships: options.memberships ?? [membership()],
-      currentAccountId: ACCOUNT_ID,
-      gates: options.gates ?? OWNER_GATES,
-      unreadCount: options.unreadCount ?? 0,
-      view,
-      onViewChange: (patch) => setView((previous) => ({ ...previous, ...patch })),
-      onSwitchAccount: options.onSwitchAccount ?? (() => Promise.resolve()),
-      ...calls,
-    };
-    return (
-      <>
-        <HomeScreen {...props} />
-        <Text testID="view-state">{JSON.stringify(view)}</Text>
-      </>
-    );
-  }
-  render(<Harness />);
+  const [view, setView] = useState<HomeViewState>({
+    switcherOpen: options.switcherOpen ?? false,
+    switchingAccountId: null,
+    balancesMasked: options.masked ?? false,
+  });
+  const props: HomeScreenProps = {
+    dashboard,
+    orderedAssets: orderAssetsBySymbol(dashboard.assets),
+    syncState: options.syncState ?? "live",
+    refreshing: false,
+    memberships: options.memberships ?? [membership()],
+    currentAccountId: ACCOUNT_ID,
+    gates: options.gates ?? OWNER_GATES,
+    unreadCount: options.unreadCount ?? 0,
+    view,
+    onViewChange: (patch) => setView((previous) => ({ ...previous, ...patch })),
+    onSwitchAccount: options.onSwitchAccount ?? (() => Promise.resolve()),
+    ...calls,
+  };
+  return (
+    <>
+      <HomeScreen {...props} />
+      <Text testID="view-state">{JSON.stringify(view)}</Text>
+    </>
+  );
+}
+
+function renderHome(options: Options = {}) {
+  for (const call of Object.values(calls)) call.mockReset();
+  render(<Harness options={options} />);
   return calls;
+}
+
+function ChooseUsd() {
+  const { setCurrency } = useCurrency();
+  useEffect(() => setCurrency("USD"), [setCurrency]);
+  return null;
 }
 
 const byId = (id: string) => screen.getByTestId(id);
@@ -122,15 +131,16 @@ describe("HomeScreen", () => {
     else expect(byId("home-asset-USDT")).toBeTruthy();
   });
 
-  it("shows the line of the load state in empty panels, and Retry on a failed load", () => {
-    renderHome({ dashboard: dashboardOf([]), syncState: "error" });
-    expect(textOf("home-assets")).toBe("Assets could not be loaded.");
-    expect(textOf("home-recent")).toBe("Transactions could not be loaded.");
-    const calls = renderHome({ dashboard: dashboardOf([]), syncState: "loading" });
-    expect(screen.getByText("Loading wallet assets…")).toBeTruthy();
-    expect(screen.getByText("Syncing balances and recent activity…")).toBeTruthy();
-    fireEvent.click(screen.getByLabelText("Retry wallet dashboard"));
-    expect(calls.onRetry).not.toHaveBeenCalled();
+  it.each([
+    ["error", "Assets could not be loaded.", "Transactions could not be loaded."],
+    ["loading", "Loading wallet assets…", "Loading recent transactions…"],
+    ["live", "No active wallet assets.", "No recent transactions."],
+  ] as const)("shows the %s line in empty panels", (syncState, assetsLine, activityLine) => {
+    renderHome({ dashboard: dashboardOf([]), syncState });
+    expect(textOf("home-assets")).toBe(assetsLine);
+    expect(textOf("home-recent")).toBe(activityLine);
+    expect(screen.queryByTestId("home-syncing") !== null).toBe(syncState === "loading");
+    expect(screen.queryByTestId("home-retry") !== null).toBe(syncState === "error");
   });
 
   it("runs a full load from Retry", () => {
@@ -229,11 +239,6 @@ describe("HomeScreen", () => {
   });
 
   it("shows USD values and code once the member chose dollars", async () => {
-    function ChooseUsd() {
-      const { setCurrency } = useCurrency();
-      useEffect(() => setCurrency("USD"), [setCurrency]);
-      return null;
-    }
     const dashboard = dashboardOf([USDT]);
     await act(async () => {
       render(
