@@ -166,3 +166,56 @@ export function installNativeModule(name: NativeModuleName, module: object): voi
 export function removeNativeModule(name: NativeModuleName): void {
   delete registry[name];
 }
+
+/** `NativeDepositNotifications`: local notifications the app posts itself. */
+export interface DepositNotificationsModule {
+  /** Resolves true when notifications may be posted, prompting the member where needed. */
+  requestPermission(): Promise<boolean>;
+  /** Posts one notification under `id`. */
+  notify(title: string, body: string, id: string): Promise<void>;
+}
+
+/** The push client's connection event. */
+export interface PushConnectEvent {
+  connectEnable: boolean;
+}
+
+/** The answer to a registration-id request; `registerID` is empty until the device is registered. */
+export interface PushRegistrationResult {
+  registerID: string;
+}
+
+/** The receipt of an alias request, carrying the request's sequence number (code 0 = success). */
+export interface PushAliasReceipt {
+  sequence: number;
+  code: number;
+  alias?: string;
+}
+
+/** A notification that arrived ("notificationArrived") or was tapped ("notificationOpened"). */
+export interface PushNotificationEvent {
+  notificationEventType: string;
+  extras?: Record<string, unknown>;
+  title?: string;
+  content?: string;
+}
+
+export interface PushClientInitOptions {
+  appKey?: string;
+  channel: string;
+  production: boolean;
+}
+
+/** The push client (`JPushClient`); every call may throw. */
+export interface PushClientModule {
+  setDebugLogging(enabled: boolean): void;
+  /** Missing from clients that report no connection changes. */
+  addConnectListener?(listener: (event: PushConnectEvent) => void): void;
+  init(options: PushClientInitOptions): void;
+  getRegistrationId(callback: (result: PushRegistrationResult) => void): void;
+  addAliasReceiptListener(listener: (receipt: PushAliasReceipt) => void): void;
+  setAlias(request: { sequence: number; alias: string }): void;
+  deleteAlias(request: { sequence: number }): void;
+  addNotificationListener(listener: (event: PushNotificationEvent) => void): void;
+  removeListener(listener: (...args: never[]) => void): void;
+}
