@@ -167,55 +167,60 @@ export function removeNativeModule(name: NativeModuleName): void {
   delete registry[name];
 }
 
-/** `NativeDepositNotifications`: local notifications the app posts itself. */
-export interface DepositNotificationsModule {
-  /** Resolves true when notifications may be posted, prompting the member where needed. */
+export interface NativeDepositNotificationsModule {
+  /** Prompts where the system requires it; true when notifications may be posted. May reject. */
   requestPermission(): Promise<boolean>;
-  /** Posts one notification under `id`. */
+  /** Posts one local notification under that id. May reject. */
   notify(title: string, body: string, id: string): Promise<void>;
 }
 
-/** The push client's connection event. */
+/** A connection event of the push client. */
 export interface PushConnectEvent {
   connectEnable: boolean;
 }
 
-/** The answer to a registration-id request; `registerID` is empty until the device is registered. */
-export interface PushRegistrationResult {
+export interface PushRegistrationIdResult {
+  /** Empty until the device is registered. */
   registerID: string;
 }
 
-/** The receipt of an alias request, carrying the request's sequence number (code 0 = success). */
 export interface PushAliasReceipt {
   sequence: number;
+  /** 0 means success. */
   code: number;
   alias?: string;
 }
 
-/** A notification that arrived ("notificationArrived") or was tapped ("notificationOpened"). */
+export interface PushNotificationExtras {
+  type?: string;
+  withdrawalId?: string;
+  depositId?: string;
+  [extra: string]: unknown;
+}
+
 export interface PushNotificationEvent {
+  /** "notificationOpened" for a tap; other values for a notification received. */
   notificationEventType: string;
-  extras?: Record<string, unknown>;
-  title?: string;
-  content?: string;
+  extras?: PushNotificationExtras;
 }
 
-export interface PushClientInitOptions {
-  appKey?: string;
-  channel: string;
-  production: boolean;
-}
+export type PushListener<E> = (event: E) => void;
 
-/** The push client (`JPushClient`); every call may throw. */
+/**
+ * The push service's client. Its operations may throw; `init` throws when the client cannot
+ * start. The Android client is started without the key, its native part is configured with it.
+ */
 export interface PushClientModule {
   setDebugLogging(enabled: boolean): void;
-  /** Missing from clients that report no connection changes. */
-  addConnectListener?(listener: (event: PushConnectEvent) => void): void;
-  init(options: PushClientInitOptions): void;
-  getRegistrationId(callback: (result: PushRegistrationResult) => void): void;
-  addAliasReceiptListener(listener: (receipt: PushAliasReceipt) => void): void;
+  init(options: { appKey?: string; channel?: string; production?: boolean }): void;
+  addConnectListener(listener: PushListener<PushConnectEvent>): void;
+  /** Calls back once. */
+  getRegistrationId(callback: (result: PushRegistrationIdResult) => void): void;
+  addAliasReceiptListener(listener: PushListener<PushAliasReceipt>): void;
+  /** A receipt with the same sequence number follows. */
   setAlias(request: { sequence: number; alias: string }): void;
   deleteAlias(request: { sequence: number }): void;
-  addNotificationListener(listener: (event: PushNotificationEvent) => void): void;
-  removeListener(listener: (...args: never[]) => void): void;
+  addNotificationListener(listener: PushListener<PushNotificationEvent>): void;
+  /** The listener given to any of the add… operations is called no more. */
+  removeListener(listener: PushListener<never>): void;
 }

@@ -1,6 +1,9 @@
 import type { Translator } from "../i18n/types";
 import { readKeychainValue, writeKeychainItem } from "../platform/keychain";
-import { type DepositNotificationsModule, lookupNativeModule } from "../platform/nativeModules";
+import {
+  lookupNativeModule,
+  type NativeDepositNotificationsModule,
+} from "../platform/nativeModules";
 import { formatBalanceAmount } from "../walletapi/format";
 import type { ActivityItem, Dashboard } from "../walletapi/types";
 
@@ -29,13 +32,13 @@ export type DepositAlertLookup = (
 ) => { symbol: string; decimals: number } | null | undefined;
 
 const notifications = (() => {
-  const module = lookupNativeModule<Partial<DepositNotificationsModule>>(
+  const module = lookupNativeModule<Partial<NativeDepositNotificationsModule>>(
     "NativeDepositNotifications",
   );
   return module !== null &&
     typeof module.requestPermission === "function" &&
     typeof module.notify === "function"
-    ? (module as DepositNotificationsModule)
+    ? (module as NativeDepositNotificationsModule)
     : null;
 })();
 

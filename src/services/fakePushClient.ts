@@ -3,10 +3,10 @@ import type {
   PushClientModule,
   PushConnectEvent,
   PushNotificationEvent,
-  PushRegistrationResult,
+  PushRegistrationIdResult,
 } from "../platform/nativeModules";
 
-type Listener = (...args: never[]) => void;
+type Listener = (event: never) => void;
 
 /**
  * A push client for tests: it records every call, and the test decides when (and whether) the
@@ -18,7 +18,7 @@ export interface FakePushClient extends PushClientModule {
   aliasRequests: { sequence: number; alias: string }[];
   deleteRequests: { sequence: number }[];
   /** Pending registration-id callbacks, oldest first. */
-  registrationCallbacks: ((result: PushRegistrationResult) => void)[];
+  registrationCallbacks: ((result: PushRegistrationIdResult) => void)[];
   /** When set, every registration request is answered at once with it. */
   autoRegistrationId: string | null;
   /** When set, every alias request is answered at once with this code and the requested alias. */

@@ -23,8 +23,8 @@ async function load(
   const registry = await import("../platform/nativeModules");
   const settings = await import("../platform/platformSettings");
   const client = options.client === undefined ? createFakePushClient() : options.client;
-  registry.removeNativeModule("JPushClient");
-  if (client !== null) registry.installNativeModule("JPushClient", client);
+  registry.removeNativeModule("ZORVPushClient");
+  if (client !== null) registry.installNativeModule("ZORVPushClient", client);
   const appKey = "appKey" in options ? options.appKey : APP_KEY;
   settings.setPlatformSettingsStore((name) =>
     name === "ZORVWalletJPushAppKey" ? appKey : undefined,

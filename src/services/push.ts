@@ -4,6 +4,7 @@ import {
   type PushClientModule,
   type PushConnectEvent,
   type PushNotificationEvent,
+  type PushNotificationExtras,
 } from "../platform/nativeModules";
 import { platformOs } from "../platform/os";
 import { readPlatformSetting } from "../platform/platformSettings";
@@ -25,12 +26,6 @@ export type PushNotificationType =
   | "DEPOSIT_CREDITED"
   | "WITHDRAWAL_DECIDED"
   | "WITHDRAWAL_CONFIRMED";
-
-export interface PushNotificationExtras {
-  type?: unknown;
-  withdrawalId?: unknown;
-  depositId?: unknown;
-}
 
 export interface PushTransactionTarget {
   transactionId?: string;
@@ -65,7 +60,7 @@ export type PushDiagnosticsReport = EventFields & {
 
 export type PushDiagnosticsReporter = (report: PushDiagnosticsReport) => unknown;
 
-export const PUSH_CLIENT_MODULE = "JPushClient";
+export const PUSH_CLIENT_MODULE = "ZORVPushClient";
 export const PUSH_APP_KEY_SETTING = "ZORVWalletJPushAppKey";
 
 export const REGISTRATION_TRIES = 30;
