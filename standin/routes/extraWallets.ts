@@ -5,6 +5,7 @@ import { domain, registerDomain, type StandinState } from "../state";
 import { requireStepUp } from "./authenticator";
 import { registerControl } from "./control";
 import { depositAddressFor } from "./ledger";
+import { announceExtraWalletDecision } from "./pushEvents";
 import { controlIdentity, isoAt, newUuid } from "./support";
 import { addActiveTeamRow } from "./team";
 
@@ -206,5 +207,6 @@ registerControl("decide-extra-wallet", (body, state) => {
   pending.status = decision;
   pending.decidedAt = isoAt(state.now());
   if (decision === "APPROVED") quota.remaining += WALLETS_PER_APPROVAL;
+  announceExtraWalletDecision(state, controlIdentity(state, body).identityId, decision);
   return { request: pending, remaining: quota.remaining };
 });

@@ -6,6 +6,7 @@ import { mountExtraWallets } from "./extraWallets";
 import { mountLedger } from "./ledger";
 import { mountMovements } from "./movements";
 import { mountPush } from "./push";
+import { mountPushService } from "./pushService";
 import { mountRates } from "./rates";
 import { mountRelease } from "./release";
 import { mountTeam } from "./team";
@@ -20,6 +21,7 @@ export const contractRoutes: RouteModule[] = [
   mountTeam,
   mountExtraWallets,
   mountPush,
+  mountPushService,
   mountRates,
   mountRelease,
 ];

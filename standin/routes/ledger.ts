@@ -10,6 +10,7 @@ import {
 import { HttpError, requireCaller } from "../http";
 import { domain, registerDomain, type StandinState } from "../state";
 import { registerControl } from "./control";
+import { announceStatus } from "./pushEvents";
 import {
   controlAccount,
   isoAt,
@@ -290,7 +291,9 @@ export function reserve(state: StandinState, tx: LedgerTransaction): void {
 
 /** Sets a status and settles what it means for the balances. */
 export function applyStatus(state: StandinState, tx: LedgerTransaction, step: Step): void {
+  const before = tx.status;
   tx.status = step.status;
+  if (before !== step.status) announceStatus(state, tx);
   if (step.confirmations !== undefined) tx.details.confirmations = step.confirmations;
   if (tx.kind === "WITHDRAWAL") {
     if (step.status === "SUBMITTED" && !tx.details.txHash) {

@@ -19,6 +19,7 @@ import {
   sendScriptAfter,
   transactionById,
 } from "./ledger";
+import { announceSendAwaitingApproval, announceSendDecided } from "./pushEvents";
 import {
   controlAccount,
   fingerprintOf,
@@ -346,6 +347,7 @@ export function mountMovements(app: Hono, state: StandinState): void {
     };
     reserve(state, tx);
     addTransaction(state, tx);
+    if (pending) announceSendAwaitingApproval(state, tx);
     intent.usedBy = withdrawalId;
     const sameAssetFee = intent.feeAssetId === intent.assetId;
     const reservation: Reservation = {
@@ -425,6 +427,9 @@ export function mountMovements(app: Hono, state: StandinState): void {
           tx.nextStepAt = state.now() + tx.stepMs;
         }
       }
+    }
+    if (reviewState !== "PENDING_APPROVAL") {
+      announceSendDecided(state, tx, reviewState !== "REJECTED");
     }
     return c.json({
       withdrawalId: tx.transactionId,

@@ -4,6 +4,7 @@ import { HttpError, readJson, requireCaller } from "../http";
 import { domain, registerDomain, type StandinState } from "../state";
 import { requireStepUp } from "./authenticator";
 import { registerControl } from "./control";
+import { announceTeamInvitation } from "./pushEvents";
 import {
   identityOf,
   isoAt,
@@ -193,6 +194,7 @@ export function mountTeam(app: Hono, state: StandinState): void {
       expiresAt: isoAt(now + INVITATION_TTL_MS),
     };
     domainState.rows.push(row);
+    announceTeamInvitation(state, row);
     return c.json({ invitationId: row.invitationId, correlationId: newCorrelationId() });
   });
 
