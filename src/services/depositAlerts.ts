@@ -32,7 +32,7 @@ export type DepositAlertLookup = (
 ) => { symbol: string; decimals: number } | null | undefined;
 
 const notifications = (() => {
-  const module = lookupNativeModule<Partial<NativeDepositNotificationsModule>>(
+  const module: Partial<NativeDepositNotificationsModule> | null = lookupNativeModule(
     "NativeDepositNotifications",
   );
   return module !== null &&

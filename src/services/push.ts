@@ -60,7 +60,7 @@ export type PushDiagnosticsReport = EventFields & {
 
 export type PushDiagnosticsReporter = (report: PushDiagnosticsReport) => unknown;
 
-export const PUSH_CLIENT_MODULE = "ZORVPushClient";
+export const PUSH_CLIENT_MODULE = "ZORVPushClient" as const;
 export const PUSH_APP_KEY_SETTING = "ZORVWalletJPushAppKey";
 
 export const REGISTRATION_TRIES = 30;
@@ -86,7 +86,7 @@ const BUILD_APP_KEY = (() => {
   return typeof value === "string" && /^[0-9a-f]{24}$/.test(value) ? value : "";
 })();
 
-const client = lookupNativeModule<PushClientModule>(PUSH_CLIENT_MODULE);
+const client: PushClientModule | null = lookupNativeModule(PUSH_CLIENT_MODULE);
 
 interface BindInFlight {
   alias: string;
