@@ -198,3 +198,35 @@ describe("deposits arranged through the control API", () => {
     expect((await read()).status).toBe("CONFIRMED");
   });
 });
+
+describe("deposits at a chosen time", () => {
+  it("are listed in time order at that time, so a test can place one before or after a visit", async () => {
+    const { caller, control } = await setup("aina@zorv.test", AINA);
+    const listed = async () =>
+      (await caller.get(`/v1/accounts/${AINA}/transactions?limit=100`)).body.items as Item[];
+    const oldest = (await listed()).at(-1)!;
+    const placed = await control("deposit", {
+      accountId: AINA,
+      asset: "USDT",
+      amountMinor: "1000000",
+      status: "CREDITED",
+      createdAt: "2020-01-01T00:00:00.000Z",
+    });
+    const items = await listed();
+    expect(items.at(-1)).toMatchObject({
+      transactionId: placed.body.transaction.transactionId,
+      createdAt: "2020-01-01T00:00:00.000Z",
+    });
+    expect(items.at(-2)?.transactionId).toBe(oldest.transactionId);
+    expect(
+      (
+        await control("deposit", {
+          accountId: AINA,
+          asset: "USDT",
+          amountMinor: "1",
+          createdAt: "soon",
+        })
+      ).status,
+    ).toBe(400);
+  });
+});

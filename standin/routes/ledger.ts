@@ -525,6 +525,14 @@ registerControl("deposit", (body, state) => {
     typeof body.minConfirmations === "number" ? body.minConfirmations : asset.minConfirmations;
   const now = state.now();
   const stepMs = typeof body.stepMs === "number" ? body.stepMs : 0;
+  // A chosen time places the deposit before or after the app's last visit to its feed.
+  if (
+    body.createdAt !== undefined &&
+    (typeof body.createdAt !== "string" || Number.isNaN(Date.parse(body.createdAt)))
+  ) {
+    throw new HttpError(400, "createdAt must be a date-time text");
+  }
+  const createdAtMs = typeof body.createdAt === "string" ? Date.parse(body.createdAt) : now;
   const tx: LedgerTransaction = {
     transactionId: typeof body.transactionId === "string" ? body.transactionId : newUuid(),
     accountId: account.accountId,
@@ -533,8 +541,8 @@ registerControl("deposit", (body, state) => {
     direction: "CREDIT",
     assetId: asset.assetId,
     amountMinor: body.amountMinor,
-    createdAt: isoAt(now),
-    createdAtMs: now,
+    createdAt: isoAt(createdAtMs),
+    createdAtMs,
     details: {
       fromAddress:
         typeof body.fromAddress === "string" ? body.fromAddress : tronAddressFrom(`${now}`),
