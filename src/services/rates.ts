@@ -1,7 +1,7 @@
 import { type HttpTransport, httpFetch, requestText } from "../platform/http";
 import { readKeychainValue, writeKeychainItem } from "../platform/keychain";
+import { isRecord } from "../rules";
 import { APP_BUILD, APP_VERSION } from "../session/buildInfo";
-import { isRecord } from "../session/records";
 import type { RateSnapshot } from "../walletapi/types";
 
 /**
