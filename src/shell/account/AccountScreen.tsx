@@ -1,0 +1,311 @@
+import { Fragment } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../../i18n/LocaleProvider";
+import type { ApiConfig } from "../../session/types";
+import { Icon } from "../../ui/Icon";
+import { colors, radius, withAlpha } from "../../ui/theme";
+import type { AccountMembership } from "../../walletapi/types";
+import {
+  accountRowLabel,
+  accountRowMeta,
+  accountRowName,
+  currentMembershipOf,
+  identityPanel,
+} from "./accountModel";
+import { useAccountScreen } from "./useAccountScreen";
+
+export interface AccountScreenProps {
+  apiConfig: ApiConfig;
+  currentAccountId: string;
+  authenticatedEmail: string;
+  onBack: () => void;
+  /** Moves the session to the account; fails when the switch fails. */
+  onSwitchAccount: (accountId: string) => Promise<void>;
+  onLogout: () => Promise<void>;
+}
+
+/** The identity's wallet memberships, the switch between them and the sign-out. */
+export function AccountScreen(props: AccountScreenProps) {
+  const t = useTranslator();
+  const state = useAccountScreen(props.apiConfig, t, props.onSwitchAccount, props.onLogout);
+  const current = currentMembershipOf(state.memberships, props.currentAccountId);
+  const panel = identityPanel(t, current, state.loadState);
+
+  return (
+    <View style={styles.page} testID="account-screen">
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("common.a11y.backToWallet")}
+          onPress={props.onBack}
+          testID="account-back"
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Icon name="arrowLeft" size={20} color={colors.text} />
+        </Pressable>
+        <View style={styles.heading}>
+          <Text style={styles.eyebrow}>{t("account.eyebrow")}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {t("account.title")}
+          </Text>
+        </View>
+        <View style={styles.back} />
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.notice}>
+          <View style={styles.securedBadge}>
+            <Text style={styles.securedText}>{t("account.secured")}</Text>
+          </View>
+          <Text style={styles.noticeText}>{t("account.securedNote")}</Text>
+        </View>
+
+        <View style={styles.card} testID="account-identity">
+          <PanelLine label={t("account.identity")} value={props.authenticatedEmail} />
+          <View style={styles.hairline} />
+          <PanelLine
+            label={t("account.membership")}
+            value={panel.membership}
+            testID="account-membership"
+          />
+          <View style={styles.hairline} />
+          <PanelLine label={t("account.roles")} value={panel.roles} testID="account-roles" />
+        </View>
+
+        {state.loadState === "loading" ? (
+          <View style={[styles.card, styles.stateCard]} testID="account-loading">
+            <ActivityIndicator color={colors.accent} />
+            <Text style={styles.stateText}>{t("account.loading")}</Text>
+          </View>
+        ) : null}
+        {state.loadState === "error" ? (
+          <View style={[styles.card, styles.stateCard]} testID="account-error">
+            <Text style={styles.stateTitle}>{t("account.error.title")}</Text>
+            <Text style={styles.stateText}>{t("account.error.body")}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t("account.a11y.retry")}
+              onPress={state.reload}
+              testID="account-retry"
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryText}>{t("account.error.retry")}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {state.loadState === "live" && state.memberships.length === 0 ? (
+          <View style={[styles.card, styles.stateCard]} testID="account-empty">
+            <Text style={styles.stateTitle}>{t("account.empty.title")}</Text>
+            <Text style={styles.stateText}>{t("account.empty.body")}</Text>
+          </View>
+        ) : null}
+        {state.loadState === "live" && state.memberships.length > 0 ? (
+          <View style={[styles.card, styles.list]} testID="account-list">
+            {state.memberships.map((membership, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: an unchecked listing may repeat an account
+              <Fragment key={`${index}:${membership.accountId}`}>
+                {index > 0 ? <View style={styles.hairline} /> : null}
+                <MembershipRow
+                  membership={membership}
+                  current={membership.accountId === props.currentAccountId}
+                  switching={state.switchingAccountId === membership.accountId}
+                  locked={state.switchingAccountId !== null}
+                  onPress={() => state.switchTo(membership.accountId)}
+                />
+              </Fragment>
+            ))}
+          </View>
+        ) : null}
+
+        {state.switchFailed ? (
+          <Text
+            style={styles.failed}
+            accessibilityLiveRegion="assertive"
+            testID="account-switch-failed"
+          >
+            {t("account.switchFailed")}
+          </Text>
+        ) : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("account.signOut")}
+          accessibilityState={{ disabled: state.signingOut }}
+          disabled={state.signingOut}
+          onPress={state.signOut}
+          testID="account-sign-out"
+          style={({ pressed }) => [
+            styles.signOut,
+            state.signingOut && styles.signOutBusy,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.signOutText}>
+            {t(state.signingOut ? "account.signingOut" : "account.signOut")}
+          </Text>
+        </Pressable>
+
+        <View style={styles.card}>
+          <Text style={styles.stateTitle}>{t("account.boundary.title")}</Text>
+          <Text style={styles.stateText}>{t("account.boundary.body")}</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function PanelLine({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.panelLine}>
+      <Text style={styles.panelLabel}>{label}</Text>
+      <Text style={styles.panelValue} numberOfLines={1} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function MembershipRow({
+  membership,
+  current,
+  switching,
+  locked,
+  onPress,
+}: {
+  membership: AccountMembership;
+  current: boolean;
+  switching: boolean;
+  locked: boolean;
+  onPress: () => void;
+}) {
+  const t = useTranslator();
+  const team = membership.mode === "TEAM";
+  const disabled = current || locked;
+  return (
+    <Pressable
+      accessibilityRole={current ? undefined : "button"}
+      accessibilityLabel={accountRowLabel(t, membership, current)}
+      accessibilityState={{ disabled, busy: switching }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={`account-row-${membership.accountId}`}
+      style={({ pressed }) => [styles.row, pressed && !disabled && styles.pressed]}
+    >
+      <View style={[styles.tile, team ? styles.tileTeam : styles.tilePersonal]}>
+        <Text style={styles.tileLetter}>{team ? "T" : "P"}</Text>
+      </View>
+      <View style={styles.rowTexts}>
+        <View style={styles.nameLine}>
+          <Text style={styles.rowName} numberOfLines={1}>
+            {accountRowName(membership)}
+          </Text>
+          {current ? (
+            <View style={styles.currentBadge}>
+              <Text style={styles.currentText}>{t("account.current")}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.rowMeta}>{accountRowMeta(t, membership)}</Text>
+        {current ? null : (
+          <Text style={styles.rowHint}>
+            {t(switching ? "account.switching" : "account.switchHint")}
+          </Text>
+        )}
+      </View>
+      {current ? (
+        <Icon name="check" size={18} color={colors.success} />
+      ) : (
+        <Icon name="arrowRight" size={16} color={colors.textFaint} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 8,
+  },
+  back: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
+  pressed: { opacity: 0.6 },
+  heading: { flex: 1, alignItems: "center" },
+  eyebrow: { color: colors.accentSoft, fontSize: 10.5, fontWeight: "800", letterSpacing: 1.4 },
+  title: { color: colors.textBright, fontSize: 18, fontWeight: "800", marginTop: 2 },
+  content: { paddingHorizontal: 18, paddingTop: 8, paddingBottom: 32, gap: 14 },
+  notice: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: 10,
+    padding: 14,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.success, 0.3),
+    backgroundColor: colors.successSurface,
+  },
+  securedBadge: {
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderRadius: 6,
+    backgroundColor: withAlpha(colors.success, 0.18),
+  },
+  securedText: { color: colors.success, fontSize: 10, fontWeight: "900", letterSpacing: 0.8 },
+  noticeText: { flex: 1, color: colors.textSecondary, fontSize: 12.5, lineHeight: 18 },
+  card: {
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    padding: 14,
+    gap: 6,
+  },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  panelLine: { paddingVertical: 6, gap: 3 },
+  panelLabel: { color: colors.textDim, fontSize: 11, fontWeight: "700" },
+  panelValue: { color: colors.text, fontSize: 14, fontWeight: "600" },
+  stateCard: { alignItems: "center", paddingVertical: 20 },
+  stateTitle: { color: colors.text, fontSize: 15, fontWeight: "700", textAlign: "center" },
+  stateText: { color: colors.textMuted, fontSize: 13, lineHeight: 19, textAlign: "center" },
+  retry: {
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    borderRadius: radius.chip,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+  },
+  retryText: { color: colors.accentSoft, fontSize: 13, fontWeight: "700" },
+  list: { paddingVertical: 4, gap: 0 },
+  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 12 },
+  tile: { width: 40, height: 40, borderRadius: 12, alignItems: "center", justifyContent: "center" },
+  tileTeam: { backgroundColor: colors.surfaceSunken },
+  tilePersonal: { backgroundColor: colors.successSurface },
+  tileLetter: { color: colors.accent, fontSize: 17, fontWeight: "900" },
+  rowTexts: { flex: 1, minWidth: 0, gap: 3 },
+  nameLine: { flexDirection: "row", alignItems: "center", gap: 8 },
+  rowName: { flexShrink: 1, color: colors.text, fontSize: 15, fontWeight: "700" },
+  currentBadge: {
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: withAlpha(colors.success, 0.16),
+  },
+  currentText: { color: colors.success, fontSize: 9.5, fontWeight: "900", letterSpacing: 0.6 },
+  rowMeta: { color: colors.textMuted, fontSize: 12 },
+  rowHint: { color: colors.textDim, fontSize: 11 },
+  failed: { color: colors.danger, fontSize: 13, lineHeight: 19, fontWeight: "600" },
+  signOut: {
+    minHeight: 50,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerSurface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  signOutBusy: { opacity: 0.6 },
+  signOutText: { color: colors.textBright, fontSize: 15, fontWeight: "700" },
+});
