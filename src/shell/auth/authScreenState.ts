@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Translator } from "../../i18n/types";
+import { useBusyGuard } from "../../ui/hooks/useBusyGuard";
 
 export interface AuthScreenProps {
   /** A stored session is still being restored; no sign-in is offered. */
@@ -95,11 +96,9 @@ export function useSignInAttempt(
   props: Pick<AuthScreenProps, "restoring" | "configured" | "onSignIn">,
   t: Translator,
 ): SignInAttempt & { signIn: () => void } {
-  const [busy, setBusy] = useState(false);
+  const attempt = useBusyGuard();
   // A flag, not the text: the line follows a language change made while it shows.
   const [failed, setFailed] = useState(false);
-  // Guards the same-moment second press that the state above cannot see yet.
-  const inFlight = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -113,24 +112,18 @@ export function useSignInAttempt(
 
   const signIn = useCallback(() => {
     const now = latest.current;
-    if (!now.configured || now.restoring || inFlight.current) return;
-    inFlight.current = true;
-    setFailed(false);
-    setBusy(true);
-    void (async () => {
+    if (!now.configured || now.restoring) return;
+    void attempt.run(async () => {
+      setFailed(false);
       try {
         await now.onSignIn();
       } catch (error) {
-        if (!isSignInCancelled(error)) {
-          console.error(SIGN_IN_FAILURE_LOG, signInFailureRecord(error));
-          if (mounted.current) setFailed(true);
-        }
-      } finally {
-        inFlight.current = false;
-        if (mounted.current) setBusy(false);
+        if (isSignInCancelled(error)) return;
+        console.error(SIGN_IN_FAILURE_LOG, signInFailureRecord(error));
+        if (mounted.current) setFailed(true);
       }
-    })();
-  }, []);
+    });
+  }, [attempt]);
 
-  return { busy, errorText: failed ? t("auth.signInFailed") : null, signIn };
+  return { busy: attempt.busy, errorText: failed ? t("auth.signInFailed") : null, signIn };
 }

@@ -10,6 +10,7 @@ import {
 } from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
 import { useCurrency } from "../../ui/CurrencyProvider";
+import { useBusyGuard } from "../../ui/hooks/useBusyGuard";
 import { Icon } from "../../ui/Icon";
 import { TransactionDivider, TransactionRow } from "../../ui/TransactionRow";
 import { colors, radius, withAlpha } from "../../ui/theme";
@@ -98,19 +99,18 @@ export function HomeScreen(props: HomeScreenProps) {
   // The latest props for a switch that ends after they changed.
   const latest = useRef(props);
   latest.current = props;
-  // App's switching id reaches this view a render late; a second press in that moment is ignored.
-  const switching = useRef(false);
+  // App's switching id reaches this view a render late; the guard refuses a second press meanwhile.
+  const switchGuard = useBusyGuard();
   const select = (accountId: string) => {
-    if (switching.current || latest.current.view.switchingAccountId !== null) return;
-    switching.current = true;
-    void quickSwitch(accountId, {
-      currentAccountId: latest.current.currentAccountId,
-      update: (patch) => latest.current.onViewChange(patch),
-      switchAccount: (id) => latest.current.onSwitchAccount(id),
-      t,
-    }).finally(() => {
-      switching.current = false;
-    });
+    if (latest.current.view.switchingAccountId !== null) return;
+    void switchGuard.run(() =>
+      quickSwitch(accountId, {
+        currentAccountId: latest.current.currentAccountId,
+        update: (patch) => latest.current.onViewChange(patch),
+        switchAccount: (id) => latest.current.onSwitchAccount(id),
+        t,
+      }),
+    );
   };
 
   const tileAction: Record<ActionId, () => void> = {
