@@ -10,7 +10,7 @@ import {
 import { useTranslator } from "../../i18n/LocaleProvider";
 import { Icon } from "../../ui/Icon";
 import { RoleBadges } from "../../ui/RoleBadges";
-import { colors, radius, scrim } from "../../ui/theme";
+import { colors, radius, scrim, space, typography } from "../../ui/theme";
 import type { AccountMembership } from "../../walletapi/types";
 import { switcherOrder, switcherRowName } from "./homeModel";
 
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     paddingHorizontal: 18,
     paddingTop: 10,
-    paddingBottom: 24,
+    paddingBottom: space.xxl,
   },
   handle: {
     alignSelf: "center",
@@ -155,30 +155,43 @@ const styles = StyleSheet.create({
     backgroundColor: colors.borderStrong,
     marginBottom: 14,
   },
-  title: { color: colors.textBright, fontSize: 18, fontWeight: "800", marginBottom: 12 },
-  empty: { color: colors.textMuted, fontSize: 14, paddingVertical: 18 },
+  title: {
+    color: colors.textBright,
+    fontSize: typography.size.button,
+    fontWeight: typography.weight.heavy,
+    marginBottom: space.md,
+  },
+  empty: { color: colors.textMuted, fontSize: typography.size.body, paddingVertical: 18 },
   list: { flexGrow: 0 },
   row: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
-    paddingVertical: 12,
+    gap: space.md,
+    paddingVertical: space.md,
     paddingHorizontal: 10,
     borderRadius: radius.control,
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
   rowCurrent: { backgroundColor: colors.surfaceRaised },
   pressed: { opacity: 0.6 },
   coin: { width: 38, height: 38, borderRadius: 19, alignItems: "center", justifyContent: "center" },
   coinTeam: { backgroundColor: colors.accentStrong },
   coinPersonal: { backgroundColor: colors.success },
-  coinLetter: { color: colors.onAccent, fontSize: 16, fontWeight: "900" },
+  coinLetter: {
+    color: colors.onAccent,
+    fontSize: typography.size.button,
+    fontWeight: typography.weight.black,
+  },
   rowTexts: { flex: 1, minWidth: 0, gap: 5 },
-  rowName: { color: colors.text, fontSize: 15, fontWeight: "700" },
-  rowMeta: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },
-  rowMode: { color: colors.textMuted, fontSize: 12 },
+  rowName: {
+    color: colors.text,
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.bold,
+  },
+  rowMeta: { flexDirection: "row", alignItems: "center", gap: space.sm, flexWrap: "wrap" },
+  rowMode: { color: colors.textMuted, fontSize: typography.size.caption },
   manage: {
-    marginTop: 12,
+    marginTop: space.md,
     minHeight: 48,
     borderRadius: radius.control,
     borderWidth: 1,
@@ -186,5 +199,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  manageText: { color: colors.accentSoft, fontSize: 15, fontWeight: "700" },
+  manageText: {
+    color: colors.accentSoft,
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.bold,
+  },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
 import { Icon, type IconName } from "../../ui/Icon";
-import { colors, radius, withAlpha } from "../../ui/theme";
+import { colors, radius, typography, withAlpha } from "../../ui/theme";
 import { badgeText } from "./homeModel";
 
 export interface ActionTileProps {
@@ -107,7 +107,15 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeText: { color: colors.onAccent, fontSize: 11, fontWeight: "900" },
-  label: { color: colors.text, fontSize: 13, fontWeight: "700" },
+  badgeText: {
+    color: colors.onAccent,
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.black,
+  },
+  label: {
+    color: colors.text,
+    fontSize: typography.size.footnote,
+    fontWeight: typography.weight.bold,
+  },
   labelDisabled: { color: colors.textDisabled },
 });

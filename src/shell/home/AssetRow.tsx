@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
 import { Icon } from "../../ui/Icon";
 import { TokenLogo } from "../../ui/TokenLogo";
-import { colors } from "../../ui/theme";
+import { colors, space, typography } from "../../ui/theme";
 
 export interface AssetRowProps {
   symbol: string;
@@ -54,17 +54,22 @@ export function AssetRow({ symbol, name, amount, value, onPress }: AssetRowProps
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", paddingVertical: 13, gap: 12 },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 13, gap: space.md },
   pressed: { opacity: 0.6 },
   names: { flexShrink: 0, maxWidth: "42%" },
-  symbol: { color: colors.text, fontSize: 15, fontWeight: "800", marginBottom: 3 },
-  name: { color: colors.textDim, fontSize: 11 },
+  symbol: {
+    color: colors.text,
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.heavy,
+    marginBottom: 3,
+  },
+  name: { color: colors.textDim, fontSize: typography.size.micro },
   amounts: { flex: 1, minWidth: 0, alignItems: "flex-end" },
   amount: {
     color: colors.textBright,
-    fontSize: 15,
-    fontWeight: "700",
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.bold,
     fontVariant: ["tabular-nums"],
   },
-  value: { color: colors.textMuted, fontSize: 11, marginTop: 3 },
+  value: { color: colors.textMuted, fontSize: typography.size.micro, marginTop: 3 },
 });

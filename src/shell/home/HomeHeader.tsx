@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
 import { Icon } from "../../ui/Icon";
 import { RoleBadges } from "../../ui/RoleBadges";
-import { colors, radius, withAlpha } from "../../ui/theme";
+import { colors, radius, space, typography, withAlpha } from "../../ui/theme";
 
 export interface HomeHeaderProps {
   walletName: string;
@@ -90,10 +90,19 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  appIconLetter: { color: colors.accent, fontSize: 20, fontWeight: "900" },
-  identityTexts: { flex: 1, minWidth: 0, gap: 4, alignItems: "flex-start" },
-  nameLine: { flexDirection: "row", alignItems: "center", gap: 4, maxWidth: "100%" },
-  walletName: { flexShrink: 1, color: colors.textBright, fontSize: 16, fontWeight: "800" },
+  appIconLetter: {
+    color: colors.accent,
+    fontSize: typography.size.heading,
+    fontWeight: typography.weight.black,
+  },
+  identityTexts: { flex: 1, minWidth: 0, gap: space.xs, alignItems: "flex-start" },
+  nameLine: { flexDirection: "row", alignItems: "center", gap: space.xs, maxWidth: "100%" },
+  walletName: {
+    flexShrink: 1,
+    color: colors.textBright,
+    fontSize: typography.size.button,
+    fontWeight: typography.weight.heavy,
+  },
   round: {
     width: 40,
     height: 40,

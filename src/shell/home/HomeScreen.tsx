@@ -13,7 +13,7 @@ import { useCurrency } from "../../ui/CurrencyProvider";
 import { useBusyGuard } from "../../ui/hooks/useBusyGuard";
 import { Icon } from "../../ui/Icon";
 import { TransactionDivider, TransactionRow } from "../../ui/TransactionRow";
-import { colors, radius, withAlpha } from "../../ui/theme";
+import { colors, radius, space, typography, withAlpha } from "../../ui/theme";
 import { FALLBACK_RATES } from "../../walletapi/format";
 import type {
   AccountMembership,
@@ -305,7 +305,7 @@ export function HomeScreen(props: HomeScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 28, gap: 16 },
+  content: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 28, gap: space.lg },
   flex: { flex: 1 },
   flexShrink: { flex: 1, minWidth: 0 },
   pressed: { opacity: 0.6 },
@@ -315,18 +315,27 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(colors.accent, 0.28),
     backgroundColor: colors.surfaceActive,
     padding: 18,
-    gap: 8,
+    gap: space.sm,
   },
-  totalLabelRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  totalLabel: { color: colors.textSecondary, fontSize: 13, fontWeight: "600" },
+  totalLabelRow: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  totalLabel: {
+    color: colors.textSecondary,
+    fontSize: typography.size.footnote,
+    fontWeight: typography.weight.semibold,
+  },
   pill: {
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: withAlpha(colors.accent, 0.4),
   },
-  pillText: { color: colors.accentSoft, fontSize: 10, fontWeight: "800", letterSpacing: 0.6 },
+  pillText: {
+    color: colors.accentSoft,
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.heavy,
+    letterSpacing: 0.6,
+  },
   eye: {
     width: 34,
     height: 34,
@@ -335,47 +344,68 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: withAlpha(colors.textBright, 0.06),
   },
-  totalValueRow: { flexDirection: "row", alignItems: "baseline", gap: 8 },
+  totalValueRow: { flexDirection: "row", alignItems: "baseline", gap: space.sm },
   totalValue: {
     flexShrink: 1,
     color: colors.textBright,
-    fontSize: 34,
-    fontWeight: "800",
+    fontSize: typography.size.hero,
+    fontWeight: typography.weight.heavy,
     fontVariant: ["tabular-nums"],
   },
-  totalCurrency: { color: colors.accentSoft, fontSize: 15, fontWeight: "800" },
-  caption: { color: colors.textMuted, fontSize: 12.5 },
-  syncRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 4 },
-  syncText: { color: colors.textMuted, fontSize: 13, flexShrink: 1 },
+  totalCurrency: {
+    color: colors.accentSoft,
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.heavy,
+  },
+  caption: { color: colors.textMuted, fontSize: typography.size.caption },
+  syncRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: space.xs },
+  syncText: { color: colors.textMuted, fontSize: typography.size.footnote, flexShrink: 1 },
   errorRow: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 12,
+    gap: space.md,
     padding: 14,
     borderRadius: radius.card,
     borderWidth: 1,
     borderColor: colors.dangerBorder,
     backgroundColor: colors.dangerSurface,
   },
-  errorTitle: { color: colors.text, fontSize: 14, fontWeight: "700", marginBottom: 4 },
-  errorBody: { color: colors.textSecondary, fontSize: 12.5, lineHeight: 18 },
+  errorTitle: {
+    color: colors.text,
+    fontSize: typography.size.body,
+    fontWeight: typography.weight.bold,
+    marginBottom: space.xs,
+  },
+  errorBody: { color: colors.textSecondary, fontSize: typography.size.caption, lineHeight: 18 },
   retry: {
     paddingHorizontal: 14,
     paddingVertical: 9,
     borderRadius: radius.chip,
     backgroundColor: colors.danger,
   },
-  retryText: { color: colors.textBright, fontSize: 13, fontWeight: "800" },
+  retryText: {
+    color: colors.textBright,
+    fontSize: typography.size.footnote,
+    fontWeight: typography.weight.heavy,
+  },
   tiles: { flexDirection: "row", gap: 10 },
   sectionHeader: {
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    marginTop: 4,
+    marginTop: space.xs,
   },
-  sectionTitle: { color: colors.textBright, fontSize: 16, fontWeight: "800" },
-  sectionAside: { color: colors.textMuted, fontSize: 12 },
-  link: { color: colors.accentSoft, fontSize: 13, fontWeight: "700" },
+  sectionTitle: {
+    color: colors.textBright,
+    fontSize: typography.size.button,
+    fontWeight: typography.weight.heavy,
+  },
+  sectionAside: { color: colors.textMuted, fontSize: typography.size.caption },
+  link: {
+    color: colors.accentSoft,
+    fontSize: typography.size.footnote,
+    fontWeight: typography.weight.bold,
+  },
   panel: {
     borderRadius: radius.card,
     borderWidth: 1,
@@ -384,6 +414,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginTop: -6,
   },
-  panelLine: { color: colors.textMuted, fontSize: 13, paddingVertical: 18 },
+  panelLine: { color: colors.textMuted, fontSize: typography.size.footnote, paddingVertical: 18 },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 52 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
 import { Icon, type IconName } from "../../ui/Icon";
-import { colors } from "../../ui/theme";
+import { colors, space, typography } from "../../ui/theme";
 
 export interface HomeTabBarProps {
   onTransactions: () => void;
@@ -54,10 +54,10 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
-    paddingTop: 8,
+    paddingTop: space.sm,
     paddingBottom: 10,
   },
-  tab: { flex: 1, alignItems: "center", gap: 4, paddingVertical: 2 },
+  tab: { flex: 1, alignItems: "center", gap: space.xs, paddingVertical: space.xxs },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 11, fontWeight: "700" },
+  label: { fontSize: typography.size.micro, fontWeight: typography.weight.bold },
 });
