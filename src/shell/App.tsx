@@ -1,10 +1,40 @@
 import type { GoogleIdentityProvider, SessionRuntime } from "../session/types";
-import { ShellPlaceholder } from "./ShellPlaceholder";
+import { SwipeBack } from "../ui/SwipeBack";
+import { AuthScreen } from "./AuthScreen";
+import { RouteView } from "./RouteView";
+import { SafeAreaFrame } from "./SafeAreaFrame";
+import { signedInModel } from "./screenInputs";
+import { defaultShellServices } from "./shellServices";
+import { useAppShell } from "./useAppShell";
 
-// Placeholder until the app shell lands: it only shows that every start-up gate let the app through.
-export function App(_props: {
+export interface AppProps {
   sessionRuntime: SessionRuntime;
   googleIdentityProvider: GoogleIdentityProvider;
-}) {
-  return <ShellPlaceholder testID="app-shell" title="ZORV Wallet" />;
+}
+
+/** The shell: the sign-in screen until a session exists, then the one screen of the route. */
+export function App({ sessionRuntime, googleIdentityProvider }: AppProps) {
+  const model = useAppShell({
+    sessionRuntime,
+    googleIdentityProvider,
+    services: defaultShellServices,
+  });
+  const signedIn = signedInModel(model);
+  const { route } = model.routes.state;
+  return (
+    <SafeAreaFrame testID="app-shell">
+      <SwipeBack onBack={model.routes.routeBack} enabled={signedIn !== null && route !== "home"}>
+        {signedIn === null ? (
+          <AuthScreen
+            restoring={model.session.status === "restoring"}
+            configured={model.configured}
+            {...(model.session.notice ? { notice: model.session.notice } : {})}
+            onSignIn={model.session.signIn}
+          />
+        ) : (
+          <RouteView model={signedIn} />
+        )}
+      </SwipeBack>
+    </SafeAreaFrame>
+  );
 }

@@ -1,0 +1,106 @@
+// The shell's whole state and operations, composed from its lifecycle hooks. `App` draws what this
+// gives; nothing here draws.
+import { useMemo, useRef } from "react";
+import { useLocale, useTranslator } from "../i18n/LocaleProvider";
+import type { Translator } from "../i18n/types";
+import { countUnread } from "../services/notificationsSeen";
+import type { GoogleIdentityProvider, SessionRuntime } from "../session/types";
+import { orderAssetsBySymbol } from "../walletapi/format";
+import type { AssetBalance } from "../walletapi/types";
+import { computeRoleGates, type RoleGates } from "./routes";
+import type { ShellServices } from "./shellServices";
+import { type AccountSync, useAccountSync } from "./useAccountSync";
+import { type AppRoutes, useAppRoutes } from "./useAppRoutes";
+import { type DashboardSync, useDashboardSync } from "./useDashboardSync";
+import { type HomeView, useHomeViewState } from "./useHomeViewState";
+import { type NotificationsSeen, useNotificationsSeen } from "./useNotificationsSeen";
+import { usePushBinding } from "./usePushBinding";
+import { type SessionLifecycle, useSessionLifecycle } from "./useSessionLifecycle";
+
+export interface AppShellModel {
+  t: Translator;
+  session: SessionLifecycle;
+  dashboard: DashboardSync;
+  account: AccountSync;
+  routes: AppRoutes;
+  gates: RoleGates;
+  /** ZORV, USDT, any other, TRX: the list home and every screen receive. */
+  orderedAssets: AssetBalance[];
+  notifications: NotificationsSeen;
+  unreadCount: number;
+  home: HomeView;
+  /** Whether a Google identity provider was given. */
+  configured: boolean;
+}
+
+export interface AppShellInputs {
+  sessionRuntime: SessionRuntime | null;
+  googleIdentityProvider: GoogleIdentityProvider | null;
+  services: ShellServices;
+}
+
+export function useAppShell({
+  sessionRuntime,
+  googleIdentityProvider,
+  services,
+}: AppShellInputs): AppShellModel {
+  const t = useTranslator();
+  const { applyRemoteLocale, pendingServerLocale, clearPendingServerLocale } = useLocale();
+
+  // Sign-outs reach the route and the member's own state, which are made further down.
+  const onSignedOut = useRef<() => void>(() => undefined);
+  const session = useSessionLifecycle({
+    sessionRuntime,
+    googleIdentityProvider,
+    services,
+    onSignedOut: () => onSignedOut.current(),
+  });
+  const { apiConfig } = session;
+
+  usePushBinding(apiConfig, t, services);
+  const dashboard = useDashboardSync(apiConfig, t, services);
+  const account = useAccountSync({
+    apiConfig,
+    t,
+    syncState: dashboard.syncState,
+    services,
+    applyRemoteLocale,
+    pendingServerLocale,
+    clearPendingServerLocale,
+  });
+
+  const gates = useMemo(
+    () => computeRoleGates(apiConfig, dashboard.dashboard.accountId, account.memberships),
+    [apiConfig, dashboard.dashboard.accountId, account.memberships],
+  );
+  const orderedAssets = useMemo(
+    () => orderAssetsBySymbol(dashboard.dashboard.assets),
+    [dashboard.dashboard.assets],
+  );
+  const routes = useAppRoutes(gates, orderedAssets, services);
+  const notifications = useNotificationsSeen(services);
+  const unreadCount = useMemo(
+    () => countUnread(dashboard.dashboard.activity, notifications.seenAt),
+    [dashboard.dashboard.activity, notifications.seenAt],
+  );
+  const home = useHomeViewState();
+
+  onSignedOut.current = () => {
+    routes.resetForSignOut();
+    account.forgetMember();
+  };
+
+  return {
+    t,
+    session,
+    dashboard,
+    account,
+    routes,
+    gates,
+    orderedAssets,
+    notifications,
+    unreadCount,
+    home,
+    configured: googleIdentityProvider !== null,
+  };
+}

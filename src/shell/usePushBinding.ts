@@ -1,0 +1,46 @@
+// Push while a session exists: the diagnostics reporter for the configuration, the notification
+// permission, and the device bound to the member's alias (again on every return to the foreground).
+import { useEffect, useRef } from "react";
+import type { Translator } from "../i18n/types";
+import type { ApiConfig } from "../session/types";
+import type { WalletApi } from "../walletapi/types";
+import type { ShellServices } from "./shellServices";
+
+export function usePushBinding(
+  apiConfig: ApiConfig | null,
+  t: Translator,
+  services: ShellServices,
+): void {
+  const servicesRef = useRef(services);
+  servicesRef.current = services;
+
+  useEffect(() => {
+    if (apiConfig === null) return;
+    const s = servicesRef.current;
+    let api: WalletApi | null = null;
+    try {
+      api = s.createWalletApi(t, apiConfig);
+    } catch {
+      // A configuration the client refuses has nowhere to report to.
+    }
+    const client = api;
+    s.setPushDiagnosticsReporter((report) =>
+      client ? client.reportPushDiagnostics(report).catch(() => undefined) : undefined,
+    );
+    return () => servicesRef.current.setPushDiagnosticsReporter(null);
+  }, [apiConfig, t]);
+
+  useEffect(() => {
+    if (apiConfig === null) return;
+    const s = servicesRef.current;
+    const bind = () => {
+      servicesRef.current.bindPushAccount(apiConfig.memberId).catch(() => undefined);
+    };
+    s.requestDepositAlertPermission().catch(() => undefined);
+    bind();
+    const unsubscribe = s.subscribeAppState((next) => {
+      if (next === "active") bind();
+    });
+    return unsubscribe;
+  }, [apiConfig]);
+}
