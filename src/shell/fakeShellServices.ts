@@ -1,7 +1,7 @@
 // Fakes of everything the shell reaches outside React, for the lifecycle tests: a session manager
 // whose answers the test decides, a wallet client per configuration, push and alert spies.
 import { vi } from "vitest";
-import { createFakeAppState, type FakeAppState } from "../platform/appState";
+import { createFakeAppState, type FakeAppState, setAppStateSource } from "../platform/appState";
 import { sessionToApiConfig } from "../session/sessionManager";
 import type { ApiConfig, SessionManager, SessionRuntime, WalletSession } from "../session/types";
 import type { Dashboard, WalletApi } from "../walletapi/types";
@@ -98,8 +98,10 @@ export function dashboardOf(accountId: string, symbols: string[] = ["USDT"]): Da
   };
 }
 
+/** Also installs its app state as the platform's until `setAppStateSource(null)`. */
 export function createFakeShell(): FakeShell {
   const appState = createFakeAppState("active");
+  setAppStateSource(appState);
   const manager = {
     restore: vi.fn<SessionManager["restore"]>(async () => null),
     checkReadiness: vi.fn<SessionManager["checkReadiness"]>(async () => ({
@@ -175,8 +177,6 @@ export function createFakeShell(): FakeShell {
     notifyDeposits: spies.notifyDeposits,
     readNotificationsSeenAt: spies.readNotificationsSeenAt,
     writeNotificationsSeenAt: spies.writeNotificationsSeenAt,
-    currentAppState: () => appState.current(),
-    subscribeAppState: (listener) => appState.subscribe(listener),
     showAlert: spies.showAlert,
     now: () => Date.now(),
   };

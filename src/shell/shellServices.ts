@@ -2,7 +2,6 @@
 // with fakes in tests and the app wires the real modules once.
 import type { Translator } from "../i18n/types";
 import { showAlert } from "../platform/alert";
-import { currentAppState, subscribeAppState } from "../platform/appState";
 import {
   detectNewDeposits,
   notifyDeposits,
@@ -47,8 +46,6 @@ export interface ShellServices {
   notifyDeposits: typeof notifyDeposits;
   readNotificationsSeenAt: typeof readNotificationsSeenAt;
   writeNotificationsSeenAt: typeof writeNotificationsSeenAt;
-  currentAppState: typeof currentAppState;
-  subscribeAppState: typeof subscribeAppState;
   showAlert: typeof showAlert;
   now(): number;
 }
@@ -72,8 +69,6 @@ export const defaultShellServices: ShellServices = {
   notifyDeposits,
   readNotificationsSeenAt,
   writeNotificationsSeenAt,
-  currentAppState,
-  subscribeAppState,
   showAlert,
   now: () => Date.now(),
 };

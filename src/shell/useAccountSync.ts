@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Locale, Translator } from "../i18n/types";
 import type { ApiConfig } from "../session/types";
+import { useLatestLoad } from "../ui/hooks/useLatestLoad";
 import type { AccountMembership } from "../walletapi/types";
 import type { ShellServices } from "./shellServices";
 import type { SyncState } from "./useDashboardSync";
@@ -34,35 +35,30 @@ export function useAccountSync(options: AccountSyncOptions): AccountSync {
   const [totpEnrolled, setTotpEnrolled] = useState<boolean | null>(null);
   const latest = useRef(options);
   latest.current = options;
-  // Each configuration and language takes a number; a membership answer of an older one is dropped.
-  const membershipsGeneration = useRef(0);
+  // The newest membership load wins; a new configuration or language drops the ones under way.
+  const membershipsLoad = useLatestLoad();
 
   const reloadMemberships = useCallback(async (): Promise<void> => {
     const { apiConfig: config, t: translate, services: s } = latest.current;
     if (config === null) {
+      membershipsLoad.invalidate();
       setMemberships([]);
       return;
     }
-    const generation = membershipsGeneration.current;
-    try {
-      const list = await s.createWalletApi(translate, config).loadAccounts();
-      if (generation !== membershipsGeneration.current) return;
-      setMemberships(list.accounts);
-      if (list.locale) latest.current.applyRemoteLocale(list.locale);
-    } catch {
-      // The memberships stay as they were.
-    }
-  }, []);
+    // A failure leaves the memberships as they were.
+    await membershipsLoad.run(() => s.createWalletApi(translate, config).loadAccounts(), {
+      onValue: (list) => {
+        setMemberships(list.accounts);
+        if (list.locale) latest.current.applyRemoteLocale(list.locale);
+      },
+    });
+  }, [membershipsLoad]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new language reloads the memberships on purpose
   useEffect(() => {
-    membershipsGeneration.current += 1;
-    if (apiConfig === null) {
-      setMemberships([]);
-      return;
-    }
+    membershipsLoad.invalidate();
     void reloadMemberships();
-  }, [apiConfig, t, reloadMemberships]);
+  }, [apiConfig, t, reloadMemberships, membershipsLoad]);
 
   const live = syncState === "live";
   useEffect(() => {

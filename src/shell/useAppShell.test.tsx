@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocaleProvider, useLocale } from "../i18n/LocaleProvider";
+import { setAppStateSource } from "../platform/appState";
 import { createMemoryKeychain, setKeychainBackend } from "../platform/keychain";
 import type { GoogleIdentityProvider, SessionRuntime, WalletSession } from "../session/types";
 import { WalletApiError } from "../walletapi/transport";
@@ -68,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setKeychainBackend(null);
+  setAppStateSource(null);
 });
 
 async function signedIn(fake: FakeShell, session: WalletSession = makeSession()) {

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Translator } from "../i18n/types";
 import type { ApiConfig } from "../session/types";
+import { usePoll } from "../ui/hooks/usePoll";
 import type { Dashboard } from "../walletapi/types";
 import type { ShellServices } from "./shellServices";
 
@@ -149,16 +150,14 @@ export function useDashboardSync(
     void syncDashboard();
   }, [apiConfig, t, syncDashboard]);
 
-  // The silent poll: only ticks that find the app in the foreground load.
-  useEffect(() => {
-    if (apiConfig === null) return;
-    const timer = setInterval(() => {
-      if (latest.current.services.currentAppState() === "active") {
-        void syncDashboard({ silent: true });
-      }
-    }, DASHBOARD_POLL_MS);
-    return () => clearInterval(timer);
-  }, [apiConfig, syncDashboard]);
+  // The silent poll: only ticks that find the app in the foreground load; coming back to the
+  // foreground does not load before the next tick.
+  usePoll(() => syncDashboard({ silent: true }), {
+    intervalMs: DASHBOARD_POLL_MS,
+    keys: [apiConfig],
+    enabled: apiConfig !== null,
+    whileActive: true,
+  });
 
   const current = syncedFor !== null && syncedFor.apiConfig === apiConfig && syncedFor.t === t;
   return {

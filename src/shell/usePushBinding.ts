@@ -2,6 +2,7 @@
 // permission, and the device bound to the member's alias (again on every return to the foreground).
 import { useEffect, useRef } from "react";
 import type { Translator } from "../i18n/types";
+import { subscribeAppState } from "../platform/appState";
 import type { ApiConfig } from "../session/types";
 import type { WalletApi } from "../walletapi/types";
 import type { ShellServices } from "./shellServices";
@@ -38,7 +39,7 @@ export function usePushBinding(
     };
     s.requestDepositAlertPermission().catch(() => undefined);
     bind();
-    const unsubscribe = s.subscribeAppState((next) => {
+    const unsubscribe = subscribeAppState((next) => {
       if (next === "active") bind();
     });
     return unsubscribe;

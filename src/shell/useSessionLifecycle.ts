@@ -1,6 +1,7 @@
 // The session's lifecycle: restore at start and on every new runtime, sign-in, account switch,
 // sign-out and the forced sign-out, with the expiry timer and the 72-hour age check.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { subscribeAppState } from "../platform/appState";
 import type {
   ApiConfig,
   GoogleIdentityProvider,
@@ -265,7 +266,7 @@ function useAgeCheck(
       }
     };
     void check();
-    const unsubscribe = servicesRef.current.subscribeAppState((next) => {
+    const unsubscribe = subscribeAppState((next) => {
       if (next === "active") void check();
     });
     return () => {
