@@ -254,6 +254,60 @@ function olderTeamHistory(): DemoTransaction[] {
   });
 }
 
+/** How many older items Kai's personal wallet holds: enough to page through for a long while. */
+export const KAI_LONG_HISTORY = 2400;
+
+// Settled endings with their share of the items; a few stay under way, one in twelve fails.
+const LONG_HISTORY_SEND_STATUSES = [
+  "CONFIRMED",
+  "CONFIRMED",
+  "CONFIRMED",
+  "FAILED_FINAL",
+  "CANCELLED",
+  "EXPIRED",
+];
+const LONG_HISTORY_DEPOSIT_STATUSES = [
+  "CREDITED",
+  "CREDITED",
+  "CONFIRMED",
+  "CREDITED",
+  "IGNORED",
+  "CREDITED",
+];
+
+function kaiLongHistory(): DemoTransaction[] {
+  // Spread over the 90 days before the newest two items, a little over an hour apart.
+  const span = 87 * DAY;
+  return Array.from({ length: KAI_LONG_HISTORY }, (_, index) => {
+    const deposit = index % 5 < 3;
+    const assetId = [USDT_ID, TRX_ID, USDT_ID, ZORV_ID][index % 4]!;
+    const whole = 1 + ((index * 37) % 480);
+    const cents = String((index * 13) % 100).padStart(2, "0");
+    const amountMinor =
+      assetId === ZORV_ID ? `${whole}${cents}0000000000000000` : `${whole}${cents}0000`;
+    const statuses = deposit ? LONG_HISTORY_DEPOSIT_STATUSES : LONG_HISTORY_SEND_STATUSES;
+    return {
+      transactionId: demoUuid(0x7c000000, index + 1),
+      accountId: KAI,
+      kind: deposit ? "DEPOSIT" : "WITHDRAWAL",
+      status: statuses[Math.floor(index / 5) % statuses.length]!,
+      assetId,
+      amountMinor,
+      ...(deposit
+        ? { fromAddress: tronAddressFrom(`payer:kai:${index % 23}`) }
+        : {
+            destination: [SUPPLIER_ADDRESS, EXCHANGE_ADDRESS, MUM_ADDRESS][index % 3]!,
+            // Token sends pay their network fee in TRX.
+            feeMinor: assetId === TRX_ID ? "1100000" : assetId === USDT_ID ? "14500000" : "9000000",
+            feeAssetId: TRX_ID,
+            createdBy: DEMO_IDENTITIES[1]!.identityId,
+            requestFingerprint: txHashFrom(`kai-long:${index}`),
+          }),
+      ageMs: 3 * DAY + Math.floor((index * span) / KAI_LONG_HISTORY),
+    };
+  });
+}
+
 export const DEMO_TRANSACTIONS: readonly DemoTransaction[] = [
   // Aina's personal wallet.
   {
@@ -407,6 +461,7 @@ export const DEMO_TRANSACTIONS: readonly DemoTransaction[] = [
     fromAddress: tronAddressFrom("payer:kai-exchange"),
     ageMs: 2 * DAY + 3 * HOUR,
   },
+  ...kaiLongHistory(),
 ];
 
 export interface DemoAddressBookEntry {

@@ -7,6 +7,13 @@
 export const STANDIN_API_HOST = "wallet.zorv.test";
 export const STANDIN_API_BASE_URL = `https://${STANDIN_API_HOST}`;
 
+/**
+ * The block explorer the web host's settings name. The stand-in serves its transaction pages under
+ * `/explorer`; browser tests answer this host's requests from there.
+ */
+export const STANDIN_EXPLORER_HOST = "explorer.zorv.test";
+export const STANDIN_EXPLORER_WEB_ROOT = `https://${STANDIN_EXPLORER_HOST}`;
+
 /** The Google web client identifier of the web host's deployment settings, echoed by /readyz. */
 export const STANDIN_GOOGLE_WEB_CLIENT_ID =
   "100000000001-zorvstandinweb.apps.googleusercontent.com";

@@ -1,5 +1,7 @@
 import { setAlertPresenter } from "../src/platform/alert";
 import { setViewCapturer } from "../src/platform/capture";
+import { setClipboardWriter } from "../src/platform/clipboard";
+import { setDatePickerPresenter } from "../src/platform/datePicker";
 import { setGoogleSignInBackend } from "../src/platform/googleSignIn";
 import { httpFetch, setHttpTransport } from "../src/platform/http";
 import { setKeychainBackend } from "../src/platform/keychain";
@@ -14,6 +16,8 @@ import { createWebMovementConfirmation } from "./native/movementConfirmation";
 import { createWebSessionCustody } from "./native/sessionCustody";
 import { createHostAlertPresenter } from "./platform/alert";
 import { createWebViewCapturer } from "./platform/capture";
+import { createWebClipboard } from "./platform/clipboard";
+import { createWebDatePicker } from "./platform/datePicker";
 import { createWebGoogleSignIn } from "./platform/googleSignIn";
 import { createResolvingTransport } from "./platform/http";
 import { createLocalStorageKeychain } from "./platform/keychain";
@@ -45,6 +49,8 @@ export function installWebHost(): void {
   setViewCapturer(createWebViewCapturer());
   setShareSheet(createWebShareSheet());
   setAlertPresenter(createHostAlertPresenter());
+  setClipboardWriter(createWebClipboard());
+  setDatePickerPresenter(createWebDatePicker());
   installNativeModule("ZORVDeploymentConfig", {
     ...webDeploymentConfig,
   } satisfies NativeModuleMap["ZORVDeploymentConfig"]);

@@ -2,6 +2,7 @@ import type { RouteModule } from "../http";
 import { mountAccounts } from "./accounts";
 import { mountAddressBook } from "./addressBook";
 import { mountAuthenticator } from "./authenticator";
+import { mountExplorer } from "./explorer";
 import { mountExtraWallets } from "./extraWallets";
 import { mountLedger } from "./ledger";
 import { mountMovements } from "./movements";
@@ -24,4 +25,5 @@ export const contractRoutes: RouteModule[] = [
   mountPushService,
   mountRates,
   mountRelease,
+  mountExplorer,
 ];

@@ -167,7 +167,9 @@ function fromDemo(item: DemoTransaction, now: number): LedgerTransaction {
   } else {
     details.destination = item.destination;
     details.requestFingerprint = item.requestFingerprint;
-    if (final && item.status !== "REJECTED") details.txHash = txHashFrom(item.transactionId);
+    if (final && !["REJECTED", "CANCELLED", "EXPIRED"].includes(item.status)) {
+      details.txHash = txHashFrom(item.transactionId);
+    }
     if (item.customerApproval) details.customerApproval = { ...item.customerApproval };
   }
   const holds =

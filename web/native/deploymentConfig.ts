@@ -1,6 +1,7 @@
 import type { DeploymentSettingsModule } from "../../src/platform/nativeModules";
 import {
   STANDIN_API_BASE_URL,
+  STANDIN_EXPLORER_WEB_ROOT,
   STANDIN_GOOGLE_ANDROID_CLIENT_ID,
   STANDIN_GOOGLE_WEB_CLIENT_ID,
 } from "../../standin/shared";
@@ -11,4 +12,5 @@ export const webDeploymentConfig = {
   ZORVWalletAPIBaseURL: STANDIN_API_BASE_URL,
   ZORVWalletGoogleWebClientID: STANDIN_GOOGLE_WEB_CLIENT_ID,
   ZORVWalletGoogleAndroidClientID: STANDIN_GOOGLE_ANDROID_CLIENT_ID,
+  ZORVWalletBlockExplorerWebRoot: STANDIN_EXPLORER_WEB_ROOT,
 } as const satisfies DeploymentSettingsModule;
