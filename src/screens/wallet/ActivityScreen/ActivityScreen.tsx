@@ -1,0 +1,293 @@
+import { useCallback } from "react";
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../../../i18n/LocaleProvider";
+import { colors, radius } from "../../../ui/theme";
+import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
+import type { ActivityScreenProps } from "../../contracts";
+import { StateCard } from "../shared/StateCard";
+import { WalletHeader } from "../shared/WalletHeader";
+import { DateRangePickerSheet } from "./DateRangePickerSheet";
+import { HISTORY_KIND_FILTERS, type HistoryListEntry, pickerSetup } from "./history";
+import { RangeCard } from "./RangeCard";
+import { TransactionDetailView } from "./TransactionDetailView";
+import { type ActivityHistory, useActivityHistory } from "./useActivityHistory";
+
+/** The account's transaction history, with one transaction's details in place of the list. */
+export function ActivityScreen(props: ActivityScreenProps) {
+  const history = useActivityHistory(props);
+  const { selected } = history;
+  return (
+    <View style={styles.screen} testID="activity-screen">
+      {/* The list stays mounted under the details, so its scroll place and pages survive. */}
+      <View
+        style={styles.layer}
+        aria-hidden={selected ? true : undefined}
+        importantForAccessibility={selected ? "no-hide-descendants" : "auto"}
+        pointerEvents={selected ? "none" : "auto"}
+      >
+        <HistoryList history={history} backLabel={props.backLabel} onBack={props.onBack} />
+      </View>
+      {selected ? (
+        <View style={[styles.layer, styles.detail]}>
+          <TransactionDetailView
+            item={selected}
+            assets={history.lookup}
+            onBack={history.closeDetail}
+          />
+        </View>
+      ) : null}
+      {history.openField ? <PickerSheet history={history} /> : null}
+    </View>
+  );
+}
+
+function PickerSheet({ history }: { history: ActivityHistory }) {
+  const field = history.openField!;
+  const setup = pickerSetup(field, history.edited, history.now());
+  return (
+    <DateRangePickerSheet
+      field={field}
+      value={setup.value}
+      maximumDate={setup.maximumDate}
+      {...(setup.minimumDate ? { minimumDate: setup.minimumDate } : {})}
+      onPick={(moment) => history.pickDate(field, moment)}
+      onClose={history.closePicker}
+    />
+  );
+}
+
+function HistoryList({
+  history,
+  backLabel,
+  onBack,
+}: {
+  history: ActivityHistory;
+  backLabel: string;
+  onBack: () => void;
+}) {
+  const t = useTranslator();
+  const { entries, status, scopeAsset, select } = history;
+
+  const renderItem = useCallback(
+    ({ item: entry }: { item: HistoryListEntry }) => {
+      if (entry.type === "header") {
+        return (
+          <View style={styles.dayHeader}>
+            <Text accessibilityRole="header" style={styles.dayText}>
+              {entry.text}
+            </Text>
+          </View>
+        );
+      }
+      const { row } = entry;
+      return (
+        <View style={styles.rowWrap}>
+          {entry.divided ? <TransactionDivider /> : null}
+          <TransactionRow
+            kind={row.kind}
+            title={row.title}
+            date={row.date}
+            {...(row.status ? { status: row.status } : {})}
+            {...(row.metaExtra ? { metaExtra: row.metaExtra } : {})}
+            amount={row.amount}
+            symbol={row.symbol}
+            direction={row.direction}
+            accessibilityLabel={row.accessibilityLabel}
+            onPress={() => select(entry.item)}
+          />
+        </View>
+      );
+    },
+    [select],
+  );
+
+  const header = (
+    <View>
+      <Text style={styles.eyebrow}>{t("activity.eyebrow")}</Text>
+      <Text style={styles.heading}>
+        {scopeAsset
+          ? t("activity.titleAsset", { symbol: scopeAsset.symbol })
+          : t("activity.titleAll")}
+      </Text>
+      <Text style={styles.lead}>
+        {scopeAsset ? t("activity.leadAsset") : t("activity.leadAll")}
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+        {HISTORY_KIND_FILTERS.map((filter) => {
+          const label = t(filter.labelKey);
+          const active = history.kind === filter.value;
+          return (
+            <Pressable
+              key={filter.value}
+              accessibilityRole="button"
+              accessibilityLabel={t("activity.a11y.filter", { label })}
+              accessibilityState={{ selected: active }}
+              onPress={() => history.setKind(filter.value)}
+              style={[styles.chip, active && styles.chipActive]}
+            >
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <RangeCard
+        preset={history.preset}
+        edited={history.edited}
+        openField={history.openField}
+        valid={history.rangeValid}
+        onPreset={history.choosePreset}
+        onOpenField={history.openPicker}
+        onApply={history.applyRange}
+      />
+      <View style={styles.panelTop} />
+    </View>
+  );
+
+  const empty =
+    status === "loading" ? (
+      <StateCard
+        spinner
+        polite
+        title={t("activity.loading")}
+        body={t("activity.emptyBody")}
+        testID="activity-loading"
+      />
+    ) : status === "error" ? (
+      <StateCard
+        icon="activity"
+        title={t("activity.errorTitle")}
+        body={t("activity.errorBody")}
+        action={{
+          label: t("common.retry"),
+          accessibilityLabel: t("activity.a11y.retry"),
+          onPress: history.retry,
+        }}
+        testID="activity-error"
+      />
+    ) : (
+      <StateCard
+        icon="activity"
+        title={t("activity.emptyTitle")}
+        body={t("activity.emptyBody")}
+        testID="activity-empty"
+      />
+    );
+
+  const footer = (
+    <View style={styles.footer}>
+      {entries.length > 0 ? <View style={styles.panelBottom} /> : null}
+      {history.nextCursor ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("activity.a11y.loadMore")}
+          accessibilityState={{ disabled: status === "loading-more" }}
+          disabled={status === "loading-more"}
+          onPress={history.loadMore}
+          style={({ pressed }) => [
+            styles.loadMore,
+            status === "loading-more" && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.loadMoreText}>
+            {status === "loading-more" ? t("activity.loadingMore") : t("activity.loadMore")}
+          </Text>
+        </Pressable>
+      ) : null}
+      {status === "error" && entries.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("activity.a11y.retry")}
+          onPress={history.retry}
+          style={styles.refreshFailed}
+        >
+          <Text style={styles.refreshFailedText}>{t("activity.refreshFailed")}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <WalletHeader
+        title={t("common.transactions")}
+        back={{ icon: "arrowLeft", accessibilityLabel: backLabel, onPress: onBack }}
+      />
+      <FlatList
+        testID="activity-list"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={entries}
+        keyExtractor={(entry) => entry.key}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        initialNumToRender={20}
+        windowSize={9}
+      />
+    </View>
+  );
+}
+
+const PANEL_PADDING = 14;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  layer: { ...StyleSheet.absoluteFillObject },
+  detail: { zIndex: 1 },
+  list: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  eyebrow: { fontSize: 11, fontWeight: "800", letterSpacing: 1.4, color: colors.accent },
+  heading: { marginTop: 6, fontSize: 24, fontWeight: "800", color: colors.textBright },
+  lead: { marginTop: 6, fontSize: 13, lineHeight: 19, color: colors.textMuted },
+  chips: { marginTop: 14, flexGrow: 0 },
+  chip: {
+    marginRight: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: colors.surfaceRaised,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipText: { fontSize: 13, fontWeight: "700", color: colors.textSecondary },
+  chipTextActive: { color: colors.onAccent },
+  panelTop: {
+    height: 8,
+    marginTop: 14,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+    backgroundColor: colors.surface,
+  },
+  rowWrap: { backgroundColor: colors.surface, paddingHorizontal: PANEL_PADDING },
+  dayHeader: {
+    backgroundColor: colors.surface,
+    paddingHorizontal: PANEL_PADDING,
+    paddingTop: 14,
+    paddingBottom: 4,
+  },
+  dayText: { fontSize: 11, fontWeight: "800", letterSpacing: 0.8, color: colors.textFaint },
+  footer: { paddingBottom: 12 },
+  panelBottom: {
+    height: 8,
+    borderBottomLeftRadius: radius.card,
+    borderBottomRightRadius: radius.card,
+    backgroundColor: colors.surface,
+  },
+  loadMore: {
+    marginTop: 14,
+    alignItems: "center",
+    paddingVertical: 12,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceRaised,
+  },
+  loadMoreText: { fontSize: 14, fontWeight: "700", color: colors.accentSoft },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+  refreshFailed: { marginTop: 12, alignItems: "center", paddingVertical: 6 },
+  refreshFailedText: { fontSize: 13, fontWeight: "600", color: colors.danger },
+});

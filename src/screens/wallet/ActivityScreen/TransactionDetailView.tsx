@@ -1,0 +1,284 @@
+import { Fragment, type ReactNode, useEffect, useRef } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../../../i18n/LocaleProvider";
+import { openExternalUrl } from "../../../platform/links";
+import { blockExplorerWebRoot } from "../../../services/blockExplorer";
+import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
+import { Icon } from "../../../ui/Icon";
+import { shareFullPageScreenshot } from "../../../ui/screenshotShare";
+import { colors, radius, statusTone, withAlpha } from "../../../ui/theme";
+import { transactionIconName } from "../../../ui/TransactionRow";
+import {
+  formatDetailDate,
+  formatStatus,
+  formatTransactionKind,
+  shortNetworkName,
+  transactionStatusTone,
+  transactionTitle,
+} from "../../../walletapi/format";
+import type { ActivityItem } from "../../../walletapi/types";
+import { HeaderButton, WalletHeader } from "../shared/WalletHeader";
+import { DETAIL_SHARE_TITLE, explorerLink, transactionFacts } from "./detail";
+import type { AssetLookup } from "./history";
+
+export interface TransactionDetailViewProps {
+  item: ActivityItem;
+  assets: AssetLookup;
+  onBack: () => void;
+}
+
+function Row({ label, children, first }: { label: string; children: ReactNode; first: boolean }) {
+  return (
+    <View style={[styles.row, !first && styles.rowDivided]}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValue}>{children}</View>
+    </View>
+  );
+}
+
+/** One transaction of the history in full, in place of the list. Read-only. */
+export function TransactionDetailView({ item, assets, onBack }: TransactionDetailViewProps) {
+  const t = useTranslator();
+  const scroll = useRef<ScrollView | null>(null);
+  const facts = transactionFacts(t, item, assets);
+  const tone = transactionStatusTone(item.status);
+  const cancelled = tone === "cancelled";
+  const link = explorerLink(blockExplorerWebRoot(), facts.hash);
+
+  // A view opened after the list was scrolled still begins at the hero.
+  useEffect(() => {
+    scroll.current?.scrollTo({ y: 0, animated: false });
+    const frame = requestAnimationFrame(() => scroll.current?.scrollTo({ y: 0, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [item]);
+
+  const rows: { label: string; value: ReactNode }[] = [
+    { label: t("activity.detail.type"), value: formatTransactionKind(t, item.kind) },
+    {
+      label: t("activity.detail.network"),
+      value: t("activity.detail.networkValue", { network: shortNetworkName() }),
+    },
+  ];
+  if (facts.counterparty) {
+    rows.push({
+      label: t(facts.counterpartyLabelKey),
+      value: (
+        <HighlightedTronAddress
+          address={facts.counterparty}
+          compact
+          selectable
+          numberOfLines={1}
+          style={styles.address}
+        />
+      ),
+    });
+  }
+  if (item.kind !== "DEPOSIT") rows.push({ label: t("activity.detail.fee"), value: facts.feeText });
+  rows.push({ label: t("activity.detail.date"), value: formatDetailDate(t, item.createdAt) });
+  rows.push({
+    label: t("activity.detail.status"),
+    value: <Text style={[styles.value, { color: statusTone[tone] }]}>{formatStatus(t, item.status)}</Text>,
+  });
+  if (facts.progress) rows.push({ label: t("activity.detail.confirmations"), value: facts.progress });
+  if (facts.approval) rows.push({ label: t(facts.approval.labelKey), value: facts.approval.approver });
+
+  const references: { label: string; value: string }[] = [
+    { label: t("activity.detail.transactionId"), value: String(item.id) },
+    { label: t("activity.detail.assetId"), value: String(item.assetId) },
+  ];
+  if (facts.hash) references.push({ label: t("activity.detail.txHash"), value: facts.hash });
+  if (facts.approverMemberId) {
+    references.push({ label: t("activity.detail.approverMemberId"), value: facts.approverMemberId });
+  }
+  if (facts.approverIdentityId) {
+    references.push({
+      label: t("activity.detail.approverIdentityId"),
+      value: facts.approverIdentityId,
+    });
+  }
+
+  return (
+    <View style={styles.screen} testID="transaction-detail">
+      <WalletHeader
+        title={t("activity.detail.title")}
+        back={{ icon: "arrowLeft", accessibilityLabel: t("activity.a11y.backToActivity"), onPress: onBack }}
+        right={
+          <HeaderButton
+            icon="share"
+            accessibilityLabel={t("activity.a11y.shareDetails")}
+            onPress={() => void shareFullPageScreenshot(t, scroll, DETAIL_SHARE_TITLE)}
+          />
+        }
+      />
+      <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.hero}>
+          <View style={styles.tile}>
+            <Icon name={transactionIconName(String(item.kind))} size={26} color={colors.accent} />
+          </View>
+          <Text style={styles.heroTitle}>{transactionTitle(t, item.kind, facts.symbol)}</Text>
+          <Text
+            adjustsFontSizeToFit
+            numberOfLines={1}
+            style={[
+              styles.heroAmount,
+              { color: item.direction === "CREDIT" ? colors.success : colors.danger },
+              cancelled && styles.struck,
+            ]}
+          >
+            {facts.signedAmount}
+          </Text>
+          <View style={[styles.pill, { backgroundColor: withAlpha(statusTone[tone], 0.12) }]}>
+            <View style={[styles.dot, { backgroundColor: statusTone[tone] }]} />
+            <Text style={[styles.pillText, { color: statusTone[tone] }]}>
+              {formatStatus(t, item.status).toUpperCase()}
+            </Text>
+          </View>
+        </View>
+
+        <Text style={styles.section}>{t("activity.detail.details")}</Text>
+        <View style={styles.panel}>
+          {rows.map((row, index) => (
+            <Row key={row.label} label={row.label} first={index === 0}>
+              {typeof row.value === "string" ? (
+                <Text style={styles.value}>{row.value}</Text>
+              ) : (
+                row.value
+              )}
+            </Row>
+          ))}
+        </View>
+
+        <Text style={styles.section}>{t("activity.detail.reference")}</Text>
+        <View style={styles.panel}>
+          {references.map((entry, index) => (
+            <Fragment key={entry.label}>
+              <View style={[styles.reference, index > 0 && styles.rowDivided]}>
+                <Text style={styles.referenceLabel}>{entry.label}</Text>
+                <Text selectable style={styles.referenceValue}>
+                  {entry.value}
+                </Text>
+              </View>
+            </Fragment>
+          ))}
+        </View>
+
+        {link ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t("activity.a11y.tronscan")}
+            onPress={() => {
+              openExternalUrl(link).catch(() => undefined);
+            }}
+            style={({ pressed }) => [styles.explorer, pressed && styles.pressed]}
+          >
+            <Icon name="activity" size={18} color={colors.accent} />
+            <Text style={styles.explorerText}>{t("activity.detail.tronscan")}</Text>
+          </Pressable>
+        ) : null}
+
+        <View style={styles.notice}>
+          <View style={styles.noticeBadge}>
+            <Icon name="check" size={16} color={colors.success} />
+          </View>
+          <View style={styles.noticeTexts}>
+            <Text style={styles.noticeTitle}>{t("activity.detail.readOnlyTitle")}</Text>
+            <Text style={styles.noticeBody}>{t("activity.detail.readOnlyBody")}</Text>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40, backgroundColor: colors.page },
+  hero: {
+    alignItems: "center",
+    paddingVertical: 22,
+    paddingHorizontal: 16,
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  tile: {
+    width: 52,
+    height: 52,
+    borderRadius: radius.control,
+    backgroundColor: colors.accentSurface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  heroTitle: { marginTop: 12, fontSize: 15, fontWeight: "700", color: colors.textSecondary },
+  heroAmount: { marginTop: 6, fontSize: 30, fontWeight: "800", fontVariant: ["tabular-nums"] },
+  struck: { color: colors.textMuted, textDecorationLine: "line-through" },
+  pill: {
+    marginTop: 12,
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6 },
+  pillText: { fontSize: 11, fontWeight: "800", letterSpacing: 0.8 },
+  section: {
+    marginTop: 22,
+    marginBottom: 8,
+    fontSize: 13,
+    fontWeight: "800",
+    color: colors.textBright,
+  },
+  panel: {
+    paddingHorizontal: 14,
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 12 },
+  rowDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  rowLabel: { fontSize: 13, color: colors.textMuted, marginRight: 12 },
+  rowValue: { flex: 1, alignItems: "flex-end", minWidth: 0 },
+  value: { fontSize: 13, fontWeight: "600", color: colors.text, textAlign: "right" },
+  address: { fontSize: 13 },
+  reference: { paddingVertical: 11 },
+  referenceLabel: { fontSize: 10, fontWeight: "800", letterSpacing: 1.1, color: colors.textFaint },
+  referenceValue: { marginTop: 4, fontSize: 12.5, fontFamily: "monospace", color: colors.text },
+  explorer: {
+    marginTop: 18,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    paddingVertical: 13,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: colors.accentSurface,
+  },
+  explorerText: { fontSize: 14, fontWeight: "700", color: colors.accentSoft },
+  pressed: { opacity: 0.7 },
+  notice: {
+    marginTop: 18,
+    flexDirection: "row",
+    alignItems: "center",
+    padding: 14,
+    borderRadius: radius.card,
+    backgroundColor: colors.successSurface,
+  },
+  noticeBadge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: withAlpha(colors.success, 0.15),
+    alignItems: "center",
+    justifyContent: "center",
+    marginRight: 12,
+  },
+  noticeTexts: { flex: 1 },
+  noticeTitle: { fontSize: 13, fontWeight: "700", color: colors.textBright },
+  noticeBody: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+});

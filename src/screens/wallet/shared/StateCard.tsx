@@ -1,0 +1,82 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { Icon, type IconName } from "../../../ui/Icon";
+import { colors, radius } from "../../../ui/theme";
+
+export interface StateCardProps {
+  title: string;
+  body?: string;
+  icon?: IconName;
+  spinner?: boolean;
+  action?: { label: string; accessibilityLabel: string; onPress: () => void };
+  /** Loading cards are announced without interrupting. */
+  polite?: boolean;
+  testID?: string;
+}
+
+/** The loading, empty and error states of a wallet list or page. */
+export function StateCard({ title, body, icon, spinner, action, polite, testID }: StateCardProps) {
+  return (
+    <View
+      testID={testID}
+      accessibilityLiveRegion={polite ? "polite" : "none"}
+      style={styles.card}
+    >
+      {spinner ? <ActivityIndicator color={colors.accent} style={styles.mark} /> : null}
+      {icon ? (
+        <View style={[styles.mark, styles.tile]}>
+          <Icon name={icon} size={22} color={colors.accent} />
+        </View>
+      ) : null}
+      <Text style={styles.title}>{title}</Text>
+      {body ? <Text style={styles.body}>{body}</Text> : null}
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.accessibilityLabel}
+          onPress={action.onPress}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: "center",
+    paddingVertical: 28,
+    paddingHorizontal: 20,
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  mark: { marginBottom: 12 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.chip,
+    backgroundColor: colors.accentSurface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  title: { fontSize: 15, fontWeight: "700", color: colors.textBright, textAlign: "center" },
+  body: {
+    marginTop: 6,
+    fontSize: 13,
+    lineHeight: 19,
+    color: colors.textMuted,
+    textAlign: "center",
+  },
+  button: {
+    marginTop: 16,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    borderRadius: radius.control,
+    backgroundColor: colors.accent,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 14, fontWeight: "700", color: colors.onAccent },
+});
