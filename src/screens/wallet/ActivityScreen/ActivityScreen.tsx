@@ -1,8 +1,8 @@
 import { useCallback } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
-import { colors, radius } from "../../../ui/theme";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
+import { colors, radius } from "../../../ui/theme";
 import type { ActivityScreenProps } from "../../contracts";
 import { StateCard } from "../shared/StateCard";
 import { WalletHeader } from "../shared/WalletHeader";
@@ -234,7 +234,7 @@ const PANEL_PADDING = 14;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  layer: { ...StyleSheet.absoluteFillObject },
+  layer: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
   detail: { zIndex: 1 },
   list: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },

@@ -38,7 +38,9 @@ export function RangeCard({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t(name === "from" ? "activity.a11y.chooseFrom" : "activity.a11y.chooseTo")}
+        accessibilityLabel={t(
+          name === "from" ? "activity.a11y.chooseFrom" : "activity.a11y.chooseTo",
+        )}
         accessibilityState={{ expanded: openField === name }}
         onPress={() => onOpenField(name)}
         style={[styles.fieldButton, openField === name && styles.fieldActive]}

@@ -6,8 +6,8 @@ import { blockExplorerWebRoot } from "../../../services/blockExplorer";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon } from "../../../ui/Icon";
 import { shareFullPageScreenshot } from "../../../ui/screenshotShare";
-import { colors, radius, statusTone, withAlpha } from "../../../ui/theme";
 import { transactionIconName } from "../../../ui/TransactionRow";
+import { colors, radius, statusTone, withAlpha } from "../../../ui/theme";
 import {
   formatDetailDate,
   formatStatus,
@@ -77,10 +77,16 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
   rows.push({ label: t("activity.detail.date"), value: formatDetailDate(t, item.createdAt) });
   rows.push({
     label: t("activity.detail.status"),
-    value: <Text style={[styles.value, { color: statusTone[tone] }]}>{formatStatus(t, item.status)}</Text>,
+    value: (
+      <Text style={[styles.value, { color: statusTone[tone] }]}>
+        {formatStatus(t, item.status)}
+      </Text>
+    ),
   });
-  if (facts.progress) rows.push({ label: t("activity.detail.confirmations"), value: facts.progress });
-  if (facts.approval) rows.push({ label: t(facts.approval.labelKey), value: facts.approval.approver });
+  if (facts.progress)
+    rows.push({ label: t("activity.detail.confirmations"), value: facts.progress });
+  if (facts.approval)
+    rows.push({ label: t(facts.approval.labelKey), value: facts.approval.approver });
 
   const references: { label: string; value: string }[] = [
     { label: t("activity.detail.transactionId"), value: String(item.id) },
@@ -88,7 +94,10 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
   ];
   if (facts.hash) references.push({ label: t("activity.detail.txHash"), value: facts.hash });
   if (facts.approverMemberId) {
-    references.push({ label: t("activity.detail.approverMemberId"), value: facts.approverMemberId });
+    references.push({
+      label: t("activity.detail.approverMemberId"),
+      value: facts.approverMemberId,
+    });
   }
   if (facts.approverIdentityId) {
     references.push({
@@ -101,7 +110,11 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
     <View style={styles.screen} testID="transaction-detail">
       <WalletHeader
         title={t("activity.detail.title")}
-        back={{ icon: "arrowLeft", accessibilityLabel: t("activity.a11y.backToActivity"), onPress: onBack }}
+        back={{
+          icon: "arrowLeft",
+          accessibilityLabel: t("activity.a11y.backToActivity"),
+          onPress: onBack,
+        }}
         right={
           <HeaderButton
             icon="share"

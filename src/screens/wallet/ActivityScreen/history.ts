@@ -1,4 +1,4 @@
-import type { Translator } from "../../../i18n/types";
+import type { TextKey, Translator } from "../../../i18n/types";
 import {
   confirmationProgress,
   formatDisplayAmount,
@@ -19,7 +19,7 @@ export type HistoryPresetKey = "7" | "30" | "90";
 export type HistoryPreset = HistoryPresetKey | "custom";
 export type RangeField = "from" | "to";
 
-export const HISTORY_KIND_FILTERS: readonly { value: HistoryKindFilter; labelKey: string }[] = [
+export const HISTORY_KIND_FILTERS: readonly { value: HistoryKindFilter; labelKey: TextKey }[] = [
   { value: "ALL", labelKey: "activity.filterAll" },
   { value: "DEPOSIT", labelKey: "activity.filterReceived" },
   { value: "WITHDRAWAL", labelKey: "activity.filterSent" },

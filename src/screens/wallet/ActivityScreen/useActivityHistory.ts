@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
-import { createWalletApi } from "../../../walletapi/walletApi";
 import type { ActivityItem } from "../../../walletapi/types";
+import { createWalletApi } from "../../../walletapi/walletApi";
 import type { ActivityScreenProps } from "../../contracts";
 import {
   assetLookup,
   type DateRange,
   defaultRange,
+  HISTORY_RANGE_PRESETS,
   type HistoryKindFilter,
   type HistoryLoadStatus,
   type HistoryPreset,
   type HistoryPresetKey,
-  HISTORY_RANGE_PRESETS,
   historyEntries,
   historyQuery,
   initialSelection,

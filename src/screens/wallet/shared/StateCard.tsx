@@ -16,11 +16,7 @@ export interface StateCardProps {
 /** The loading, empty and error states of a wallet list or page. */
 export function StateCard({ title, body, icon, spinner, action, polite, testID }: StateCardProps) {
   return (
-    <View
-      testID={testID}
-      accessibilityLiveRegion={polite ? "polite" : "none"}
-      style={styles.card}
-    >
+    <View testID={testID} accessibilityLiveRegion={polite ? "polite" : "none"} style={styles.card}>
       {spinner ? <ActivityIndicator color={colors.accent} style={styles.mark} /> : null}
       {icon ? (
         <View style={[styles.mark, styles.tile]}>
