@@ -45,7 +45,8 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
   const cancelled = tone === "cancelled";
   const link = explorerLink(blockExplorerWebRoot(), facts.hash);
 
-  // A view opened after the list was scrolled still begins at the hero.
+  // A view opened after the list was scrolled still begins at the hero, whatever it showed before.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for each selected item
   useEffect(() => {
     scroll.current?.scrollTo({ y: 0, animated: false });
     const frame = requestAnimationFrame(() => scroll.current?.scrollTo({ y: 0, animated: false }));
