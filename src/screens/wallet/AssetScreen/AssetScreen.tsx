@@ -1,0 +1,208 @@
+import { Fragment } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../../../i18n/LocaleProvider";
+import { Icon, type IconName } from "../../../ui/Icon";
+import { TokenLogo } from "../../../ui/TokenLogo";
+import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
+import { colors, radius } from "../../../ui/theme";
+import { assetName, formatBalanceAmount } from "../../../walletapi/format";
+import type { AssetScreenProps } from "../../contracts";
+import { WalletHeader } from "../shared/WalletHeader";
+import { assetRows } from "./assetRows";
+
+function ActionButton({
+  icon,
+  label,
+  accessibilityLabel,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+    >
+      <Icon name={icon} size={18} color={colors.onAccent} />
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One asset of the dashboard: its balance, what the member may do with it, and its latest items. */
+export function AssetScreen({
+  asset,
+  activity,
+  onBack,
+  onActivity,
+  onReceive,
+  onSend,
+  canReceive = true,
+  canSend = true,
+}: AssetScreenProps) {
+  const t = useTranslator();
+  const rows = assetRows(t, asset, activity);
+  const { symbol } = asset;
+  return (
+    <View style={styles.screen} testID="asset-screen">
+      <WalletHeader
+        title={symbol}
+        back={{
+          icon: "arrowLeft",
+          accessibilityLabel: t("common.a11y.backToWallet"),
+          onPress: onBack,
+        }}
+      />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.hero}>
+          <TokenLogo symbol={symbol} size={48} />
+          <Text style={styles.name}>{assetName(t, symbol).toUpperCase()}</Text>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.55}
+            style={styles.balance}
+            testID="asset-balance"
+          >
+            {formatBalanceAmount(asset.availableMinor, asset.decimals, symbol)}
+          </Text>
+          <View style={styles.pill}>
+            <View style={styles.dot} />
+            <Text style={styles.pillText}>{t("asset.network")}</Text>
+          </View>
+        </View>
+
+        {canReceive || canSend ? (
+          <View style={styles.actions}>
+            {canReceive ? (
+              <ActionButton
+                icon="arrowDown"
+                label={t("common.receive")}
+                accessibilityLabel={t("asset.a11y.receive", { symbol })}
+                onPress={onReceive}
+              />
+            ) : null}
+            {canSend ? (
+              <ActionButton
+                icon="arrowUp"
+                label={t("common.send")}
+                accessibilityLabel={t("asset.a11y.send", { symbol })}
+                onPress={onSend}
+              />
+            ) : null}
+          </View>
+        ) : null}
+
+        <View style={styles.sectionRow}>
+          <Text style={styles.section}>{t("asset.recent")}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("asset.a11y.viewAll", { symbol })}
+            onPress={onActivity}
+            hitSlop={8}
+          >
+            <Text style={styles.more}>{t("asset.more")}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.panel}>
+          {rows.length === 0 ? (
+            <Text style={styles.empty}>{t("asset.empty")}</Text>
+          ) : (
+            rows.map((row, index) => (
+              <Fragment key={`${row.id}:${index}`}>
+                {index > 0 ? <TransactionDivider /> : null}
+                <TransactionRow
+                  kind={row.kind}
+                  title={row.title}
+                  date={row.date}
+                  {...(row.status ? { status: row.status } : {})}
+                  amount={row.amount}
+                  direction={row.direction}
+                  accessibilityLabel={row.accessibilityLabel}
+                  onPress={onActivity}
+                />
+              </Fragment>
+            ))
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  hero: {
+    alignItems: "center",
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  name: {
+    marginTop: 12,
+    fontSize: 11,
+    fontWeight: "800",
+    letterSpacing: 1.4,
+    color: colors.textMuted,
+  },
+  balance: {
+    marginTop: 8,
+    fontSize: 30,
+    fontWeight: "800",
+    color: colors.textBright,
+    fontVariant: ["tabular-nums"],
+    alignSelf: "stretch",
+    textAlign: "center",
+  },
+  pill: {
+    marginTop: 12,
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: colors.surfaceRaised,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6, backgroundColor: colors.success },
+  pillText: { fontSize: 11, fontWeight: "700", color: colors.textSecondary },
+  actions: { flexDirection: "row", gap: 10, marginTop: 14 },
+  action: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: radius.control,
+    backgroundColor: colors.accent,
+  },
+  actionPressed: { backgroundColor: colors.accentDeep },
+  actionText: { fontSize: 15, fontWeight: "800", color: colors.onAccent },
+  sectionRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginTop: 22,
+    marginBottom: 8,
+  },
+  section: { fontSize: 14, fontWeight: "800", color: colors.textBright },
+  more: { fontSize: 13, fontWeight: "700", color: colors.accent },
+  panel: {
+    paddingHorizontal: 14,
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  empty: { paddingVertical: 24, fontSize: 13, color: colors.textMuted, textAlign: "center" },
+});

@@ -1,0 +1,267 @@
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import zorvMark from "../../../assets/zorv-mark.png";
+import { Icon, type IconName } from "../../../ui/Icon";
+import { QrCode } from "../../../ui/QrCode";
+import { TokenLogo } from "../../../ui/TokenLogo";
+import { colors, radius } from "../../../ui/theme";
+import { IncomingDepositsCard } from "./IncomingDepositsCard";
+import { payloadCarriesAmount } from "./receive";
+import type { ReceiveController } from "./useReceiveScreen";
+
+export const QR_SIZE = 176;
+const QR_QUIET_ZONE = 12;
+const QR_FRAME_PADDING = 10;
+const BADGE_SIZE = 38;
+const BADGE_OVERHANG = 7;
+
+function QrFrame({ payload, label }: { payload: string; label: string }) {
+  return (
+    <View
+      style={styles.qrFrame}
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID="receive-qr"
+    >
+      <QrCode
+        value={payload}
+        size={QR_SIZE}
+        color={colors.onAccent}
+        background={colors.qrQuietZone}
+        quietZone={QR_QUIET_ZONE}
+      />
+      <View style={styles.badge} pointerEvents="none">
+        <Image
+          source={{ uri: zorvMark }}
+          style={styles.badgeImage}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+    </View>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  accessibilityLabel,
+  onPress,
+  disabled,
+  filled,
+}: {
+  icon: IconName;
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  disabled: boolean;
+  filled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, disabled && styles.dimmed, pressed && styles.pressed]}
+    >
+      <View style={[styles.actionCircle, filled && styles.actionFilled]}>
+        <Icon name={icon} size={20} color={filled ? colors.onAccent : colors.accent} />
+      </View>
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The last step: the warning, the address card with its QR code, the deposits and the actions. */
+export function AddressStep({ screen }: { screen: ReceiveController }) {
+  const { t, shownSymbol, network, ready, address, asset, wizard } = screen;
+  const requested = wizard.requestedAmount;
+  return (
+    <View testID="receive-address-step">
+      <View style={styles.banner}>
+        <Icon name="warning" size={18} color={colors.warning} />
+        <Text style={styles.bannerText}>
+          {t("receive.lossWarning", { symbol: shownSymbol, standard: network.tokenStandard })}
+        </Text>
+      </View>
+      <View style={styles.assetRow}>
+        <TokenLogo symbol={shownSymbol} size={26} />
+        <Text style={styles.assetSymbol}>{shownSymbol}</Text>
+        <Text style={styles.networkBadge}>{network.label}</Text>
+      </View>
+      <View style={styles.addressCard}>
+        <Text style={styles.eyebrow}>{t("receive.addressEyebrow")}</Text>
+        <Text style={styles.addressTitle}>
+          {t("receive.addressTitle", { symbol: shownSymbol, chain: network.label })}
+        </Text>
+        {ready ? (
+          <QrFrame payload={screen.payload} label={t("receive.a11y.qr")} />
+        ) : (
+          <View style={styles.qrTile}>
+            <Icon name="qr" size={30} color={colors.textMuted} />
+          </View>
+        )}
+        <Text selectable style={styles.address} testID="receive-address">
+          {address ?? ""}
+        </Text>
+        {requested ? (
+          <View style={styles.requested}>
+            <Text style={styles.requestedText} testID="receive-requested-amount">
+              {t("receive.requestedAmount", { amount: requested, symbol: shownSymbol })}
+            </Text>
+            {address !== null && payloadCarriesAmount(address, asset, requested) ? (
+              <Text style={styles.embedded}>{t("receive.amountEmbedded")}</Text>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+
+      <IncomingDepositsCard screen={screen} />
+
+      <View style={styles.actions}>
+        <ActionButton
+          icon="copy"
+          label={t("receive.copy")}
+          accessibilityLabel={t("receive.a11y.copy")}
+          onPress={() => void screen.copy()}
+          disabled={!ready}
+        />
+        <ActionButton
+          icon="arrowDown"
+          label={t("receive.setAmount")}
+          accessibilityLabel={t("receive.setAmount")}
+          onPress={screen.openSheet}
+          disabled={!ready}
+        />
+        <ActionButton
+          icon="share"
+          label={t("receive.share")}
+          accessibilityLabel={t("receive.a11y.share")}
+          onPress={screen.share}
+          disabled={!ready}
+          filled
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t("receive.a11y.done")}
+        onPress={screen.done}
+        style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+      >
+        <Text style={styles.doneText}>{t("common.done")}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: 10,
+    padding: 12,
+    borderRadius: radius.control,
+    backgroundColor: colors.warningSurface,
+    borderWidth: 1,
+    borderColor: colors.warningBorder,
+  },
+  bannerText: { flex: 1, fontSize: 12, lineHeight: 18, color: colors.warningText },
+  assetRow: { flexDirection: "row", alignItems: "center", gap: 8, marginTop: 16 },
+  assetSymbol: { fontSize: 16, fontWeight: "800", color: colors.textBright },
+  networkBadge: {
+    fontSize: 11,
+    fontWeight: "700",
+    color: colors.accentSoft,
+    backgroundColor: colors.accentSurface,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    overflow: "hidden",
+  },
+  addressCard: {
+    marginTop: 12,
+    alignItems: "center",
+    padding: 18,
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  eyebrow: { fontSize: 10, fontWeight: "800", letterSpacing: 1.3, color: colors.textFaint },
+  addressTitle: {
+    marginTop: 4,
+    marginBottom: 14,
+    fontSize: 15,
+    fontWeight: "700",
+    color: colors.textBright,
+  },
+  qrFrame: {
+    padding: QR_FRAME_PADDING,
+    borderRadius: radius.control,
+    backgroundColor: colors.qrQuietZone,
+    marginBottom: BADGE_OVERHANG,
+  },
+  badge: {
+    position: "absolute",
+    right: -BADGE_OVERHANG,
+    bottom: -BADGE_OVERHANG,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    padding: 3,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.border,
+    backgroundColor: colors.qrQuietZone,
+  },
+  badgeImage: { width: "100%", height: "100%", borderRadius: 6 },
+  qrTile: {
+    width: 96,
+    height: 96,
+    borderRadius: radius.control,
+    backgroundColor: colors.surfaceRaised,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  address: {
+    marginTop: 14,
+    fontSize: 13,
+    fontFamily: "monospace",
+    color: colors.text,
+    textAlign: "center",
+  },
+  requested: { marginTop: 12, alignItems: "center" },
+  requestedText: { fontSize: 14, fontWeight: "700", color: colors.accentSoft },
+  embedded: {
+    marginTop: 4,
+    fontSize: 11,
+    lineHeight: 16,
+    color: colors.textMuted,
+    textAlign: "center",
+  },
+  actions: { flexDirection: "row", justifyContent: "space-around", marginTop: 18 },
+  action: { alignItems: "center", width: 90 },
+  actionCircle: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.surfaceRaised,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  actionFilled: { backgroundColor: colors.accent, borderColor: colors.accent },
+  actionLabel: { marginTop: 6, fontSize: 12, fontWeight: "600", color: colors.textSecondary },
+  dimmed: { opacity: 0.35 },
+  pressed: { opacity: 0.7 },
+  done: {
+    marginTop: 20,
+    alignItems: "center",
+    paddingVertical: 14,
+    borderRadius: radius.control,
+    backgroundColor: colors.surfaceRaised,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  doneText: { fontSize: 15, fontWeight: "800", color: colors.textBright },
+});

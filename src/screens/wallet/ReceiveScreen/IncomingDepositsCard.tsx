@@ -1,0 +1,76 @@
+import { Fragment } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
+import { colors, radius } from "../../../ui/theme";
+import { incomingRow, isInFlightDeposit } from "./depositTracking";
+import type { ReceiveController } from "./useReceiveScreen";
+
+/** The deposits seen arriving during this visit, or the waiting line while there are none. */
+export function IncomingDepositsCard({ screen }: { screen: ReceiveController }) {
+  const { t, incoming, ready, assets } = screen;
+  if (incoming.length === 0) {
+    return ready ? (
+      <Text style={styles.waiting} testID="receive-waiting">
+        {t("receive.waiting")}
+      </Text>
+    ) : null;
+  }
+  const inFlight = incoming.some(isInFlightDeposit);
+  return (
+    <View style={styles.card} accessibilityLiveRegion="polite" testID="receive-incoming">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>
+          {(inFlight ? t("receive.incomingNow") : t("receive.justReceived")).toUpperCase()}
+        </Text>
+        {inFlight ? <ActivityIndicator size="small" color={colors.warning} /> : null}
+      </View>
+      <Text style={styles.lead}>
+        {inFlight ? t("receive.incomingPendingLead") : t("receive.incomingConfirmedLead")}
+      </Text>
+      {incoming.map((item, index) => {
+        const row = incomingRow(t, item, assets);
+        return (
+          <Fragment key={`${row.id}:${index}`}>
+            {index > 0 ? <TransactionDivider /> : null}
+            <TransactionRow
+              kind={row.kind}
+              title={row.title}
+              date={row.date}
+              {...(row.status ? { status: row.status } : {})}
+              {...(row.metaExtra ? { metaExtra: row.metaExtra } : {})}
+              amount={row.amount}
+              symbol={row.symbol}
+              direction={row.direction}
+              accessibilityLabel={row.accessibilityLabel}
+              onPress={screen.incomingPress}
+            />
+          </Fragment>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    marginTop: 16,
+    paddingHorizontal: 12,
+    fontSize: 12,
+    lineHeight: 18,
+    color: colors.textMuted,
+    textAlign: "center",
+  },
+  card: {
+    marginTop: 16,
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    paddingBottom: 4,
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  title: { fontSize: 11, fontWeight: "800", letterSpacing: 1.3, color: colors.accent },
+  lead: { marginTop: 4, fontSize: 12, lineHeight: 18, color: colors.textMuted },
+});

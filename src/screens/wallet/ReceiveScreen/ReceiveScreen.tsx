@@ -1,0 +1,274 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { FlowProgress } from "../../../ui/FlowProgress";
+import { Icon } from "../../../ui/Icon";
+import { TokenLogo } from "../../../ui/TokenLogo";
+import { colors, radius } from "../../../ui/theme";
+import { assetName } from "../../../walletapi/format";
+import type { ReceiveScreenProps } from "../../contracts";
+import { StateCard } from "../shared/StateCard";
+import { HeaderButton, WalletHeader } from "../shared/WalletHeader";
+import { AddressStep } from "./AddressStep";
+import { AmountSheet } from "./AmountSheet";
+import { RECEIVE_CHAIN_OPTIONS } from "./receive";
+import { type ReceiveController, useReceiveScreen } from "./useReceiveScreen";
+
+/** The receive wizard: asset, network, then the deposit address with its payment QR code. */
+export function ReceiveScreen(props: ReceiveScreenProps) {
+  const screen = useReceiveScreen(props);
+  const { t } = screen;
+  return (
+    <View style={styles.screen} testID="receive-screen">
+      <WalletHeader
+        title={t("common.receive")}
+        back={{ icon: "arrowLeft", accessibilityLabel: screen.backLabel, onPress: screen.back }}
+        right={
+          screen.openHistory ? (
+            <HeaderButton
+              icon="activity"
+              accessibilityLabel={t("receive.a11y.history")}
+              onPress={screen.openHistory}
+            />
+          ) : undefined
+        }
+      />
+      <ScrollView
+        ref={screen.scroll}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <Page screen={screen} />
+      </ScrollView>
+      {screen.sheetOpen ? <AmountSheet screen={screen} /> : null}
+    </View>
+  );
+}
+
+function Page({ screen }: { screen: ReceiveController }) {
+  const { t, status, first } = screen;
+  if (status === "loading") {
+    return (
+      <StateCard
+        spinner
+        polite
+        title={t("receive.loadingTitle")}
+        body={t("receive.loadingBody")}
+        testID="receive-loading"
+      />
+    );
+  }
+  if (first === null && status === "error") {
+    return (
+      <StateCard
+        icon="warning"
+        title={t("receive.errorTitle")}
+        body={t("receive.errorBody")}
+        action={{
+          label: t("common.retry"),
+          accessibilityLabel: t("receive.a11y.retry"),
+          onPress: screen.retry,
+        }}
+        testID="receive-error"
+      />
+    );
+  }
+  if (first === null) {
+    return (
+      <StateCard
+        icon="qr"
+        title={t("receive.emptyTitle")}
+        body={t("receive.emptyBody")}
+        testID="receive-empty"
+      />
+    );
+  }
+  if (screen.wizard.step === "asset") return <AssetStep screen={screen} />;
+  if (screen.wizard.step === "chain") return <ChainStep screen={screen} />;
+  return <AddressStep screen={screen} />;
+}
+
+function StepHeading({
+  step,
+  eyebrow,
+  title,
+  lead,
+}: {
+  step: number;
+  eyebrow: string;
+  title: string;
+  lead: string;
+}) {
+  return (
+    <View>
+      <FlowProgress current={step} />
+      <Text style={styles.eyebrow}>{eyebrow}</Text>
+      <Text style={styles.heading}>{title}</Text>
+      <Text style={styles.lead}>{lead}</Text>
+    </View>
+  );
+}
+
+function AssetStep({ screen }: { screen: ReceiveController }) {
+  const { t } = screen;
+  return (
+    <View testID="receive-asset-step">
+      <StepHeading
+        step={1}
+        eyebrow={t("receive.eyebrow")}
+        title={t("flow.chooseAssetTitle")}
+        lead={t("receive.asset.lead")}
+      />
+      {screen.assets.map((asset, index) => (
+        <Pressable
+          key={`${asset.symbol}:${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={t("receive.a11y.selectAsset", { symbol: asset.symbol })}
+          onPress={() => screen.pickAsset(asset.symbol)}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <TokenLogo symbol={asset.symbol} size={44} />
+          <View style={styles.cardTexts}>
+            <Text style={styles.cardTitle}>{asset.symbol}</Text>
+            <Text style={styles.cardMeta}>{assetName(t, asset.symbol)}</Text>
+          </View>
+          <Icon name="arrowRight" size={18} color={colors.textMuted} />
+        </Pressable>
+      ))}
+      <Text style={styles.hint}>{t("receive.asset.hint")}</Text>
+    </View>
+  );
+}
+
+function ChainStep({ screen }: { screen: ReceiveController }) {
+  const { t, asset } = screen;
+  return (
+    <View testID="receive-chain-step">
+      <StepHeading
+        step={2}
+        eyebrow={t("receive.eyebrow")}
+        title={t("flow.chooseNetworkTitle")}
+        lead={t("receive.chain.lead")}
+      />
+      <View style={styles.strip}>
+        <TokenLogo symbol={asset?.symbol ?? "USDT"} size={30} />
+        <View style={styles.cardTexts}>
+          <Text style={styles.stripLabel}>{t("receive.receiving")}</Text>
+          <Text style={styles.stripSymbol}>{asset?.symbol ?? t("flow.assetFallback")}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("receive.a11y.changeAsset")}
+          hitSlop={8}
+          onPress={screen.change}
+        >
+          <Text style={styles.change}>{t("flow.change")}</Text>
+        </Pressable>
+      </View>
+      {RECEIVE_CHAIN_OPTIONS.map((option) => (
+        <Pressable
+          key={option.chainId}
+          accessibilityRole="button"
+          accessibilityLabel={t("receive.a11y.selectNetwork", { label: option.label })}
+          accessibilityState={{ disabled: !option.available }}
+          disabled={!option.available}
+          onPress={() => screen.pickNetwork(option)}
+          style={({ pressed }) => [
+            styles.card,
+            !option.available && styles.dimmed,
+            pressed && styles.pressed,
+          ]}
+        >
+          <TokenLogo symbol="TRON" size={44} />
+          <View style={styles.cardTexts}>
+            <View style={styles.titleRow}>
+              <Text style={styles.cardTitle}>{option.label}</Text>
+              <Text style={styles.badge}>{t("flow.supported")}</Text>
+            </View>
+            <Text style={styles.cardMeta}>
+              {t("receive.chain.meta", { standard: option.tokenStandard })}
+            </Text>
+          </View>
+          <Icon name="arrowRight" size={18} color={colors.textMuted} />
+        </Pressable>
+      ))}
+      <View style={styles.note}>
+        <Icon name="warning" size={18} color={colors.warning} />
+        <Text style={styles.noteText}>
+          {t("receive.trc20Warning", { symbol: asset?.symbol ?? t("flow.thisAssetFallback") })}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40, backgroundColor: colors.page },
+  eyebrow: {
+    marginTop: 18,
+    fontSize: 11,
+    fontWeight: "800",
+    letterSpacing: 1.4,
+    color: colors.accent,
+  },
+  heading: { marginTop: 6, fontSize: 24, fontWeight: "800", color: colors.textBright },
+  lead: { marginTop: 6, marginBottom: 16, fontSize: 13, lineHeight: 19, color: colors.textMuted },
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.7 },
+  dimmed: { opacity: 0.4 },
+  cardTexts: { flex: 1, marginLeft: 12, minWidth: 0 },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  cardTitle: { fontSize: 16, fontWeight: "800", color: colors.textBright },
+  cardMeta: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  badge: {
+    fontSize: 9,
+    fontWeight: "800",
+    letterSpacing: 0.8,
+    color: colors.success,
+    backgroundColor: colors.successSurface,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: "hidden",
+  },
+  hint: {
+    marginTop: 8,
+    fontSize: 12,
+    lineHeight: 18,
+    color: colors.textFaint,
+    textAlign: "center",
+  },
+  strip: {
+    flexDirection: "row",
+    alignItems: "center",
+    padding: 12,
+    marginBottom: 12,
+    borderRadius: radius.control,
+    backgroundColor: colors.surfaceActive,
+  },
+  stripLabel: { fontSize: 10, fontWeight: "800", letterSpacing: 1.1, color: colors.textFaint },
+  stripSymbol: { fontSize: 15, fontWeight: "800", color: colors.textBright },
+  change: { fontSize: 13, fontWeight: "800", color: colors.accent },
+  note: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: 10,
+    marginTop: 6,
+    padding: 12,
+    borderRadius: radius.control,
+    backgroundColor: colors.warningSurface,
+    borderWidth: 1,
+    borderColor: colors.warningBorder,
+  },
+  noteText: { flex: 1, fontSize: 12, lineHeight: 18, color: colors.warningText },
+});
