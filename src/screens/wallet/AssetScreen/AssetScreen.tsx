@@ -114,7 +114,7 @@ export function AssetScreen({
             <Text style={styles.empty}>{t("asset.empty")}</Text>
           ) : (
             rows.map((row, index) => (
-              <Fragment key={`${row.id}:${index}`}>
+              <Fragment key={row.id}>
                 {index > 0 ? <TransactionDivider /> : null}
                 <TransactionRow
                   kind={row.kind}

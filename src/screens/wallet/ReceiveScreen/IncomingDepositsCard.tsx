@@ -30,7 +30,7 @@ export function IncomingDepositsCard({ screen }: { screen: ReceiveController }) 
       {incoming.map((item, index) => {
         const row = incomingRow(t, item, assets);
         return (
-          <Fragment key={`${row.id}:${index}`}>
+          <Fragment key={row.id}>
             {index > 0 ? <TransactionDivider /> : null}
             <TransactionRow
               kind={row.kind}

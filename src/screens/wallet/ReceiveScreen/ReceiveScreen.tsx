@@ -118,9 +118,9 @@ function AssetStep({ screen }: { screen: ReceiveController }) {
         title={t("flow.chooseAssetTitle")}
         lead={t("receive.asset.lead")}
       />
-      {screen.assets.map((asset, index) => (
+      {screen.assets.map((asset) => (
         <Pressable
-          key={`${asset.symbol}:${index}`}
+          key={`${asset.assetId ?? ""}:${asset.symbol}`}
           accessibilityRole="button"
           accessibilityLabel={t("receive.a11y.selectAsset", { symbol: asset.symbol })}
           onPress={() => screen.pickAsset(asset.symbol)}
