@@ -13,6 +13,7 @@ import { createWebAppLock } from "./native/appLock";
 import { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
 import { createWebMovementConfirmation } from "./native/movementConfirmation";
+import { installWebNotifications, type WebNotificationHooks } from "./native/notifications";
 import { createWebSessionCustody } from "./native/sessionCustody";
 import { createHostAlertPresenter } from "./platform/alert";
 import { createWebViewCapturer } from "./platform/capture";
@@ -31,6 +32,7 @@ export interface ZorvHostHooks {
   appLock: ReturnType<typeof createWebAppLock>;
   bundleUpdates: ReturnType<typeof createWebBundleUpdates>;
   confirmation: ReturnType<typeof createWebMovementConfirmation>;
+  notifications: WebNotificationHooks;
 }
 
 /** Host names the web host resolves to the local stand-in service. */
@@ -73,6 +75,7 @@ export function installWebHost(): void {
   if (bundleUpdates) installNativeModule("NativeBundleUpdates", bundleUpdates);
   const googleSignIn = createWebGoogleSignIn();
   setGoogleSignInBackend(googleSignIn);
+  const notifications = installWebNotifications();
   // Browser tests reach the host's stand-ins here; the app's own code never reads it.
   const hooks: ZorvHostHooks = {
     custody,
@@ -81,6 +84,7 @@ export function installWebHost(): void {
     appLock,
     bundleUpdates,
     confirmation,
+    notifications,
   };
   (globalThis as { __zorvHost?: ZorvHostHooks }).__zorvHost = hooks;
 }

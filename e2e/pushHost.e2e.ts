@@ -1,0 +1,179 @@
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { PushAliasReceipt, PushNotificationEvent } from "../src/platform/nativeModules";
+import { DEMO_MEMBERSHIPS } from "../standin/demo";
+import { control, screenshot, usePhone } from "./support/browser";
+import { hostReady, type HostWindow as PageGlobal } from "./support/host";
+
+type HostWindow = PageGlobal & {
+  __pushEvents?: PushNotificationEvent[];
+  __connections?: boolean[];
+  __receipts?: PushAliasReceipt[];
+};
+
+const DEVAN_ALIAS = `m_${DEMO_MEMBERSHIPS[4]!.memberId.replaceAll("-", "")}`;
+
+/** Starts the page's push client as the app would, and binds Devan's alias on it. */
+async function startAndBind(page: Page, alias: string): Promise<string> {
+  await page.evaluate(() => {
+    const host = (globalThis as HostWindow).__zorvHost;
+    const w = globalThis as HostWindow;
+    w.__pushEvents = [];
+    w.__connections = [];
+    w.__receipts = [];
+    const push = host.notifications.push.module;
+    push.addNotificationListener((event) => w.__pushEvents?.push(event));
+    push.addConnectListener((event) => w.__connections?.push(event.connectEnable));
+    push.addAliasReceiptListener((receipt) => w.__receipts?.push(receipt));
+    push.init({ appKey: "5a0c7e3d9b1f4a6c8e2d0b7f", channel: "app-store", production: true });
+  });
+  await page.waitForFunction(() =>
+    (globalThis as HostWindow).__zorvHost.notifications.push.connected(),
+  );
+  await page.evaluate((name) => {
+    (globalThis as HostWindow).__zorvHost.notifications.push.module.setAlias({
+      sequence: 41,
+      alias: name,
+    });
+  }, alias);
+  await page.waitForFunction(() => ((globalThis as HostWindow).__receipts ?? []).length > 0);
+  expect(await page.evaluate(() => (globalThis as HostWindow).__receipts)).toEqual([
+    { sequence: 41, code: 0, alias },
+  ]);
+  return (await page.evaluate(() =>
+    (globalThis as HostWindow).__zorvHost.notifications.push.registrationId(),
+  )) as string;
+}
+
+describe("the web host's push client and tray", () => {
+  const phone = usePhone();
+  let page: Page;
+
+  beforeEach(async () => {
+    ({ page } = phone);
+    await page.goto("/");
+    await hostReady(page);
+  });
+
+  it("delivers the service's push over the live channel into the tray; a tap opens it", async () => {
+    await startAndBind(page, DEVAN_ALIAS);
+    const { body } = {
+      body: await control<{ transaction: { transactionId: string } }>("deposit", {
+        accountName: "Kedai Team",
+        asset: "USDT",
+        amountMinor: "1250000000",
+        status: "CREDITED",
+      }),
+    };
+    const card = page.getByTestId("tray-notification").first();
+    await card.waitFor();
+    await expect(card.getByTestId("tray-notification-title").textContent()).resolves.toBe(
+      "Deposit received",
+    );
+    await expect(card.getByTestId("tray-notification-body").textContent()).resolves.toBe(
+      "1,250 USDT credited to Kedai Team",
+    );
+    expect(
+      await page.evaluate(() => {
+        const node = document.querySelector('[data-testid="tray-notification"]');
+        return {
+          inHostLayer: document.getElementById("zorv-host-layer")?.contains(node) ?? false,
+          inAppRoot: document.getElementById("root")?.contains(node) ?? true,
+        };
+      }),
+    ).toEqual({ inHostLayer: true, inAppRoot: false });
+    await screenshot(page, "push-tray-heads-up");
+
+    await card.click();
+    await expect(card.count()).resolves.toBe(0);
+    const events = await page.evaluate(() => (globalThis as HostWindow).__pushEvents ?? []);
+    expect(events.map((event) => [event.notificationEventType, event.extras])).toEqual([
+      [
+        "notificationArrived",
+        { type: "DEPOSIT_CREDITED", depositId: body.transaction.transactionId },
+      ],
+      [
+        "notificationOpened",
+        { type: "DEPOSIT_CREDITED", depositId: body.transaction.transactionId },
+      ],
+    ]);
+  });
+
+  it("reports a dropped channel and comes back connected by itself", async () => {
+    await startAndBind(page, DEVAN_ALIAS);
+    await expect(control("push-disconnect")).resolves.toEqual({ closed: 1 });
+    await page.waitForFunction(
+      () => ((globalThis as HostWindow).__connections ?? []).join(",") === "true,false,true",
+    );
+    // Still the same device, still bound: the next push arrives.
+    await control("push-send", {
+      alias: DEVAN_ALIAS,
+      title: "Send awaiting approval",
+      content: "10 USDT from Kedai Team needs your approval",
+      extras: { type: "WITHDRAWAL_PENDING_APPROVAL", withdrawalId: "w-1" },
+    });
+    await page.getByTestId("tray-notification").first().waitFor();
+  });
+
+  it("keeps notifications in the shade after the heads-up, and shows local ones beside pushes", async () => {
+    await startAndBind(page, DEVAN_ALIAS);
+    await control("push-send", {
+      alias: DEVAN_ALIAS,
+      title: "Send awaiting approval",
+      content: "250 USDT from Kedai Team needs your approval",
+      extras: { type: "WITHDRAWAL_PENDING_APPROVAL" },
+    });
+    await page.getByTestId("tray-notification").first().waitFor();
+    await page.evaluate(() =>
+      (globalThis as HostWindow).__zorvHost.notifications.notifications.module.notify(
+        "Deposit received",
+        "1,250.0000 USDT credited to your wallet",
+        "deposit-1",
+      ),
+    );
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="tray-notification"]').length === 2,
+    );
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid="tray-notification"]')].every(
+          (node) => node.style.display === "none",
+        ),
+      undefined,
+      { timeout: 8_000 },
+    );
+    // A drag down from the top edge opens the shade.
+    await page.mouse.move(195, 4);
+    await page.mouse.down();
+    await page.mouse.move(195, 140, { steps: 6 });
+    await page.mouse.up();
+    await page.getByTestId("notification-shade").waitFor();
+    await expect(page.getByTestId("tray-notification").count()).resolves.toBe(2);
+    await screenshot(page, "push-tray-shade");
+  });
+});
+
+describe("the notification permission prompt", () => {
+  const phone = usePhone();
+
+  it("asks once, outside the app, and a refusal keeps the tray empty", async () => {
+    const { page } = phone;
+    await page.goto("/?notifications=ask");
+    await hostReady(page);
+    const answer = page.evaluate(() =>
+      (globalThis as HostWindow).__zorvHost.notifications.notifications.module.requestPermission(),
+    );
+    await page.getByTestId("notification-permission").waitFor();
+    await screenshot(page, "notification-permission");
+    await page.getByTestId("notification-permission-deny").click();
+    await expect(answer).resolves.toBe(false);
+    await page.evaluate(() =>
+      (globalThis as HostWindow).__zorvHost.notifications.notifications.module.notify(
+        "Deposit received",
+        "1.0000 USDT credited to your wallet",
+        "deposit-x",
+      ),
+    );
+    await expect(page.getByTestId("tray-notification").count()).resolves.toBe(0);
+  });
+});
