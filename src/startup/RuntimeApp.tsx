@@ -5,6 +5,7 @@ import { RatesProvider } from "../services/RatesProvider";
 import { createGoogleIdentityProvider } from "../session/googleIdentity";
 import { App } from "../shell/App";
 import { AuthScreen } from "../shell/AuthScreen";
+import { SafeAreaFrame } from "../shell/SafeAreaFrame";
 import { CurrencyProvider } from "../ui/CurrencyProvider";
 import { BundleGate } from "./BundleGate";
 import { markBootHealthy } from "./bundleUpdates";
@@ -60,7 +61,9 @@ export function RuntimeTree({ settings }: { settings: DeploymentConfig | undefin
         <CurrencyProvider>
           <BundleGate>
             <ReleaseGate>
-              <AuthScreen restoring={false} configured={false} onSignIn={notConfigured} />
+              <SafeAreaFrame testID="app-shell">
+                <AuthScreen restoring={false} configured={false} onSignIn={notConfigured} />
+              </SafeAreaFrame>
             </ReleaseGate>
           </BundleGate>
         </CurrencyProvider>

@@ -1,0 +1,63 @@
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { control, screenshot, usePhone } from "./support/browser";
+import { hostReady } from "./support/host";
+
+async function signInAs(page: Page, email: string) {
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${email}`).click();
+}
+
+describe("app shell", () => {
+  const phone = usePhone();
+  let page: Page;
+
+  beforeEach(() => {
+    page = phone.page;
+  });
+
+  it("a 401 from the wallet service signs out once, with the expired notice, and nothing is restored", async () => {
+    // The first membership load after sign-in is refused as if the session had been revoked.
+    await control("faults", {
+      faults: [{ method: "GET", path: "/v1/auth/accounts", status: 401, times: 1 }],
+    });
+    await signInAs(page, "aina@zorv.test");
+
+    await page.getByTestId("auth-line-sessionExpired").waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId("home-screen").count()).resolves.toBe(0);
+    await expect(page.getByTestId("auth-sign-in").isEnabled()).resolves.toBe(true);
+    await screenshot(page, "shell-session-expired");
+
+    // The native layer forgot the session: a fresh start finds none and shows no notice.
+    await page.reload();
+    await hostReady(page);
+    await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId("auth-line-sessionExpired").count()).resolves.toBe(0);
+  });
+
+  it("every route whose screen is still to come can be reached and left", async () => {
+    await signInAs(page, "aina@zorv.test");
+    await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+    await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+
+    await page.getByLabel("Profile", { exact: true }).click();
+    await page.getByTestId("route-settings").waitFor();
+    await screenshot(page, "shell-holding-settings");
+    await page.getByLabel("Back to wallet").click();
+    await page.getByTestId("home-screen").waitFor();
+
+    await page.getByLabel("See all transactions").click();
+    await page.getByTestId("route-activity").waitFor();
+    await page.getByLabel("Back to wallet").click();
+    await page.getByTestId("home-screen").waitFor();
+
+    await page.getByTestId("home-asset-USDT").click();
+    await page.getByTestId("route-asset").waitFor();
+    await screenshot(page, "shell-holding-asset");
+    await page.getByLabel("Back to wallet").click();
+    await page.getByTestId("home-screen").waitFor();
+  });
+});
