@@ -6,7 +6,8 @@
  */
 
 import type { NativeAppLockModule } from "../../src/platform/nativeModules";
-import { el, openHostDialog } from "../hostLayer";
+import { el, HOST_PALETTES, hostButton, hostSurface, hostText, openHostDialog } from "../hostLayer";
+import { HOST_TEXTS, type HostLanguage, type HostLocale } from "../hostLocale";
 
 export const APP_LOCK_SETTING_KEY = "zorv.host.appLock.enabled";
 
@@ -31,33 +32,27 @@ export interface WebAppLockOptions {
   storage?: Storage;
   document?: Document;
   window?: Window;
+  /** The language the prompt speaks: the app's, as the host last heard it. */
+  language?: HostLanguage;
 }
 
-function drawPrompt(doc: Document, done: (verified: boolean) => void) {
+function drawPrompt(doc: Document, locale: HostLocale, done: (verified: boolean) => void) {
+  const text = HOST_TEXTS[locale];
+  const palette = HOST_PALETTES.system;
   const { scrim, close } = openHostDialog(doc, {
     testId: "biometric-prompt",
-    label: "Biometric unlock",
+    label: text.biometricDialog,
     background: "rgba(0, 0, 0, 0.6)",
     align: "flex-end",
+    lang: locale,
   });
 
-  const sheet = el(doc, "div", {
-    background: "#202124",
-    color: "#e8eaed",
-    width: "100%",
-    maxWidth: "420px",
-    borderRadius: "24px 24px 0 0",
-    padding: "28px 24px 24px",
-    boxSizing: "border-box",
-    textAlign: "center",
+  const sheet = hostSurface(doc, palette, "sheet", { textAlign: "center" });
+  const title = hostText(doc, "title", text.biometricTitle, { fontWeight: "500" });
+  const subtitle = hostText(doc, "body", text.biometricSubtitle, {
+    color: palette.muted,
+    margin: "6px 0 22px",
   });
-  const title = el(doc, "div", { fontSize: "20px", fontWeight: "500" }, "Unlock ZORV Wallet");
-  const subtitle = el(
-    doc,
-    "div",
-    { fontSize: "14px", color: "#9aa0a6", margin: "6px 0 22px" },
-    "Touch the fingerprint sensor",
-  );
   const sensor = el(
     doc,
     "div",
@@ -66,8 +61,8 @@ function drawPrompt(doc: Document, done: (verified: boolean) => void) {
       height: "64px",
       margin: "0 auto 24px",
       borderRadius: "50%",
-      border: "2px solid #8ab4f8",
-      color: "#8ab4f8",
+      border: `2px solid ${palette.accent}`,
+      color: palette.accent,
       display: "flex",
       alignItems: "center",
       justifyContent: "center",
@@ -77,32 +72,18 @@ function drawPrompt(doc: Document, done: (verified: boolean) => void) {
   );
   sensor.setAttribute("aria-hidden", "true");
   const buttons = el(doc, "div", { display: "flex", gap: "12px" });
-  const button = (label: string, testId: string, primary: boolean, verified: boolean) => {
-    const node = el(
-      doc,
-      "button",
-      {
-        flex: "1",
-        padding: "12px",
-        borderRadius: "20px",
-        border: primary ? "0" : "1px solid #5f6368",
-        background: primary ? "#8ab4f8" : "transparent",
-        color: primary ? "#202124" : "#e8eaed",
-        fontSize: "15px",
-        fontWeight: "500",
-        cursor: "pointer",
-        font: "inherit",
-      },
+  const button = (label: string, testId: string, verified: boolean) =>
+    hostButton(doc, {
       label,
-    );
-    node.type = "button";
-    node.dataset.testid = testId;
-    node.addEventListener("click", () => done(verified));
-    return node;
-  };
+      testId,
+      palette,
+      variant: verified ? "filled" : "outlined",
+      onPress: () => done(verified),
+      style: { flex: "1", padding: "12px", fontWeight: "500" },
+    });
   buttons.append(
-    button("Fail", "biometric-fail", false, false),
-    button("Verify", "biometric-verify", true, true),
+    button(text.biometricFail, "biometric-fail", false),
+    button(text.biometricVerify, "biometric-verify", true),
   );
   sheet.append(title, subtitle, sensor, buttons);
   scrim.append(sheet);
@@ -154,7 +135,7 @@ export function createWebAppLock(options: WebAppLockOptions = {}): WebAppLock {
     unlock() {
       if (pendingPrompt) return pendingPrompt;
       pendingPrompt = new Promise<boolean>((resolve) => {
-        const close = drawPrompt(doc, (verified) => {
+        const close = drawPrompt(doc, options.language?.current() ?? "en", (verified) => {
           close();
           pendingPrompt = null;
           if (verified) locked = false;

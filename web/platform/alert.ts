@@ -1,14 +1,19 @@
 import type { AlertPresenter } from "../../src/platform/alert";
-import { el, openHostDialog } from "../hostLayer";
+import { el, HOST_PALETTES, hostButton, hostSurface, hostText, openHostDialog } from "../hostLayer";
+import { HOST_TEXTS, type HostLanguage } from "../hostLocale";
 
 /**
  * The toolkit's alert draws nothing in a browser, so the host draws one: a card over a scrim with
- * the title, the message and an OK button, in the host's own layer. Alerts shown while one is
- * open wait their turn, as the system's do.
+ * the title, the message and an OK button (in the app's language, as the system's alert is), in
+ * the host's own layer. Alerts shown while one is open wait their turn, as the system's do.
  */
-export function createHostAlertPresenter(doc: Document = window.document): AlertPresenter {
+export function createHostAlertPresenter(
+  doc: Document = window.document,
+  language?: HostLanguage,
+): AlertPresenter {
   const queue: { title: string; message?: string }[] = [];
   let open = false;
+  const palette = HOST_PALETTES.alert;
 
   const showNext = () => {
     const next = queue.shift();
@@ -17,57 +22,33 @@ export function createHostAlertPresenter(doc: Document = window.document): Alert
       return;
     }
     open = true;
+    const locale = language?.current() ?? "en";
     const { scrim, close } = openHostDialog(doc, {
       testId: "host-alert",
       label: next.title,
       background: "rgba(0,0,0,0.55)",
       align: "center",
+      role: "alertdialog",
+      lang: locale,
     });
-    scrim.setAttribute("role", "alertdialog");
-    const card = el(doc, "div", {
-      width: "min(320px, calc(100vw - 48px))",
-      boxSizing: "border-box",
-      padding: "22px 22px 12px",
-      borderRadius: "18px",
-      background: "#17140F",
-      border: "1px solid #2A241C",
-      color: "#F2E9DD",
-      boxShadow: "0 12px 40px rgba(0,0,0,0.5)",
-    });
-    card.append(
-      el(doc, "h2", { margin: "0 0 8px", fontSize: "17px", fontWeight: "700" }, next.title),
-    );
+    const card = hostSurface(doc, palette, "card", { padding: "22px 22px 12px" });
+    card.append(hostText(doc, "title", next.title, { fontSize: "17px", fontWeight: "700" }, "h2"));
     if (next.message) {
       card.append(
-        el(
-          doc,
-          "p",
-          { margin: "0", fontSize: "14px", lineHeight: "20px", color: "#C9B9A6" },
-          next.message,
-        ),
+        hostText(doc, "body", next.message, { color: palette.muted, marginTop: "8px" }, "p"),
       );
     }
-    const row = el(doc, "div", { display: "flex", justifyContent: "flex-end", marginTop: "14px" });
-    const ok = el(
-      doc,
-      "button",
-      {
-        border: "0",
-        background: "transparent",
-        color: "#E8B98F",
-        fontSize: "15px",
-        fontWeight: "700",
-        padding: "10px 14px",
-        cursor: "pointer",
+    const ok = hostButton(doc, {
+      label: HOST_TEXTS[locale].alertOk,
+      testId: "host-alert-ok",
+      palette,
+      variant: "text",
+      onPress: () => {
+        close();
+        showNext();
       },
-      "OK",
-    );
-    ok.type = "button";
-    ok.dataset.testid = "host-alert-ok";
-    ok.addEventListener("click", () => {
-      close();
-      showNext();
     });
+    const row = el(doc, "div", { display: "flex", justifyContent: "flex-end", marginTop: "14px" });
     row.append(ok);
     card.append(row);
     scrim.append(card);

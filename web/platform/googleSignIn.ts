@@ -4,7 +4,7 @@ import type {
   GoogleSignInResult,
 } from "../../src/platform/googleSignIn";
 import { STANDIN_PROXY_PREFIX } from "../../standin/shared";
-import { el, openHostDialog } from "../hostLayer";
+import { el, HOST_PALETTES, hostButton, hostSurface, openHostDialog } from "../hostLayer";
 
 /**
  * Google Sign-In on the web host: an account chooser drawn by the host itself, outside the app's
@@ -59,14 +59,13 @@ function drawChooser(
     align: "center",
   });
 
-  const card = el(doc, "div", {
-    background: "#ffffff",
-    color: "#202124",
+  const palette = HOST_PALETTES.google;
+  const card = hostSurface(doc, palette, "card", {
     borderRadius: "12px",
+    border: "0",
     width: "min(340px, calc(100vw - 32px))",
     boxShadow: "0 8px 28px rgba(0, 0, 0, 0.35)",
     padding: "24px 0 8px",
-    boxSizing: "border-box",
   });
   const brand = el(doc, "div", {
     textAlign: "center",
@@ -86,10 +85,10 @@ function drawChooser(
   const subtitle = el(
     doc,
     "div",
-    { textAlign: "center", fontSize: "14px", color: "#5f6368", margin: "0 24px 16px" },
+    { textAlign: "center", fontSize: "14px", color: palette.muted, margin: "0 24px 16px" },
     "to continue to ZORV Wallet",
   );
-  const list = el(doc, "div", { borderTop: "1px solid #dadce0" });
+  const list = el(doc, "div", { borderTop: `1px solid ${palette.border}` });
   accounts.forEach((account, index) => {
     const row = el(doc, "button", {
       display: "flex",
@@ -98,7 +97,7 @@ function drawChooser(
       width: "100%",
       padding: "12px 24px",
       border: "0",
-      borderBottom: "1px solid #dadce0",
+      borderBottom: `1px solid ${palette.border}`,
       background: "transparent",
       textAlign: "left",
       cursor: "pointer",
@@ -127,7 +126,7 @@ function drawChooser(
     const texts = el(doc, "span", { display: "flex", flexDirection: "column", minWidth: "0" });
     texts.append(
       el(doc, "span", { fontSize: "14px", fontWeight: "500" }, account.name),
-      el(doc, "span", { fontSize: "12px", color: "#5f6368" }, account.email),
+      el(doc, "span", { fontSize: "12px", color: palette.muted }, account.email),
     );
     row.append(avatar, texts);
     row.addEventListener("click", () => done(account));
@@ -138,24 +137,15 @@ function drawChooser(
     justifyContent: "flex-end",
     padding: "8px 16px 0",
   });
-  const cancel = el(
-    doc,
-    "button",
-    {
-      border: "0",
-      background: "transparent",
-      color: "#1a73e8",
-      fontSize: "14px",
-      fontWeight: "500",
-      padding: "10px 12px",
-      cursor: "pointer",
-      font: "inherit",
-    },
-    "Cancel",
-  );
-  cancel.type = "button";
-  cancel.dataset.testid = "google-account-chooser-cancel";
-  cancel.addEventListener("click", () => done(null));
+  const cancel = hostButton(doc, {
+    label: "Cancel",
+    testId: "google-account-chooser-cancel",
+    palette,
+    variant: "text",
+    radius: "4px",
+    style: { fontSize: "14px", fontWeight: "500", padding: "10px 12px" },
+    onPress: () => done(null),
+  });
   footer.append(cancel);
   card.append(brand, title, subtitle, list, footer);
   scrim.append(card);
