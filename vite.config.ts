@@ -99,7 +99,9 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { host: "127.0.0.1", port: 5173, strictPort: true, proxy: apiProxy },
-    preview: { host: "127.0.0.1", port: 4173, strictPort: true, proxy: apiProxy },
+    // No cross-origin sharing at all: the servers' default lets every loopback origin read the
+    // replies of the credentialed /api routes, which only the app's own page may call.
+    server: { host: "127.0.0.1", port: 5173, strictPort: true, cors: false, proxy: apiProxy },
+    preview: { host: "127.0.0.1", port: 4173, strictPort: true, cors: false, proxy: apiProxy },
   };
 });

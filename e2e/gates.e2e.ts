@@ -2,6 +2,13 @@ import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STANDIN_API_HOST } from "../standin/shared";
 import { control, identityToken, screenshot, usePhone } from "./support/browser";
+import {
+  approveConfirmation,
+  cancelConfirmation,
+  confirmationDialog,
+  confirmationScreen,
+  confirmationShown,
+} from "./support/confirmation";
 import { hostReady, type HostWindow as PageGlobal, theApp } from "./support/host";
 
 type HostWindow = PageGlobal & {
@@ -217,15 +224,17 @@ describe("start-up gates and host stand-ins", () => {
     it("shows the intent from the service and approves it there", async () => {
       const intentId = await signInAndCreateIntent();
       await openConfirmation(intentId);
-      const screen = page.getByTestId("native-confirmation");
+      const screen = confirmationDialog(page);
       await screen.waitFor();
-      await expect(page.getByTestId("native-confirmation-amount").textContent()).resolves.toContain(
-        "25 USDT",
-      );
+      await confirmationShown(page);
+      const frame = confirmationScreen(page);
       await expect(
-        page.getByTestId("native-confirmation-destination").textContent(),
+        frame.getByTestId("native-confirmation-amount").textContent(),
+      ).resolves.toContain("25 USDT");
+      await expect(
+        frame.getByTestId("native-confirmation-destination").textContent(),
       ).resolves.toContain(RECIPIENT);
-      await expect(page.getByTestId("native-confirmation-fee").textContent()).resolves.toContain(
+      await expect(frame.getByTestId("native-confirmation-fee").textContent()).resolves.toContain(
         "14.5 TRX",
       );
       // Drawn by the host, outside the app's React root.
@@ -234,7 +243,7 @@ describe("start-up gates and host stand-ins", () => {
       );
       await screenshot(page, "host-confirmation");
 
-      await page.getByTestId("native-confirmation-approve").click();
+      await approveConfirmation(page);
       await expect(outcome()).resolves.toEqual({ answer: true });
       await screen.waitFor({ state: "detached" });
       // The service now takes a withdrawal for this intent.
@@ -244,7 +253,7 @@ describe("start-up gates and host stand-ins", () => {
     it("cancels without confirming, and refuses an expired or unknown intent", async () => {
       const intentId = await signInAndCreateIntent();
       await openConfirmation(intentId);
-      await page.getByTestId("native-confirmation-cancel").click();
+      await cancelConfirmation(page);
       await expect(outcome()).resolves.toEqual({ answer: false });
       await expect(withdraw(intentId)).resolves.toBe(403);
 

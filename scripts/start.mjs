@@ -3,12 +3,20 @@ import { spawn } from "node:child_process";
 
 const standinPort = process.env.ZORV_STANDIN_PORT ?? "8787";
 const webPort = process.env.ZORV_WEB_PORT ?? "5173";
+// The secure confirmation screen's own origin, served by the stand-in on a port of its own.
+const confirmationPort = process.env.ZORV_CONFIRMATION_PORT ?? String(Number(standinPort) + 1);
 const env = { ...process.env, ZORV_STANDIN_URL: `http://127.0.0.1:${standinPort}` };
 
 const children = [
   spawn(
     process.execPath,
-    ["node_modules/tsx/dist/cli.mjs", "standin/main.ts", `--port=${standinPort}`, "--control"],
+    [
+      "node_modules/tsx/dist/cli.mjs",
+      "standin/main.ts",
+      `--port=${standinPort}`,
+      `--confirmation-port=${confirmationPort}`,
+      "--control",
+    ],
     {
       stdio: "inherit",
       env,

@@ -1,4 +1,6 @@
 import { Hono } from "hono";
+import { createConfirmationScreenApp, mountConfirmationTickets } from "./confirmationScreen";
+import { limitBodies, loopbackHostOnly, ownOriginStateChanges } from "./guards";
 import { errorReply, faultInjection, HttpError, requireCaller } from "./http";
 import { createIdentityTokenIssuer } from "./identityTokens";
 import { mountControl } from "./routes/control";
@@ -16,6 +18,10 @@ export interface StandinOptions {
   /** Check that control callers are on loopback; off for in-process tests that have no socket. */
   checkControlPeer?: boolean;
   now?: () => number;
+  /** The port the confirmation screen's origin listens on; without it no ticket is given. */
+  confirmationPort?: number;
+  /** The confirmation screen's page script; bundled from the web host's sources by default. */
+  screenScript?: () => string | Promise<string>;
 }
 
 export function createStandinApp(options: StandinOptions = {}) {
@@ -30,11 +36,15 @@ export function createStandinApp(options: StandinOptions = {}) {
   });
   app.notFound((c) => errorReply(c, 404, `No route for ${c.req.method} ${c.req.path}`));
 
+  app.use("*", loopbackHostOnly(), limitBodies());
   if (options.control) mountControl(app, state, { checkPeer: options.checkControlPeer ?? true });
+  app.use("/custody/*", ownOriginStateChanges());
+  app.use("/v1/*", ownOriginStateChanges());
   app.use("*", faultInjection(state));
   mountHealth(app, state);
   mountIdentity(app, state, tokens);
   mountCustody(app, state, tokens);
+  mountConfirmationTickets(app, state, options.confirmationPort);
   // Every /v1 call but the two the app makes without a session needs one.
   app.use("/v1/*", async (c, next) => {
     if (!PUBLIC_V1_PATHS.has(c.req.path)) requireCaller(state, c);
@@ -42,5 +52,12 @@ export function createStandinApp(options: StandinOptions = {}) {
   });
   for (const mount of contractRoutes) mount(app, state);
 
-  return { app, state, tokens };
+  // Served on a port of its own; it shares the service's state, not its routes.
+  const screen = createConfirmationScreenApp(state, {
+    script:
+      options.screenScript ??
+      (async () => (await import("./screenBundle")).confirmationScreenScript()),
+  });
+
+  return { app, screen, state, tokens };
 }

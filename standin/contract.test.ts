@@ -242,11 +242,7 @@ describe("the authenticator", () => {
 
 describe("sends and decisions", () => {
   async function confirmOnScreen(intentId: string) {
-    const reply = await standin.app.request(`/custody/movement-intents/${intentId}/confirmation`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${sessionId}` },
-    });
-    expect(reply.status).toBe(200);
+    expect(await standin.approveOnScreen(sessionId, intentId)).toBe(200);
   }
 
   it("creates an intent, and a withdrawal once the intent is confirmed, replaying its key", async () => {

@@ -14,6 +14,8 @@ export type ContentfulStatus =
   | 404
   | 409
   | 410
+  | 413
+  | 415
   | 422
   | 429
   | 500
@@ -45,6 +47,13 @@ export async function readJson(c: Context): Promise<Record<string, unknown>> {
   }
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
     throw new HttpError(400, "Request body must be a JSON object");
+  }
+  // Every id the service reads is text. Routes compare ids or write them with String(), which
+  // would take ["id"] for "id" or turn a list into a refusal of the wrong kind.
+  for (const [name, value] of Object.entries(parsed)) {
+    if (/(?:^id|Id)$/.test(name) && value !== null && value !== undefined) {
+      if (typeof value !== "string") throw new HttpError(400, `${name} must be text`);
+    }
   }
   return parsed as Record<string, unknown>;
 }

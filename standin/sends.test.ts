@@ -56,19 +56,13 @@ describe("authenticator enrolment", () => {
 
 async function sendFlow(
   caller: TestCaller,
-  app: ReturnType<typeof createTestStandin>["app"],
+  standin: ReturnType<typeof createTestStandin>,
   body: Record<string, unknown>,
 ) {
   const intent = await caller.post("/v1/movement-intents", body);
   if (intent.status !== 200) return { intent };
-  const confirm = await app.request(
-    `/custody/movement-intents/${intent.body.intentId}/confirmation`,
-    {
-      method: "POST",
-      headers: { Authorization: `Bearer ${caller.sessionId}` },
-    },
-  );
-  return { intent, confirm: { status: confirm.status, body: await confirm.json() } };
+  const confirm = await standin.approveOnScreen(caller.sessionId, intent.body.intentId);
+  return { intent, confirm: { status: confirm } };
 }
 
 const intentBody = (accountId: string, extra: Record<string, unknown> = {}) => ({
@@ -82,7 +76,8 @@ const intentBody = (accountId: string, extra: Record<string, unknown> = {}) => (
 
 describe("a send", () => {
   it("is accepted only after the secure confirmation, reserves its funds, and replays by key", async () => {
-    const { signIn, app } = createTestStandin();
+    const standin = createTestStandin();
+    const { signIn, app, approveOnScreen } = standin;
     const aina = await signIn("aina@zorv.test");
     const intent = await aina.post("/v1/movement-intents", intentBody(AINA));
     expect(intent.body.intentId).toMatch(/^[A-Za-z0-9_-]{16,128}$/);
@@ -102,10 +97,7 @@ describe("a send", () => {
       fee: { feeMinor: "14500000", symbol: "TRX" },
       status: "AWAITING_CONFIRMATION",
     });
-    await app.request(`/custody/movement-intents/${intent.body.intentId}/confirmation`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${aina.sessionId}` },
-    });
+    expect(await approveOnScreen(aina.sessionId, intent.body.intentId)).toBe(200);
 
     const created = await aina.post("/v1/withdrawals", { intentId: intent.body.intentId }, key);
     expect(created.status).toBe(200);
@@ -133,7 +125,7 @@ describe("a send", () => {
     });
 
     // The same key gives the first reservation back, even with another intent.
-    const other = await sendFlow(aina, app, intentBody(AINA));
+    const other = await sendFlow(aina, standin, intentBody(AINA));
     const replay = await aina.post(
       "/v1/withdrawals",
       { intentId: other.intent.body.intentId },
@@ -141,7 +133,7 @@ describe("a send", () => {
     );
     expect(replay).toEqual({ status: 200, body: created.body });
     // The same key with an intent for another send is refused and makes nothing.
-    const different = await sendFlow(aina, app, intentBody(AINA, { amountMinor: "5000000" }));
+    const different = await sendFlow(aina, standin, intentBody(AINA, { amountMinor: "5000000" }));
     const misused = await aina.post(
       "/v1/withdrawals",
       { intentId: different.intent.body.intentId },
@@ -159,12 +151,13 @@ describe("a send", () => {
   });
 
   it("replays by key for the same address-book pick after its entry's address was edited", async () => {
-    const { signIn, app } = createTestStandin();
+    const standin = createTestStandin();
+    const { signIn } = standin;
     const aina = await signIn("aina@zorv.test");
     const mum = "2b8d4f60-7a1c-4e3b-9d5f-0a2c4e6a8b02";
     const pick = { ...intentBody(AINA), destination: undefined, addressBookEntryId: mum };
     const key = { "Idempotency-Key": "mobile-withdrawal:abc123:pick" };
-    const first = await sendFlow(aina, app, pick);
+    const first = await sendFlow(aina, standin, pick);
     const created = await aina.post(
       "/v1/withdrawals",
       { intentId: first.intent.body.intentId },
@@ -186,7 +179,7 @@ describe("a send", () => {
     );
     expect(approved.body.entry.address).toBe(DESTINATION);
 
-    const again = await sendFlow(aina, app, pick);
+    const again = await sendFlow(aina, standin, pick);
     const replay = await aina.post(
       "/v1/withdrawals",
       { intentId: again.intent.body.intentId },
@@ -196,9 +189,10 @@ describe("a send", () => {
   });
 
   it("moves through its statuses on reads as time passes and spends the reservation when confirmed", async () => {
-    const { signIn, app, clock } = createTestStandin();
+    const standin = createTestStandin();
+    const { signIn, clock } = standin;
     const aina = await signIn("aina@zorv.test");
-    const flow = await sendFlow(aina, app, intentBody(AINA, { amountMinor: "5000000" }));
+    const flow = await sendFlow(aina, standin, intentBody(AINA, { amountMinor: "5000000" }));
     const reservation = await aina.post(
       "/v1/withdrawals",
       { intentId: flow.intent.body.intentId },
@@ -223,10 +217,11 @@ describe("a send", () => {
   it.each(["FAILED_FINAL", "REJECTED", "CANCELLED", "EXPIRED", "DENIED"])(
     "ending in %s gives the held funds back",
     async (outcome) => {
-      const { signIn, app, control } = createTestStandin();
+      const standin = createTestStandin();
+      const { signIn, control } = standin;
       const aina = await signIn("aina@zorv.test");
       await control("send-outcome", { outcome });
-      const flow = await sendFlow(aina, app, intentBody(AINA));
+      const flow = await sendFlow(aina, standin, intentBody(AINA));
       const created = await aina.post(
         "/v1/withdrawals",
         { intentId: flow.intent.body.intentId },
@@ -278,9 +273,10 @@ describe("a send", () => {
   });
 
   it("refuses an expired confirmation and a maker without an authenticator", async () => {
-    const { signIn, app, clock } = createTestStandin();
+    const standin = createTestStandin();
+    const { signIn, clock } = standin;
     const mira = await signIn("mira@zorv.test");
-    const flow = await sendFlow(mira, app, intentBody(TEAM));
+    const flow = await sendFlow(mira, standin, intentBody(TEAM));
     const key = { "Idempotency-Key": "mobile-withdrawal:m1:cccc" };
     const refused = await mira.post(
       "/v1/withdrawals",
@@ -291,7 +287,7 @@ describe("a send", () => {
     expect(refused.body.error.message).toMatch(/enrollment required/i);
 
     const aina = await signIn("aina@zorv.test");
-    const late = await sendFlow(aina, app, intentBody(AINA));
+    const late = await sendFlow(aina, standin, intentBody(AINA));
     clock.now += 5 * 60 * 1000;
     const expired = await aina.post(
       "/v1/withdrawals",
@@ -302,10 +298,11 @@ describe("a send", () => {
   });
 
   it("from a team account waits for approval, as the reservation says", async () => {
-    const { signIn, app, control } = createTestStandin();
+    const standin = createTestStandin();
+    const { signIn, control } = standin;
     await control("totp-set", { email: "mira@zorv.test", status: "ACTIVE" });
     const mira = await signIn("mira@zorv.test");
-    const flow = await sendFlow(mira, app, intentBody(TEAM));
+    const flow = await sendFlow(mira, standin, intentBody(TEAM));
     const created = await mira.post(
       "/v1/withdrawals",
       { intentId: flow.intent.body.intentId },

@@ -8,12 +8,18 @@ import { CUSTODY_COOKIE } from "./shared";
  * layer would.
  */
 
+/** The confirmation screen's port as the in-process service names it in tickets. */
+export const TEST_SCREEN_PORT = 8788;
+export const TEST_SCREEN_ORIGIN = `http://127.0.0.1:${TEST_SCREEN_PORT}`;
+
 export function createTestStandin(start = Date.parse("2026-12-26T05:00:00.000Z")) {
   const clock = { now: start };
   const created = createStandinApp({
     control: true,
     checkControlPeer: false,
     now: () => clock.now,
+    confirmationPort: TEST_SCREEN_PORT,
+    screenScript: () => "/* the confirmation screen */",
   });
   const { app, state, tokens } = created;
 
@@ -91,7 +97,40 @@ export function createTestStandin(start = Date.parse("2026-12-26T05:00:00.000Z")
     };
   }
 
-  return { ...created, clock, control, signIn, sessionFor };
+  /**
+   * The member's Approve on the secure confirmation screen: a ticket with the session, traded on
+   * the screen's origin for its grant, which approves. Gives the approval's status.
+   */
+  async function approveOnScreen(sessionId: string, intentId: string): Promise<number> {
+    const ticket = await app.request(`/custody/movement-intents/${intentId}/confirmation-ticket`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${sessionId}`, "Content-Type": "application/json" },
+      body: "{}",
+    });
+    if (ticket.status !== 200) return ticket.status;
+    const opened = await screenCall("/screen/open", {
+      ticket: ((await ticket.json()) as { ticket: string }).ticket,
+    });
+    if (opened.status !== 200) return opened.status;
+    const { grant } = (await opened.json()) as { grant: string };
+    return (await screenCall("/screen/approve", { intentId }, grant)).status;
+  }
+
+  /** A call of the confirmation screen's page, from its own origin. */
+  function screenCall(path: string, body: unknown, grant?: string, origin = TEST_SCREEN_ORIGIN) {
+    return created.screen.request(path, {
+      method: "POST",
+      headers: {
+        Host: new URL(TEST_SCREEN_ORIGIN).host,
+        Origin: origin,
+        "Content-Type": "application/json",
+        ...(grant ? { Authorization: `Bearer ${grant}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+  }
+
+  return { ...created, clock, control, signIn, sessionFor, approveOnScreen, screenCall };
 }
 
 export type TestCaller = Awaited<ReturnType<ReturnType<typeof createTestStandin>["signIn"]>>;

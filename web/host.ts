@@ -9,6 +9,7 @@ import { installNativeModule, type NativeModuleMap } from "../src/platform/nativ
 import { setShareSheet } from "../src/platform/share";
 import { PACKAGED_PRODUCTION_FALLBACK } from "../src/startup/deploymentConfig";
 import { STANDIN_API_HOST } from "../standin/shared";
+import { createHostLanguage } from "./hostLocale";
 import { createWebAppLock } from "./native/appLock";
 import { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
@@ -50,19 +51,21 @@ export function installWebHost(): void {
   setHttpTransport(createResolvingTransport(RESOLVED_HOSTS));
   setViewCapturer(createWebViewCapturer());
   setShareSheet(createWebShareSheet());
-  setAlertPresenter(createHostAlertPresenter());
+  // What the host draws itself speaks the language the app last gave its native layer.
+  const language = createHostLanguage(document);
+  setAlertPresenter(createHostAlertPresenter(document, language));
   setClipboardWriter(createWebClipboard());
   setDatePickerPresenter(createWebDatePicker());
   installNativeModule("ZORVDeploymentConfig", {
     ...webDeploymentConfig,
   } satisfies NativeModuleMap["ZORVDeploymentConfig"]);
-  const appLock = createWebAppLock();
+  const appLock = createWebAppLock({ language });
   const custody = createWebSessionCustody(undefined, { isLocked: appLock.isLocked });
   installNativeModule("NativeSessionCustody", {
     ...custody,
     ...appLock.module,
   } satisfies NativeModuleMap["NativeSessionCustody"]);
-  const confirmation = createWebMovementConfirmation({ isLocked: appLock.isLocked });
+  const confirmation = createWebMovementConfirmation({ isLocked: appLock.isLocked, language });
   installNativeModule("NativeMovementConfirmation", {
     confirm: confirmation.confirm,
     setLocale: confirmation.setLocale,

@@ -8,15 +8,18 @@ declare module "vitest" {
   export interface ProvidedContext {
     webUrl: string;
     standinUrl: string;
+    /** The secure confirmation screen's own origin (another port of the stand-in). */
+    confirmationUrl: string;
   }
 }
 
 /**
- * One production build, one stand-in service with its control API, one preview server that
- * forwards /api to it. Test files share them, so each arranges its own state by identity.
+ * One production build, one stand-in service with its control API (and its confirmation
+ * screen's origin on a port of its own), one preview server that forwards /api to it. Test files share them, so each arranges its own state by identity.
  */
 export default async function setup(project: TestProject) {
   const standinPort = await freePort();
+  const confirmationPort = await freePort();
   const webPort = await freePort();
   const standinUrl = `http://127.0.0.1:${standinPort}`;
   const env = { ZORV_STANDIN_URL: standinUrl };
@@ -28,7 +31,13 @@ export default async function setup(project: TestProject) {
     env,
   );
   const standin = startProcess(
-    ["node_modules/tsx/dist/cli.mjs", "standin/main.ts", `--port=${standinPort}`, "--control"],
+    [
+      "node_modules/tsx/dist/cli.mjs",
+      "standin/main.ts",
+      `--port=${standinPort}`,
+      `--confirmation-port=${confirmationPort}`,
+      "--control",
+    ],
     env,
   );
   const preview = startProcess(
@@ -51,8 +60,13 @@ export default async function setup(project: TestProject) {
     rmSync(outDir, { recursive: true, force: true });
   };
   const webUrl = `http://127.0.0.1:${webPort}`;
+  const confirmationUrl = `http://127.0.0.1:${confirmationPort}`;
   try {
-    await Promise.all([waitForHttp(`${standinUrl}/healthz`), waitForHttp(webUrl)]);
+    await Promise.all([
+      waitForHttp(`${standinUrl}/healthz`),
+      waitForHttp(`${confirmationUrl}/screen.js`),
+      waitForHttp(webUrl),
+    ]);
   } catch (error) {
     stop();
     throw error;
@@ -60,5 +74,6 @@ export default async function setup(project: TestProject) {
 
   project.provide("webUrl", webUrl);
   project.provide("standinUrl", standinUrl);
+  project.provide("confirmationUrl", confirmationUrl);
   return stop;
 }

@@ -26,10 +26,55 @@ registerControl("reset", (_body, state) => {
   return { reset: true };
 });
 
+const FAULT_MEMBERS = new Set(["method", "path", "status", "delayMs", "body", "times", "host"]);
+/** Long enough for any time-out a test waits out, short enough that a typo cannot wedge a run. */
+export const MAX_FAULT_DELAY_MS = 10 * 60 * 1000;
+
+/** A fault entry as every later request will read it; anything else is refused whole. */
+function readFault(entry: unknown, index: number): Fault {
+  const refuse = (what: string): never => {
+    throw new HttpError(400, `faults[${index}]: ${what}`);
+  };
+  if (entry === null || typeof entry !== "object" || Array.isArray(entry)) refuse("not an object");
+  const raw = entry as Record<string, unknown>;
+  for (const name of Object.keys(raw))
+    if (!FAULT_MEMBERS.has(name)) refuse(`unknown member ${name}`);
+  const fault: Fault = { path: "" };
+  if (typeof raw.path !== "string" || !raw.path.startsWith("/")) refuse("path must start with /");
+  fault.path = raw.path as string;
+  if (raw.method !== undefined) {
+    if (typeof raw.method !== "string" || !/^[A-Za-z]+$/.test(raw.method)) refuse("bad method");
+    fault.method = (raw.method as string).toUpperCase();
+  }
+  const integer = (value: unknown, low: number, high: number) =>
+    typeof value === "number" && Number.isInteger(value) && value >= low && value <= high;
+  if (raw.status !== undefined) {
+    if (!integer(raw.status, 200, 599)) refuse("status must be a whole number from 200 to 599");
+    fault.status = raw.status as number;
+  }
+  if (raw.delayMs !== undefined) {
+    if (!integer(raw.delayMs, 0, MAX_FAULT_DELAY_MS)) refuse("delayMs out of range");
+    fault.delayMs = raw.delayMs as number;
+  }
+  if (raw.times !== undefined) {
+    if (!integer(raw.times, 1, Number.MAX_SAFE_INTEGER)) refuse("times must be 1 or more");
+    fault.times = raw.times as number;
+  }
+  if (raw.body !== undefined) {
+    if (typeof raw.body !== "string") refuse("body must be text");
+    fault.body = raw.body as string;
+  }
+  if (raw.host !== undefined) {
+    if (typeof raw.host !== "string") refuse("host must be text");
+    fault.host = raw.host as string;
+  }
+  return fault;
+}
+
 registerControl("faults", (body, state) => {
   const list = body.faults;
   if (!Array.isArray(list)) throw new HttpError(400, "faults must be a list");
-  state.faults.push(...(list as Fault[]));
+  state.faults.push(...list.map(readFault));
   return { faults: state.faults.length };
 });
 
@@ -46,9 +91,14 @@ registerControl("health", (body, state) => {
   return { unhealthyHosts: [...health.unhealthyHosts] };
 });
 
+/** A session outliving this could not be written as an expiry date. */
+export const MAX_SESSION_TTL_MS = 366 * 24 * 60 * 60 * 1000;
+
 registerControl("session-ttl", (body, state) => {
-  if (typeof body.ms !== "number" || body.ms <= 0)
-    throw new HttpError(400, "ms must be a positive number");
+  if (typeof body.ms !== "number" || !Number.isInteger(body.ms) || body.ms <= 0) {
+    throw new HttpError(400, "ms must be a positive whole number");
+  }
+  if (body.ms > MAX_SESSION_TTL_MS) throw new HttpError(400, "ms is longer than a year");
   state.sessionTtlMs = body.ms;
   return { sessionTtlMs: state.sessionTtlMs };
 });

@@ -53,9 +53,11 @@ export function mountCustody(app: Hono, state: StandinState, tokens: IdentityTok
       accountId: first.accountId,
       expiresAt: state.now() + state.sessionTtlMs,
     };
+    // The reply is built before anything is stored, so a failure leaves no session behind.
+    const snapshot = snapshotOf(state, session);
     state.sessions.set(session.id, session);
     holdCredential(c, session);
-    return c.json({ snapshot: snapshotOf(state, session) });
+    return c.json({ snapshot });
   });
 
   app.post("/custody/switch", async (c) => {
@@ -67,11 +69,12 @@ export function mountCustody(app: Hono, state: StandinState, tokens: IdentityTok
         membership.identityId === current.identityId && membership.accountId === accountId,
     );
     if (!target) return errorReply(c, 403, "You are not a member of that account");
-    state.sessions.delete(current.id);
     const session: Session = { ...current, id: newSessionId(), accountId: target.accountId };
+    const snapshot = snapshotOf(state, session);
+    state.sessions.delete(current.id);
     state.sessions.set(session.id, session);
     holdCredential(c, session);
-    return c.json({ snapshot: snapshotOf(state, session) });
+    return c.json({ snapshot });
   });
 
   app.get("/custody/snapshot", (c) => {

@@ -37,13 +37,12 @@ import {
  * Sends: withdrawal terms, movement intents, the withdrawals made from them and the customer
  * decisions on sends held for approval.
  *
- * A movement intent becomes usable for a withdrawal only once the member has confirmed it on
- * the secure confirmation screen, which the host reaches through the /custody routes below.
- * Those routes sit outside /v1 on purpose: the app's own code can only make /v1 calls through
- * the custody layer, so it cannot confirm an intent by itself.
+ * A movement intent becomes usable for a withdrawal only once the member has approved it on
+ * the secure confirmation screen, which runs on an origin of its own (`../confirmationScreen`):
+ * nothing the app's page can send confirms an intent.
  */
 
-interface MovementIntent {
+export interface MovementIntent {
   intentId: string;
   accountId: string;
   identityId: string;
@@ -125,7 +124,11 @@ function approvalRequired(state: StandinState, accountId: string): boolean {
 const SENDERS_ONLY = "Your role cannot send funds from this account";
 
 /** The intent as the caller's own, in the caller's current account; refusals as the host maps them. */
-function ownIntent(state: StandinState, caller: Caller, intentId: string): MovementIntent {
+export function ownIntent(
+  state: StandinState,
+  caller: Pick<Caller, "session">,
+  intentId: string,
+): MovementIntent {
   const intent = movements(state).intents.get(intentId);
   if (
     !intent ||
@@ -141,7 +144,7 @@ function ownIntent(state: StandinState, caller: Caller, intentId: string): Movem
   return intent;
 }
 
-function intentView(state: StandinState, intent: MovementIntent) {
+export function intentView(state: StandinState, intent: MovementIntent) {
   const asset = assetById(intent.assetId)!;
   const feeAsset = assetById(intent.feeAssetId)!;
   return {
@@ -259,15 +262,9 @@ export function mountMovements(app: Hono, state: StandinState): void {
     return c.json({ intentId: intent.intentId, expiresAt: intent.expiresAt });
   });
 
-  // The secure confirmation screen's calls, made with the session the custody layer holds.
+  // The host's view of an intent (whether the member approved it); it confirms nothing.
   app.get("/custody/movement-intents/:intentId", (c) => {
     const intent = ownIntent(state, requireCaller(state, c), c.req.param("intentId"));
-    return c.json({ intent: intentView(state, intent) });
-  });
-
-  app.post("/custody/movement-intents/:intentId/confirmation", (c) => {
-    const intent = ownIntent(state, requireCaller(state, c), c.req.param("intentId"));
-    intent.confirmedAt ??= state.now();
     return c.json({ intent: intentView(state, intent) });
   });
 

@@ -1,19 +1,10 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { formatMinorUnits } from "../../src/walletapi/amounts";
+import { CONFIRMATION_MESSAGE, readScreenFragment } from "../confirmation/protocol";
+import { createHostLanguage } from "../hostLocale";
 import { createWebMovementConfirmation } from "./movementConfirmation";
 
 const INTENT_ID = "Qm9vZ2llV29vZ2llQm9vZ2llV29vZ2ll";
-
-const INTENT = {
-  intentId: INTENT_ID,
-  asset: { symbol: "USDT", decimals: 6 },
-  amountMinor: "1250500000",
-  destination: "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc",
-  addressBookEntry: null,
-  fee: { feeMinor: "14500000", symbol: "TRX", decimals: 6 },
-  expiresAt: Date.UTC(2026, 11, 26, 5, 30, 0),
-};
+const SCREEN = "http://127.0.0.1:8788";
 
 function service(replies: Record<string, () => Response | Promise<Response>>) {
   const requests: string[] = [];
@@ -26,68 +17,124 @@ function service(replies: Record<string, () => Response | Promise<Response>>) {
   return { fetchImpl, requests };
 }
 
-const GET = `GET /api/custody/movement-intents/${INTENT_ID}`;
-const CONFIRM = `POST /api/custody/movement-intents/${INTENT_ID}/confirmation`;
-const ok = () => Response.json({ intent: INTENT });
+const TICKET = `POST /api/custody/movement-intents/${INTENT_ID}/confirmation-ticket`;
+const STATUS = `GET /api/custody/movement-intents/${INTENT_ID}`;
+const ticket = () => Response.json({ ticket: "t".repeat(43), screenUrl: `${SCREEN}/` });
+const status = (value: string) => () => Response.json({ intent: { status: value } });
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div><div id="zorv-host-layer"></div>';
 });
 afterEach(() => {
   document.body.innerHTML = "";
+  vi.useRealTimers();
 });
 
 const layer = () => document.getElementById("zorv-host-layer")!;
+const frame = () =>
+  layer().querySelector<HTMLIFrameElement>('[data-testid="native-confirmation-frame"]');
 
-describe("the web confirmation screen", () => {
-  it("shows the intent the service holds in the host layer and confirms it on Approve", async () => {
-    const { fetchImpl, requests } = service({ [GET]: ok, [CONFIRM]: ok });
+async function openedFrame(): Promise<HTMLIFrameElement> {
+  await vi.waitFor(() => expect(frame()).not.toBeNull());
+  return frame()!;
+}
+
+/** A message as the screen's page would post it, from where it came. */
+function say(
+  state: string,
+  options: { origin?: string; source?: MessageEventSource | null; code?: string } = {},
+) {
+  window.dispatchEvent(
+    new MessageEvent("message", {
+      origin: options.origin ?? SCREEN,
+      source: options.source === undefined ? frame()!.contentWindow : options.source,
+      data: { type: CONFIRMATION_MESSAGE, intentId: INTENT_ID, state, code: options.code },
+    }),
+  );
+}
+
+describe("the web host's confirmation screen, opened on its own origin", () => {
+  it("opens the screen's origin in a frame of the host layer, with the ticket in the fragment", async () => {
+    const { fetchImpl, requests } = service({ [TICKET]: ticket });
+    const language = createHostLanguage();
+    const native = createWebMovementConfirmation({ fetchImpl, language });
+    native.setLocale("zh");
+    void native.confirm(INTENT_ID);
+    const opened = await openedFrame();
+    const url = new URL(opened.src);
+    expect(url.origin).toBe(SCREEN);
+    expect(url.search).toBe("");
+    expect(readScreenFragment(url.hash)).toEqual({
+      ticket: "t".repeat(43),
+      intentId: INTENT_ID,
+      lang: "zh",
+      host: window.location.origin,
+    });
+    expect(document.getElementById("root")!.childElementCount).toBe(0);
+    expect(layer().querySelector('[data-testid="native-confirmation"]')?.getAttribute("lang")).toBe(
+      "zh",
+    );
+    expect(requests).toEqual([TICKET]);
+  });
+
+  it("answers true only once the service holds the approval the screen reported", async () => {
+    const { fetchImpl, requests } = service({ [TICKET]: ticket, [STATUS]: status("CONFIRMED") });
     const native = createWebMovementConfirmation({ fetchImpl });
     const answer = native.confirm(INTENT_ID);
-
-    await screen.findByTestId("native-confirmation");
-    expect(layer().querySelector('[data-testid="native-confirmation"]')).not.toBeNull();
-    expect(document.getElementById("root")!.childElementCount).toBe(0);
-    expect(screen.getByTestId("native-confirmation-amount").textContent).toContain("1,250.5 USDT");
-    expect(screen.getByTestId("native-confirmation-destination").textContent).toContain(
-      INTENT.destination,
-    );
-    expect(screen.getByTestId("native-confirmation-fee").textContent).toContain("14.5 TRX");
-    expect(requests).toEqual([GET]);
-
-    fireEvent.click(screen.getByTestId("native-confirmation-approve"));
+    await openedFrame();
+    say("ready");
+    say("approved");
     await expect(answer).resolves.toBe(true);
-    expect(requests).toEqual([GET, CONFIRM]);
+    expect(requests).toEqual([TICKET, STATUS]);
     expect(layer().childElementCount).toBe(0);
   });
 
-  it("answers false on Cancel without confirming", async () => {
-    const { fetchImpl, requests } = service({ [GET]: ok, [CONFIRM]: ok });
+  it("refuses an approval the service does not hold", async () => {
+    const { fetchImpl } = service({ [TICKET]: ticket, [STATUS]: status("AWAITING_CONFIRMATION") });
     const native = createWebMovementConfirmation({ fetchImpl });
     const answer = native.confirm(INTENT_ID);
-    fireEvent.click(await screen.findByTestId("native-confirmation-cancel"));
-    await expect(answer).resolves.toBe(false);
-    expect(requests).toEqual([GET]);
+    await openedFrame();
+    say("approved");
+    await expect(answer).rejects.toMatchObject({ code: "invalid_intent" });
+    expect(layer().childElementCount).toBe(0);
   });
 
-  it("names the saved recipient and speaks the language the app set", async () => {
-    const { fetchImpl } = service({
-      [GET]: () =>
-        Response.json({
-          intent: { ...INTENT, addressBookEntry: { entryId: "e1", label: "Supplier KL" } },
-        }),
-    });
+  it.each([
+    ["another origin", { origin: "http://127.0.0.1:5173" }],
+    ["another window", { source: window as MessageEventSource }],
+  ])("ignores answers from %s", async (_name, from) => {
+    const { fetchImpl } = service({ [TICKET]: ticket });
     const native = createWebMovementConfirmation({ fetchImpl });
-    native.setLocale("zh");
-    native.setLocale("klingon");
-    expect(native.locale).toBe("zh");
-    expect(native.localeCalls).toEqual(["zh", "klingon"]);
-    void native.confirm(INTENT_ID);
-    expect((await screen.findByTestId("native-confirmation-entry")).textContent).toContain(
-      "Supplier KL",
-    );
-    expect(screen.getByText("确认转出")).toBeTruthy();
-    expect(screen.getByText("批准")).toBeTruthy();
+    let settled = false;
+    void native.confirm(INTENT_ID).finally(() => {
+      settled = true;
+    });
+    await openedFrame();
+    say("cancelled", from);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toBe(false);
+    expect(frame()).not.toBeNull();
+  });
+
+  it("answers false on the screen's Cancel, and the screen's failure code as a rejection", async () => {
+    const { fetchImpl } = service({ [TICKET]: ticket });
+    const native = createWebMovementConfirmation({ fetchImpl });
+    const cancelled = native.confirm(INTENT_ID);
+    await openedFrame();
+    say("cancelled");
+    await expect(cancelled).resolves.toBe(false);
+    const failed = native.confirm(INTENT_ID);
+    await openedFrame();
+    say("failed", { code: "intent_unavailable" });
+    await expect(failed).rejects.toMatchObject({ code: "intent_unavailable" });
+    expect(layer().childElementCount).toBe(0);
+  });
+
+  it("gives up with presentation_error when the screen never says it is up", async () => {
+    const { fetchImpl } = service({ [TICKET]: ticket });
+    const native = createWebMovementConfirmation({ fetchImpl, readyTimeoutMs: 30 });
+    await expect(native.confirm(INTENT_ID)).rejects.toMatchObject({ code: "presentation_error" });
+    expect(layer().childElementCount).toBe(0);
   });
 
   it.each([
@@ -96,25 +143,25 @@ describe("the web confirmation screen", () => {
     [404, "invalid_intent"],
     [401, "unauthenticated"],
     [503, "network_error"],
-  ])("refuses a load answered %d with %s", async (status, code) => {
+  ])("refuses a ticket answered %d with %s, drawing nothing", async (code, expected) => {
     const { fetchImpl } = service({
-      [GET]: () => new Response('{"error":{"message":"x"}}', { status }),
+      [TICKET]: () => new Response('{"error":{"message":"x"}}', { status: code }),
     });
     const native = createWebMovementConfirmation({ fetchImpl });
-    await expect(native.confirm(INTENT_ID)).rejects.toMatchObject({ code });
+    await expect(native.confirm(INTENT_ID)).rejects.toMatchObject({ code: expected });
     expect(layer().childElementCount).toBe(0);
   });
 
-  it("refuses an approval the service no longer accepts, and closes", async () => {
-    const { fetchImpl } = service({
-      [GET]: ok,
-      [CONFIRM]: () => new Response('{"error":{"message":"expired"}}', { status: 410 }),
-    });
+  it.each([
+    ["no ticket", { screenUrl: `${SCREEN}/` }],
+    ["a screen elsewhere", { ticket: "t", screenUrl: "http://evil.example/" }],
+    ["a script address", { ticket: "t", screenUrl: "javascript:alert(1)" }],
+    ["null", null],
+  ])("refuses a ticket reply with %s", async (_name, body) => {
+    const { fetchImpl } = service({ [TICKET]: () => Response.json(body) });
     const native = createWebMovementConfirmation({ fetchImpl });
-    const answer = native.confirm(INTENT_ID);
-    fireEvent.click(await screen.findByTestId("native-confirmation-approve"));
-    await expect(answer).rejects.toMatchObject({ code: "intent_unavailable" });
-    await waitFor(() => expect(layer().childElementCount).toBe(0));
+    await expect(native.confirm(INTENT_ID)).rejects.toMatchObject({ code: "invalid_intent" });
+    expect(layer().childElementCount).toBe(0);
   });
 
   it.each([["short"], ["../../custody/revoke-0000"], [""]])(
@@ -128,12 +175,13 @@ describe("the web confirmation screen", () => {
   );
 
   it("refuses a second screen while one is open, and any while the app is locked", async () => {
-    const { fetchImpl } = service({ [GET]: ok });
+    const { fetchImpl } = service({ [TICKET]: ticket });
     let locked = false;
     const native = createWebMovementConfirmation({ fetchImpl, isLocked: () => locked });
     const first = native.confirm(INTENT_ID);
     await expect(native.confirm(INTENT_ID)).rejects.toMatchObject({ code: "already_confirming" });
-    fireEvent.click(await screen.findByTestId("native-confirmation-cancel"));
+    await openedFrame();
+    say("cancelled");
     await first;
     locked = true;
     await expect(native.confirm(INTENT_ID)).rejects.toMatchObject({ code: "APP_LOCKED" });
@@ -147,26 +195,17 @@ describe("the web confirmation screen", () => {
     await expect(native.confirm(INTENT_ID)).rejects.toMatchObject({ code: "network_error" });
   });
 
-  it("answers a scripted confirmation without drawing, confirming an approval", async () => {
-    const { fetchImpl, requests } = service({ [GET]: ok, [CONFIRM]: ok });
+  it("cancels or fails a scripted confirmation without drawing; the language is recorded", async () => {
+    const { fetchImpl } = service({ [TICKET]: ticket });
     const native = createWebMovementConfirmation({ fetchImpl });
-    native.scriptNext("approve");
-    await expect(native.confirm(INTENT_ID)).resolves.toBe(true);
-    expect(requests).toEqual([GET, CONFIRM]);
+    native.setLocale("zh");
+    native.setLocale("klingon");
+    expect(native.locale).toBe("zh");
+    expect(native.localeCalls).toEqual(["zh", "klingon"]);
+    native.scriptNext("cancel");
+    await expect(native.confirm(INTENT_ID)).resolves.toBe(false);
     native.scriptNext({ code: "presentation_error" });
     await expect(native.confirm(INTENT_ID)).rejects.toMatchObject({ code: "presentation_error" });
     expect(layer().childElementCount).toBe(0);
-  });
-});
-
-describe("amounts on the confirmation screen", () => {
-  it.each([
-    ["1250500000", 6, "1,250.5"],
-    ["0", 6, "0"],
-    ["5", 6, "0.000005"],
-    ["1000000000000000000000", 18, "1,000"],
-    ["123", 0, "123"],
-  ])("%s at %d decimals reads %s", (minor, decimals, text) => {
-    expect(formatMinorUnits(minor, decimals)).toBe(text);
   });
 });

@@ -1,0 +1,292 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import { identityToken, screenshot, usePhone } from "./support/browser";
+import { approveConfirmation, confirmationDialog, confirmationShown } from "./support/confirmation";
+import { hostReady, type HostWindow as PageGlobal } from "./support/host";
+import { freePort } from "./support/servers";
+
+type HostWindow = PageGlobal & { __confirmation?: Promise<{ answer?: boolean; code?: string }> };
+
+const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
+const KAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
+const KAI_PERSONAL = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
+const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
+const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
+
+async function signIn(page: Page, email: string): Promise<void> {
+  const idToken = await identityToken(email);
+  await page.goto("/");
+  await hostReady(page);
+  await page.evaluate(async (token) => {
+    await (globalThis as HostWindow).__zorvHost.custody.exchangeGoogleIdentity(token);
+  }, idToken);
+}
+
+/** What the custody stand-in holds for the page now: the account, or null without a session. */
+function heldAccount(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const snapshot = await (globalThis as HostWindow).__zorvHost.custody.sessionSnapshot();
+    return snapshot ? (JSON.parse(snapshot).principal.accountId as string) : null;
+  });
+}
+
+describe("the secure confirmation, out of the app's reach", () => {
+  const phone = usePhone();
+  let page: Page;
+  beforeEach(() => {
+    ({ page } = phone);
+  });
+
+  async function createIntent(): Promise<string> {
+    return page.evaluate(
+      async (body) => {
+        const reply = JSON.parse(
+          await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
+            "POST",
+            "/v1/movement-intents",
+            JSON.stringify(body),
+            JSON.stringify({ "Content-Type": "application/json" }),
+          ),
+        ) as { status: number; body: string };
+        return (JSON.parse(reply.body) as { intentId: string }).intentId;
+      },
+      {
+        mode: "withdraw",
+        accountId: AINA_ACCOUNT,
+        assetId: USDT,
+        destination: RECIPIENT,
+        amountMinor: "1000000",
+      },
+    );
+  }
+
+  const withdraw = (intentId: string) =>
+    page.evaluate(async (id) => {
+      const reply = JSON.parse(
+        await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
+          "POST",
+          "/v1/withdrawals",
+          JSON.stringify({ intentId: id }),
+          JSON.stringify({
+            "Content-Type": "application/json",
+            "Idempotency-Key": `mobile-withdrawal:e2e:${id.slice(0, 8)}`,
+          }),
+        ),
+      ) as { status: number };
+      return reply.status;
+    }, intentId);
+
+  it("cannot be confirmed by script in the app's page by any route, and Approve still works", async () => {
+    await signIn(page, "aina@zorv.test");
+    const intentId = await createIntent();
+
+    // Everything a script of the app's page might try, with the member signed in.
+    const attempts = await page.evaluate(async (id) => {
+      const results: Record<string, unknown> = {};
+      const json = { "Content-Type": "application/json" };
+      const intentPath = `/api/custody/movement-intents/${id}`;
+      results.oldRoute = (
+        await fetch(`${intentPath}/confirmation`, { method: "POST", headers: json, body: "{}" })
+      ).status;
+      const ticketReply = await fetch(`${intentPath}/confirmation-ticket`, {
+        method: "POST",
+        headers: json,
+        body: "{}",
+      });
+      const { ticket, screenUrl } = (await ticketReply.json()) as {
+        ticket: string;
+        screenUrl: string;
+      };
+      const screen = new URL(screenUrl);
+      // A read of the screen's calls from this origin: the browser names this origin.
+      try {
+        const opened = await fetch(new URL("/screen/open", screen), {
+          method: "POST",
+          headers: json,
+          body: JSON.stringify({ ticket }),
+          credentials: "include",
+        });
+        results.openRead = opened.status;
+      } catch {
+        results.openRead = "blocked";
+      }
+      for (const path of ["/screen/open", "/screen/approve"]) {
+        await fetch(new URL(path, screen), {
+          method: "POST",
+          mode: "no-cors",
+          headers: { "Content-Type": "text/plain" },
+          body: JSON.stringify({ ticket, intentId: id }),
+        }).catch(() => undefined);
+      }
+      // Its own frame of the screen: the page can neither read it nor speak for it.
+      const frame = document.createElement("iframe");
+      frame.src = `${screen.origin}/#ticket=${ticket}&intent=${id}&lang=en&host=${location.origin}`;
+      document.body.append(frame);
+      await new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
+      try {
+        results.frameDocument = frame.contentDocument === null ? "unreadable" : "readable";
+      } catch {
+        results.frameDocument = "unreadable";
+      }
+      frame.contentWindow?.postMessage({ type: "zorv-confirmation", state: "approved" }, "*");
+      frame.remove();
+      // The host's own hooks: none approves.
+      const host = (globalThis as HostWindow).__zorvHost.confirmation as unknown as Record<
+        string,
+        unknown
+      >;
+      results.hostApprove = typeof host.approve;
+      return results;
+    }, intentId);
+    expect(attempts).toEqual({
+      oldRoute: 404,
+      openRead: "blocked",
+      frameDocument: "unreadable",
+      hostApprove: "undefined",
+    });
+    expect(await withdraw(intentId)).toBe(403);
+
+    // The member's press on the screen, in its own origin, is what confirms.
+    await page.evaluate((id) => {
+      const host = globalThis as HostWindow;
+      host.__confirmation = host.__zorvHost.confirmation.confirm(id).then(
+        (answer) => ({ answer }),
+        (error: { code?: string }) => ({ code: error.code }),
+      );
+    }, intentId);
+    await confirmationShown(page);
+    await approveConfirmation(page);
+    await expect(page.evaluate(() => (globalThis as HostWindow).__confirmation)).resolves.toEqual({
+      answer: true,
+    });
+    await confirmationDialog(page).waitFor({ state: "detached" });
+    expect(await withdraw(intentId)).toBe(200);
+  });
+});
+
+describe("state changes from other origins", () => {
+  const phone = usePhone();
+  let context: BrowserContext;
+  let page: Page;
+  beforeEach(() => {
+    ({ context, page } = phone);
+  });
+
+  /** A page of another origin, served to the browser as if some server there answered. */
+  async function foreignPage(origin: string): Promise<Page> {
+    await context.route(`${origin}/**`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>elsewhere</title>" }),
+    );
+    const foreign = await context.newPage();
+    await foreign.goto(`${origin}/`);
+    return foreign;
+  }
+
+  it("refuses plain-text and form posts from another port of the machine", async () => {
+    await signIn(page, "kai@zorv.test");
+    expect(await heldAccount(page)).toBe(KAI_TEAM);
+    const intentId = await page.evaluate(
+      async (body) => {
+        const reply = JSON.parse(
+          await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
+            "POST",
+            "/v1/movement-intents",
+            JSON.stringify(body),
+            JSON.stringify({ "Content-Type": "application/json" }),
+          ),
+        ) as { body: string };
+        return (JSON.parse(reply.body) as { intentId: string }).intentId;
+      },
+      {
+        mode: "withdraw",
+        accountId: KAI_TEAM,
+        assetId: USDT,
+        destination: RECIPIENT,
+        amountMinor: "1000000",
+      },
+    );
+
+    const foreign = await foreignPage(`http://127.0.0.1:${await freePort()}`);
+    const reads = await foreign.evaluate(
+      async ({ web, standin, personal, intent }) => {
+        const plain = (url: string, body: unknown) =>
+          fetch(url, {
+            method: "POST",
+            mode: "no-cors",
+            credentials: "include",
+            headers: { "Content-Type": "text/plain" },
+            body: JSON.stringify(body),
+          }).catch(() => undefined);
+        for (const base of [`${web}/api`, standin]) {
+          await plain(`${base}/custody/switch`, { accountId: personal });
+          await plain(`${base}/custody/movement-intents/${intent}/confirmation`, {});
+          await plain(`${base}/custody/movement-intents/${intent}/confirmation-ticket`, {});
+        }
+        // A form post, the way a page signs someone out without asking.
+        const target = document.createElement("iframe");
+        target.name = "sink";
+        document.body.append(target);
+        const form = document.createElement("form");
+        form.method = "POST";
+        form.action = `${web}/api/custody/revoke`;
+        form.target = "sink";
+        document.body.append(form);
+        await new Promise((resolve) => {
+          target.addEventListener("load", resolve, { once: true });
+          form.submit();
+        });
+        // The dev server's proxy lets no other origin read the credentialed routes.
+        try {
+          const reply = await fetch(`${web}/api/custody/snapshot`);
+          return `read ${reply.status}`;
+        } catch {
+          return "blocked";
+        }
+      },
+      {
+        web: inject("webUrl"),
+        standin: inject("standinUrl"),
+        personal: KAI_PERSONAL,
+        intent: intentId,
+      },
+    );
+    expect(reads).toBe("blocked");
+    await screenshot(foreign, "trust-foreign-origin");
+    await foreign.close();
+
+    expect(await heldAccount(page)).toBe(KAI_TEAM);
+    // Not confirmed by any of it: the send is still refused.
+    const withdrawal = await page.evaluate(async (id) => {
+      const reply = JSON.parse(
+        await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
+          "POST",
+          "/v1/withdrawals",
+          JSON.stringify({ intentId: id }),
+          JSON.stringify({
+            "Content-Type": "application/json",
+            "Idempotency-Key": "mobile-withdrawal:x:1",
+          }),
+        ),
+      ) as { status: number };
+      return reply.status;
+    }, intentId);
+    expect(withdrawal).toBe(403);
+  });
+
+  it("keeps the member signed in when another site posts a sign-out form", async () => {
+    await signIn(page, "kai@zorv.test");
+    const foreign = await foreignPage("http://elsewhere.example");
+    await foreign.evaluate((web) => {
+      const form = document.createElement("form");
+      form.method = "POST";
+      form.action = `${web}/api/custody/revoke`;
+      document.body.append(form);
+      form.submit();
+    }, inject("webUrl"));
+    await foreign.waitForURL(/\/api\/custody\/revoke$/);
+    await foreign.close();
+    await page.reload();
+    await hostReady(page);
+    expect(await heldAccount(page)).toBe(KAI_TEAM);
+  });
+});
