@@ -195,10 +195,7 @@ describe("what the wallet service pushes", () => {
       destination: "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8",
       amountMinor: "1000000",
     });
-    await standin.app.request(`/custody/movement-intents/${intent.body.intentId}/confirmation`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${kai.sessionId}` },
-    });
+    expect(await standin.approveOnScreen(kai.sessionId, intent.body.intentId)).toBe(200);
     const created = await kai.post(
       "/v1/withdrawals",
       { intentId: intent.body.intentId },
