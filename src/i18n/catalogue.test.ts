@@ -10,7 +10,7 @@ const en: TextCatalogue = enCatalogue;
 const zh: TextCatalogue = zhCatalogue;
 
 const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
-  ["send", 244],
+  ["send", 246],
   ["settings", 79],
   ["home", 68],
   ["team", 66],
@@ -229,7 +229,7 @@ function placeholderNames(text: string): string[] {
 describe("catalogues", () => {
   it("hold the same keys, family by family", () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(783);
+    expect(Object.keys(en)).toHaveLength(785);
     const sizes = new Map<string, number>();
     for (const key of Object.keys(en)) {
       const family = key.split(".")[0]!;

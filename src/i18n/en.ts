@@ -98,6 +98,8 @@ export const en = {
   "send.addressBook.tronMainnet": "TRON Mainnet",
   "send.addressBookAction": "ADDRESS BOOK",
   "send.addressBookEntry": "Address book · {label}",
+  "send.addressChecksum":
+    "This TRON address has a mistake: its checksum does not match. Check every character.",
   "send.addressDeleted": "Address deleted.",
   "send.addressHelper": "Paste or scan a TRON address.",
   "send.addressInvalid": "Not a valid TRON address. It starts with T and has 34 characters.",
@@ -238,6 +240,8 @@ export const en = {
   "send.scanner.permissionTitle": "Camera permission",
   "send.scanner.photo": "Photo",
   "send.scanner.title": "Scan QR code",
+  "send.scanner.tokenUnavailable":
+    "The token in this QR code is not available in this wallet. The amount was not filled in.",
   "send.scanner.unavailablePermission":
     "Camera access is off. Allow it in Settings to scan a TRON address.",
   "send.scanQr": "SCAN QR",

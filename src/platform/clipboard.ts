@@ -33,3 +33,19 @@ export function createFakeClipboard(): FakeClipboard {
   Object.assign(fake, { written });
   return fake;
 }
+
+/** Reads the clipboard's current text; may fail where the platform refuses it. */
+export type ClipboardReader = () => Promise<string>;
+
+const toolkitReader: ClipboardReader = () => Clipboard.getString();
+
+let reader: ClipboardReader = toolkitReader;
+
+export function setClipboardReader(next: ClipboardReader | null): void {
+  reader = next ?? toolkitReader;
+}
+
+export async function readClipboardText(): Promise<string> {
+  const text = await reader();
+  return typeof text === "string" ? text : "";
+}

@@ -1,0 +1,14 @@
+import { lookupNativeModule } from "./nativeModules";
+
+export interface AndroidQrScannerModule {
+  scan(): Promise<string | null | undefined>;
+}
+
+/**
+ * The app's own camera scanner. Looked up at each scan rather than at load, because the screen
+ * must ask for the camera permission before it looks for the module.
+ */
+export function qrScannerModule(): AndroidQrScannerModule | null {
+  const module = lookupNativeModule<AndroidQrScannerModule>("AndroidQrScanner");
+  return module && typeof module.scan === "function" ? module : null;
+}

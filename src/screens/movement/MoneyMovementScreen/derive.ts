@@ -1,0 +1,75 @@
+import type { Translator } from "../../../i18n/types";
+import type { AssetBalance } from "../../../walletapi/types";
+import { isSendableRecipient, type MovementDraft, movementDraftOf } from "./draft";
+import type { MovementState } from "./movementState";
+import { balanceMessage, type FeeFacts, feeFacts, parsedAmountOf, totalOf } from "./sendMath";
+import { isTronAddress, hasValidTronChecksum } from "../tronAddress";
+
+/** Everything the screen shows that follows from its state and inputs; never stored. */
+export interface MovementView {
+  selectedAsset: AssetBalance | null;
+  recipient: string;
+  recipientIsAddress: boolean;
+  /** A well-formed address whose checksum does not match: no send may go there. */
+  recipientChecksumFails: boolean;
+  parsedAmount: string | null;
+  fee: FeeFacts;
+  total: string | null;
+  balanceMessage: string | null;
+  draft: MovementDraft | null;
+  canReview: boolean;
+}
+
+export interface DeriveInputs {
+  assets: readonly AssetBalance[];
+  withdrawMode: boolean;
+  accountId: string;
+}
+
+export function selectedAssetOf(
+  assets: readonly AssetBalance[],
+  selectedAssetId: string,
+): AssetBalance | null {
+  return assets.find((asset) => asset.assetId === selectedAssetId) ?? assets[0] ?? null;
+}
+
+export function deriveMovement(
+  t: Translator,
+  state: MovementState,
+  inputs: DeriveInputs,
+): MovementView {
+  const selectedAsset = selectedAssetOf(inputs.assets, state.selectedAssetId);
+  const recipient = state.pickedEntry ? state.pickedEntry.address : state.typedRecipient;
+  const recipientIsAddress = isTronAddress(recipient);
+  const recipientChecksumFails = recipientIsAddress && !hasValidTronChecksum(recipient.trim());
+  const parsedAmount = parsedAmountOf(t, selectedAsset, state.amountText);
+  const fee = feeFacts(selectedAsset, inputs.assets, state.terms);
+  const message = inputs.withdrawMode ? balanceMessage(t, selectedAsset, parsedAmount, fee) : null;
+  const draft = movementDraftOf({
+    withdrawMode: inputs.withdrawMode,
+    accountId: inputs.accountId,
+    assetId: selectedAsset?.assetId ?? null,
+    parsedAmount,
+    recipient,
+    pickedEntry: state.pickedEntry,
+  });
+  const canReview =
+    selectedAsset !== null &&
+    parsedAmount !== null &&
+    fee.feeMinor !== null &&
+    fee.feeDecimals !== null &&
+    message === null &&
+    isSendableRecipient(recipient);
+  return {
+    selectedAsset,
+    recipient,
+    recipientIsAddress,
+    recipientChecksumFails,
+    parsedAmount,
+    fee,
+    total: totalOf(parsedAmount, fee),
+    balanceMessage: message,
+    draft,
+    canReview,
+  };
+}
