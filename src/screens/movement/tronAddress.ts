@@ -72,7 +72,7 @@ export function hasValidTronChecksum(text: string): boolean {
   const address = sanitizeTronAddress(text);
   if (!TRON_ADDRESS.test(address)) return false;
   const bytes = base58Decode(address);
-  if (!bytes || bytes.length !== 25 || bytes[0] !== MAINNET_VERSION) return false;
+  if (bytes?.length !== 25 || bytes[0] !== MAINNET_VERSION) return false;
   const payload = bytes.subarray(0, 21);
   const check = sha256(sha256(payload));
   return check.subarray(0, 4).every((byte, index) => byte === bytes[21 + index]);

@@ -1,9 +1,9 @@
 import type { Translator } from "../../../i18n/types";
 import type { AssetBalance } from "../../../walletapi/types";
+import { hasValidTronChecksum, isTronAddress } from "../tronAddress";
 import { isSendableRecipient, type MovementDraft, movementDraftOf } from "./draft";
 import type { MovementState } from "./movementState";
 import { balanceMessage, type FeeFacts, feeFacts, parsedAmountOf, totalOf } from "./sendMath";
-import { isTronAddress, hasValidTronChecksum } from "../tronAddress";
 
 /** Everything the screen shows that follows from its state and inputs; never stored. */
 export interface MovementView {

@@ -1,7 +1,7 @@
 import type { AddressBookEntry, WithdrawalReservation } from "../../../walletapi/types";
+import { sanitizeTronAddress } from "../tronAddress";
 import type { TrackedFacts } from "./receiptFacts";
 import { filterAmountText, type TermsByAsset } from "./sendMath";
-import { sanitizeTronAddress } from "../tronAddress";
 
 /**
  * The one state of the money-movement screen, shared by all of its uses. It is deliberately not
@@ -113,10 +113,16 @@ export function movementReducer(state: MovementState, action: MovementAction): M
         false,
       );
     case "recipientCleared":
-      return { ...reset({ ...state, pickedEntry: null, typedRecipient: "" }, false), errorText: null };
+      return {
+        ...reset({ ...state, pickedEntry: null, typedRecipient: "" }, false),
+        errorText: null,
+      };
     case "addressPasted":
       return {
-        ...reset({ ...state, pickedEntry: null, typedRecipient: sanitizeTronAddress(action.address) }, false),
+        ...reset(
+          { ...state, pickedEntry: null, typedRecipient: sanitizeTronAddress(action.address) },
+          false,
+        ),
         errorText: null,
       };
     case "paymentScanned": {

@@ -1,10 +1,6 @@
 import type { Translator } from "../../../i18n/types";
 import { formatDetailDate, formatStatus } from "../../../walletapi/format";
-import type {
-  ActivityItem,
-  AssetBalance,
-  WithdrawalReservation,
-} from "../../../walletapi/types";
+import type { ActivityItem, AssetBalance, WithdrawalReservation } from "../../../walletapi/types";
 
 /** What the receipt shows of a send and how its status poll reads the service's listing. */
 

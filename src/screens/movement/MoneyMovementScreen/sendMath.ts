@@ -107,7 +107,13 @@ export function feeFacts(
   if (sameAssetFee) feeDecimals = asset.decimals;
   else if (feeAsset) feeDecimals = feeAsset.decimals;
   else feeDecimals = term.feeAssetSymbol === FEE_FALLBACK_SYMBOL ? FEE_FALLBACK_DECIMALS : null;
-  return { feeMinor: term.feeMinor, feeSymbol: term.feeAssetSymbol, sameAssetFee, feeDecimals, feeAsset };
+  return {
+    feeMinor: term.feeMinor,
+    feeSymbol: term.feeAssetSymbol,
+    sameAssetFee,
+    feeDecimals,
+    feeAsset,
+  };
 }
 
 export function totalOf(parsedAmount: string | null, fee: FeeFacts): string | null {

@@ -153,6 +153,7 @@ export function useMoneyMovement(
     })();
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new session or language loads the terms again on purpose
   useEffect(() => {
     loadTerms();
   }, [loadTerms, apiConfig, t]);
@@ -263,31 +264,35 @@ export function useMoneyMovement(
     focusAmountInput(0);
   }, [focusAmountInput]);
 
-  const handleScannedCode = useCallback((text: string): boolean => {
-    const payment = parseScannedTronPayment(text);
-    if (!payment) return false;
-    const { props: currentProps, t: translator } = latest.current;
-    let assetId: string | null = null;
-    let amount = payment.amount;
-    let error: string | null = null;
-    if (payment.symbol !== null) {
-      assetId = currentProps.assets.find((asset) => asset.symbol === payment.symbol)?.assetId ?? null;
-      if (assetId === null) {
-        // The amount was asked in a token this wallet cannot send; it must not land on another.
-        amount = null;
-        error = translator("send.scanner.tokenUnavailable");
+  const handleScannedCode = useCallback(
+    (text: string): boolean => {
+      const payment = parseScannedTronPayment(text);
+      if (!payment) return false;
+      const { props: currentProps, t: translator } = latest.current;
+      let assetId: string | null = null;
+      let amount = payment.amount;
+      let error: string | null = null;
+      if (payment.symbol !== null) {
+        assetId =
+          currentProps.assets.find((asset) => asset.symbol === payment.symbol)?.assetId ?? null;
+        if (assetId === null) {
+          // The amount was asked in a token this wallet cannot send; it must not land on another.
+          amount = null;
+          error = translator("send.scanner.tokenUnavailable");
+        }
       }
-    }
-    send({
-      type: "paymentScanned",
-      address: payment.address,
-      assetId,
-      amount,
-      toForm: currentProps.initialMode === "withdraw",
-      error,
-    });
-    return true;
-  }, [send]);
+      send({
+        type: "paymentScanned",
+        address: payment.address,
+        assetId,
+        amount,
+        toForm: currentProps.initialMode === "withdraw",
+        error,
+      });
+      return true;
+    },
+    [send],
+  );
 
   const openAddressScanner = useCallback(async () => {
     const { t: translator, services: svc } = latest.current;
@@ -375,7 +380,7 @@ export function useMoneyMovement(
         setBusy(false);
       }
     },
-    [applyMovementError, attemptHolder, send, setBusy],
+    [applyMovementError, send, setBusy],
   );
 
   const beginConfirmation = useCallback(async () => {
@@ -462,6 +467,7 @@ export function useMoneyMovement(
   // --- The receipt and its status poll ---
   const currentStatus = state.polledStatus ?? state.reservation?.state ?? null;
   const reservation = state.reservation;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new session or language restarts the poll on purpose
   useEffect(() => {
     if (!reservation || currentStatus === null || isFinalSendStatus(currentStatus)) return;
     const startedWith = currentStatus;
