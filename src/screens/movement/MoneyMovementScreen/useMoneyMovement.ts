@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import type { ScrollView, TextInput } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import type { Translator } from "../../../i18n/types";
-import type { WithdrawalReservation } from "../../../walletapi/types";
+import type { AssetBalance, WithdrawalReservation } from "../../../walletapi/types";
 import { WITHDRAWAL_KEY_PREFIX } from "../../../walletapi/walletApi";
 import { parseScannedTronPayment } from "../scannedPayment";
 import { extractTronAddress } from "../tronAddress";
@@ -42,6 +42,7 @@ const COPY_LABEL_KEYS: Record<CopyTarget, string> = {
 
 export interface MoneyMovement {
   t: Translator;
+  assets: readonly AssetBalance[];
   state: MovementState;
   view: MovementView;
   withdrawMode: boolean;
@@ -60,6 +61,8 @@ export interface MoneyMovement {
   handleScannedCode(text: string): boolean;
   focusAmountInput(delayMs?: number): void;
   retryTerms(): void;
+  /** The address-book sheet's way in; the sheet itself comes with the address book. */
+  openAddressBook(): void;
   beginConfirmation(): Promise<void>;
   submitWithdrawal(draft: MovementDraft, intentId: string): Promise<void>;
   applyMovementError(failure: unknown, fallback: string): void;
@@ -527,9 +530,11 @@ export function useMoneyMovement(
   }, []);
 
   const retryTerms = loadTerms;
+  const openAddressBook = useCallback(() => undefined, []);
 
   return {
     t,
+    assets,
     state,
     view,
     withdrawMode,
@@ -547,6 +552,7 @@ export function useMoneyMovement(
     handleScannedCode,
     focusAmountInput,
     retryTerms,
+    openAddressBook,
     beginConfirmation,
     submitWithdrawal,
     applyMovementError,

@@ -1,0 +1,147 @@
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from "react-native";
+import { Icon } from "../../../ui/Icon";
+import type { MoneyMovementScreenProps } from "./props";
+import { receiptAssets } from "./receiptFacts";
+import { SendFormStep } from "./SendForm";
+import { AuthenticatorSetupSheet, SendReceipt } from "./SendReceipt";
+import { styles } from "./styles";
+import { type MoneyMovement, useMoneyMovement } from "./useMoneyMovement";
+import { AssetStep, InfoCard, NetworkStep } from "./WizardSteps";
+
+function Header({ movement, onHistory }: { movement: MoneyMovement; onHistory?: () => void }) {
+  const { t, withdrawMode, state, view } = movement;
+  let title = t("common.approvals");
+  if (withdrawMode) {
+    title =
+      state.step === "form" && view.selectedAsset
+        ? t("send.titleWithSymbol", { symbol: view.selectedAsset.symbol })
+        : t("common.send");
+  }
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t("common.a11y.backToWallet")}
+        onPress={movement.handleBack}
+        style={styles.headerButton}
+      >
+        <Icon name="arrowLeft" size={20} />
+      </Pressable>
+      <View style={styles.heading}>
+        {!withdrawMode ? (
+          <Text style={styles.headerEyebrow}>{t("send.approvals.eyebrow")}</Text>
+        ) : null}
+        <Text accessibilityRole="header" style={styles.headerTitle}>
+          {title}
+        </Text>
+      </View>
+      {withdrawMode ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("send.a11y.history")}
+          onPress={onHistory}
+          style={styles.headerButton}
+        >
+          <Icon name="history" size={20} />
+        </Pressable>
+      ) : (
+        <View style={styles.headerSpacer} />
+      )}
+    </View>
+  );
+}
+
+function SendPanel({ movement }: { movement: MoneyMovement }) {
+  const { t, state, view } = movement;
+  const asset = view.selectedAsset!;
+  if (state.step === "asset") {
+    return <AssetStep t={t} assets={movement.assets} onSelect={movement.selectAsset} />;
+  }
+  if (state.step === "chain") {
+    return (
+      <NetworkStep
+        t={t}
+        asset={asset}
+        onChangeAsset={() => movement.dispatch({ type: "goToStep", step: "asset" })}
+        onSelectTron={() => movement.dispatch({ type: "goToStep", step: "form" })}
+      />
+    );
+  }
+  return (
+    <SendFormStep movement={movement} asset={asset} onOpenAddressBook={movement.openAddressBook} />
+  );
+}
+
+/** Send, approvals and address book: one screen whose state survives a switch between uses. */
+export function MoneyMovementScreen(props: MoneyMovementScreenProps) {
+  const movement = useMoneyMovement(props);
+  const { t, state, view, withdrawMode, roleMode } = movement;
+  const receipt =
+    state.reservation && state.receiptOpen
+      ? receiptAssets(state.reservation, props.assets, view.selectedAsset)
+      : null;
+
+  let panel: React.ReactNode;
+  if (props.assets.length === 0) {
+    panel = (
+      <InfoCard
+        testID="send-no-assets"
+        title={t("send.noAssetsTitle")}
+        body={t("send.noAssetsBody")}
+      />
+    );
+  } else if (!withdrawMode) {
+    panel = null;
+  } else if (roleMode !== "approver") {
+    panel = <SendPanel movement={movement} />;
+  } else {
+    panel = (
+      <InfoCard
+        testID="send-unavailable"
+        title={t("common.sendUnavailable")}
+        body={t("send.unavailableBody")}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="money-movement-screen">
+      <Header movement={movement} onHistory={props.onHistory} />
+      <KeyboardAvoidingView
+        style={styles.grow}
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+      >
+        <ScrollView
+          ref={movement.scrollRef}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.page}
+        >
+          {panel}
+          {withdrawMode && roleMode !== "approver" && !state.reservation ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t("send.a11y.cancelSend")}
+              onPress={movement.cancelSend}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelText}>{t("send.cancelSend")}</Text>
+            </Pressable>
+          ) : null}
+          {state.noticeText ? <Text style={styles.notice}>{state.noticeText}</Text> : null}
+          {state.errorText ? (
+            <Text accessibilityRole="alert" style={styles.error} testID="send-error">
+              {state.errorText}
+            </Text>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {receipt ? <SendReceipt movement={movement} facts={receipt} /> : null}
+      {state.setupSheetOpen ? (
+        <AuthenticatorSetupSheet
+          movement={movement}
+          onSetupAuthenticator={props.onSetupAuthenticator}
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,243 @@
+import { Pressable, Text, TextInput, View } from "react-native";
+import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
+import { Icon, type IconName } from "../../../ui/Icon";
+import { TokenLogo } from "../../../ui/TokenLogo";
+import { colors } from "../../../ui/theme";
+import type { AssetBalance } from "../../../walletapi/types";
+import { formatAssetMinor } from "./sendMath";
+import { styles } from "./styles";
+import type { MoneyMovement } from "./useMoneyMovement";
+
+function ActionButton(props: { icon: IconName; text: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.actionButton}
+    >
+      <Icon name={props.icon} size={16} color={colors.accent} />
+      <Text style={styles.actionText}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+function guidanceLine(
+  movement: MoneyMovement,
+): { text: string; tone: "entry" | "error" | "plain" } | null {
+  const { t, state, view } = movement;
+  if (state.pickedEntry) {
+    return { text: t("send.addressBookEntry", { label: state.pickedEntry.label }), tone: "entry" };
+  }
+  if (state.typedRecipient !== "" && !view.recipientIsAddress) {
+    return { text: t("send.addressInvalid"), tone: "error" };
+  }
+  if (view.recipientChecksumFails) return { text: t("send.addressChecksum"), tone: "error" };
+  if (state.typedRecipient === "") return { text: t("send.addressHelper"), tone: "plain" };
+  return null;
+}
+
+export function RecipientCard(props: { movement: MoneyMovement; onOpenAddressBook: () => void }) {
+  const { movement } = props;
+  const { t, view } = movement;
+  const guidance = guidanceLine(movement);
+  const canClear = view.recipient !== "";
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <Text style={[styles.fieldLabel, styles.grow]}>{t("send.tronAddressLabel")}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("send.a11y.clearAddress")}
+          accessibilityState={{ disabled: !canClear }}
+          disabled={!canClear}
+          onPress={movement.clearWithdrawalAddress}
+          hitSlop={8}
+        >
+          <Text style={[styles.textButton, !canClear && styles.faint]}>{t("send.clear")}</Text>
+        </Pressable>
+      </View>
+      <TextInput
+        value={view.recipient}
+        onChangeText={movement.updateWithdrawalAddress}
+        placeholder={t("send.addressPlaceholder")}
+        placeholderTextColor={colors.textFaint}
+        accessibilityLabel={t("send.a11y.addressInput")}
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline
+        numberOfLines={2}
+        scrollEnabled={false}
+        style={styles.addressInput}
+      />
+      <View style={styles.actionRow}>
+        <ActionButton
+          icon="copy"
+          text={t("send.pasteAddress")}
+          label={t("send.a11y.pasteAddress")}
+          onPress={() => void movement.pasteWithdrawalAddress()}
+        />
+        <ActionButton
+          icon="users"
+          text={t("send.addressBookAction")}
+          label={t("send.a11y.openAddressBook")}
+          onPress={props.onOpenAddressBook}
+        />
+        <ActionButton
+          icon="scan"
+          text={t("send.scanQr")}
+          label={t("send.a11y.scanQr")}
+          onPress={() => void movement.openAddressScanner()}
+        />
+      </View>
+      {view.recipientIsAddress ? (
+        <View style={styles.preview} accessibilityLabel={t("send.a11y.addressPreview")}>
+          <Text style={styles.pill}>{t("common.tron")}</Text>
+          <HighlightedTronAddress address={view.recipient} selectable numberOfLines={2} />
+          <Text style={styles.small}>{t("send.addressVerifyHint")}</Text>
+        </View>
+      ) : null}
+      {guidance ? (
+        <Text
+          accessibilityRole={guidance.tone === "error" ? "alert" : undefined}
+          style={[
+            styles.guidance,
+            guidance.tone === "entry" && styles.guidanceEntry,
+            guidance.tone === "error" && styles.guidanceError,
+          ]}
+        >
+          {guidance.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function FeeBlock(props: { movement: MoneyMovement; asset: AssetBalance }) {
+  const { movement, asset } = props;
+  const { t, view } = movement;
+  const { fee } = view;
+  if (fee.feeMinor === null || fee.feeSymbol === null || fee.feeDecimals === null) {
+    return (
+      <View style={styles.feeBlock} accessibilityLabel={t("send.a11y.feeUnavailable")}>
+        <Text accessibilityRole="alert" style={styles.danger}>
+          {t("send.feeLoadFailed")}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("send.a11y.retryFee")}
+          onPress={movement.retryTerms}
+          style={styles.secondaryButton}
+        >
+          <Text style={styles.secondaryText}>{t("send.retryFee")}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.feeBlock} accessibilityLabel={t("send.a11y.feeSummary")}>
+      <View style={styles.row}>
+        <Text style={[styles.feeLabel, styles.grow]}>{t("common.networkFee")}</Text>
+        <Text style={styles.feeValue}>
+          {formatAssetMinor(t, fee.feeMinor, fee.feeDecimals, fee.feeSymbol)}
+        </Text>
+      </View>
+      {!fee.sameAssetFee ? (
+        <Text style={styles.small}>{t("send.feeChargedIn", { symbol: fee.feeSymbol })}</Text>
+      ) : null}
+      {view.total !== null ? (
+        <Text style={styles.feeLabel}>
+          {`${t("send.totalSentLabel")} ${formatAssetMinor(t, view.total, asset.decimals, asset.symbol)}`}
+        </Text>
+      ) : null}
+      {view.balanceMessage !== null ? (
+        <Text accessibilityRole="alert" style={styles.danger}>
+          {view.balanceMessage}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function AmountSection(props: { movement: MoneyMovement; asset: AssetBalance }) {
+  const { movement, asset } = props;
+  const { t, state } = movement;
+  return (
+    <View
+      style={styles.card}
+      onLayout={(event) => {
+        movement.amountLayoutY.current = event.nativeEvent.layout.y;
+      }}
+    >
+      <View style={styles.row}>
+        <Text style={[styles.fieldLabel, styles.grow]}>{t("send.amountLabel")}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("send.a11y.max")}
+          onPress={movement.fillMaxAmount}
+          style={styles.maxButton}
+        >
+          <Text style={styles.textButton}>{t("send.max")}</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.small, { marginTop: 6 }]}>
+        {t("send.available", {
+          amount: formatAssetMinor(t, asset.availableMinor, asset.decimals, asset.symbol),
+        })}
+      </Text>
+      <TextInput
+        ref={movement.amountInputRef}
+        value={state.amountText}
+        onChangeText={movement.updateAmount}
+        placeholder="0.00"
+        placeholderTextColor={colors.textFaint}
+        accessibilityLabel={t("send.a11y.amount")}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        returnKeyType="next"
+        style={styles.amountInput}
+      />
+      <FeeBlock movement={movement} asset={asset} />
+    </View>
+  );
+}
+
+export function SendFormStep(props: {
+  movement: MoneyMovement;
+  asset: AssetBalance;
+  onOpenAddressBook: () => void;
+}) {
+  const { movement, asset } = props;
+  const { t, view } = movement;
+  return (
+    <View testID="send-form-step">
+      <View style={styles.strip} accessibilityLabel={t("send.a11y.assetSummary")}>
+        <TokenLogo symbol={asset.symbol} size={42} />
+        <View style={styles.grow}>
+          <Text style={styles.optionSymbol}>{asset.symbol}</Text>
+          <Text style={styles.optionCaption}>{t("send.tronTrc20")}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("send.a11y.changeAsset")}
+          onPress={() => movement.dispatch({ type: "goToStep", step: "asset" })}
+          hitSlop={8}
+        >
+          <Text style={styles.textButton}>{t("send.changeUpper")}</Text>
+        </Pressable>
+      </View>
+      <RecipientCard movement={movement} onOpenAddressBook={props.onOpenAddressBook} />
+      {view.recipientIsAddress ? <AmountSection movement={movement} asset={asset} /> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t("send.approvals.reviewSend")}
+        accessibilityState={{ disabled: !view.canReview }}
+        disabled={!view.canReview}
+        onPress={() => void movement.beginConfirmation()}
+        style={[styles.primaryButton, !view.canReview && styles.dimmed]}
+      >
+        <Text style={styles.primaryText}>{t("send.approvals.reviewSend")}</Text>
+      </Pressable>
+    </View>
+  );
+}

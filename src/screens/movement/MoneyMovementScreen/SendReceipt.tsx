@@ -1,0 +1,238 @@
+import type { ReactNode } from "react";
+import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from "react-native";
+import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
+import { Icon } from "../../../ui/Icon";
+import { colors } from "../../../ui/theme";
+import {
+  compactId,
+  formatReceiptDate,
+  type ReceiptAssets,
+  receiptStatusLabel,
+  receiptTone,
+} from "./receiptFacts";
+import { formatAssetMinor } from "./sendMath";
+import { styles } from "./styles";
+import type { CopyTarget, MoneyMovement } from "./useMoneyMovement";
+
+function Row(props: { label: string; children: ReactNode; copy?: ReactNode }) {
+  return (
+    <View style={styles.receiptRow}>
+      <Text style={styles.receiptLabel}>{props.label}</Text>
+      <View style={styles.grow}>{props.children}</View>
+      {props.copy}
+    </View>
+  );
+}
+
+function CopyIcon(props: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={8}
+      style={styles.copyButton}
+    >
+      <Icon name="copy" size={14} color={colors.accent} />
+    </Pressable>
+  );
+}
+
+const TONE_COLOUR = { success: colors.success, failed: colors.danger, pending: colors.accent };
+
+export function SendReceipt(props: { movement: MoneyMovement; facts: ReceiptAssets }) {
+  const { movement, facts } = props;
+  const { t, state } = movement;
+  const reservation = state.reservation!;
+  const status = movement.currentStatus ?? reservation.state;
+  const tone = receiptTone(status);
+  const copy = (target: CopyTarget, value: string) => void movement.copyReceiptValue(target, value);
+  const txid = state.trackedFacts?.txid ?? null;
+  const toneStyle =
+    tone === "success"
+      ? styles.successTone
+      : tone === "failed"
+        ? styles.failedTone
+        : styles.pendingTone;
+
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={movement.closeReceipt}
+    >
+      <View style={styles.receipt} testID="send-receipt">
+        <ScrollView
+          ref={movement.receiptScrollRef}
+          accessibilityLabel={t("send.a11y.receiptDetails")}
+          contentContainerStyle={styles.receiptContent}
+        >
+          <Text style={styles.receiptTitle}>{t("send.receipt.title")}</Text>
+          <View style={[styles.statusPill, toneStyle]} testID="send-receipt-status">
+            {tone === "success" ? <Icon name="check" size={14} color={colors.success} /> : null}
+            {tone === "pending" ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+            <Text
+              accessibilityRole={tone === "failed" ? "alert" : undefined}
+              style={[styles.statusText, { color: TONE_COLOUR[tone] }]}
+            >
+              {receiptStatusLabel(t, status)}
+            </Text>
+          </View>
+          <Text style={styles.receiptAmount}>
+            {`- ${formatAssetMinor(t, reservation.amountMinor, facts.asset.decimals, facts.asset.symbol)}`}
+          </Text>
+          <Text style={styles.receiptCaption}>{t("send.receipt.tronNetworkSend")}</Text>
+          <View style={styles.card}>
+            <Row
+              label={t("send.receipt.to")}
+              copy={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t("send.a11y.copyDestination")}
+                  onPress={() => copy("destination", reservation.destination)}
+                  style={styles.copyButton}
+                >
+                  <Text style={styles.copyText}>{t("receive.copy")}</Text>
+                </Pressable>
+              }
+            >
+              <HighlightedTronAddress
+                address={reservation.destination}
+                compact
+                selectable
+                numberOfLines={1}
+              />
+            </Row>
+            <Row label={t("flow.step.network")}>
+              <Text style={styles.receiptValue}>{t("common.tron")}</Text>
+            </Row>
+            <Row label={t("activity.detail.fee")}>
+              <Text style={styles.receiptValue}>
+                {formatAssetMinor(t, reservation.feeMinor, facts.feeDecimals, facts.feeSymbol)}
+              </Text>
+            </Row>
+            {facts.feeInSentAsset ? (
+              <Row label={t("send.receipt.total")}>
+                <Text style={styles.receiptValue}>
+                  {formatAssetMinor(
+                    t,
+                    reservation.totalMinor,
+                    facts.asset.decimals,
+                    facts.asset.symbol,
+                  )}
+                </Text>
+              </Row>
+            ) : null}
+            <Row label={t("activity.detail.date")}>
+              <Text style={styles.receiptValue}>
+                {formatReceiptDate(state.trackedFacts?.createdAt ?? state.localSubmitTime)}
+              </Text>
+            </Row>
+            <Row
+              label={t("send.approvals.sendId")}
+              copy={
+                <CopyIcon
+                  label={t("send.a11y.copySendId")}
+                  onPress={() => copy("sendId", reservation.withdrawalId)}
+                />
+              }
+            >
+              <Text selectable style={styles.receiptValue}>
+                {compactId(reservation.withdrawalId)}
+              </Text>
+            </Row>
+            {txid !== null ? (
+              <Row
+                label={t("send.receipt.txid")}
+                copy={
+                  <CopyIcon label={t("send.a11y.copyTxid")} onPress={() => copy("txid", txid)} />
+                }
+              >
+                <Text selectable style={styles.receiptValue}>
+                  {compactId(txid)}
+                </Text>
+              </Row>
+            ) : null}
+            <Row
+              label={t("send.receipt.fingerprintShort")}
+              copy={
+                <CopyIcon
+                  label={t("send.a11y.copyFingerprint")}
+                  onPress={() => copy("fingerprint", reservation.requestFingerprint)}
+                />
+              }
+            >
+              <Text selectable style={styles.receiptValue}>
+                {compactId(reservation.requestFingerprint)}
+              </Text>
+            </Row>
+          </View>
+        </ScrollView>
+        <View style={styles.receiptFooter}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("send.a11y.shareReceipt")}
+            onPress={() => void movement.shareReceipt()}
+            style={styles.footerButton}
+          >
+            <Text style={styles.footerText}>{t("receive.share")}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("common.done")}
+            onPress={movement.closeReceipt}
+            style={[styles.footerButton, styles.footerPrimary]}
+          >
+            <Text style={[styles.footerText, styles.footerPrimaryText]}>{t("common.done")}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function AuthenticatorSetupSheet(props: {
+  movement: MoneyMovement;
+  onSetupAuthenticator?: () => void;
+}) {
+  const { movement, onSetupAuthenticator } = props;
+  const { t } = movement;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={movement.closeSetupSheet}>
+      <Pressable
+        accessibilityLabel={t("send.a11y.dismissSetup")}
+        onPress={movement.closeSetupSheet}
+        style={styles.sheetBackdrop}
+      >
+        <Pressable
+          onPress={() => undefined}
+          style={styles.sheet}
+          testID="authenticator-setup-sheet"
+        >
+          <Icon name="shield" size={28} color={colors.accent} />
+          <Text style={styles.sheetTitle}>{t("send.setup.title")}</Text>
+          <Text style={styles.sheetText}>{t("send.setup.helper")}</Text>
+          {onSetupAuthenticator ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t("send.setup.action")}
+              onPress={onSetupAuthenticator}
+              style={styles.primaryButton}
+            >
+              <Text style={styles.primaryText}>{t("send.setup.action")}</Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            onPress={movement.closeSetupSheet}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>{t("common.notNow")}</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}

@@ -1,0 +1,1 @@
+export { MoneyMovementScreen } from "./MoneyMovementScreen";
