@@ -61,7 +61,7 @@ function fakeWorld() {
   const api = {
     listWithdrawalTerms: vi.fn(async () => TERMS),
     getTotpStatus: vi.fn(async () => ({ status: "ACTIVE" as const })),
-    createMovementConfirmation: vi.fn(async () => {
+    createMovementConfirmation: vi.fn(async (_request: Record<string, unknown>) => {
       intents += 1;
       return { intentId: `intent-000000000000-${intents}`, expiresAt: 1 };
     }),
@@ -220,7 +220,10 @@ describe("scanned payments", () => {
     );
   });
 
-  it.each([
+  type ScanSetup =
+    | { permission: "denied" }
+    | { scanner: { scan: () => Promise<string | null | undefined> } | null };
+  it.each<[string, ScanSetup, string | null]>([
     [
       "permission refused",
       { permission: "denied" },
@@ -243,7 +246,7 @@ describe("scanned payments", () => {
       "That QR code does not contain a valid TRON address.",
     ],
     ["left without a code", { scanner: { scan: async () => "" } }, null],
-  ] as const)("scan road: %s", async (_name, setup, error) => {
+  ])("scan road: %s", async (_name, setup, error) => {
     const world = fakeWorld();
     if ("permission" in setup) {
       world.services.requestCameraPermission = vi.fn(async () => setup.permission);
