@@ -1,6 +1,7 @@
 import { setAlertPresenter } from "../src/platform/alert";
+import { setCameraPermissionBackend } from "../src/platform/cameraPermission";
 import { setViewCapturer } from "../src/platform/capture";
-import { setClipboardWriter } from "../src/platform/clipboard";
+import { setClipboardReader, setClipboardWriter } from "../src/platform/clipboard";
 import { setDatePickerPresenter } from "../src/platform/datePicker";
 import { setGoogleSignInBackend } from "../src/platform/googleSignIn";
 import { httpFetch, setHttpTransport } from "../src/platform/http";
@@ -15,10 +16,12 @@ import { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
 import { createWebMovementConfirmation } from "./native/movementConfirmation";
 import { installWebNotifications, type WebNotificationHooks } from "./native/notifications";
+import { createWebQrScanner } from "./native/qrScanner";
 import { createWebSessionCustody } from "./native/sessionCustody";
 import { createHostAlertPresenter } from "./platform/alert";
+import { createWebCameraPermission } from "./platform/cameraPermission";
 import { createWebViewCapturer } from "./platform/capture";
-import { createWebClipboard } from "./platform/clipboard";
+import { createWebClipboard, createWebClipboardReader } from "./platform/clipboard";
 import { createWebDatePicker } from "./platform/datePicker";
 import { createWebGoogleSignIn } from "./platform/googleSignIn";
 import { createResolvingTransport } from "./platform/http";
@@ -34,6 +37,7 @@ export interface ZorvHostHooks {
   bundleUpdates: ReturnType<typeof createWebBundleUpdates>;
   confirmation: ReturnType<typeof createWebMovementConfirmation>;
   notifications: WebNotificationHooks;
+  qrScanner: ReturnType<typeof createWebQrScanner>;
 }
 
 /** Host names the web host resolves to the local stand-in service. */
@@ -55,7 +59,9 @@ export function installWebHost(): void {
   const language = createHostLanguage(document);
   setAlertPresenter(createHostAlertPresenter(document, language));
   setClipboardWriter(createWebClipboard());
+  setClipboardReader(createWebClipboardReader());
   setDatePickerPresenter(createWebDatePicker());
+  setCameraPermissionBackend(createWebCameraPermission());
   installNativeModule("ZORVDeploymentConfig", {
     ...webDeploymentConfig,
   } satisfies NativeModuleMap["ZORVDeploymentConfig"]);
@@ -70,6 +76,11 @@ export function installWebHost(): void {
     confirm: confirmation.confirm,
     setLocale: confirmation.setLocale,
   } satisfies NativeModuleMap["NativeMovementConfirmation"]);
+  const qrScanner = createWebQrScanner({ locale: () => confirmation.locale });
+  installNativeModule(
+    "AndroidQrScanner",
+    qrScanner.module satisfies NativeModuleMap["AndroidQrScanner"],
+  );
   // Absent unless the page was opened with the development switch.
   const bundleUpdates = createWebBundleUpdates({
     href: location.href,
@@ -88,6 +99,7 @@ export function installWebHost(): void {
     bundleUpdates,
     confirmation,
     notifications,
+    qrScanner,
   };
   (globalThis as { __zorvHost?: ZorvHostHooks }).__zorvHost = hooks;
 }

@@ -1,4 +1,4 @@
-import type { ClipboardWriter } from "../../src/platform/clipboard";
+import type { ClipboardReader, ClipboardWriter } from "../../src/platform/clipboard";
 
 /** The browser's clipboard; where the page may not write it, the older copy command. */
 export function createWebClipboard(
@@ -22,5 +22,13 @@ export function createWebClipboard(
     const copied = doc.execCommand("copy");
     area.remove();
     if (!copied) throw new Error("The clipboard refused the text");
+  };
+}
+
+/** The browser's clipboard text; the browser may refuse the page reading it. */
+export function createWebClipboardReader(nav: Navigator = window.navigator): ClipboardReader {
+  return async () => {
+    if (!nav.clipboard?.readText) throw new Error("The clipboard cannot be read here");
+    return nav.clipboard.readText();
   };
 }
