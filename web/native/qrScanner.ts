@@ -1,5 +1,5 @@
 import jsQR from "jsqr";
-import type { AndroidQrScannerModule } from "../../src/platform/qrScanner";
+import type { AndroidQrScannerModule } from "../../src/platform/nativeModules";
 import { el, openHostDialog } from "../hostLayer";
 import { NativeModuleError } from "./sessionCustody";
 

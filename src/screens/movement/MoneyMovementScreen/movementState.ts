@@ -19,8 +19,6 @@ export interface MovementState {
   pickedEntry: AddressBookEntry | null;
   errorText: string | null;
   noticeText: string | null;
-  /** The screen's one busy flag: a status check, confirmation, submission or decision runs. */
-  busy: boolean;
   terms: TermsByAsset;
   authenticatorSeenActive: boolean;
   setupSheetOpen: boolean;
@@ -49,7 +47,6 @@ export function initialMovementState(start: MovementStart): MovementState {
     pickedEntry: null,
     errorText: null,
     noticeText: null,
-    busy: false,
     terms: new Map(),
     authenticatorSeenActive: false,
     setupSheetOpen: false,
@@ -81,7 +78,6 @@ export type MovementAction =
   | { type: "error"; text: string | null }
   | { type: "notice"; text: string | null }
   | { type: "messagesCleared" }
-  | { type: "busy"; busy: boolean }
   | { type: "termsLoaded"; terms: TermsByAsset }
   | { type: "authenticatorActive" }
   | { type: "sessionChanged" }
@@ -150,8 +146,6 @@ export function movementReducer(state: MovementState, action: MovementAction): M
       return { ...state, noticeText: action.text };
     case "messagesCleared":
       return { ...state, errorText: null, noticeText: null };
-    case "busy":
-      return state.busy === action.busy ? state : { ...state, busy: action.busy };
     case "termsLoaded":
       return { ...state, terms: action.terms };
     case "authenticatorActive":

@@ -307,7 +307,6 @@ describe("the confirmed send", () => {
       noticeText: "Send created. Track its status below.",
       amountText: "",
       typedRecipient: "",
-      busy: false,
     });
   });
 
@@ -442,7 +441,7 @@ describe("the confirmed send", () => {
       expect(result.current.state.errorText).toBe(line);
       expect(result.current.state.setupSheetOpen).toBe(sheet);
       expect(result.current.state.amountText).toBe("5");
-      expect(result.current.state.busy).toBe(false);
+      expect(result.current.busy).toBe(false);
       expect(result.current.state.reservation).toBeNull();
     },
   );
@@ -586,10 +585,10 @@ describe("the receipt poll", () => {
     );
     await tick();
     await tick();
-    // The first answer moves the send on and restarts the poll; the second, from the old run,
-    // reports CONFIRMED late and must not be shown.
-    await act(async () => answers[0]!({ items: [listed("SUBMITTED")], nextCursor: null }));
-    await act(async () => answers[1]!({ items: [listed("CONFIRMED")], nextCursor: null }));
+    // The later request answers first and moves the send on, which restarts the poll; the earlier
+    // one, from the stopped run, answers CONFIRMED late and must not be shown.
+    await act(async () => answers[1]!({ items: [listed("SUBMITTED")], nextCursor: null }));
+    await act(async () => answers[0]!({ items: [listed("CONFIRMED")], nextCursor: null }));
     expect(result.current.currentStatus).toBe("SUBMITTED");
     expect(world.alerts).toEqual([]);
   });

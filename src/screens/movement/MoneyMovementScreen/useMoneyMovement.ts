@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import type { ScrollView, TextInput } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
-import type { Translator } from "../../../i18n/types";
+import type { TextKey, Translator } from "../../../i18n/types";
+import { type BusyGuard, useBusyGuard } from "../../../ui/hooks/useBusyGuard";
+import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
+import { usePoll } from "../../../ui/hooks/usePoll";
 import type { AssetBalance, WithdrawalReservation } from "../../../walletapi/types";
 import { WITHDRAWAL_KEY_PREFIX } from "../../../walletapi/walletApi";
 import { parseScannedTronPayment } from "../scannedPayment";
@@ -33,7 +36,7 @@ export const AMOUNT_FOCUS_OFFSET = 96;
 
 export type CopyTarget = "destination" | "sendId" | "txid" | "fingerprint";
 
-const COPY_LABEL_KEYS: Record<CopyTarget, string> = {
+const COPY_LABEL_KEYS: Record<CopyTarget, TextKey> = {
   destination: "send.receipt.destination",
   sendId: "send.approvals.sendId",
   txid: "send.receipt.txid",
@@ -47,6 +50,12 @@ export interface MoneyMovement {
   view: MovementView;
   withdrawMode: boolean;
   roleMode: NonNullable<MoneyMovementScreenProps["roleMode"]>;
+  /** The screen's one busy flag: a status check, confirmation, submission or decision runs. */
+  busy: boolean;
+  /** Held for a status check, a confirmation and a decision; one at a time. */
+  busyGuard: BusyGuard;
+  /** Held while a withdrawal (or a decision) is being submitted; never shown. */
+  submission: BusyGuard;
   /** The status the receipt shows: the last one polled, else the reservation's own. */
   currentStatus: string | null;
   dispatch(action: MovementAction): void;
@@ -119,9 +128,8 @@ export function useMoneyMovement(
     };
   }, []);
 
-  // Guards that must hold between a press and the next render, so they live in refs.
-  const busyRef = useRef(false);
-  const inFlightRef = useRef(false);
+  const busyGuard = useBusyGuard();
+  const submission = useBusyGuard();
   const seenActiveRef = useRef(false);
   // The idempotency key of the draft last submitted, kept while the screen is mounted.
   const attemptHolder = useRef<AttemptHolder["current"]>(null);
@@ -130,31 +138,15 @@ export function useMoneyMovement(
     if (mounted.current) dispatch(action);
   }, []);
 
-  const setBusy = useCallback(
-    (busy: boolean) => {
-      busyRef.current = busy;
-      send({ type: "busy", busy });
-    },
-    [send],
-  );
-
   // --- Withdrawal terms: at mount and on a new session or language; the latest load wins ---
-  const termsGeneration = useRef(0);
+  const termsLoad = useLatestLoad();
   const loadTerms = useCallback(() => {
-    termsGeneration.current += 1;
-    const generation = termsGeneration.current;
     const { t: translator, props: current, services: svc } = latest.current;
-    void (async () => {
-      try {
-        const terms = await svc.createApi(translator, current.apiConfig).listWithdrawalTerms();
-        if (mounted.current && generation === termsGeneration.current) {
-          dispatch({ type: "termsLoaded", terms: termsByAsset(terms) });
-        }
-      } catch {
-        // The fee block shows that the fee is unavailable; the member can retry.
-      }
-    })();
-  }, []);
+    // A failure shows as the fee-unavailable view, with its retry.
+    void termsLoad.run(() => svc.createApi(translator, current.apiConfig).listWithdrawalTerms(), {
+      onValue: (terms) => dispatch({ type: "termsLoaded", terms: termsByAsset(terms) }),
+    });
+  }, [termsLoad]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new session or language loads the terms again on purpose
   useEffect(() => {
@@ -355,108 +347,116 @@ export function useMoneyMovement(
     [send],
   );
 
+  // Runs inside the busy run of the confirmation that approved it; the submission mark keeps a
+  // second submission (or a decision) from starting while this one is under way.
   const submitWithdrawal = useCallback(
     async (draft: MovementDraft, intentId: string) => {
       const { props: currentProps, services: svc } = latest.current;
-      if (!currentProps.apiConfig || draft.mode !== "withdraw" || inFlightRef.current) return;
-      inFlightRef.current = true;
-      setBusy(true);
-      send({ type: "submissionStarted" });
-      try {
-        const idempotencyKey = attemptKey(attemptHolder, WITHDRAWAL_KEY_PREFIX, draft.key, svc.now);
-        const api = svc.createApi(latest.current.t, currentProps.apiConfig);
-        const reservation: WithdrawalReservation = await api.createWithdrawal({
-          intentId,
-          idempotencyKey,
-        });
-        attemptHolder.current = null;
-        send({
-          type: "sendCreated",
-          reservation,
-          at: new Date(svc.now()).toISOString(),
-          notice: latest.current.t("send.created"),
-        });
-      } catch (failure) {
-        applyMovementError(failure, SEND_FAILED_SAFELY);
-      } finally {
-        inFlightRef.current = false;
-        setBusy(false);
-      }
+      if (!currentProps.apiConfig || draft.mode !== "withdraw") return;
+      await submission.run(async () => {
+        send({ type: "submissionStarted" });
+        try {
+          const idempotencyKey = attemptKey(
+            attemptHolder,
+            WITHDRAWAL_KEY_PREFIX,
+            draft.key,
+            svc.now,
+          );
+          const api = svc.createApi(latest.current.t, currentProps.apiConfig);
+          const reservation: WithdrawalReservation = await api.createWithdrawal({
+            intentId,
+            idempotencyKey,
+          });
+          attemptHolder.current = null;
+          send({
+            type: "sendCreated",
+            reservation,
+            at: new Date(svc.now()).toISOString(),
+            notice: latest.current.t("send.created"),
+          });
+        } catch (failure) {
+          applyMovementError(failure, SEND_FAILED_SAFELY);
+        }
+      });
     },
-    [applyMovementError, send, setBusy],
+    [applyMovementError, send, submission],
+  );
+
+  const checkAuthenticator = useCallback(async (): Promise<boolean> => {
+    const svc = latest.current.services;
+    const config = latest.current.props.apiConfig;
+    try {
+      const { status } = await svc.createApi(latest.current.t, config).getTotpStatus();
+      if (status !== "ACTIVE") {
+        send({ type: "setupSheet", open: true });
+        return false;
+      }
+      // Only an answer for the session still in use counts.
+      if (latest.current.props.apiConfig === config) {
+        seenActiveRef.current = true;
+        send({ type: "authenticatorActive" });
+      }
+    } catch {
+      // The service checks the authenticator again; a failed look-up must not block the send.
+    }
+    return true;
+  }, [send]);
+
+  const confirmAndSubmit = useCallback(
+    async (draft: MovementDraft) => {
+      const svc = latest.current.services;
+      try {
+        const api = svc.createApi(latest.current.t, latest.current.props.apiConfig);
+        const { intentId } = await api.createMovementConfirmation({
+          mode: draft.mode,
+          assetId: draft.assetId,
+          ...(draft.addressBookEntryId !== null
+            ? { addressBookEntryId: draft.addressBookEntryId }
+            : { destination: draft.destination }),
+          amountMinor: draft.amountMinor,
+        });
+        const outcome = await svc.confirm(intentId);
+        switch (outcome.status) {
+          case "APPROVED":
+            await submitWithdrawal(draft, outcome.intentId);
+            return;
+          case "CANCELLED":
+            break;
+          case "FAILED":
+            send({ type: "error", text: outcome.message });
+            break;
+          case "UNAVAILABLE":
+            send({ type: "error", text: latest.current.t("send.error.buildNoConfirmation") });
+            break;
+        }
+      } catch (failure) {
+        send({
+          type: "error",
+          text: messageOf(failure) ?? latest.current.t("send.error.confirmationPrepareFailed"),
+        });
+      }
+      send({ type: "reset", clearMessages: false });
+    },
+    [send, submitWithdrawal],
   );
 
   const beginConfirmation = useCallback(async () => {
+    // The draft of this moment is the one sent, whatever is edited while it runs.
     const draft = latest.current.view.draft;
-    if (!draft || busyRef.current) return;
-    const svc = latest.current.services;
-    const config = latest.current.props.apiConfig;
-
-    if (!seenActiveRef.current) {
-      setBusy(true);
-      try {
-        const { status } = await svc.createApi(latest.current.t, config).getTotpStatus();
-        if (status !== "ACTIVE") {
-          send({ type: "setupSheet", open: true });
-          setBusy(false);
-          return;
-        }
-        // Only an answer for the session still in use counts.
-        if (latest.current.props.apiConfig === config) {
-          seenActiveRef.current = true;
-          send({ type: "authenticatorActive" });
-        }
-      } catch {
-        // The service checks the authenticator again; a failed look-up must not block the send.
-      }
-      setBusy(false);
-    }
-
+    if (!draft) return;
+    let proceed = false;
+    await busyGuard.run(async () => {
+      proceed = seenActiveRef.current || (await checkAuthenticator());
+    });
+    if (!proceed) return;
     send({ type: "messagesCleared" });
-    if (!svc.confirmationAvailable()) {
+    if (!latest.current.services.confirmationAvailable()) {
       send({ type: "error", text: latest.current.t("send.error.buildNoConfirmation") });
       send({ type: "reset", clearMessages: false });
       return;
     }
-
-    setBusy(true);
-    try {
-      const api = svc.createApi(latest.current.t, config);
-      const { intentId } = await api.createMovementConfirmation({
-        mode: draft.mode,
-        assetId: draft.assetId,
-        ...(draft.addressBookEntryId !== null
-          ? { addressBookEntryId: draft.addressBookEntryId }
-          : { destination: draft.destination }),
-        amountMinor: draft.amountMinor,
-      });
-      const outcome = await svc.confirm(intentId);
-      switch (outcome.status) {
-        case "APPROVED":
-          await submitWithdrawal(draft, outcome.intentId);
-          break;
-        case "CANCELLED":
-          send({ type: "reset", clearMessages: false });
-          break;
-        case "FAILED":
-          send({ type: "error", text: outcome.message });
-          send({ type: "reset", clearMessages: false });
-          break;
-        case "UNAVAILABLE":
-          send({ type: "error", text: latest.current.t("send.error.buildNoConfirmation") });
-          send({ type: "reset", clearMessages: false });
-          break;
-      }
-    } catch (failure) {
-      send({
-        type: "error",
-        text: messageOf(failure) ?? latest.current.t("send.error.confirmationPrepareFailed"),
-      });
-      send({ type: "reset", clearMessages: false });
-    } finally {
-      setBusy(false);
-    }
-  }, [send, setBusy, submitWithdrawal]);
+    await busyGuard.run(() => confirmAndSubmit(draft));
+  }, [busyGuard, checkAuthenticator, confirmAndSubmit, send]);
 
   const closeSetupSheet = useCallback(() => {
     dispatch({ type: "setupSheet", open: false });
@@ -470,44 +470,53 @@ export function useMoneyMovement(
   // --- The receipt and its status poll ---
   const currentStatus = state.polledStatus ?? state.reservation?.state ?? null;
   const reservation = state.reservation;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new session or language restarts the poll on purpose
-  useEffect(() => {
-    if (!reservation || currentStatus === null || isFinalSendStatus(currentStatus)) return;
-    const startedWith = currentStatus;
-    let stopped = false;
-    const tick = async () => {
-      const { t: translator, props: currentProps, services: svc } = latest.current;
-      try {
-        const page = await svc
-          .createApi(translator, currentProps.apiConfig)
-          .loadTransactions({ kind: "WITHDRAWAL", limit: RECEIPT_POLL_LIMIT });
-        // An answer that outlived its poll run is dropped: a newer run (or none) is in charge.
-        if (stopped || !mounted.current) return;
-        const found = trackSend(page.items, reservation.withdrawalId);
-        if (!found) return;
-        const tracked = latest.current.state.trackedFacts;
-        if (tracked?.txid !== found.facts.txid || tracked?.createdAt !== found.facts.createdAt) {
-          dispatch({ type: "sendTracked", facts: found.facts });
-        }
-        if (found.status === startedWith) return;
-        stopped = true;
-        if (found.status === "CONFIRMED") {
-          svc.alert(
-            latest.current.t("send.confirmedTitle"),
-            latest.current.t("send.confirmedBody", { id: shortId(reservation.withdrawalId) }),
-          );
-        }
-        dispatch({ type: "statusPolled", status: found.status });
-      } catch {
-        // The next tick asks again.
-      }
-    };
-    const timer = setInterval(() => void tick(), RECEIPT_POLL_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [reservation, currentStatus, apiConfig, t]);
+  const pollLoad = useLatestLoad();
+  const pollKeys = [reservation, currentStatus, apiConfig, t];
+  // An answer that outlives its poll run (a newer status, another session, the screen left) is
+  // dropped, so "Send confirmed" can never show twice or after the member has gone.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every key change ends the old run
+  useEffect(() => () => pollLoad.invalidate(), pollKeys);
+  usePoll(
+    () => {
+      const current = latest.current;
+      const sent = current.state.reservation;
+      const startedWith = current.state.polledStatus ?? sent?.state;
+      if (!sent || startedWith === undefined) return;
+      return pollLoad.run(
+        () =>
+          current.services
+            .createApi(current.t, current.props.apiConfig)
+            .loadTransactions({ kind: "WITHDRAWAL", limit: RECEIPT_POLL_LIMIT }),
+        {
+          onValue: (page) => {
+            const found = trackSend(page.items, sent.withdrawalId);
+            if (!found) return;
+            const tracked = latest.current.state.trackedFacts;
+            if (
+              tracked?.txid !== found.facts.txid ||
+              tracked?.createdAt !== found.facts.createdAt
+            ) {
+              dispatch({ type: "sendTracked", facts: found.facts });
+            }
+            if (found.status === startedWith) return;
+            pollLoad.invalidate();
+            if (found.status === "CONFIRMED") {
+              latest.current.services.alert(
+                latest.current.t("send.confirmedTitle"),
+                latest.current.t("send.confirmedBody", { id: shortId(sent.withdrawalId) }),
+              );
+            }
+            dispatch({ type: "statusPolled", status: found.status });
+          },
+        },
+      );
+    },
+    {
+      intervalMs: RECEIPT_POLL_MS,
+      keys: pollKeys,
+      enabled: reservation !== null && currentStatus !== null && !isFinalSendStatus(currentStatus),
+    },
+  );
 
   const closeReceipt = useCallback(() => {
     dispatch({ type: "receiptClosed" });
@@ -539,6 +548,9 @@ export function useMoneyMovement(
     view,
     withdrawMode,
     roleMode,
+    busy: busyGuard.busy || submission.busy,
+    busyGuard,
+    submission,
     currentStatus,
     dispatch: send,
     handleBack,
