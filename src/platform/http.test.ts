@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  getJson,
   type HttpRequestInit,
   type HttpResponse,
   HttpTimeoutError,
@@ -134,5 +135,39 @@ describe("httpFetch", () => {
     const response = await httpFetch("https://x.example.com/healthz");
     expect(response.status).toBe(200);
     expect(fetchSpy).toHaveBeenCalledWith("https://x.example.com/healthz", {});
+  });
+});
+
+describe("getJson", () => {
+  const answering = (status: number, body: string) =>
+    vi.fn(
+      async (_url: string, _init: HttpRequestInit): Promise<HttpResponse> => ({
+        status,
+        ok: status >= 200 && status <= 299,
+        text: async () => body,
+      }),
+    );
+
+  it("asks for JSON with the caller's headers and reads a 2xx body", async () => {
+    const fetcher = answering(200, '{"status":"ok"}');
+    await expect(
+      getJson("https://wallet.example.com/healthz", { headers: { "X-Build": "1" }, fetcher }),
+    ).resolves.toEqual({ ok: true, status: 200, body: { status: "ok" } });
+    expect(fetcher.mock.calls[0]![1]).toMatchObject({
+      method: "GET",
+      headers: { Accept: "application/json", "X-Build": "1" },
+    });
+  });
+
+  it("gives any other reply its text, unread as JSON", async () => {
+    await expect(
+      getJson("https://wallet.example.com/readyz", { fetcher: answering(503, "<html>") }),
+    ).resolves.toEqual({ ok: false, status: 503, text: "<html>" });
+  });
+
+  it("rejects a 2xx body that is not JSON", async () => {
+    await expect(
+      getJson("https://wallet.example.com/readyz", { fetcher: answering(200, "<html>") }),
+    ).rejects.toThrow(SyntaxError);
   });
 });

@@ -76,3 +76,31 @@ export async function requestText(
     work.catch(() => undefined);
   }
 }
+
+/** A 2xx reply with its body read as JSON, or any other reply with its body as text. */
+export type JsonReply =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; status: number; text: string };
+
+export interface GetJsonOptions {
+  /** Sent as given, after an `Accept: application/json` they may replace. */
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  fetcher?: HttpTransport;
+}
+
+/**
+ * A GET for JSON with the time-out of `requestText`. Rejects when the request fails, times out or
+ * a 2xx body is not JSON; a reply outside 2xx is an answer, its body left unread as JSON.
+ */
+export async function getJson(url: string, options: GetJsonOptions = {}): Promise<JsonReply> {
+  const { headers, timeoutMs, fetcher } = options;
+  const reply = await requestText(url, {
+    method: "GET",
+    headers: { Accept: "application/json", ...headers },
+    timeoutMs,
+    fetcher,
+  });
+  if (!reply.ok) return { ok: false, status: reply.status, text: reply.body };
+  return { ok: true, status: reply.status, body: JSON.parse(reply.body) as unknown };
+}

@@ -1,6 +1,7 @@
-import { type HttpTransport, httpFetch, requestText } from "../platform/http";
+import { getJson, type HttpTransport, httpFetch } from "../platform/http";
 import { readKeychainValue, writeKeychainItem } from "../platform/keychain";
 import { isRecord } from "../rules";
+import { serviceUrl } from "../session/baseUrl";
 import { APP_BUILD, APP_VERSION } from "../session/buildInfo";
 import type { RateSnapshot } from "../walletapi/types";
 
@@ -37,8 +38,9 @@ export function parseRateSnapshot(value: unknown): RateSnapshot | null {
   return { usdtToMyr, trxToMyr, usdToMyr, asOf, stale };
 }
 
-export function rateSnapshotUrl(baseUrl: string): string {
-  return `${baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl}/v1/rates`;
+/** Null for a base URL the shared rule refuses; nothing is asked then. */
+export function rateSnapshotUrl(baseUrl: string): string | null {
+  return serviceUrl(baseUrl, "/v1/rates");
 }
 
 /** Never rejects; the time-out covers the whole exchange, the body included. */
@@ -47,14 +49,14 @@ export async function fetchRateSnapshot(
   fetcher: HttpTransport = httpFetch,
 ): Promise<RateSnapshot | null> {
   try {
-    const reply = await requestText(rateSnapshotUrl(baseUrl), {
-      method: "GET",
+    const url = rateSnapshotUrl(baseUrl);
+    if (url === null) return null;
+    const reply = await getJson(url, {
       headers: { ...RATE_HEADERS },
       timeoutMs: RATES_TIMEOUT_MS,
       fetcher,
     });
-    if (!reply.ok) return null;
-    return parseRateSnapshot(JSON.parse(reply.body));
+    return reply.ok ? parseRateSnapshot(reply.body) : null;
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { requestText } from "../platform/http";
+import { getJson } from "../platform/http";
 import { isMemberRole, isNonEmptyText, isRecord } from "../rules";
 import { normalizeWalletBaseUrl } from "./baseUrl";
 import {
@@ -115,15 +115,11 @@ export function createSessionManager(runtime: SessionRuntime): SessionManager {
   return {
     async checkReadiness(googleWebClientId) {
       if (!isGoogleClientId(googleWebClientId)) throw new Error("Invalid Google web client ID");
-      const reply = await requestText(`${base}/readyz`, {
-        method: "GET",
-        headers: { Accept: "application/json" },
-        timeoutMs: READINESS_TIMEOUT_MS,
-      });
+      const reply = await getJson(`${base}/readyz`, { timeoutMs: READINESS_TIMEOUT_MS });
       if (!reply.ok) {
-        throw new SessionApiError(sessionErrorMessage(reply.body, reply.status), reply.status);
+        throw new SessionApiError(sessionErrorMessage(reply.text, reply.status), reply.status);
       }
-      const parsed: unknown = JSON.parse(reply.body);
+      const parsed = reply.body;
       if (!isRecord(parsed)) throw new Error("Wallet API returned invalid readiness");
       if (!isReady(parsed, googleWebClientId)) {
         throw new Error("Wallet API readiness does not match this mobile build");

@@ -6,6 +6,7 @@
  */
 
 import { isRecord } from "../rules";
+import { httpsBaseUrlOrNull, isLoopbackHost } from "../session/baseUrl";
 import { isGoogleClientId } from "../session/googleClientId";
 
 export type SettingsObject = Record<string, unknown>;
@@ -60,27 +61,13 @@ export function isPlaceholder(value: string): boolean {
   return MARKER_PATTERN.test(value) || BUILD_VARIABLE_PATTERN.test(value);
 }
 
-export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  return (
-    host === "localhost" ||
-    host.endsWith(".localhost") ||
-    host === "127" ||
-    host.startsWith("127.") ||
-    host === "::1" ||
-    host === "[::1]"
-  );
-}
+export { isLoopbackHost };
 
+/** The shared base-URL rule, and no loopback host: a phone build must never point at itself. */
 export function isValidHttpsUrl(value: string | undefined): value is string {
   if (value === undefined || isPlaceholder(value)) return false;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  return url.protocol === "https:" && !isLoopbackHost(url.hostname);
+  const base = httpsBaseUrlOrNull(value);
+  return base !== null && !isLoopbackHost(new URL(base).hostname);
 }
 
 function registeredUrlSchemes(urlTypes: unknown): string[] {

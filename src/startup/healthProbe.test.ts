@@ -47,14 +47,18 @@ describe("probeApiHealth", () => {
     await expect(probeApiHealth("https://api.example.com", 5000, fetcher)).resolves.toBe(false);
   });
 
-  it.each([["http://api.example.com"], ["HTTPS://api.example.com"], [""]])(
-    "sends nothing for %j",
-    async (url) => {
-      const fetcher = hostsFetcher({});
-      await expect(probeApiHealth(url, 5000, fetcher)).resolves.toBe(false);
-      expect(fetcher).not.toHaveBeenCalled();
-    },
-  );
+  it("probes a base URL whose scheme is written in capitals, as the settings accept it", async () => {
+    // Skipping it would fail over to the packaged URL without a word.
+    const fetcher = hostsFetcher({ "https://api.example.com": OK });
+    await expect(probeApiHealth("HTTPS://api.example.com", 5000, fetcher)).resolves.toBe(true);
+    expect(fetcher.mock.calls[0]![0]).toBe("https://api.example.com/healthz");
+  });
+
+  it.each([["http://api.example.com"], ["https://"], [""]])("sends nothing for %j", async (url) => {
+    const fetcher = hostsFetcher({});
+    await expect(probeApiHealth(url, 5000, fetcher)).resolves.toBe(false);
+    expect(fetcher).not.toHaveBeenCalled();
+  });
 });
 
 describe("resolveHealthyApiBaseUrl", () => {

@@ -1,4 +1,6 @@
-import { type HttpTransport, requestText } from "../platform/http";
+import { getJson, type HttpTransport } from "../platform/http";
+import { isRecord } from "../rules";
+import { serviceUrl } from "../session/baseUrl";
 import { DEFAULT_FALLBACK_API_URLS } from "./deploymentConfig";
 
 export const HEALTH_PROBE_TIMEOUT_MS = 5000;
@@ -14,19 +16,11 @@ export async function probeApiHealth(
   timeoutMs: number = HEALTH_PROBE_TIMEOUT_MS,
   fetcher?: HttpTransport,
 ): Promise<boolean> {
-  if (typeof url !== "string" || !url.startsWith("https://")) return false;
+  const healthUrl = serviceUrl(url, "/healthz");
+  if (healthUrl === null) return false;
   try {
-    const reply = await requestText(`${url.replace(/\/+$/, "")}/healthz`, {
-      method: "GET",
-      headers: { Accept: "application/json" },
-      timeoutMs,
-      fetcher,
-    });
-    if (!reply.ok) return false;
-    const body: unknown = JSON.parse(reply.body);
-    return (
-      body !== null && typeof body === "object" && (body as { status?: unknown }).status === "ok"
-    );
+    const reply = await getJson(healthUrl, { timeoutMs, fetcher });
+    return reply.ok && isRecord(reply.body) && reply.body.status === "ok";
   } catch {
     return false;
   }

@@ -163,7 +163,7 @@ describe("checkRelease", () => {
       checkRelease({ baseUrl: "HTTPS://api.example.com", appVersion: "1.1.36", fetcher }),
     ).resolves.toMatchObject({ updateRequired: true });
     expect(fetcher.mock.calls[0]![0]).toBe(
-      "HTTPS://api.example.com/v1/client-release?platform=android&appVersion=1.1.36",
+      "https://api.example.com/v1/client-release?platform=android&appVersion=1.1.36",
     );
   });
 

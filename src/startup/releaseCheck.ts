@@ -1,5 +1,6 @@
-import { type HttpTransport, requestText } from "../platform/http";
+import { getJson, type HttpTransport } from "../platform/http";
 import { isRecord } from "../rules";
+import { serviceUrl } from "../session/baseUrl";
 import { PACKAGED_PRODUCTION_FALLBACK } from "./deploymentConfig";
 
 /**
@@ -106,16 +107,11 @@ export async function checkRelease({
 }: CheckReleaseOptions): Promise<ReleaseStatus | null> {
   const version = versionOrNull(appVersion);
   if (version === null) return null;
-  const url = `${baseUrl.replace(/\/+$/, "")}/v1/client-release${releaseQuery(currentPlatform(), version)}`;
+  const url = serviceUrl(baseUrl, `/v1/client-release${releaseQuery(currentPlatform(), version)}`);
+  if (url === null) return null;
   try {
-    const reply = await requestText(url, {
-      method: "GET",
-      headers: { Accept: "application/json" },
-      timeoutMs,
-      fetcher,
-    });
-    if (!reply.ok) return null;
-    return parseReleaseStatus(JSON.parse(reply.body));
+    const reply = await getJson(url, { timeoutMs, fetcher });
+    return reply.ok ? parseReleaseStatus(reply.body) : null;
   } catch {
     return null;
   }
