@@ -101,9 +101,21 @@ describe("BundleGate", () => {
     await advance(1);
     expect(updater.reload).toHaveBeenCalledTimes(1);
 
-    // The watchdog was stopped: the restart is not cut short at 8 s.
-    await advance(10_000);
+    // The start's watchdog was stopped: the restart is not cut short 8 s after mount.
+    await advance(6_900);
     expect(appShown()).toBe(false);
+  });
+
+  it("lets the app through the watchdog's time after a reload that never restarts it", async () => {
+    const updater = fakeUpdater();
+    await renderGate(updater);
+    await act(async () => updater.answerSync("staged"));
+    await advance(100);
+    expect(updater.reload).toHaveBeenCalledTimes(1);
+    await advance(7_999);
+    expect(appShown()).toBe(false);
+    await advance(1);
+    expect(appShown()).toBe(true);
   });
 
   it("lets the app through when the reload is refused after a staged bundle", async () => {

@@ -42,6 +42,11 @@ export function BundleGate({ children }: { children?: ReactNode }) {
     let settled = false;
     let disposed = false;
     let reloadTimer: ReturnType<typeof setTimeout> | undefined;
+    let restartWatchdog: ReturnType<typeof setTimeout> | undefined;
+    const carryOn = () => {
+      setRestarting(false);
+      setPreparing(false);
+    };
 
     const stopWaiting = () => {
       clearTimeout(watchdog);
@@ -74,12 +79,12 @@ export function BundleGate({ children }: { children?: ReactNode }) {
       setRestarting(true);
       reloadTimer = setTimeout(() => {
         void reloadApp().then((reloading) => {
+          if (disposed) return;
           // A reload the updater refused would leave the restarting screen up for good: carry on
-          // with the bundle that is running, as after a sync that found nothing new.
-          if (!reloading && !disposed) {
-            setRestarting(false);
-            setPreparing(false);
-          }
+          // with the bundle that is running, as after a sync that found nothing new. One that
+          // went through but never restarted the app gets the watchdog's time, then the same.
+          if (reloading) restartWatchdog = setTimeout(carryOn, BUNDLE_WATCHDOG_MS);
+          else carryOn();
         });
       }, BUNDLE_RELOAD_DELAY_MS);
     });
@@ -88,6 +93,7 @@ export function BundleGate({ children }: { children?: ReactNode }) {
       disposed = true;
       stopWaiting();
       clearTimeout(reloadTimer);
+      clearTimeout(restartWatchdog);
     };
   }, []);
 

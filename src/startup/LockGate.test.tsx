@@ -111,7 +111,25 @@ describe("LockGate", () => {
     await act(async () => native.enabled.reject(new Error("keystore")));
     act(() => appState.set("background"));
     expect(cardShown()).toBe(false);
-    expect(appState.listenerCount()).toBe(0);
+  });
+
+  it("reads the setting again at the next return to the foreground after a failed read", async () => {
+    const native = fakeNativeLock();
+    await renderGate(native);
+    await act(async () => native.enabled.reject(new Error("keystore")));
+    const second = deferred<boolean>();
+    native.module.appLockEnabled.mockImplementationOnce(() => second.promise);
+    act(() => appState.set("background"));
+    expect(native.module.appLockEnabled).toHaveBeenCalledTimes(1);
+    act(() => appState.set("active"));
+    expect(native.module.appLockEnabled).toHaveBeenCalledTimes(2);
+    await answer(second, true);
+    expect(cardShown()).toBe(true);
+    expect(native.module.unlock).toHaveBeenCalledTimes(1);
+    // Read once it is known: no further reads on later returns.
+    act(() => appState.set("background"));
+    act(() => appState.set("active"));
+    expect(native.module.appLockEnabled).toHaveBeenCalledTimes(2);
   });
 
   it("with the lock off never locks, also after a trip to the background", async () => {

@@ -9,12 +9,15 @@ export type LockPhase = "checking" | "locked" | "unlocked" | "disabled";
 
 /**
  * Covers the still-running app with the lock card while the native layer holds it locked. The
- * setting is read once per start: turning the lock on later takes effect at the next start.
+ * setting is read once per start: turning the lock on later takes effect at the next start. A
+ * read that fails is tried again at the next return to the foreground, so a lock the member
+ * turned on is not skipped for the whole run.
  */
 export function LockGate({ children }: { children?: ReactNode }) {
   const [phase, setPhase] = useState<LockPhase>("checking");
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [readFailed, setReadFailed] = useState(false);
   const mounted = useRef(true);
   const attemptInFlight = useRef(false);
   const repromptPending = useRef(false);
@@ -38,8 +41,8 @@ export function LockGate({ children }: { children?: ReactNode }) {
       });
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
+  const readSetting = useCallback(() => {
+    setReadFailed(false);
     appLockEnabled().then(
       (enabled) => {
         if (!mounted.current) return;
@@ -51,13 +54,28 @@ export function LockGate({ children }: { children?: ReactNode }) {
           setPhase("disabled");
         }
       },
-      // Without a readable setting the app stays usable for this run.
-      () => undefined,
+      // Without a readable setting the app stays usable until the next try.
+      () => {
+        if (mounted.current) setReadFailed(true);
+      },
     );
+  }, [attemptUnlock]);
+
+  useEffect(() => {
+    mounted.current = true;
+    readSetting();
     return () => {
       mounted.current = false;
     };
-  }, [attemptUnlock]);
+  }, [readSetting]);
+
+  const retryingRead = phase === "checking" && readFailed;
+  useEffect(() => {
+    if (!retryingRead) return;
+    return subscribeAppState((state) => {
+      if (state === "active") readSetting();
+    });
+  }, [retryingRead, readSetting]);
 
   const listening = phase === "locked" || phase === "unlocked";
   useEffect(() => {

@@ -694,7 +694,7 @@ describe("input checks", () => {
       (c) => c.createMovementConfirmation({ ...movement, destination: undefined }),
       invalid("withdrawal destination"),
     ],
-    ["withdrawal without intent", (c) => c.createWithdrawal({ intentId: "" }), invalid("assetId")],
+    ["withdrawal without intent", (c) => c.createWithdrawal({ intentId: "" }), invalid("intentId")],
     [
       "withdrawal short key",
       (c) => c.createWithdrawal({ intentId: INTENT, idempotencyKey: "short" }),

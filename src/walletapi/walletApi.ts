@@ -391,8 +391,8 @@ export function createWalletApi(t: Translator, config: ApiConfig): WalletApi {
     },
 
     async createWithdrawal(withdrawal: WithdrawalRequest) {
-      // The service's own wording for a send that lacks its confirmed intent.
-      if (!isNonEmptyText(withdrawal?.intentId)) throw invalidField("assetId");
+      // Named after what is missing, so the failure points at the confirmation step.
+      if (!isNonEmptyText(withdrawal?.intentId)) throw invalidField("intentId");
       const key = normalizeIdempotencyKey(withdrawal.idempotencyKey, WITHDRAWAL_KEY_PREFIX);
       return request(
         "POST",
