@@ -762,6 +762,8 @@ export const en = {
     "A new ZORV Wallet version is ready. Tap below to open the official download page and install the update.",
   "release.body.ios":
     "A new ZORV Wallet version is ready. Tap below to open the official install page in Safari; installation will start automatically.",
+  "release.body.unverified":
+    "A new ZORV Wallet version is required, but its download link could not be verified. Check again in a moment.",
   "release.checkAgain": "Check again",
   "release.checking": "Checking app safety status…",
   "release.eyebrow": "SECURITY UPDATE",
@@ -820,6 +822,7 @@ export const en = {
   "bundle.eyebrow": "PREPARING",
   "bundle.moment": "This only takes a moment.",
   "bundle.restarting": "Restarting to apply update…",
+  "bundle.progress": "{received} of {total} · {percent}%",
   "network.error.a11y.retry": "Retry network connection",
   "network.error.body":
     "Unable to connect to the ZORV Wallet servers. Please check your internet connection and try again.",

@@ -727,6 +727,7 @@ export const zh: Readonly<Record<TextKey, string>> = {
   "release.body.android": "ZORV Wallet 新版本已就绪。点按下方按钮打开官方下载页面并安装更新。",
   "release.body.ios":
     "ZORV Wallet 新版本已就绪。点按下方按钮在 Safari 中打开官方安装页面，安装将自动开始。",
+  "release.body.unverified": "需要安装 ZORV Wallet 新版本，但无法验证其下载链接。请稍后重新检查。",
   "release.checkAgain": "重新检查",
   "release.checking": "正在检查应用安全状态…",
   "release.eyebrow": "安全更新",
@@ -784,6 +785,7 @@ export const zh: Readonly<Record<TextKey, string>> = {
   "bundle.eyebrow": "准备中",
   "bundle.moment": "只需片刻。",
   "bundle.restarting": "正在重启以应用更新…",
+  "bundle.progress": "{received} / {total} · {percent}%",
   "network.error.a11y.retry": "重试网络连接",
   "network.error.body": "无法连接 ZORV Wallet 服务器。请检查网络连接后重试。",
   "network.error.eyebrow": "网络错误",

@@ -127,7 +127,11 @@ function PreparingScreen({
           <View style={[styles.fill, { width: `${percent}%` }]} />
         </View>
         <Text style={styles.progressLine}>
-          {`${formatBundleSize(progress.bytesReceived)} of ${formatBundleSize(progress.bytesExpected)} · ${percent}%`}
+          {t("bundle.progress", {
+            received: formatBundleSize(progress.bytesReceived),
+            total: formatBundleSize(progress.bytesExpected),
+            percent,
+          })}
         </Text>
       </View>
     );

@@ -1,5 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useTranslator } from "../i18n/LocaleProvider";
+import { useBusyGuard } from "../ui/hooks/useBusyGuard";
+import { useLatestLoad } from "../ui/hooks/useLatestLoad";
 import { GateScreen } from "./GateScreen";
 import { HEALTH_PROBE_TIMEOUT_MS, resolveHealthyApiBaseUrl } from "./healthProbe";
 
@@ -19,64 +21,49 @@ export function NetworkGate({
   children?: ReactNode;
 }) {
   const [status, setStatus] = useState<NetworkStatus>("healthy");
-  const [busy, setBusy] = useState(false);
-  // The button is disabled while busy, but two presses can land before the re-render.
-  const busyRef = useRef(false);
-  const mounted = useRef(false);
   // A check for a base URL that has since changed must not decide anything.
-  const generation = useRef(0);
+  const checks = useLatestLoad();
+  // The button is disabled while busy, but two presses can land before the re-render.
+  const retryGuard = useBusyGuard();
   const onResolved = useRef(onResolvedApiBaseUrl);
   onResolved.current = onResolvedApiBaseUrl;
 
   const runCheck = useCallback(
-    async (byButton: boolean) => {
-      generation.current += 1;
-      const mine = generation.current;
-      if (byButton) {
-        busyRef.current = true;
-        setBusy(true);
-      }
-      let healthyUrl: string | null = null;
-      try {
-        const resolution = await resolveHealthyApiBaseUrl({
-          primaryUrl: primaryApiBaseUrl,
-          timeoutMs: HEALTH_PROBE_TIMEOUT_MS,
-        });
-        healthyUrl = resolution.ok ? resolution.healthyUrl : null;
-      } catch {
-        healthyUrl = null;
-      }
-      if (!mounted.current) return;
-      if (mine === generation.current) {
-        if (healthyUrl !== null) {
-          setStatus("healthy");
-          onResolved.current?.(healthyUrl);
-        } else {
-          setStatus("unreachable");
-        }
-      }
-      if (byButton) {
-        busyRef.current = false;
-        setBusy(false);
-      }
-    },
-    [primaryApiBaseUrl],
+    () =>
+      checks.run(
+        async () => {
+          try {
+            const resolution = await resolveHealthyApiBaseUrl({
+              primaryUrl: primaryApiBaseUrl,
+              timeoutMs: HEALTH_PROBE_TIMEOUT_MS,
+            });
+            return resolution.ok ? resolution.healthyUrl : null;
+          } catch {
+            return null;
+          }
+        },
+        {
+          onValue(healthyUrl) {
+            if (healthyUrl !== null) {
+              setStatus("healthy");
+              onResolved.current?.(healthyUrl);
+            } else {
+              setStatus("unreachable");
+            }
+          },
+        },
+      ),
+    [checks, primaryApiBaseUrl],
   );
 
   useEffect(() => {
-    mounted.current = true;
-    void runCheck(false);
-    return () => {
-      mounted.current = false;
-    };
+    void runCheck();
   }, [runCheck]);
 
-  const retry = useCallback(() => {
-    if (!busyRef.current) void runCheck(true);
-  }, [runCheck]);
+  const retry = useCallback(() => void retryGuard.run(runCheck), [retryGuard, runCheck]);
 
   if (status === "healthy") return <>{children}</>;
-  return <NetworkErrorScreen busy={busy} onRetry={retry} />;
+  return <NetworkErrorScreen busy={retryGuard.busy} onRetry={retry} />;
 }
 
 function NetworkErrorScreen({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {

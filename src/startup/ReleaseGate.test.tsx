@@ -169,6 +169,25 @@ describe("ReleaseGate", () => {
     ).toBeTruthy();
     fireEvent.click(screen.getByTestId("release-update-now"));
     expect(opened).toEqual([]);
+    // The body does not send the member to a button that is off.
+    expect(screen.queryByText(/Tap below/)).toBeNull();
+    expect(screen.getByText(/its download link could not be verified/)).toBeTruthy();
+  });
+
+  it("shows progress on Check again and ignores presses until the answer", async () => {
+    const checks = fakeService();
+    renderGate("https://api.example.com");
+    await checks[0]!.answer(REQUIRED);
+    const button = () => screen.getByTestId("release-check-again");
+    fireEvent.click(button());
+    fireEvent.click(button());
+    expect(checks).toHaveLength(2);
+    expect(screen.queryByText("Check again")).toBeNull();
+    expect(button().getAttribute("aria-label")).toBe("Checking app version");
+    await checks[1]!.answer(REQUIRED);
+    expect(screen.getByText("Check again")).toBeTruthy();
+    fireEvent.click(button());
+    expect(checks).toHaveLength(3);
   });
 
   it("keeps a block through a failed re-check and lifts it only on a no-update answer", async () => {

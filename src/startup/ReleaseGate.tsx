@@ -1,9 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
-import { subscribeAppState } from "../platform/appState";
 import { openExternalUrl } from "../platform/links";
 import { APP_VERSION } from "../session/buildInfo";
+import { useBusyGuard } from "../ui/hooks/useBusyGuard";
+import { useLatestLoad } from "../ui/hooks/useLatestLoad";
+import { usePoll } from "../ui/hooks/usePoll";
 import { theme } from "../ui/theme";
 import { GateScreen } from "./GateScreen";
 import {
@@ -35,40 +37,38 @@ export function ReleaseGate({
   const baseUrl = apiBaseUrl ? apiBaseUrl : RELEASE_CHECK_BASE_URL;
   const [checking, setChecking] = useState(true);
   const [release, setRelease] = useState<ReleaseStatus | null>(null);
-  const checkNumber = useRef(0);
-  const runCheckRef = useRef<() => void>(() => {});
+  // Only the newest check speaks; an older one answering late is dropped.
+  const checks = useLatestLoad();
+  const member = useBusyGuard();
 
-  useEffect(() => {
-    let active = true;
-    const runCheck = () => {
-      checkNumber.current += 1;
-      const mine = checkNumber.current;
-      void checkRelease({ baseUrl, appVersion: APP_VERSION }).then((answer) => {
-        // Only the newest check speaks; an older one answering late is dropped.
-        if (!active || mine !== checkNumber.current) return;
-        setRelease((current) => mergeReleaseAnswer(current, answer));
-        setChecking(false);
-      });
-    };
-    runCheckRef.current = runCheck;
-    runCheck();
-    const timer = setInterval(runCheck, RELEASE_RECHECK_MS);
-    const unsubscribe = subscribeAppState((state) => {
-      if (state === "active") runCheck();
-    });
-    return () => {
-      active = false;
-      runCheckRef.current = () => {};
-      clearInterval(timer);
-      unsubscribe();
-    };
-  }, [baseUrl]);
+  const runCheck = useCallback(
+    () =>
+      checks.run(() => checkRelease({ baseUrl, appVersion: APP_VERSION }), {
+        onValue(answer) {
+          setRelease((current) => mergeReleaseAnswer(current, answer));
+          setChecking(false);
+        },
+      }),
+    [checks, baseUrl],
+  );
+  usePoll(runCheck, {
+    intervalMs: RELEASE_RECHECK_MS,
+    keys: [baseUrl],
+    immediate: true,
+    runOnActive: true,
+  });
 
-  const checkAgain = useCallback(() => runCheckRef.current(), []);
+  const checkAgain = useCallback(() => void member.run(runCheck), [member, runCheck]);
 
   if (checking) return <CheckingScreen />;
   if (release?.updateRequired === true) {
-    return <RequiredUpdateScreen release={release} onCheckAgain={checkAgain} />;
+    return (
+      <RequiredUpdateScreen
+        release={release}
+        onCheckAgain={checkAgain}
+        checkingAgain={member.busy}
+      />
+    );
   }
   return <>{children}</>;
 }
@@ -90,9 +90,11 @@ function CheckingScreen() {
 function RequiredUpdateScreen({
   release,
   onCheckAgain,
+  checkingAgain,
 }: {
   release: ReleaseStatus;
   onCheckAgain: () => void;
+  checkingAgain: boolean;
 }) {
   const t = useTranslator();
   const installUrl = installUrlOrNull(currentPlatform(), release.updateUrl, release.latest);
@@ -106,7 +108,7 @@ function RequiredUpdateScreen({
       glyph="↑"
       eyebrow={t("release.eyebrow")}
       title={t("release.updateNow")}
-      body={t("release.body.android")}
+      body={installUrl === null ? t("release.body.unverified") : t("release.body.android")}
       accessibilityLabel={t("release.a11y.updateRequired")}
       testID="release-required"
       button={{
@@ -124,11 +126,18 @@ function RequiredUpdateScreen({
           ) : null}
           <Pressable
             accessibilityRole="link"
+            accessibilityLabel={checkingAgain ? t("release.a11y.checking") : undefined}
+            accessibilityState={{ disabled: checkingAgain, busy: checkingAgain }}
+            disabled={checkingAgain}
             onPress={onCheckAgain}
             style={styles.link}
             testID="release-check-again"
           >
-            <Text style={styles.linkText}>{t("release.checkAgain")}</Text>
+            {checkingAgain ? (
+              <ActivityIndicator color={theme.colors.accentSoft} />
+            ) : (
+              <Text style={styles.linkText}>{t("release.checkAgain")}</Text>
+            )}
           </Pressable>
         </>
       }
