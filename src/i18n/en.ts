@@ -763,7 +763,7 @@ export const en = {
   "release.body.ios":
     "A new ZORV Wallet version is ready. Tap below to open the official install page in Safari; installation will start automatically.",
   "release.body.unverified":
-    "A new ZORV Wallet version is required, but its download link could not be verified. Check again in a moment.",
+    "A new ZORV Wallet version is required. The download button stays off until the official link is confirmed; check again in a moment.",
   "release.checkAgain": "Check again",
   "release.checking": "Checking app safety status…",
   "release.eyebrow": "SECURITY UPDATE",

@@ -727,7 +727,8 @@ export const zh: Readonly<Record<TextKey, string>> = {
   "release.body.android": "ZORV Wallet 新版本已就绪。点按下方按钮打开官方下载页面并安装更新。",
   "release.body.ios":
     "ZORV Wallet 新版本已就绪。点按下方按钮在 Safari 中打开官方安装页面，安装将自动开始。",
-  "release.body.unverified": "需要安装 ZORV Wallet 新版本，但无法验证其下载链接。请稍后重新检查。",
+  "release.body.unverified":
+    "需要安装 ZORV Wallet 新版本。确认官方下载链接之前，下载按钮不可用；请稍后重新检查。",
   "release.checkAgain": "重新检查",
   "release.checking": "正在检查应用安全状态…",
   "release.eyebrow": "安全更新",

@@ -171,7 +171,7 @@ describe("ReleaseGate", () => {
     expect(opened).toEqual([]);
     // The body does not send the member to a button that is off.
     expect(screen.queryByText(/Tap below/)).toBeNull();
-    expect(screen.getByText(/its download link could not be verified/)).toBeTruthy();
+    expect(screen.getByText(/The download button stays off/)).toBeTruthy();
   });
 
   it("shows progress on Check again and ignores presses until the answer", async () => {
