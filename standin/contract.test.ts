@@ -611,6 +611,31 @@ describe("failures the client must meet", () => {
   });
 });
 
+describe("every demo identity's home", () => {
+  // What each identity's home and account screens read, for every wallet it belongs to.
+  const homes: [string, string, string, string[]][] = [
+    ["aina@zorv.test", "Aina's wallet", "SINGLE", ["OWNER"]],
+    ["kai@zorv.test", "Kedai Team", "TEAM", ["OWNER"]],
+    ["kai@zorv.test", "Kai's wallet", "SINGLE", ["OWNER"]],
+    ["mira@zorv.test", "Kedai Team", "TEAM", ["MAKER"]],
+    ["devan@zorv.test", "Kedai Team", "TEAM", ["APPROVER"]],
+    ["lina@zorv.test", "Pasar Co-op", "TEAM", ["AGENT"]],
+    ["lina@zorv.test", "", "SINGLE", ["OWNER"]],
+  ];
+  it.each(homes)("%s in %j (%s)", async (email, name, mode, roles) => {
+    const account = DEMO_ACCOUNTS.find((entry) => (entry.displayName ?? "") === name)!;
+    const { api } = await signIn(email, account.accountId);
+    const { accounts } = await api.loadAccounts();
+    const mine = accounts.find((entry) => entry.accountId === account.accountId)!;
+    expect([mine.mode, mine.roles, mine.displayName ?? ""]).toEqual([mode, roles, name]);
+    const dashboard = await api.loadDashboard();
+    expect(dashboard.accountId).toBe(account.accountId);
+    expect(dashboard.assets.map((asset) => asset.symbol).sort()).toEqual(["TRX", "USDT", "ZORV"]);
+    expect(Array.isArray(dashboard.activity)).toBe(true);
+    await expect(api.getTotpStatus()).resolves.toBeTruthy();
+  });
+});
+
 describe("the suite itself", () => {
   it("has run every WalletApi operation against the stand-in", () => {
     const operations = Object.keys(

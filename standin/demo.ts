@@ -40,6 +40,11 @@ export const DEMO_IDENTITIES: readonly DemoIdentity[] = [
     email: "devan@zorv.test",
     name: "Devan Nair",
   },
+  {
+    identityId: "9d0c2a4e-1f53-4b7a-8c21-5e6f7a8b9c05",
+    email: "lina@zorv.test",
+    name: "Lina Wong",
+  },
 ];
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
@@ -54,6 +59,9 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     mode: "SINGLE",
     displayName: "Kai's wallet",
   },
+  // A team whose owner never signs in here, and a personal wallet that was never named.
+  { accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c04", mode: "TEAM", displayName: "Pasar Co-op" },
+  { accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c05", mode: "SINGLE", displayName: null },
 ];
 
 export const DEMO_MEMBERSHIPS: readonly DemoMembership[] = [
@@ -91,6 +99,19 @@ export const DEMO_MEMBERSHIPS: readonly DemoMembership[] = [
     accountId: DEMO_ACCOUNTS[1]!.accountId,
     roles: ["APPROVER"],
   },
+  // Lina: an agent in a co-op team, with no role that moves money, and owner of an unnamed wallet.
+  {
+    memberId: "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e06",
+    identityId: DEMO_IDENTITIES[4]!.identityId,
+    accountId: DEMO_ACCOUNTS[3]!.accountId,
+    roles: ["AGENT"],
+  },
+  {
+    memberId: "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e07",
+    identityId: DEMO_IDENTITIES[4]!.identityId,
+    accountId: DEMO_ACCOUNTS[4]!.accountId,
+    roles: ["OWNER"],
+  },
 ];
 
 // --- Wallet data of the demo accounts ---
@@ -98,6 +119,8 @@ export const DEMO_MEMBERSHIPS: readonly DemoMembership[] = [
 const AINA = DEMO_ACCOUNTS[0]!.accountId;
 const TEAM = DEMO_ACCOUNTS[1]!.accountId;
 const KAI = DEMO_ACCOUNTS[2]!.accountId;
+const COOP = DEMO_ACCOUNTS[3]!.accountId;
+const LINA = DEMO_ACCOUNTS[4]!.accountId;
 
 export type AssetSymbol = "USDT" | "ZORV" | "TRX";
 
@@ -170,6 +193,16 @@ export const DEMO_BALANCES: Readonly<Record<string, Record<string, [string, stri
     [USDT_ID]: ["75250000", "0"],
     [ZORV_ID]: ["0", "0"],
     [TRX_ID]: ["48600000", "0"],
+  },
+  [COOP]: {
+    [USDT_ID]: ["3480000000", "0"],
+    [ZORV_ID]: ["0", "0"],
+    [TRX_ID]: ["212000000", "0"],
+  },
+  [LINA]: {
+    [USDT_ID]: ["0", "0"],
+    [ZORV_ID]: ["0", "0"],
+    [TRX_ID]: ["0", "0"],
   },
 };
 
@@ -462,6 +495,27 @@ export const DEMO_TRANSACTIONS: readonly DemoTransaction[] = [
     ageMs: 2 * DAY + 3 * HOUR,
   },
   ...kaiLongHistory(),
+  // The co-op team; Lina's own wallet has no history yet.
+  {
+    transactionId: "0c5e7a91-3b2d-4f6e-8a1c-9d0e1f2a3d01",
+    accountId: COOP,
+    kind: "DEPOSIT",
+    status: "CONFIRMED",
+    assetId: USDT_ID,
+    amountMinor: "3480000000",
+    fromAddress: tronAddressFrom("payer:coop-members"),
+    ageMs: 5 * HOUR,
+  },
+  {
+    transactionId: "0c5e7a91-3b2d-4f6e-8a1c-9d0e1f2a3d02",
+    accountId: COOP,
+    kind: "DEPOSIT",
+    status: "CONFIRMED",
+    assetId: TRX_ID,
+    amountMinor: "212000000",
+    fromAddress: tronAddressFrom("payer:coop-topup"),
+    ageMs: 3 * DAY,
+  },
 ];
 
 export interface DemoAddressBookEntry {
