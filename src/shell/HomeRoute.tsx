@@ -1,4 +1,7 @@
 import { useRates } from "../services/RatesProvider";
+import { GettingStartedGuide } from "./guide/GettingStartedGuide";
+import { homeGuideInputs } from "./guide/homeGuide";
+import { OtpGuideBanner } from "./guide/OtpGuideBanner";
 import { HomeScreen } from "./home/HomeScreen";
 import type { SignedInModel } from "./screenInputs";
 
@@ -6,6 +9,7 @@ import type { SignedInModel } from "./screenInputs";
 export function HomeRoute({ model }: { model: SignedInModel }) {
   const { rates } = useRates();
   const { dashboard, routes, session, home } = model;
+  const guide = homeGuideInputs(model);
   return (
     <HomeScreen
       dashboard={dashboard.dashboard}
@@ -28,6 +32,8 @@ export function HomeRoute({ model }: { model: SignedInModel }) {
       onOpenActivity={(request) => routes.openActivity(request)}
       onOpenAsset={routes.selectAsset}
       onNavigate={routes.setRoute}
+      banner={<OtpGuideBanner {...guide.banner} />}
+      guide={<GettingStartedGuide {...guide.guide} />}
     />
   );
 }

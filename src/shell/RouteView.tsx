@@ -1,5 +1,6 @@
 import { HoldingView } from "./HoldingView";
 import { HomeRoute } from "./HomeRoute";
+import { NotificationsScreen } from "./notifications/NotificationsScreen";
 import {
   accountInputs,
   activityInputs,
@@ -108,18 +109,8 @@ export function RouteView({ model }: { model: SignedInModel }) {
         />
       );
     }
-    case "notifications": {
-      const inputs = notificationsInputs(model);
-      return (
-        <HoldingView
-          key={route}
-          testID="route-notifications"
-          title={t("notifications.title")}
-          backLabel={back}
-          onBack={inputs.onBack}
-        />
-      );
-    }
+    case "notifications":
+      return <NotificationsScreen key={route} {...notificationsInputs(model)} />;
     case "receive": {
       const inputs = receiveInputs(model);
       return (

@@ -48,9 +48,14 @@ function glyphGeometry(name: IconName): string {
   return shapes;
 }
 
-function header(title: string): HTMLElement {
-  return screen.getByRole("button", { name: title });
+// Found by their labels: role queries over the whole sheet are slow in jsdom on a busy machine.
+function button(label: string): HTMLElement {
+  const node = screen.getByLabelText(label);
+  expect(node.getAttribute("role")).toBe("button");
+  return node;
 }
+
+const header = button;
 
 function guide(props: Partial<GettingStartedGuideProps> = {}) {
   return (
@@ -78,16 +83,16 @@ describe("OtpGuideBanner", () => {
     expect(banner.textContent).toContain(
       "Six short steps that cover everything you need to use this wallet.",
     );
-    fireEvent.click(screen.getByRole("button", { name: "Open Guide" }));
+    fireEvent.click(button("Open Guide"));
     expect(onPress).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole("button", { name: "Close guide" }));
+    fireEvent.click(button("Close guide"));
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it("speaks Chinese", async () => {
     await renderIn("zh", <OtpGuideBanner visible onPress={vi.fn()} onDismiss={vi.fn()} />);
     expect(screen.getByRole("alert", { name: "入门指南" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "打开指南" })).toBeTruthy();
+    expect(button("打开指南")).toBeTruthy();
   });
 });
 
@@ -96,11 +101,11 @@ describe("GettingStartedGuide", () => {
     await renderIn("en", guide());
     const otp = "1. Set up Google Authenticator";
     expect(header(otp).getAttribute("aria-expanded")).toBe("true");
-    expect(screen.getByRole("button", { name: "Set up now" })).toBeTruthy();
+    expect(button("Set up now")).toBeTruthy();
 
     fireEvent.click(header(otp));
     expect(header(otp).getAttribute("aria-expanded")).toBe("false");
-    expect(screen.queryByRole("button", { name: "Set up now" })).toBeNull();
+    expect(screen.queryByLabelText("Set up now")).toBeNull();
 
     fireEvent.click(header("3. Receive funds"));
     const expanded = screen
@@ -109,28 +114,25 @@ describe("GettingStartedGuide", () => {
     expect(expanded.map((button) => button.getAttribute("aria-label"))).toEqual([
       "3. Receive funds",
     ]);
-    expect(screen.getByRole("button", { name: "Open Receive" })).toBeTruthy();
+    expect(button("Open Receive")).toBeTruthy();
 
     fireEvent.click(header("4. Send funds"));
-    expect(screen.queryByRole("button", { name: "Open Receive" })).toBeNull();
-    expect(screen.getByRole("button", { name: "Open Send" })).toBeTruthy();
+    expect(screen.queryByLabelText("Open Receive")).toBeNull();
+    expect(button("Open Send")).toBeTruthy();
   });
 
   it("hands each step's action its id", async () => {
     const onNavigate = vi.fn();
     await renderIn("en", guide({ onNavigate }));
-    fireEvent.click(screen.getByRole("button", { name: "Set up now" }));
+    fireEvent.click(button("Set up now"));
     fireEvent.click(header("2. Choose which wallet you are in"));
-    fireEvent.click(screen.getByRole("button", { name: "Show me" }));
+    fireEvent.click(button("Show me"));
     expect(onNavigate.mock.calls).toEqual([["otp"], ["wallets"]]);
   });
 
   it.each([
-    [
-      "the close button",
-      () => fireEvent.click(screen.getByRole("button", { name: "Close guide" })),
-    ],
-    ["Done", () => fireEvent.click(screen.getByRole("button", { name: "Done" }))],
+    ["the close button", () => fireEvent.click(button("Close guide"))],
+    ["Done", () => fireEvent.click(button("Done"))],
     ["the system back", () => fireEvent.keyDown(document, { key: "Escape" })],
   ])("closes through %s", async (_name, close) => {
     const onDismiss = vi.fn();

@@ -1,0 +1,39 @@
+import type { SignedInModel } from "../screenInputs";
+import type { GettingStartedGuideProps } from "./GettingStartedGuide";
+import { followGuideStep, guideBannerVisible, guideFlagChanges } from "./guideSteps";
+import type { OtpGuideBannerProps } from "./OtpGuideBanner";
+
+export interface HomeGuideInputs {
+  banner: OtpGuideBannerProps;
+  guide: GettingStartedGuideProps;
+}
+
+/** The banner's and the sheet's inputs on home: the shell holds every flag and does every move. */
+export function homeGuideInputs(m: SignedInModel): HomeGuideInputs {
+  const { home, routes } = m;
+  const flags = home.view;
+  const totpEnrolled = m.account.totpEnrolled;
+  return {
+    banner: {
+      visible: guideBannerVisible(flags, m.apiConfig !== null, totpEnrolled),
+      onPress: () => home.patchView(guideFlagChanges.openGuide()),
+      onDismiss: () => home.patchView(guideFlagChanges.dismissBanner()),
+    },
+    guide: {
+      visible: flags.guideVisible,
+      totpEnrolled,
+      onDismiss: () => home.patchView(guideFlagChanges.dismissGuide()),
+      onNavigate: (step) => {
+        home.patchView(guideFlagChanges.followStep());
+        followGuideStep(step, {
+          openEnrollment: routes.openProfileEnrolment,
+          openSwitcher: () => home.patchView({ switcherOpen: true }),
+          showReceive: () => routes.setRoute("receive"),
+          openSend: () => routes.openSend(),
+          showAddressBook: () => routes.setRoute("addressBook"),
+          showExtraWallet: () => routes.setRoute("extraWallet"),
+        });
+      },
+    },
+  };
+}
