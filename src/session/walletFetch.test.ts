@@ -33,15 +33,20 @@ describe("createNativeWalletFetch", () => {
     expect(fake.fetches[0]?.path).toBe(path);
   });
 
-  it.each([["https://other.zorv.test/v1/a"], ["http://wallet.zorv.test/v1/a"], ["/v1/a"]])(
-    "refuses %s before anything reaches the module",
-    async (url) => {
-      await expect(createNativeWalletFetch("https://wallet.zorv.test")(url)).rejects.toThrow(
-        "Wallet API request escaped the configured base URL",
-      );
-      expect(fake.fetches).toEqual([]);
-    },
-  );
+  it.each([
+    ["https://other.zorv.test/v1/a"],
+    ["http://wallet.zorv.test/v1/a"],
+    ["/v1/a"],
+    ["https://wallet.zorv.test//other.zorv.test/v1/a"],
+    ["https://wallet.zorv.test/\\other.zorv.test/v1/a"],
+    ["https://wallet.zorv.test@other.zorv.test/v1/a"],
+    ["https://wallet.zorv.test.other.zorv.test/v1/a"],
+  ])("refuses %s before anything reaches the module", async (url) => {
+    await expect(createNativeWalletFetch("https://wallet.zorv.test")(url)).rejects.toThrow(
+      "Wallet API request escaped the configured base URL",
+    );
+    expect(fake.fetches).toEqual([]);
+  });
 
   it("sends the method in upper case, GET when none, and only text bodies", async () => {
     const walletFetch = createNativeWalletFetch("https://wallet.zorv.test");

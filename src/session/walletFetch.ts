@@ -61,11 +61,22 @@ function allowedHeaders(headers: WalletFetchHeaders | undefined): Record<string,
   return kept;
 }
 
+/**
+ * Whether what follows the base URL is a path or query under it. "//host/…" (or "/\\host") is a
+ * reference to another host for any layer that resolves it as a relative URL, and text straight
+ * after the base ("@host", ".host") makes the base the start of another authority.
+ */
+function staysUnderBase(rest: string): boolean {
+  if (rest === "" || rest.startsWith("?")) return true;
+  return rest.startsWith("/") && !/^\/[/\\]/.test(rest);
+}
+
 export function createNativeWalletFetch(baseUrl: string): WalletFetch {
   const base = baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl;
   return async (url, init = {}) => {
     if (!url.startsWith(base)) throw new Error(ESCAPED_BASE_URL_MESSAGE);
     const rest = url.slice(base.length);
+    if (!staysUnderBase(rest)) throw new Error(ESCAPED_BASE_URL_MESSAGE);
     const path = rest.startsWith("/") ? rest : `/${rest}`;
     const method = (init.method ?? "GET").toUpperCase();
     const body = typeof init.body === "string" ? init.body : null;

@@ -9,7 +9,7 @@ import {
 } from "../confirmation/protocol";
 import { openHostDialog } from "../hostLayer";
 import { createHostLanguage, type HostLanguage, type HostLocale } from "../hostLocale";
-import { NativeModuleError } from "./sessionCustody";
+import { CUSTODY_TIMEOUT_MS, NativeModuleError } from "./sessionCustody";
 
 /**
  * The web host's secure confirmation screen. On the phone it is a native screen the app's code
@@ -109,11 +109,13 @@ export function createWebMovementConfirmation(
               },
               body: "{}",
               credentials: "same-origin",
+              signal: AbortSignal.timeout(CUSTODY_TIMEOUT_MS),
             }
           : {
               method,
               headers: { Accept: "application/json", [STANDIN_HOST_HEADER]: STANDIN_API_HOST },
               credentials: "same-origin",
+              signal: AbortSignal.timeout(CUSTODY_TIMEOUT_MS),
             },
       );
     } catch {

@@ -32,6 +32,7 @@ describe("the web custody stand-in", () => {
         headers: { "Idempotency-Key": "k", "X-ZORV-Standin-Host": "wallet.zorv.test" },
         body: '{"a":1}',
         credentials: "same-origin",
+        signal: expect.any(AbortSignal),
       },
     });
   });
@@ -154,5 +155,74 @@ describe("the web custody stand-in", () => {
     ).rejects.toMatchObject({
       code: "TRANSPORT_FAILED",
     });
+  });
+
+  describe("a service that hangs or answers nonsense", () => {
+    /** A service that takes the request and never answers, until the call gives up on it. */
+    const hanging = vi.fn(
+      (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener("abort", () => reject(new DOMException("", "AbortError")));
+        }),
+    ) as unknown as typeof fetch;
+
+    /** Headers at once, then a body that never ends. */
+    const endlessBody = (() =>
+      Promise.resolve(
+        new Response(new ReadableStream({ start() {} }), { status: 200 }),
+      )) as unknown as typeof fetch;
+
+    it.each([
+      [
+        "an authorised call",
+        (c: ReturnType<typeof createWebSessionCustody>) =>
+          c.authorizedFetch("GET", "/v1/auth/accounts", null, "{}"),
+      ],
+      [
+        "the sign-in exchange",
+        (c: ReturnType<typeof createWebSessionCustody>) => c.exchangeGoogleIdentity("token"),
+      ],
+      ["a switch", (c: ReturnType<typeof createWebSessionCustody>) => c.switchAccount("a")],
+    ])("gives up on %s after the set time with TRANSPORT_FAILED", async (_name, run) => {
+      for (const fetchImpl of [hanging, endlessBody]) {
+        const custody = createWebSessionCustody(fetchImpl, { timeoutMs: 20 });
+        const started = Date.now();
+        await expect(run(custody)).rejects.toMatchObject({
+          code: "TRANSPORT_FAILED",
+          message: "The wallet service did not answer in time",
+        });
+        expect(Date.now() - started).toBeLessThan(1_000);
+      }
+    });
+
+    it("waits 30 s by default", async () => {
+      vi.useFakeTimers();
+      try {
+        const custody = createWebSessionCustody(hanging);
+        let settled: unknown;
+        custody.authorizedFetch("GET", "/v1/auth/accounts", null, "{}").catch((error) => {
+          settled = error;
+        });
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(settled).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(settled).toMatchObject({ code: "TRANSPORT_FAILED" });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([["null"], ["{broken"], ["[]"], ["5"], [""]])(
+      "rejects a 2xx exchange reply of %j with ENCODING_FAILED, and reads it as no session",
+      async (body) => {
+        const { fetchImpl } = fakeService(() => new Response(body, { status: 200 }));
+        const custody = createWebSessionCustody(fetchImpl);
+        await expect(custody.exchangeGoogleIdentity("token")).rejects.toMatchObject({
+          code: "ENCODING_FAILED",
+        });
+        await expect(custody.switchAccount("a")).rejects.toMatchObject({ code: "ENCODING_FAILED" });
+        await expect(custody.sessionSnapshot()).resolves.toBeNull();
+      },
+    );
   });
 });

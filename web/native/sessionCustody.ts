@@ -24,7 +24,15 @@ export interface CustodyHooks {
   isLocked?: () => boolean;
   /** Where `clear` notes that the held session is forgotten; the page's localStorage by default. */
   storage?: Pick<Storage, "getItem" | "setItem" | "removeItem">;
+  /** How long one call to the service may take, reply body included. */
+  timeoutMs?: number;
 }
+
+/** As long as the phone's native layer waits for the wallet service. */
+export const CUSTODY_TIMEOUT_MS = 30_000;
+
+const UNREADABLE_REPLY = () =>
+  new NativeModuleError("ENCODING_FAILED", "The wallet service's reply could not be read");
 
 /** Set by `clear` until the next exchange; holds no credential, only "forget what the cookie holds". */
 const FORGOTTEN_KEY = "zorv.custody.forgotten";
@@ -64,29 +72,75 @@ export function createWebSessionCustody(
     hooks.storage ?? (typeof localStorage === "undefined" ? memoryStorage() : localStorage);
   const forgotten = () => storage.getItem(FORGOTTEN_KEY) !== null;
 
-  async function call(path: string, body?: unknown): Promise<Response> {
+  const timeoutMs = hooks.timeoutMs ?? CUSTODY_TIMEOUT_MS;
+
+  /**
+   * One request to the service, bounded as a whole: a service that stops answering (before the
+   * headers or in the middle of the body) fails the call with a coded error instead of leaving
+   * the app waiting without end.
+   */
+  async function send(
+    url: string,
+    init: RequestInit,
+  ): Promise<{ response: Response; text: string }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    // The body is read under the same bound; an abort does not end every body stream by itself.
+    const aborted = new Promise<never>((_resolve, reject) => {
+      controller.signal.addEventListener("abort", () => reject(new Error("timed out")));
+    });
+    aborted.catch(() => undefined);
     try {
-      return await fetchImpl(`${CUSTODY}${path}`, {
-        method: body === undefined ? "GET" : "POST",
-        headers:
-          body === undefined
-            ? { Accept: "application/json", ...SERVICE_HOST }
-            : { Accept: "application/json", "Content-Type": "application/json", ...SERVICE_HOST },
-        body: body === undefined ? undefined : JSON.stringify(body),
-        credentials: "same-origin",
-      });
+      const response = await Promise.race([
+        fetchImpl(url, { ...init, signal: controller.signal }),
+        aborted,
+      ]);
+      return { response, text: await Promise.race([response.text(), aborted]) };
     } catch {
-      throw new NativeModuleError("TRANSPORT_FAILED", "The wallet service could not be reached");
+      throw timedOut
+        ? new NativeModuleError("TRANSPORT_FAILED", "The wallet service did not answer in time")
+        : new NativeModuleError("TRANSPORT_FAILED", "The wallet service could not be reached");
+    } finally {
+      clearTimeout(timer);
     }
   }
 
+  function call(path: string, body?: unknown) {
+    return send(`${CUSTODY}${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      headers:
+        body === undefined
+          ? { Accept: "application/json", ...SERVICE_HOST }
+          : { Accept: "application/json", "Content-Type": "application/json", ...SERVICE_HOST },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: "same-origin",
+    });
+  }
+
+  /** The snapshot member of a 2xx reply; anything else there is the service's fault, coded. */
+  function snapshotOf(text: string): unknown {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw UNREADABLE_REPLY();
+    }
+    if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+      throw UNREADABLE_REPLY();
+    }
+    return (parsed as { snapshot?: unknown }).snapshot;
+  }
+
   async function exchange(path: string, body: unknown): Promise<string> {
-    const response = await call(path, body);
-    const text = await response.text();
+    const { response, text } = await call(path, body);
     if (response.ok) {
-      const parsed = JSON.parse(text) as { snapshot?: unknown };
-      if (parsed.snapshot) storage.removeItem(FORGOTTEN_KEY);
-      return JSON.stringify({ snapshot: parsed.snapshot });
+      const snapshot = snapshotOf(text);
+      if (snapshot) storage.removeItem(FORGOTTEN_KEY);
+      return JSON.stringify({ snapshot });
     }
     return JSON.stringify({ status: response.status, error: text });
   }
@@ -101,10 +155,16 @@ export function createWebSessionCustody(
     },
     async sessionSnapshot(): Promise<string | null> {
       if (forgotten()) return null;
-      const response = await call("/snapshot");
+      const { response, text } = await call("/snapshot");
       if (!response.ok) return null;
-      const parsed = (await response.json()) as { snapshot?: unknown };
-      return parsed.snapshot ? JSON.stringify(parsed.snapshot) : null;
+      // A reply that cannot be read reports no session, as an unreadable keychain item would.
+      let snapshot: unknown;
+      try {
+        snapshot = snapshotOf(text);
+      } catch {
+        return null;
+      }
+      return snapshot ? JSON.stringify(snapshot) : null;
     },
     async authorizedFetch(
       method: string,
@@ -117,28 +177,23 @@ export function createWebSessionCustody(
         throw new NativeModuleError("PATH_REJECTED", "Path not permitted");
       if (forgotten()) return JSON.stringify({ status: 401, body: NO_SESSION_BODY });
       const headers = headersJson ? (JSON.parse(headersJson) as Record<string, string>) : {};
-      let response: Response;
-      try {
-        response = await fetchImpl(`${STANDIN_PROXY_PREFIX}${path}`, {
-          method,
-          headers: { ...headers, ...SERVICE_HOST },
-          body: body ?? undefined,
-          credentials: "same-origin",
-        });
-      } catch {
-        throw new NativeModuleError("TRANSPORT_FAILED", "The wallet service could not be reached");
-      }
-      return JSON.stringify({ status: response.status, body: await response.text() });
+      const { response, text } = await send(`${STANDIN_PROXY_PREFIX}${path}`, {
+        method,
+        headers: { ...headers, ...SERVICE_HOST },
+        body: body ?? undefined,
+        credentials: "same-origin",
+      });
+      return JSON.stringify({ status: response.status, body: text });
     },
     async revoke(): Promise<void> {
-      const response = await call("/revoke", {});
+      const { response } = await call("/revoke", {});
       if (!response.ok)
         throw new NativeModuleError("TRANSPORT_FAILED", `Revoke failed (${response.status})`);
     },
     async clear(): Promise<void> {
       storage.setItem(FORGOTTEN_KEY, "1");
       try {
-        if ((await call("/clear", {})).ok) storage.removeItem(FORGOTTEN_KEY);
+        if ((await call("/clear", {})).response.ok) storage.removeItem(FORGOTTEN_KEY);
       } catch {
         // Forgotten all the same: the note stands in for the cookie the service did not drop.
       }
