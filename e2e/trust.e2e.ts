@@ -1,7 +1,13 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { identityToken, screenshot, usePhone } from "./support/browser";
-import { approveConfirmation, confirmationDialog, confirmationShown } from "./support/confirmation";
+import {
+  approveConfirmation,
+  cancelConfirmation,
+  confirmationDialog,
+  confirmationScreen,
+  confirmationShown,
+} from "./support/confirmation";
 import { hostReady, type HostWindow as PageGlobal } from "./support/host";
 import { freePort } from "./support/servers";
 
@@ -288,5 +294,64 @@ describe("state changes from other origins", () => {
     await page.reload();
     await hostReady(page);
     expect(await heldAccount(page)).toBe(KAI_TEAM);
+  });
+});
+
+describe("the host's own screens in the app's language", () => {
+  const phone = usePhone();
+
+  it("follow the language the app gives its native layer, and so does the page's lang", async () => {
+    const { page } = phone;
+    await signIn(page, "aina@zorv.test");
+    await page.evaluate(() => (globalThis as HostWindow).__zorvHost.confirmation.setLocale("zh"));
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe("zh-CN");
+
+    await page.evaluate(() => {
+      void (globalThis as HostWindow).__zorvHost.appLock.module.unlock();
+    });
+    const prompt = page.getByTestId("biometric-prompt");
+    await prompt.waitFor();
+    await expect(prompt.getByRole("button", { name: "验证" }).isVisible()).resolves.toBe(true);
+    await expect(prompt.getByText("解锁 ZORV Wallet").isVisible()).resolves.toBe(true);
+    await screenshot(page, "host-biometric-prompt-zh");
+    await prompt.getByRole("button", { name: "验证" }).click();
+    await prompt.waitFor({ state: "detached" });
+
+    const intentId = await page.evaluate(
+      async (body) => {
+        const reply = JSON.parse(
+          await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
+            "POST",
+            "/v1/movement-intents",
+            JSON.stringify(body),
+            JSON.stringify({ "Content-Type": "application/json" }),
+          ),
+        ) as { body: string };
+        return (JSON.parse(reply.body) as { intentId: string }).intentId;
+      },
+      {
+        mode: "withdraw",
+        accountId: AINA_ACCOUNT,
+        assetId: USDT,
+        destination: RECIPIENT,
+        amountMinor: "1000000",
+      },
+    );
+    await page.evaluate((id) => {
+      const host = globalThis as HostWindow;
+      host.__confirmation = host.__zorvHost.confirmation.confirm(id).then(
+        (answer) => ({ answer }),
+        (error: { code?: string }) => ({ code: error.code }),
+      );
+    }, intentId);
+    await confirmationShown(page);
+    const frame = confirmationScreen(page);
+    await expect(frame.getByRole("button", { name: "批准" }).isVisible()).resolves.toBe(true);
+    await expect(frame.locator("html").getAttribute("lang")).resolves.toBe("zh-CN");
+    await screenshot(page, "host-confirmation-zh");
+    await cancelConfirmation(page);
+    await expect(page.evaluate(() => (globalThis as HostWindow).__confirmation)).resolves.toEqual({
+      answer: false,
+    });
   });
 });
