@@ -1,3 +1,4 @@
+import { AccountScreen } from "./account/AccountScreen";
 import { HoldingView } from "./HoldingView";
 import { HomeRoute } from "./HomeRoute";
 import { NotificationsScreen } from "./notifications/NotificationsScreen";
@@ -24,18 +25,8 @@ export function RouteView({ model }: { model: SignedInModel }) {
   const t = model.t;
   const back = t("common.a11y.backToWallet");
   switch (route) {
-    case "account": {
-      const inputs = accountInputs(model);
-      return (
-        <HoldingView
-          key={route}
-          testID="route-account"
-          title={t("home.switcher.manage")}
-          backLabel={back}
-          onBack={inputs.onBack}
-        />
-      );
-    }
+    case "account":
+      return <AccountScreen key={route} {...accountInputs(model)} />;
     case "settings": {
       const inputs = settingsInputs(model);
       return (

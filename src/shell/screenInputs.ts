@@ -13,18 +13,9 @@ import type {
 } from "../screens/contracts";
 import { TEAM_BACK_LABEL } from "../screens/contracts";
 import type { ApiConfig } from "../session/types";
+import type { AccountScreenProps } from "./account/AccountScreen";
 import { ACTIVITY_BACK_LABEL_KEYS, RECEIVE_BACK_LABEL_KEYS } from "./routes";
 import type { AppShellModel } from "./useAppShell";
-
-/** What the account screen receives; its props type lives with the screen. */
-export interface AccountScreenInputs {
-  apiConfig: ApiConfig;
-  currentAccountId: string;
-  authenticatedEmail: string;
-  onBack: () => void;
-  onSwitchAccount: (accountId: string) => Promise<void>;
-  onLogout: () => Promise<void>;
-}
 
 /** The screen inputs need a session: they are only computed while one is adopted. */
 export interface SignedInModel extends AppShellModel {
@@ -44,7 +35,7 @@ export function signedInModel(model: AppShellModel): SignedInModel | null {
   };
 }
 
-export function accountInputs(m: SignedInModel): AccountScreenInputs {
+export function accountInputs(m: SignedInModel): AccountScreenProps {
   return {
     apiConfig: m.apiConfig,
     currentAccountId: m.currentAccountId,

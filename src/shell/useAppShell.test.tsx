@@ -101,6 +101,30 @@ describe("forced sign-out", () => {
     expect(fake.manager.logout).not.toHaveBeenCalled();
   });
 
+  it("a late 401 to a call of a replaced or ended session ends nothing", async () => {
+    const fake = createFakeShell();
+    const view = await signedIn(fake);
+    const first = view.result.current.shell.session.apiConfig?.onUnauthorized;
+    await act(async () => {
+      await view.result.current.shell.session.switchAccount(ACCOUNT_B);
+    });
+    await act(async () => {
+      await first?.();
+    });
+    expect(view.result.current.shell.session.status).toBe("signedIn");
+    expect(fake.spies.clearCustody).not.toHaveBeenCalled();
+
+    const second = view.result.current.shell.session.apiConfig?.onUnauthorized;
+    await act(async () => {
+      await view.result.current.shell.session.logout();
+    });
+    await act(async () => {
+      await second?.();
+    });
+    expect(view.result.current.shell.session.notice).toBeNull();
+    expect(fake.spies.clearCustody).not.toHaveBeenCalled();
+  });
+
   it("arms a 40-day expiry in two chunks and signs out exactly at expiresAt", async () => {
     vi.useFakeTimers({ now: new Date("2026-07-01T00:00:00.000Z") });
     const fake = createFakeShell();

@@ -91,9 +91,12 @@ export function useSessionLifecycle(options: SessionLifecycleOptions): SessionLi
       sessionRef.current = session;
       // The newest runtime's base URL: a restore or sign-in begun under an older one still lands on
       // the base the network gate settled on last.
+      // A 401 ends only the session its request was made for: a late reply to a call of a session
+      // already replaced (an account switch, a new sign-in) or ended must not end the next one.
       const apiConfig: ApiConfig = {
         ...s.sessionToApiConfig(runtime?.baseUrl ?? "", session),
-        onUnauthorized: expireSession,
+        onUnauthorized: () =>
+          sessionRef.current === session ? expireSession() : Promise.resolve(),
       };
       setState({ status: "signedIn", session, apiConfig, notice: null });
     },

@@ -1,0 +1,85 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocaleProvider } from "../i18n/LocaleProvider";
+import { setAppStateSource } from "../platform/appState";
+import { createMemoryKeychain, setKeychainBackend } from "../platform/keychain";
+import type { WalletSession } from "../session/types";
+import { createFakeShell, deferred, type FakeShell, makeSession } from "./fakeShellServices";
+
+const shell = vi.hoisted(() => ({ current: null as FakeShell | null }));
+
+vi.mock("./shellServices", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./shellServices")>();
+  // The fake is made per test; the App reads the record's members at call time.
+  const services = new Proxy({} as typeof original.defaultShellServices, {
+    get: (_target, name) =>
+      (shell.current?.services as unknown as Record<PropertyKey, unknown>)[name],
+  });
+  return { ...original, defaultShellServices: services };
+});
+
+const { App } = await import("./App");
+
+const runtime = { baseUrl: "https://wallet.example.com", googleWebClientId: "" };
+const google = { getIdToken: async () => "t".repeat(200), signOut: async () => undefined };
+
+function renderApp() {
+  return render(
+    <LocaleProvider>
+      <App sessionRuntime={runtime} googleIdentityProvider={google} />
+    </LocaleProvider>,
+  );
+}
+
+beforeEach(() => {
+  setKeychainBackend(createMemoryKeychain());
+  shell.current = createFakeShell();
+});
+
+afterEach(() => {
+  cleanup();
+  setKeychainBackend(null);
+  setAppStateSource(null);
+  shell.current = null;
+});
+
+describe("App", () => {
+  it("shows the restoring sign-in screen until the restore answers, then the routes", async () => {
+    const fake = shell.current!;
+    const restore = deferred<WalletSession | null>();
+    fake.manager.restore.mockReturnValueOnce(restore.promise);
+    renderApp();
+    expect(screen.getByTestId("auth-restoring")).toBeTruthy();
+
+    await act(async () => restore.resolve(makeSession()));
+    await waitFor(() => expect(screen.getByTestId("home-screen")).toBeTruthy());
+    expect(screen.queryByTestId("auth-screen")).toBeNull();
+  });
+
+  it("a route whose screen is still to come has a working back control", async () => {
+    shell.current!.manager.restore.mockResolvedValueOnce(makeSession());
+    renderApp();
+    await waitFor(() => expect(screen.getByTestId("home-screen")).toBeTruthy());
+
+    fireEvent.click(screen.getByLabelText("Profile"));
+    expect(screen.getByTestId("route-settings")).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("Back to wallet"));
+    expect(screen.getByTestId("home-screen")).toBeTruthy();
+  });
+
+  it("a forced sign-out replaces any route by the sign-in screen with the expired notice", async () => {
+    const fake = shell.current!;
+    fake.manager.restore.mockResolvedValueOnce(makeSession());
+    renderApp();
+    await waitFor(() => expect(screen.getByTestId("home-screen")).toBeTruthy());
+    fireEvent.click(screen.getByLabelText("See all transactions"));
+    expect(screen.getByTestId("route-activity")).toBeTruthy();
+
+    const onUnauthorized = fake.configs.at(-1)?.onUnauthorized;
+    await act(async () => {
+      await onUnauthorized?.();
+    });
+    expect(screen.getByTestId("auth-line-sessionExpired")).toBeTruthy();
+    expect(screen.queryByTestId("route-activity")).toBeNull();
+  });
+});
