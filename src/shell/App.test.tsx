@@ -13,7 +13,7 @@ vi.mock("./shellServices", async (importOriginal) => {
   // The fake is made per test; the App reads the record's members at call time.
   const services = new Proxy({} as typeof original.defaultShellServices, {
     get: (_target, name) =>
-      (shell.current?.services as unknown as Record<PropertyKey, unknown>)[name],
+      (shell.current?.services as unknown as Record<PropertyKey, unknown> | undefined)?.[name],
   });
   return { ...original, defaultShellServices: services };
 });

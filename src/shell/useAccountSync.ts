@@ -30,7 +30,7 @@ export interface AccountSync {
 }
 
 export function useAccountSync(options: AccountSyncOptions): AccountSync {
-  const { apiConfig, t, syncState, services, pendingServerLocale } = options;
+  const { apiConfig, t, syncState, pendingServerLocale } = options;
   const [memberships, setMemberships] = useState<AccountMembership[]>([]);
   const [totpEnrolled, setTotpEnrolled] = useState<boolean | null>(null);
   const latest = useRef(options);

@@ -141,7 +141,6 @@ export function useDashboardSync(
   );
 
   // A full load for every configuration and language; the one before it is dropped.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new language reloads from scratch on purpose
   useEffect(() => {
     order.current.newEpoch();
     setRefreshing(false);
