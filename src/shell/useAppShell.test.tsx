@@ -410,6 +410,15 @@ describe("dashboard", () => {
     expect(lookup(deposit.assetId)).toEqual({ symbol: "USDT", decimals: 6 });
     expect(lookup("unknown")).toBeUndefined();
   });
+
+  it("names the loaded account to the deposit detection, so each account gets its own baseline", async () => {
+    const fake = createFakeShell();
+    const detect = vi.fn(fake.services.detectNewDeposits);
+    fake.services.detectNewDeposits = detect;
+    await signedIn(fake);
+    await waitFor(() => expect(detect).toHaveBeenCalledTimes(1));
+    expect(detect.mock.calls[0]?.[2]).toBe(ACCOUNT_A);
+  });
 });
 
 describe("language", () => {

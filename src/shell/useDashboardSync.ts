@@ -99,7 +99,11 @@ export function useDashboardSync(
     try {
       const { services: s, t: translate } = latest.current;
       const previous = await s.readDepositAlertState();
-      const { newDeposits, nextState } = s.detectNewDeposits(loaded.activity, previous);
+      const { newDeposits, nextState } = s.detectNewDeposits(
+        loaded.activity,
+        previous,
+        loaded.accountId,
+      );
       await s.writeDepositAlertState(nextState);
       if (previous !== null && newDeposits.length > 0) {
         await s.notifyDeposits(translate, newDeposits, (assetId) => {
