@@ -16,8 +16,11 @@ export interface TrayNotification {
 }
 
 export interface TrayEntry extends TrayNotification {
-  onTap?: () => void;
+  /** What the poster needs to act on a tap; kept with the entry across reloads. */
+  data?: Record<string, unknown>;
 }
+
+export type TrayTapHandler = (entry: TrayEntry) => void;
 
 export interface NotificationTray {
   /** Shows a notification; one with the same id replaces it. */
@@ -29,9 +32,13 @@ export interface NotificationTray {
   open(): void;
   close(): void;
   isOpen(): boolean;
+  /** What a tap on a notification of this source does (a local one only opens the app). */
+  setTapHandler(source: TrayNotification["source"], handler: TrayTapHandler | null): void;
 }
 
 export const HEADS_UP_MS = 5_000;
+/** The tray outlives the app's page, as the phone's tray outlives the app's process. */
+export const TRAY_STORAGE_KEY = "zorv.host.tray";
 const EDGE_PX = 24;
 const PULL_PX = 80;
 
@@ -43,8 +50,10 @@ interface Shown extends TrayEntry {
 export function createNotificationTray(
   doc: Document = document,
   now: () => number = Date.now,
+  storage: Storage | null = null,
 ): NotificationTray {
   const shown = new Map<string, Shown>();
+  const tapHandlers = new Map<string, TrayTapHandler>();
   let shadeOpen = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -178,13 +187,55 @@ export function createNotificationTray(
     return node;
   }
 
-  function post(entry: TrayEntry): void {
+  function save(): void {
+    if (storage === null) return;
+    const kept = [...shown.values()].map(({ id, title, body, source, data }) => ({
+      id,
+      title,
+      body,
+      source,
+      ...(data === undefined ? {} : { data }),
+    }));
+    try {
+      storage.setItem(TRAY_STORAGE_KEY, JSON.stringify(kept));
+    } catch {
+      // A tray that cannot be kept is still shown.
+    }
+  }
+
+  function show(entry: TrayEntry, headsUpUntil: number): void {
     shown.get(entry.id)?.card.remove();
     shown.delete(entry.id);
     const node = card(entry);
-    shown.set(entry.id, { ...entry, card: node, headsUpUntil: now() + HEADS_UP_MS });
+    shown.set(entry.id, { ...entry, card: node, headsUpUntil });
     column.prepend(node);
+  }
+
+  function post(entry: TrayEntry): void {
+    show(entry, now() + HEADS_UP_MS);
+    save();
     render();
+  }
+
+  function restore(): void {
+    if (storage === null) return;
+    let kept: unknown;
+    try {
+      kept = JSON.parse(storage.getItem(TRAY_STORAGE_KEY) ?? "[]");
+    } catch {
+      return;
+    }
+    if (!Array.isArray(kept)) return;
+    for (const entry of kept as Partial<TrayEntry>[]) {
+      if (
+        typeof entry?.id === "string" &&
+        typeof entry.title === "string" &&
+        typeof entry.body === "string" &&
+        (entry.source === "push" || entry.source === "local")
+      ) {
+        show(entry as TrayEntry, 0);
+      }
+    }
   }
 
   function dismiss(id: string): void {
@@ -193,6 +244,7 @@ export function createNotificationTray(
     entry.card.remove();
     shown.delete(id);
     if (shown.size === 0) shadeOpen = false;
+    save();
     render();
   }
 
@@ -201,7 +253,7 @@ export function createNotificationTray(
     if (!entry) return false;
     dismiss(id);
     close();
-    entry.onTap?.();
+    tapHandlers.get(entry.source)?.(entry);
     return true;
   }
 
@@ -240,6 +292,8 @@ export function createNotificationTray(
   doc.addEventListener("pointerup", () => {
     pullFrom = null;
   });
+  restore();
+  render();
 
   return {
     post,
@@ -250,5 +304,9 @@ export function createNotificationTray(
     open,
     close,
     isOpen: () => shadeOpen,
+    setTapHandler(source, handler) {
+      if (handler === null) tapHandlers.delete(source);
+      else tapHandlers.set(source, handler);
+    },
   };
 }

@@ -22,7 +22,7 @@ export function installWebNotifications(href: string = location.href): WebNotifi
   setPlatformSettingsStore((name) =>
     name === "ZORVWalletJPushAppKey" ? WEB_PUSH_APP_KEY : undefined,
   );
-  const tray = createNotificationTray();
+  const tray = createNotificationTray(document, Date.now, sessionStorage);
   const ask = new URL(href).searchParams.get("notifications") === "ask";
   const notifications = createWebDepositNotifications({ tray, mode: ask ? "ask" : "grant" });
   // Pushed notifications obey the same permission as the app's own.

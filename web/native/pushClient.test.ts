@@ -65,6 +65,7 @@ function setup() {
 
 beforeEach(() => {
   localStorage.clear();
+  sessionStorage.clear();
   document.body.innerHTML = '<div id="zorv-host-layer"></div>';
   vi.useFakeTimers();
 });
@@ -214,5 +215,32 @@ describe("local notifications", () => {
     await expect(local.module.requestPermission()).resolves.toBe(false);
     expect(document.querySelector('[data-testid="notification-permission"]')).toBeNull();
     expect(local.permission()).toBe("denied");
+  });
+});
+
+describe("the tray across a reload", () => {
+  it("keeps its notifications, and a tap on a kept push still reaches the app", async () => {
+    const first = createNotificationTray(document, Date.now, sessionStorage);
+    first.post({
+      id: "m9",
+      title: "Send awaiting approval",
+      body: "250 USDT",
+      source: "push",
+      data: { extras: { type: "WITHDRAWAL_PENDING_APPROVAL", withdrawalId: "w-9" } },
+    });
+    document.body.innerHTML = '<div id="zorv-host-layer"></div>';
+    const tray = createNotificationTray(document, Date.now, sessionStorage);
+    const client = createWebPushClient({ tray, storage: localStorage });
+    const events: PushNotificationEvent[] = [];
+    client.module.addNotificationListener((event) => events.push(event));
+    expect(tray.entries().map((entry) => entry.id)).toEqual(["m9"]);
+    document.querySelector<HTMLElement>('[data-notification-id="m9"]')?.click();
+    expect(events).toEqual([
+      {
+        notificationEventType: "notificationOpened",
+        extras: { type: "WITHDRAWAL_PENDING_APPROVAL", withdrawalId: "w-9" },
+      },
+    ]);
+    expect(JSON.parse(sessionStorage.getItem("zorv.host.tray") ?? "")).toEqual([]);
   });
 });

@@ -112,13 +112,21 @@ export function createWebPushClient(options: WebPushClientOptions): WebPushClien
       title: message.title,
       body: message.content,
       source: "push",
-      onTap: () => {
-        const opened = { notificationEventType: "notificationOpened", ...base };
-        if (notificationListeners.size === 0) unheardTaps.push(opened);
-        else emitNotification(opened);
-      },
+      data: { extras: message.extras },
     });
   }
+
+  // Also for notifications still in the tray from before the page was reloaded.
+  options.tray.setTapHandler("push", (entry) => {
+    const extras = entry.data?.extras;
+    const opened: PushNotificationEvent = {
+      notificationEventType: "notificationOpened",
+      extras:
+        extras !== null && typeof extras === "object" ? (extras as PushNotificationExtras) : {},
+    };
+    if (notificationListeners.size === 0) unheardTaps.push(opened);
+    else emitNotification(opened);
+  });
 
   function connect(id: string): void {
     channel?.close();
