@@ -1,0 +1,201 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNTS, DEMO_MEMBERSHIPS, USDT_ID } from "../standin/demo";
+import { control, phoneContext, screenshot, usePhone } from "./support/browser";
+import { type HostWindow, hostReady } from "./support/host";
+
+const TEAM = DEMO_ACCOUNTS[1]!.accountId;
+const aliasOf = (index: number) => `m_${DEMO_MEMBERSHIPS[index]!.memberId.replaceAll("-", "")}`;
+const AINA_ALIAS = aliasOf(0);
+const DEVAN_ALIAS = aliasOf(4);
+
+async function signInAs(page: Page, email: string): Promise<void> {
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${email}`).click();
+  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+}
+
+/** Waits until the push service holds the member's alias for a connected device. */
+async function aliasBound(alias: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const { devices } = await control<{ devices: { alias: string | null; connected: boolean }[] }>(
+      "push-devices",
+    );
+    if (devices.some((device) => device.alias === alias && device.connected)) return;
+    if (Date.now() > deadline) throw new Error(`alias ${alias} was never bound`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+function trayCard(page: Page, title: string) {
+  return page
+    .getByTestId("tray-notification")
+    .filter({ has: page.getByTestId("tray-notification-title").getByText(title, { exact: true }) })
+    .first();
+}
+
+/** The maker's phone makes a send through its own native layer, confirmed on the secure screen. */
+async function makeSend(page: Page, amountMinor: string): Promise<string> {
+  const call = (method: string, path: string, body: unknown, headers: Record<string, string>) =>
+    page.evaluate(
+      async ([m, p, b, h]) => {
+        const custody = (globalThis as HostWindow).__zorvHost.custody;
+        const reply = JSON.parse(await custody.authorizedFetch(m, p, b, h)) as {
+          status: number;
+          body: string;
+        };
+        return { status: reply.status, body: JSON.parse(reply.body) };
+      },
+      [
+        method,
+        path,
+        JSON.stringify(body),
+        JSON.stringify({ "Content-Type": "application/json", ...headers }),
+      ] as const,
+    );
+  const intent = await call(
+    "POST",
+    "/v1/movement-intents",
+    {
+      mode: "withdraw",
+      accountId: TEAM,
+      assetId: USDT_ID,
+      destination: "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8",
+      amountMinor,
+    },
+    {},
+  );
+  expect(intent.status).toBe(200);
+  await control("confirm-intent", { intentId: intent.body.intentId });
+  const send = await call(
+    "POST",
+    "/v1/withdrawals",
+    { intentId: intent.body.intentId },
+    { "Idempotency-Key": `mobile-withdrawal:${Date.now().toString(36)}:e2e` },
+  );
+  expect(send.body).toMatchObject({ state: "PENDING_APPROVAL" });
+  return send.body.withdrawalId as string;
+}
+
+describe("push notifications in the app", () => {
+  const phone = usePhone();
+  let second: BrowserContext | null = null;
+
+  afterEach(async () => {
+    await second?.close();
+    second = null;
+  });
+
+  it("a maker's held send reaches the approver's tray, and its tap opens the approvals", async () => {
+    const approver = phone.page;
+    await signInAs(approver, "devan@zorv.test");
+    await aliasBound(DEVAN_ALIAS);
+
+    // The maker has set up an authenticator, which sends need.
+    await control("totp-set", { email: "mira@zorv.test", status: "ACTIVE" });
+    second = await phoneContext(phone.browser);
+    const maker = await second.newPage();
+    await signInAs(maker, "mira@zorv.test");
+    const withdrawalId = await makeSend(maker, "42000000");
+
+    const card = trayCard(approver, "Send awaiting approval");
+    await card.waitFor({ timeout: 10_000 });
+    await expect(card.getByTestId("tray-notification-body").textContent()).resolves.toBe(
+      "42 USDT from Kedai Team needs your approval",
+    );
+    // The maker's own phone hears nothing of it.
+    await expect(maker.getByTestId("tray-notification").count()).resolves.toBe(0);
+    await screenshot(approver, "push-approver-tray");
+
+    await card.click();
+    await approver.getByTestId("route-withdraw").waitFor();
+    await expect(
+      approver.getByTestId("route-withdraw").getByRole("heading").textContent(),
+    ).resolves.toBe("Approvals");
+    await screenshot(approver, "push-approver-tap-approvals");
+
+    const { deliveries } = await control<{
+      deliveries: { alias: string; extras: Record<string, unknown> }[];
+    }>("push-deliveries");
+    // The owner and the approver, never the maker.
+    expect(deliveries.map((delivery) => [delivery.alias, delivery.extras])).toEqual([
+      [aliasOf(1), { type: "WITHDRAWAL_PENDING_APPROVAL", withdrawalId }],
+      [DEVAN_ALIAS, { type: "WITHDRAWAL_PENDING_APPROVAL", withdrawalId }],
+    ]);
+  });
+
+  it("a credited deposit shows as Deposit received, its tap opens the history, and the next load alerts it", async () => {
+    const page = phone.page;
+    await signInAs(page, "aina@zorv.test");
+    await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+    await aliasBound(AINA_ALIAS);
+
+    const { transaction } = await control<{ transaction: { transactionId: string } }>("deposit", {
+      accountName: "Aina's wallet",
+      asset: "USDT",
+      amountMinor: "1250000000",
+      status: "CREDITED",
+    });
+    const pushed = trayCard(page, "Deposit received");
+    await pushed.waitFor({ timeout: 10_000 });
+    await expect(pushed.getAttribute("data-source")).resolves.toBe("push");
+    await screenshot(page, "push-deposit-tray");
+    await pushed.click();
+    await page.getByTestId("route-activity").waitFor();
+    await screenshot(page, "push-deposit-tap-history");
+
+    // The next dashboard load (a new start here) finds the deposit and posts the app's own alert.
+    await page.reload();
+    await hostReady(page);
+    const local = page.locator(
+      `[data-testid="tray-notification"][data-notification-id="deposit-${transaction.transactionId}"]`,
+    );
+    await local.waitFor({ timeout: 15_000 });
+    await expect(local.getByTestId("tray-notification-title").textContent()).resolves.toBe(
+      "Deposit received",
+    );
+    await expect(local.getByTestId("tray-notification-body").textContent()).resolves.toBe(
+      "1,250.0000 USDT credited to your wallet",
+    );
+    await screenshot(page, "deposit-alert-local");
+    const stored = await page.evaluate(() =>
+      localStorage.getItem(
+        Object.keys(localStorage).find((key) => key.includes("deposit-alerts")) ?? "",
+      ),
+    );
+    expect(stored).toContain(transaction.transactionId);
+  });
+
+  it("a tap while signed out decides the first screen after sign-in", async () => {
+    const page = phone.page;
+    await signInAs(page, "devan@zorv.test");
+    await aliasBound(DEVAN_ALIAS);
+    await control("push-send", {
+      alias: DEVAN_ALIAS,
+      title: "Send awaiting approval",
+      content: "250 USDT from Kedai Team needs your approval",
+      extras: { type: "WITHDRAWAL_PENDING_APPROVAL" },
+    });
+    await trayCard(page, "Send awaiting approval").waitFor({ timeout: 10_000 });
+
+    // The phone forgets the session (as after a restart with it gone); the tray keeps the card.
+    await page.evaluate(() => (globalThis as HostWindow).__zorvHost.custody.clear());
+    await page.reload();
+    await hostReady(page);
+    await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+    await page.evaluate(() => (globalThis as HostWindow).__zorvHost.notifications.tray.open());
+    await screenshot(page, "push-tray-signed-out");
+    await trayCard(page, "Send awaiting approval").click();
+    await expect(page.getByTestId("auth-sign-in").isVisible()).resolves.toBe(true);
+
+    await page.getByTestId("auth-sign-in").click();
+    await page.getByTestId("google-account-devan@zorv.test").click();
+    await page.getByTestId("route-withdraw").waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId("home-screen").count()).resolves.toBe(0);
+    await screenshot(page, "push-tap-before-sign-in");
+  });
+});
