@@ -16,7 +16,8 @@ function chromiumPath(): string {
 
 export const SCREENSHOT_DIR = join("test-results", "screenshots");
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: switches a test file needs, such as a fake camera. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -27,6 +28,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }
@@ -84,10 +86,10 @@ export interface Phone {
  * One browser for the test file and a fresh phone page for each test, after the stand-in has been
  * reset unless `reset` is false. Read `context` and `page` inside the tests: they change per test.
  */
-export function usePhone(options: { reset?: boolean } = {}): Phone {
+export function usePhone(options: { reset?: boolean; browserArgs?: () => string[] } = {}): Phone {
   const phone = {} as Phone;
   beforeAll(async () => {
-    phone.browser = await launchBrowser();
+    phone.browser = await launchBrowser(options.browserArgs?.() ?? []);
   });
   afterAll(async () => {
     await phone.browser?.close();

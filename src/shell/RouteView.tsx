@@ -1,3 +1,4 @@
+import { MoneyMovementScreen } from "../screens/movement/MoneyMovementScreen";
 import { AccountScreen } from "./account/AccountScreen";
 import { HoldingView } from "./HoldingView";
 import { HomeRoute } from "./HomeRoute";
@@ -75,18 +76,8 @@ export function RouteView({ model }: { model: SignedInModel }) {
         />
       );
     }
-    case "withdraw": {
-      const inputs = withdrawInputs(model);
-      return (
-        <HoldingView
-          key={route}
-          testID="route-withdraw"
-          title={t(inputs.initialMode === "review" ? "common.approvals" : "common.send")}
-          backLabel={back}
-          onBack={inputs.onBack}
-        />
-      );
-    }
+    case "withdraw":
+      return <MoneyMovementScreen key={route} {...withdrawInputs(model)} />;
     case "asset": {
       const inputs = assetInputs(model);
       if (inputs === null) return <HomeRoute key="home" model={model} />;

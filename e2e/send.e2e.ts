@@ -1,0 +1,318 @@
+import type { Page, Response } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { control, screenshot, usePhone } from "./support/browser";
+import {
+  approveConfirmation,
+  cancelConfirmation,
+  confirmationDialog,
+  confirmationScreen,
+  confirmationShown,
+} from "./support/confirmation";
+import { fakeCameraArgs, writeQrCameraClip } from "./support/fakeCamera";
+import { type HostWindow, hostReady } from "./support/host";
+
+// Real mainnet-form addresses with valid checksums; the mistyped one has its last character changed.
+const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
+const MISTYPED = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv9";
+const USDT_CONTRACT = "TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t";
+const PAYMENT_QR = `tron:${RECIPIENT}?token=${USDT_CONTRACT}&symbol=TRX&amount=3.25`;
+const CAMERA = writeQrCameraClip(PAYMENT_QR, "payment-qr");
+const POLL_WAIT = { timeout: 15_000 };
+
+async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
+  if (locale === "zh") {
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        "zorv.keychain:com.zorv.wallet.locale",
+        JSON.stringify({ username: "locale-preference", password: "zh" }),
+      );
+    });
+  }
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${email}`).click();
+  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+}
+
+async function openSendForm(page: Page, symbol: string, shots?: string) {
+  await page.getByTestId("home-action-send").click();
+  await page.getByTestId("send-asset-step").waitFor();
+  if (shots) await screenshot(page, `${shots}-asset-step`);
+  await page.getByLabel(new RegExp(`^(Select|选择) ${symbol}$`)).click();
+  await page.getByTestId("send-network-step").waitFor();
+  if (shots) await screenshot(page, `${shots}-network-step`);
+  await page.getByTestId("send-network-step").getByRole("button").last().click();
+  await page.getByTestId("send-form-step").waitFor();
+  if (shots) await screenshot(page, `${shots}-form-empty`);
+}
+
+function addressField(page: Page) {
+  return page.getByTestId("send-form-step").getByRole("textbox").first();
+}
+
+function amountField(page: Page) {
+  return page.getByTestId("send-form-step").getByRole("textbox").nth(1);
+}
+
+function reviewButton(page: Page) {
+  return page
+    .getByTestId("send-form-step")
+    .getByRole("button", { name: /^(Review send|核对发送)$/ });
+}
+
+/** The withdrawal requests the page sends, with their keys and answers. */
+function watchWithdrawals(page: Page) {
+  const posts: { key: string | null; body: string | null }[] = [];
+  const replies: Response[] = [];
+  page.on("request", (request) => {
+    if (
+      request.method() === "POST" &&
+      new URL(request.url()).pathname.endsWith("/v1/withdrawals")
+    ) {
+      posts.push({ key: request.headers()["idempotency-key"] ?? null, body: request.postData() });
+    }
+  });
+  page.on("response", (response) => {
+    const request = response.request();
+    if (
+      request.method() === "POST" &&
+      new URL(request.url()).pathname.endsWith("/v1/withdrawals")
+    ) {
+      replies.push(response);
+    }
+  });
+  return { posts, replies };
+}
+
+/** Withdrawals the account holds to the recipient, read by the page's own session. */
+async function withdrawalsTo(page: Page, accountId: string, destination: string) {
+  return page.evaluate(
+    async ({ accountId: id, destination: to }) => {
+      const host = (globalThis as HostWindow).__zorvHost;
+      const reply = JSON.parse(
+        await host.custody.authorizedFetch(
+          "GET",
+          `/v1/accounts/${id}/transactions?limit=100&kind=WITHDRAWAL`,
+          null,
+          null,
+        ),
+      ) as { status: number; body: string };
+      const items = (JSON.parse(reply.body) as { items: { details?: { destination?: string } }[] })
+        .items;
+      return items.filter((item) => item.details?.destination === to).length;
+    },
+    { accountId, destination },
+  );
+}
+
+/** Lets a sheet or modal finish its slide or fade before it is photographed. */
+async function settled(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await screenshot(page, name);
+}
+
+async function dismissAlert(page: Page) {
+  await page.getByTestId("host-alert-ok").click();
+  await page.getByTestId("host-alert").waitFor({ state: "detached" });
+}
+
+const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
+
+describe("sending money", () => {
+  const phone = usePhone({ browserArgs: () => fakeCameraArgs(CAMERA) });
+  let page: Page;
+
+  beforeEach(async () => {
+    page = phone.page;
+    await phone.context.grantPermissions(["clipboard-read", "clipboard-write", "camera"]);
+    // Sends move only when a test says so, so each receipt state can be looked at.
+    await control("send-timing", { stepMs: 0 });
+  });
+
+  it("an owner sends USDT to a pasted address and the receipt follows it to SUCCESS", async () => {
+    await signInAs(page, "aina@zorv.test");
+    await openSendForm(page, "USDT", "send");
+
+    await page.evaluate(
+      (text) => navigator.clipboard.writeText(text),
+      `Please pay ${RECIPIENT} today`,
+    );
+    await page.getByLabel("Paste address from clipboard").click();
+    await expect(addressField(page).inputValue()).resolves.toBe(RECIPIENT);
+    await page.getByLabel("Send TRON address preview").waitFor();
+    await page.getByLabel("Send fee summary").waitFor();
+    await screenshot(page, "send-form-pasted");
+
+    await amountField(page).fill("12.5");
+    await expect(
+      page.getByText("Fee is charged in TRX from your TRX balance.").isVisible(),
+    ).resolves.toBe(true);
+    await screenshot(page, "send-form-ready");
+    const withdrawals = watchWithdrawals(page);
+    await reviewButton(page).click();
+
+    await confirmationShown(page);
+    await expect(
+      confirmationScreen(page).getByTestId("native-confirmation-destination").textContent(),
+    ).resolves.toContain(RECIPIENT);
+    await settled(page, "send-confirmation");
+    await approveConfirmation(page);
+    await confirmationDialog(page).waitFor({ state: "detached" });
+
+    const receipt = page.getByTestId("send-receipt");
+    await receipt.waitFor();
+    await expect(page.getByTestId("send-receipt-status").textContent()).resolves.toBe("PROCESSING");
+    await settled(page, "send-receipt-processing");
+    expect(withdrawals.posts).toHaveLength(1);
+    expect(withdrawals.posts[0]!.body).toMatch(/^\{"intentId":"[A-Za-z0-9_-]+"\}$/);
+    const { withdrawalId } = (await withdrawals.replies[0]!.json()) as { withdrawalId: string };
+
+    await control("advance", { transactionId: withdrawalId, status: "SUBMITTED" });
+    await page.getByTestId("send-receipt-status").getByText("CONFIRMING").waitFor(POLL_WAIT);
+    await receipt.getByText("TxID").waitFor();
+    await screenshot(page, "send-receipt-confirming");
+
+    await control("advance", { transactionId: withdrawalId, status: "CONFIRMED" });
+    await page.getByTestId("host-alert").getByText("Send confirmed").waitFor(POLL_WAIT);
+    await screenshot(page, "send-confirmed-alert");
+    await dismissAlert(page);
+    await expect(page.getByTestId("send-receipt-status").textContent()).resolves.toBe("SUCCESS ✓");
+    await screenshot(page, "send-receipt-success");
+
+    await page.getByLabel("Copy receipt send ID").click();
+    await page.getByTestId("host-alert").getByText("Send ID copied").waitFor();
+    await dismissAlert(page);
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(withdrawalId);
+
+    await receipt.getByRole("button", { name: "Done" }).click();
+    await page.getByTestId("home-screen").waitFor();
+  });
+
+  it("a scan of a payment QR code with the camera fills address, asset and amount", async () => {
+    await signInAs(page, "aina@zorv.test");
+    await page.getByTestId("home-scan").click();
+    await page.getByTestId("qr-scanner").waitFor();
+    await screenshot(page, "send-scanner-open");
+    await page.getByTestId("qr-scanner").waitFor({ state: "detached", timeout: 15_000 });
+
+    await page.getByTestId("send-form-step").waitFor();
+    await expect(addressField(page).inputValue()).resolves.toBe(RECIPIENT);
+    await expect(amountField(page).inputValue()).resolves.toBe("3.25");
+    await page.getByText(/^(Send TRX)$/).waitFor();
+    await page.getByLabel("Send fee summary").waitFor();
+    await screenshot(page, "send-form-scanned");
+    await expect(reviewButton(page).isEnabled()).resolves.toBe(true);
+  });
+
+  it("cancel on the confirmation screen sends nothing and keeps the form", async () => {
+    await signInAs(page, "aina@zorv.test");
+    await openSendForm(page, "USDT");
+    await addressField(page).fill(RECIPIENT);
+    await amountField(page).fill("2");
+    const withdrawals = watchWithdrawals(page);
+    await reviewButton(page).click();
+    await confirmationShown(page);
+    await cancelConfirmation(page);
+    await confirmationDialog(page).waitFor({ state: "detached" });
+    await expect(amountField(page).inputValue()).resolves.toBe("2");
+    await expect(page.getByTestId("send-error").count()).resolves.toBe(0);
+    await screenshot(page, "send-confirmation-cancelled");
+    expect(withdrawals.posts).toHaveLength(0);
+    await expect(withdrawalsTo(page, AINA_ACCOUNT, RECIPIENT)).resolves.toBe(0);
+  });
+
+  it("a withdrawal that fails with 500 is retried with the same key and made exactly once", async () => {
+    await control("faults", {
+      faults: [{ method: "POST", path: "/v1/withdrawals", status: 500, times: 1 }],
+    });
+    await signInAs(page, "aina@zorv.test");
+    await openSendForm(page, "USDT");
+    await addressField(page).fill(RECIPIENT);
+    await amountField(page).fill("4");
+    const withdrawals = watchWithdrawals(page);
+
+    await reviewButton(page).click();
+    await approveConfirmation(page);
+    await page.getByTestId("send-error").waitFor();
+    await screenshot(page, "send-failed-500");
+    await expect(amountField(page).inputValue()).resolves.toBe("4");
+
+    await reviewButton(page).click();
+    await approveConfirmation(page);
+    await page.getByTestId("send-receipt").waitFor();
+    expect(withdrawals.posts).toHaveLength(2);
+    expect(withdrawals.posts[1]!.key).toBe(withdrawals.posts[0]!.key);
+    expect(withdrawals.posts[1]!.body).not.toBe(withdrawals.posts[0]!.body);
+    await expect(withdrawalsTo(page, AINA_ACCOUNT, RECIPIENT)).resolves.toBe(1);
+  });
+
+  it("a maker's send is held for approval", async () => {
+    await control("totp-set", { email: "mira@zorv.test", status: "ACTIVE" });
+    await signInAs(page, "mira@zorv.test");
+    await openSendForm(page, "USDT");
+    await addressField(page).fill(RECIPIENT);
+    await amountField(page).fill("1");
+    await reviewButton(page).click();
+    await approveConfirmation(page);
+    await page.getByTestId("send-receipt-status").getByText("AWAITING APPROVAL").waitFor();
+    await settled(page, "send-receipt-awaiting-approval");
+  });
+
+  it("a member without an authenticator gets the setup sheet and nothing is sent", async () => {
+    await signInAs(page, "mira@zorv.test");
+    await openSendForm(page, "USDT");
+    await addressField(page).fill(RECIPIENT);
+    await amountField(page).fill("1");
+    await reviewButton(page).click();
+    await page.getByTestId("authenticator-setup-sheet").waitFor();
+    await expect(confirmationDialog(page).count()).resolves.toBe(0);
+    await settled(page, "send-authenticator-setup");
+    await page.getByLabel("Set up Google Authenticator").click();
+    await page.getByTestId("money-movement-screen").waitFor({ state: "detached" });
+  });
+
+  it.each(["en", "zh"] as const)(
+    "explains bad addresses and balances that do not cover the send (%s)",
+    async (locale) => {
+      await signInAs(page, "aina@zorv.test", locale);
+      await openSendForm(page, "USDT", locale === "zh" ? "send-zh" : undefined);
+
+      await addressField(page).fill("T123 not an address");
+      await page.getByRole("alert").first().waitFor();
+      await expect(reviewButton(page).isDisabled()).resolves.toBe(true);
+      await screenshot(page, `send-${locale}-address-invalid`);
+
+      await addressField(page).fill(MISTYPED);
+      await page.getByText(locale === "en" ? /checksum does not match/ : /校验和不匹配/).waitFor();
+      await expect(reviewButton(page).isDisabled()).resolves.toBe(true);
+      await screenshot(page, `send-${locale}-address-checksum`);
+
+      await addressField(page).fill(RECIPIENT);
+      await amountField(page).fill("99999999");
+      await page
+        .getByText(locale === "en" ? "Amount exceeds your available USDT balance." : /USDT/)
+        .last()
+        .waitFor();
+      await expect(reviewButton(page).isDisabled()).resolves.toBe(true);
+      await screenshot(page, `send-${locale}-amount-exceeds`);
+    },
+  );
+});
+
+describe("scanning without the camera permission", () => {
+  const phone = usePhone();
+
+  it("shows that the camera permission is required", async () => {
+    const page = phone.page;
+    await signInAs(page, "aina@zorv.test");
+    await page.getByTestId("home-scan").click();
+    await page.getByTestId("send-error").waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId("send-error").textContent()).resolves.toBe(
+      "Camera permission is required to scan a TRON address.",
+    );
+    await screenshot(page, "send-scanner-denied");
+  });
+});
