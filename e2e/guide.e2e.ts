@@ -1,0 +1,93 @@
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { control, screenshot, usePhone } from "./support/browser";
+import { hostReady } from "./support/host";
+
+/** Signs in through the host's Google account chooser, in the language picked on the sign-in screen. */
+async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  if (locale === "zh") await page.getByTestId("auth-language-zh").click();
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${email}`).click();
+  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+}
+
+/** The sheet slides in; a picture taken on the way shows it half drawn. */
+async function guideShown(page: Page) {
+  await page.getByTestId("guide-sheet").waitFor();
+  await page.waitForTimeout(600);
+}
+
+describe("getting-started banner and guide", () => {
+  const phone = usePhone();
+  let page: Page;
+
+  beforeEach(async () => {
+    page = phone.page;
+    // An owner who has not set up an authenticator yet.
+    await control("totp-set", { email: "aina@zorv.test", status: "NONE" });
+  });
+
+  it("greets a fresh owner with the banner, opens the guide and follows the wallets step", async () => {
+    await signInAs(page, "aina@zorv.test");
+    const banner = page.getByTestId("guide-banner");
+    await banner.waitFor();
+    await expect(banner.getAttribute("role")).resolves.toBe("alert");
+    await screenshot(page, "guide-banner");
+
+    await page.getByLabel("Open Guide").click();
+    await guideShown(page);
+    const sheet = await page.getByTestId("guide-sheet").boundingBox();
+    expect(sheet?.height ?? 0).toBeLessThanOrEqual(844 * 0.86 + 1);
+    expect((sheet?.y ?? 0) + (sheet?.height ?? 0)).toBeCloseTo(844, 0);
+    await expect(
+      page.getByLabel("1. Set up Google Authenticator").getAttribute("aria-expanded"),
+    ).resolves.toBe("true");
+    await screenshot(page, "guide-sheet");
+
+    await page.getByLabel("1. Set up Google Authenticator").click();
+    await page.getByLabel("2. Choose which wallet you are in").click();
+    await expect(page.getByLabel("Set up now").count()).resolves.toBe(0);
+    await screenshot(page, "guide-sheet-wallets-step");
+    await page.getByLabel("Show me").click();
+    await page.getByTestId("guide-sheet").waitFor({ state: "detached" });
+    await page.getByTestId("account-switcher").waitFor();
+    await expect(page.getByTestId("home-screen").isVisible()).resolves.toBe(true);
+  });
+
+  it("closing the guide keeps the banner; closing the banner hides it", async () => {
+    await signInAs(page, "aina@zorv.test");
+    await page.getByLabel("Open Guide").click();
+    await guideShown(page);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("guide-sheet").waitFor({ state: "detached" });
+    await page.getByLabel("Open Guide").click();
+    await guideShown(page);
+    await page.getByTestId("guide-done").click();
+    await page.getByTestId("guide-sheet").waitFor({ state: "detached" });
+    await expect(page.getByTestId("guide-banner").isVisible()).resolves.toBe(true);
+    await page.getByTestId("guide-banner-close").click();
+    await page.getByTestId("guide-banner").waitFor({ state: "detached" });
+    await screenshot(page, "guide-banner-closed");
+  });
+
+  it("shows no banner to a member whose authenticator is active", async () => {
+    await control("totp-set", { email: "aina@zorv.test", status: "ACTIVE" });
+    await signInAs(page, "aina@zorv.test");
+    await page.getByTestId("home-asset-USDT").waitFor();
+    await expect(page.getByTestId("guide-banner").count()).resolves.toBe(0);
+  });
+
+  it("speaks Chinese in the banner and the sheet", async () => {
+    await signInAs(page, "aina@zorv.test", "zh");
+    await page.getByTestId("guide-banner").waitFor();
+    await expect(page.getByTestId("guide-banner").textContent()).resolves.toContain("入门指南");
+    await screenshot(page, "guide-banner-zh");
+    await page.getByLabel("打开指南").click();
+    await guideShown(page);
+    await screenshot(page, "guide-sheet-zh");
+  });
+});
