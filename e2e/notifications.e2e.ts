@@ -1,0 +1,133 @@
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNTS } from "../standin/demo";
+import { control, screenshot, usePhone } from "./support/browser";
+import { hostReady } from "./support/host";
+
+const AINA = DEMO_ACCOUNTS[0]!.accountId;
+const FEED_PATH = `/v1/accounts/${AINA}/transactions`;
+
+async function openHome(page: Page) {
+  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+  await page.getByTestId("home-asset-USDT").waitFor();
+}
+
+async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  if (locale === "zh") await page.getByTestId("auth-language-zh").click();
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${email}`).click();
+  await openHome(page);
+}
+
+async function openFeed(page: Page) {
+  await page.getByTestId("home-bell").click();
+  await page.getByTestId("notifications-screen").waitFor();
+}
+
+const unreadDots = (page: Page) => page.getByTestId("notification-unread-dot").count();
+const bellLabel = (page: Page) => page.getByTestId("home-bell").getAttribute("aria-label");
+
+describe("notifications screen", () => {
+  const phone = usePhone();
+  let page: Page;
+
+  beforeEach(async () => {
+    page = phone.page;
+  });
+
+  it("marks everything unread on a first visit, clears the bell, then marks only a deposit that arrives later", async () => {
+    await signInAs(page, "aina@zorv.test");
+    await expect(page.getByTestId("home-bell-dot").isVisible()).resolves.toBe(true);
+    expect(await bellLabel(page)).toMatch(/^Notifications, \d+ unread$/);
+
+    await openFeed(page);
+    await page.getByTestId("notifications-loading").waitFor({ state: "detached" });
+    const rows = await page.getByTestId("notification-row").count();
+    expect(rows).toBeGreaterThan(0);
+    await expect(unreadDots(page)).resolves.toBe(rows);
+    await screenshot(page, "notifications-unread");
+
+    await page.getByLabel("Back to wallet").click();
+    await openHome(page);
+    await expect(page.getByTestId("home-bell-dot").count()).resolves.toBe(0);
+    await expect(bellLabel(page)).resolves.toBe("Notifications");
+
+    await control("deposit", {
+      accountId: AINA,
+      asset: "USDT",
+      amountMinor: "75000000",
+      status: "CREDITED",
+    });
+    // The next start reads the visit back from the keychain and loads the new deposit.
+    await page.reload();
+    await openHome(page);
+    await expect(bellLabel(page)).resolves.toBe("Notifications, 1 unread");
+    await openFeed(page);
+    await page.getByTestId("notifications-loading").waitFor({ state: "detached" });
+    await expect(unreadDots(page)).resolves.toBe(1);
+    await expect(page.getByTestId("notification-row").first().getAttribute("aria-label")).resolves.toBe(
+      "USDT deposit received, unread",
+    );
+    await expect(page.getByTestId("notification-row").first().textContent()).resolves.toContain(
+      "+75 USDT · Success",
+    );
+    await screenshot(page, "notifications-new-deposit");
+  });
+
+  it("keeps the dashboard's rows under the error card and recovers on Retry", async () => {
+    await signInAs(page, "aina@zorv.test");
+    await control("faults", { faults: [{ method: "GET", path: FEED_PATH, status: 503, times: 1 }] });
+    await openFeed(page);
+    await page.getByTestId("notifications-error").waitFor();
+    await expect(page.getByTestId("notification-row").count()).resolves.toBeGreaterThan(0);
+    await screenshot(page, "notifications-error");
+    await page.getByLabel("Retry notifications").click();
+    await page.getByTestId("notifications-error").waitFor({ state: "detached" });
+    await page.getByTestId("notifications-loading").waitFor({ state: "detached" });
+  });
+
+  it("shows the empty card when the account has no transactions", async () => {
+    await signInAs(page, "aina@zorv.test");
+    await control("faults", {
+      faults: [
+        { method: "GET", path: FEED_PATH, status: 200, body: '{"items":[],"nextCursor":null}', times: 1 },
+      ],
+    });
+    await openFeed(page);
+    await page.getByTestId("notifications-empty").waitFor();
+    await expect(page.getByTestId("notification-row").count()).resolves.toBe(0);
+    await screenshot(page, "notifications-empty");
+  });
+
+  it("speaks Chinese in every state", async () => {
+    await signInAs(page, "aina@zorv.test", "zh");
+    await openFeed(page);
+    await page.getByTestId("notifications-loading").waitFor({ state: "detached" });
+    await expect(page.getByTestId("notification-row").first().getAttribute("aria-label")).resolves.toMatch(
+      /，未读$/,
+    );
+    await screenshot(page, "notifications-unread-zh");
+    await page.getByTestId("notifications-back").click();
+    await openHome(page);
+
+    await control("faults", { faults: [{ method: "GET", path: FEED_PATH, status: 503, times: 1 }] });
+    await openFeed(page);
+    await page.getByTestId("notifications-error").waitFor();
+    await screenshot(page, "notifications-error-zh");
+    await page.getByTestId("notifications-back").click();
+    await openHome(page);
+
+    await control("faults", {
+      faults: [
+        { method: "GET", path: FEED_PATH, status: 200, body: '{"items":[],"nextCursor":null}', times: 1 },
+      ],
+    });
+    await openFeed(page);
+    await page.getByTestId("notifications-empty").waitFor();
+    await screenshot(page, "notifications-empty-zh");
+  });
+});
