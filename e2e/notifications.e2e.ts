@@ -69,9 +69,9 @@ describe("notifications screen", () => {
     await openFeed(page);
     await page.getByTestId("notifications-loading").waitFor({ state: "detached" });
     await expect(unreadDots(page)).resolves.toBe(1);
-    await expect(page.getByTestId("notification-row").first().getAttribute("aria-label")).resolves.toBe(
-      "USDT deposit received, unread",
-    );
+    await expect(
+      page.getByTestId("notification-row").first().getAttribute("aria-label"),
+    ).resolves.toBe("USDT deposit received, unread");
     await expect(page.getByTestId("notification-row").first().textContent()).resolves.toContain(
       "+75 USDT · Success",
     );
@@ -80,7 +80,9 @@ describe("notifications screen", () => {
 
   it("keeps the dashboard's rows under the error card and recovers on Retry", async () => {
     await signInAs(page, "aina@zorv.test");
-    await control("faults", { faults: [{ method: "GET", path: FEED_PATH, status: 503, times: 1 }] });
+    await control("faults", {
+      faults: [{ method: "GET", path: FEED_PATH, status: 503, times: 1 }],
+    });
     await openFeed(page);
     await page.getByTestId("notifications-error").waitFor();
     await expect(page.getByTestId("notification-row").count()).resolves.toBeGreaterThan(0);
@@ -94,7 +96,13 @@ describe("notifications screen", () => {
     await signInAs(page, "aina@zorv.test");
     await control("faults", {
       faults: [
-        { method: "GET", path: FEED_PATH, status: 200, body: '{"items":[],"nextCursor":null}', times: 1 },
+        {
+          method: "GET",
+          path: FEED_PATH,
+          status: 200,
+          body: '{"items":[],"nextCursor":null}',
+          times: 1,
+        },
       ],
     });
     await openFeed(page);
@@ -107,14 +115,16 @@ describe("notifications screen", () => {
     await signInAs(page, "aina@zorv.test", "zh");
     await openFeed(page);
     await page.getByTestId("notifications-loading").waitFor({ state: "detached" });
-    await expect(page.getByTestId("notification-row").first().getAttribute("aria-label")).resolves.toMatch(
-      /，未读$/,
-    );
+    await expect(
+      page.getByTestId("notification-row").first().getAttribute("aria-label"),
+    ).resolves.toMatch(/，未读$/);
     await screenshot(page, "notifications-unread-zh");
     await page.getByTestId("notifications-back").click();
     await openHome(page);
 
-    await control("faults", { faults: [{ method: "GET", path: FEED_PATH, status: 503, times: 1 }] });
+    await control("faults", {
+      faults: [{ method: "GET", path: FEED_PATH, status: 503, times: 1 }],
+    });
     await openFeed(page);
     await page.getByTestId("notifications-error").waitFor();
     await screenshot(page, "notifications-error-zh");
@@ -123,7 +133,13 @@ describe("notifications screen", () => {
 
     await control("faults", {
       faults: [
-        { method: "GET", path: FEED_PATH, status: 200, body: '{"items":[],"nextCursor":null}', times: 1 },
+        {
+          method: "GET",
+          path: FEED_PATH,
+          status: 200,
+          body: '{"items":[],"nextCursor":null}',
+          times: 1,
+        },
       ],
     });
     await openFeed(page);
