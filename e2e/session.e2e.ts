@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CUSTODY_COOKIE } from "../standin/shared";
 import { control, screenshot, usePhone } from "./support/browser";
-import { hostReady, type HostWindow as PageGlobal } from "./support/host";
+import { hostReady, type HostWindow as PageGlobal, theApp } from "./support/host";
 
 /** The page's global object as the host leaves it; the test parks a sign-in in flight on it. */
 type HostWindow = PageGlobal & {
@@ -27,6 +27,8 @@ describe("session custody and Google sign-in on the web host", () => {
     ({ context, page } = phone);
     await page.goto("/");
     await hostReady(page);
+    // The app configures Google Sign-In as it mounts; a sign-in asked for earlier is refused.
+    await theApp(page).waitFor();
   });
 
   it("shows the host's account chooser outside the app and gives the picked identity's token", async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from "
 import { useTranslator } from "../i18n/LocaleProvider";
 import { subscribeAppState } from "../platform/appState";
 import { appLockEnabled, appLockLocked, unlockAppLock } from "../session/appLock";
+import { AppIcon } from "../ui/AppIcon";
 import { theme } from "../ui/theme";
 
 export type LockPhase = "checking" | "locked" | "unlocked" | "disabled";
@@ -141,12 +142,8 @@ function LockCard({
       accessibilityLabel={t("appLock.a11y.screen")}
       testID="lock-card"
     >
-      <View
-        style={styles.icon}
-        accessibilityRole="image"
-        accessibilityLabel={t("auth.a11y.appIcon")}
-      >
-        <Text style={styles.iconLetter}>Z</Text>
+      <View style={styles.icon}>
+        <AppIcon size={68} accessibilityLabel={t("auth.a11y.appIcon")} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {t("appLock.lockedTitle")}
@@ -186,22 +183,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 28,
   },
-  icon: {
-    width: 68,
-    height: 68,
-    borderRadius: 18,
-    backgroundColor: theme.colors.accentSurface,
-    borderColor: theme.colors.border,
-    borderWidth: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    marginBottom: 22,
-  },
-  iconLetter: {
-    color: theme.colors.accentSoft,
-    fontSize: theme.typography.size.hero,
-    fontWeight: theme.typography.weight.heavy,
-  },
+  icon: { marginBottom: 22 },
   title: {
     color: theme.colors.textBright,
     fontSize: theme.typography.size.heading,
