@@ -1,2 +1,2 @@
 // The native confirmation screen has one wrapper; the language call lives there with `confirm`.
-export { applyNativeLocale } from "../walletapi/nativeConfirmation";
+export { applyNativeLocale } from "../services/nativeConfirmation";

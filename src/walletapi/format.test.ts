@@ -1,7 +1,9 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTranslator } from "../i18n/translator";
+import { APP_BUILD, APP_VERSION } from "../session/buildInfo";
 import {
+  appVersionLabel,
   assetName,
   confirmationProgress,
   estimateAssetIn,
@@ -312,5 +314,23 @@ describe("display-currency estimates", () => {
       asOf: "2026-08-15T00:00:00.000Z",
       stale: true,
     });
+  });
+});
+
+describe("appVersionLabel", () => {
+  it.each([
+    [APP_VERSION, APP_BUILD, "Version 1.1.36 (89)"],
+    ["  1.1.36 ", 89, "Version 1.1.36 (89)"],
+    ["1.1.36", " 90 ", "Version 1.1.36 (90)"],
+    ["1.1.36", "   ", "Version 1.1.36"],
+    ["1.1.36", null, "Version 1.1.36"],
+    ["1.1.36", undefined, "Version 1.1.36"],
+    ["1.1.36", 0, "Version 1.1.36 (0)"],
+    ["", "89", "Version unavailable"],
+    ["  ", 89, "Version unavailable"],
+    [undefined, "89", "Version unavailable"],
+    [1136, "89", "Version unavailable"],
+  ])("version %j and build %j give %j", (version, build, label) => {
+    expect(appVersionLabel(createTranslator("en"), version, build)).toBe(label);
   });
 });

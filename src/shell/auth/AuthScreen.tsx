@@ -2,8 +2,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 import { useLocale, useTranslator } from "../../i18n/LocaleProvider";
 import { SUPPORTED_LOCALES } from "../../i18n/translator";
 import type { Locale } from "../../i18n/types";
-import { APP_BUILD, APP_VERSION, appVersionLabel } from "../../session/buildInfo";
+import { APP_BUILD, APP_VERSION } from "../../session/buildInfo";
 import { colors, radius, space, typography, withAlpha } from "../../ui/theme";
+import { appVersionLabel } from "../../walletapi/format";
 import {
   type AuthScreenProps,
   authLayout,

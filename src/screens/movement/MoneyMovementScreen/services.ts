@@ -7,13 +7,13 @@ import {
 } from "../../../platform/cameraPermission";
 import { readClipboardText, writeClipboardText } from "../../../platform/clipboard";
 import { type AndroidQrScannerModule, qrScannerModule } from "../../../platform/qrScanner";
-import type { ApiConfig } from "../../../session/types";
-import { type ScrollViewReference, shareFullPageScreenshot } from "../../../ui/screenshotShare";
 import {
   confirmNatively,
   type NativeConfirmationOutcome,
   nativeMovementConfirmationAvailable,
-} from "../../../walletapi/nativeConfirmation";
+} from "../../../services/nativeConfirmation";
+import type { ApiConfig } from "../../../session/types";
+import { type ScrollViewReference, shareFullPageScreenshot } from "../../../ui/screenshotShare";
 import type { WalletApi } from "../../../walletapi/types";
 import { createWalletApi } from "../../../walletapi/walletApi";
 

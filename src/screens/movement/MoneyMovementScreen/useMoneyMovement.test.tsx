@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { NativeConfirmationOutcome } from "../../../services/nativeConfirmation";
 import type { ApiConfig } from "../../../session/types";
-import type { NativeConfirmationOutcome } from "../../../walletapi/nativeConfirmation";
 import { WalletApiError } from "../../../walletapi/transport";
 import type {
   ActivityItem,
