@@ -3,6 +3,7 @@ import { Text } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeAppState } from "../platform/appState";
 import { installNativeModule, removeNativeModule } from "../platform/nativeModules";
+import { unreadableTexts } from "../test/readability";
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -172,6 +173,7 @@ describe("LockGate", () => {
     await act(async () => end(native.unlocks[0]!));
 
     expect(cardShown()).toBe(true);
+    expect(unreadableTexts(document.body)).toEqual([]);
     expect(screen.getByText("Could not verify it was you. Try again.")).toBeTruthy();
     fireEvent.click(screen.getByText("Try again"));
     expect(native.module.unlock).toHaveBeenCalledTimes(2);

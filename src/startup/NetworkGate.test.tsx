@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Text } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpResponse, setHttpTransport } from "../platform/http";
+import { unreadableTexts } from "../test/readability";
 import { DEFAULT_FALLBACK_API_URLS } from "./deploymentConfig";
 import { NetworkGate } from "./NetworkGate";
 
@@ -101,6 +102,7 @@ describe("NetworkGate", () => {
     expect(appShown()).toBe(false);
     expect(screen.getByText("NETWORK ERROR")).toBeTruthy();
     expect(screen.getByText("Retry connection")).toBeTruthy();
+    expect(unreadableTexts(document.body)).toEqual([]);
 
     net.health[PRIMARY] = "ok";
     const retry = screen.getByLabelText("Retry network connection");

@@ -36,7 +36,7 @@ export function FlowProgress({ current }: FlowProgressProps) {
             ) : null}
             <View testID={`flow-step-${step}`} style={styles.item}>
               <View style={[styles.dot, dotStyles[state]]}>
-                <Text style={[styles.mark, state === "ahead" && styles.markAhead]}>
+                <Text style={[styles.mark, markStyles[state]]}>
                   {state === "done" ? "✓" : String(step)}
                 </Text>
               </View>
@@ -71,18 +71,20 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginBottom: 7,
   },
-  mark: {
-    fontSize: typography.size.micro,
-    fontWeight: typography.weight.black,
-    color: colors.onAccent,
-  },
-  markAhead: { color: colors.textFaint },
+  mark: { fontSize: typography.size.micro, fontWeight: typography.weight.black },
   label: {
     fontSize: typography.size.micro,
     fontWeight: typography.weight.bold,
     color: colors.textFaint,
   },
   labelCurrent: { color: colors.accentSoft },
+});
+
+// Each mark stands out from its own dot: light on the done tint, dark on the lit accent.
+const markStyles = StyleSheet.create({
+  done: { color: colors.accentSoft },
+  current: { color: colors.onAccent },
+  ahead: { color: colors.textMuted },
 });
 
 const dotStyles = StyleSheet.create({

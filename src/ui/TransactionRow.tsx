@@ -119,14 +119,14 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   struck: { color: colors.textMuted, textDecorationLine: "line-through" },
-  meta: { fontSize: typography.size.caption, lineHeight: 15, color: colors.textDim },
+  meta: { fontSize: typography.size.caption, lineHeight: 15, color: colors.textMuted },
   amounts: { alignItems: "flex-end", flexShrink: 0 },
   amount: {
     fontSize: typography.size.body,
     fontWeight: typography.weight.bold,
     fontVariant: ["tabular-nums"],
   },
-  symbol: { fontSize: typography.size.micro, color: colors.textDim, marginTop: 3 },
+  symbol: { fontSize: typography.size.micro, color: colors.textMuted, marginTop: 3 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocaleProvider } from "../i18n/LocaleProvider";
 import type { Locale } from "../i18n/types";
 import { createMemoryKeychain, setKeychainBackend } from "../platform/keychain";
+import { unreadableTexts } from "../test/readability";
 import { FlowProgress } from "./FlowProgress";
 import { Icon, type IconName } from "./Icon";
 import { RoleBadges } from "./RoleBadges";
@@ -243,7 +244,7 @@ describe.each<Locale>(["en", "zh"])("TransactionRow in %s", (locale) => {
       expect(style(statusPart!).color).toBe(rgb(row.statusColor));
       expect(statusPart!.textContent!.startsWith(" · ")).toBe(true);
     }
-    expect(style(meta).color).toBe(rgb(C.textDim));
+    expect(style(meta).color).toBe(rgb(C.textMuted));
 
     const amount = screen.getByText(row.props.amount);
     expect(style(amount).color).toBe(rgb(row.amountColor));
@@ -252,7 +253,7 @@ describe.each<Locale>(["en", "zh"])("TransactionRow in %s", (locale) => {
       expect(style(element).textDecorationLine).toBe(row.struck ? "line-through" : "none");
     }
     if (row.props.symbol) {
-      expect(style(screen.getByText(row.props.symbol)).color).toBe(rgb(C.textDim));
+      expect(style(screen.getByText(row.props.symbol)).color).toBe(rgb(C.textMuted));
     }
 
     const tile = button.querySelector("svg")!.parentElement!;
@@ -413,7 +414,7 @@ describe.each<Locale>(["en", "zh"])("FlowProgress in %s", (locale) => {
       expect(style(label).color).toBe(rgb(state === "current" ? C.accentSoft : C.textFaint));
       if (state === "done") {
         expect(mark.textContent).toBe("✓");
-        expect(style(mark).color).toBe(rgb(C.onAccent));
+        expect(style(mark).color).toBe(rgb(C.accentSoft));
         expect(style(dot).backgroundColor).toBe(rgb(C.accent, 0.16));
         expect(style(dot).borderTopColor).toBe(rgb(C.accent, 0.55));
       } else if (state === "current") {
@@ -423,7 +424,7 @@ describe.each<Locale>(["en", "zh"])("FlowProgress in %s", (locale) => {
         expect(style(dot).borderTopColor).toBe(rgb(C.accentSoft));
       } else {
         expect(mark.textContent).toBe(String(index + 1));
-        expect(style(mark).color).toBe(rgb(C.textFaint));
+        expect(style(mark).color).toBe(rgb(C.textMuted));
         expect(style(dot).backgroundColor).toBe(rgb(C.surfaceRaised));
         expect(style(dot).borderTopColor).toBe(rgb(C.borderStrong));
       }
@@ -432,5 +433,25 @@ describe.each<Locale>(["en", "zh"])("FlowProgress in %s", (locale) => {
       const track = screen.getByTestId(`flow-track-${index + 2}`);
       expect(style(track).backgroundColor).toBe(on ? rgb(C.accent, 0.72) : rgb(C.borderStrong));
     });
+  });
+});
+
+describe.each<Locale>(["en", "zh"])("every text of the view pieces in %s", (locale) => {
+  it("reads at 4.5:1 against what it stands on (3:1 when large)", async () => {
+    const { container } = await renderIn(
+      locale,
+      <>
+        {[1, 2, 3].map((current) => (
+          <FlowProgress key={current} current={current} />
+        ))}
+        {ROWS.map(([name, row]) => (
+          <TransactionRow key={name} title={TITLE} date={DATE} onPress={() => {}} {...row.props} />
+        ))}
+        <RoleBadges roles={["OWNER", "MAKER", "APPROVER", "USER"]} />
+        <RoleBadges roles={["OWNER", "MAKER", "APPROVER", "USER"]} compact />
+        <TokenLogo symbol="BTC" size={42} />
+      </>,
+    );
+    expect(unreadableTexts(container)).toEqual([]);
   });
 });
