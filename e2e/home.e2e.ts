@@ -168,6 +168,32 @@ describe("home per role", () => {
   });
 });
 
+describe("pull-to-refresh", () => {
+  const phone = usePhone();
+
+  it("reloads the dashboard when the top of home is pulled down", async () => {
+    const { page } = phone;
+    await openSignIn(page);
+    await signInAs(page, "kai@zorv.test");
+    const reload = page.waitForRequest((request) =>
+      /\/v1\/accounts\/[^/]+\/assets/.test(request.url()),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 195, y, id: 1 }],
+      });
+    await touch("touchStart", 260);
+    for (let y = 280; y <= 420; y += 20) await touch("touchMove", y);
+    await page.getByTestId("pull-to-refresh").waitFor();
+    await screenshot(page, "home-pull-to-refresh");
+    await touch("touchEnd");
+    await reload;
+    await page.getByTestId("pull-to-refresh").waitFor({ state: "detached" });
+  });
+});
+
 describe("switching accounts from the home screen", () => {
   const phone = usePhone();
   let page: Page;
@@ -199,5 +225,77 @@ describe("switching accounts from the home screen", () => {
     await page.getByText("Could not switch wallet. Try again.").waitFor();
     await expect(page.getByTestId("account-switcher").isVisible()).resolves.toBe(true);
     await screenshot(page, "home-switch-failed");
+  });
+});
+
+describe("the account screen", () => {
+  const phone = usePhone();
+  let page: Page;
+  const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
+  const KAI_PERSONAL = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
+
+  async function openAccounts() {
+    await page.getByLabel("Switch account").click();
+    await page.getByTestId("switcher-manage").click();
+    await page.getByTestId("account-screen").waitFor();
+    await page.getByTestId("account-list").waitFor();
+  }
+
+  beforeEach(async () => {
+    page = phone.page;
+    await openSignIn(page);
+  });
+
+  it("switches the session to another membership and keeps showing the accounts", async () => {
+    await signInAs(page, "kai@zorv.test");
+    await openAccounts();
+    await expect(
+      page.getByTestId(`account-row-${KEDAI_TEAM}`).getAttribute("aria-label"),
+    ).resolves.toBe("Current team account Kedai Team");
+    await screenshot(page, "account-screen");
+
+    await page.getByLabel("single account Kai's wallet", { exact: true }).click();
+    await expect
+      .poll(() => page.getByTestId(`account-row-${KAI_PERSONAL}`).getAttribute("aria-label"))
+      .toBe("Current single account Kai's wallet");
+    await page.getByTestId("account-list").waitFor();
+    await expect(page.getByTestId("account-membership").textContent()).resolves.toBe(
+      "5a7c9e1b…7c9e03",
+    );
+    await screenshot(page, "account-after-switch");
+
+    await page.getByLabel("Back to wallet").click();
+    await page.getByTestId("home-screen").waitFor();
+    await expect
+      .poll(() => page.getByTestId("home-wallet-name").textContent())
+      .toBe("Kai's wallet");
+  });
+
+  it("names an unnamed wallet by its short id and signs out to the sign-in screen", async () => {
+    await signInAs(page, "lina@zorv.test");
+    await openAccounts();
+    const unnamed = page.getByTestId("account-row-3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c05");
+    await expect(unnamed.getAttribute("aria-label")).resolves.toBe(
+      "single account 3f6b1c2d…1b2c05",
+    );
+    await expect(page.getByTestId("account-roles").textContent()).resolves.toBe("AGENT");
+    await screenshot(page, "account-agent");
+
+    await page.getByTestId("account-sign-out").click();
+    await page.getByTestId("auth-sign-in").waitFor();
+    await expect(page.getByTestId("auth-line-sessionExpired").count()).resolves.toBe(0);
+    await screenshot(page, "signin-after-sign-out");
+    // The next member starts on their own home.
+    await signInAs(page, "mira@zorv.test");
+    await expect(page.getByTestId("home-wallet-name").textContent()).resolves.toBe("Kedai Team");
+  });
+
+  it("reads in Chinese", async () => {
+    await page.getByTestId("auth-language-zh").click();
+    await signInAs(page, "kai@zorv.test");
+    await page.getByTestId("home-identity").click();
+    await page.getByTestId("switcher-manage").click();
+    await page.getByTestId("account-list").waitFor();
+    await screenshot(page, "account-zh");
   });
 });

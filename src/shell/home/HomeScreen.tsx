@@ -1,17 +1,10 @@
 import { Fragment, type ReactNode, useRef } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
 import { useCurrency } from "../../ui/CurrencyProvider";
 import { useBusyGuard } from "../../ui/hooks/useBusyGuard";
 import { Icon } from "../../ui/Icon";
+import { RefreshableScrollView } from "../../ui/RefreshableScrollView";
 import { TransactionDivider, TransactionRow } from "../../ui/TransactionRow";
 import { colors, radius, space, typography, withAlpha } from "../../ui/theme";
 import { FALLBACK_RATES } from "../../walletapi/format";
@@ -121,18 +114,13 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <ScrollView
+      <RefreshableScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={props.refreshing}
-            onRefresh={props.onRefresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
+        refreshing={props.refreshing}
+        onRefresh={props.onRefresh}
+        testID="home-scroll"
       >
         <HomeHeader
           walletName={headerWalletName(t, membership, gates.isOwner, props.currentAccountId)}
@@ -278,7 +266,7 @@ export function HomeScreen(props: HomeScreenProps) {
             ))
           )}
         </View>
-      </ScrollView>
+      </RefreshableScrollView>
 
       <HomeTabBar
         onTransactions={() => props.onOpenActivity()}
