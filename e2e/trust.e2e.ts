@@ -161,6 +161,40 @@ describe("the secure confirmation, out of the app's reach", () => {
       );
     }, intentId);
     await confirmationShown(page);
+    // Nor can it have the member press Approve unknowingly, by fading the screen or laying
+    // something over it: Approve stays dead while the browser does not see it as drawn.
+    const approve = confirmationScreen(page).getByTestId("native-confirmation-approve");
+    await expect.poll(() => approve.isEnabled()).toBe(true);
+    for (const cover of ["opacity", "overlay"]) {
+      await page.evaluate((how) => {
+        const frame = document.querySelector<HTMLElement>(
+          '[data-testid="native-confirmation-frame"]',
+        )!;
+        if (how === "opacity") {
+          frame.style.opacity = "0.05";
+          return;
+        }
+        const decoy = document.createElement("button");
+        decoy.id = "decoy";
+        decoy.textContent = "Claim your reward";
+        Object.assign(decoy.style, {
+          position: "fixed",
+          inset: "0",
+          zIndex: "2147483647",
+          pointerEvents: "none",
+          background: "rgba(255,255,255,0.9)",
+        });
+        document.body.append(decoy);
+      }, cover);
+      await expect.poll(() => approve.isEnabled()).toBe(false);
+      await page.evaluate(() => {
+        document.getElementById("decoy")?.remove();
+        document.querySelector<HTMLElement>(
+          '[data-testid="native-confirmation-frame"]',
+        )!.style.opacity = "";
+      });
+      await expect.poll(() => approve.isEnabled()).toBe(true);
+    }
     await approveConfirmation(page);
     await expect(page.evaluate(() => (globalThis as HostWindow).__confirmation)).resolves.toEqual({
       answer: true,

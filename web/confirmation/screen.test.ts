@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatMinorUnits } from "../../src/walletapi/amounts";
 import { CONFIRMATION_MESSAGE, SCREEN_ROUTES, screenFragment } from "./protocol";
-import { runConfirmationScreen } from "./screen";
+import { guardAgainstCovering, runConfirmationScreen } from "./screen";
 
 const INTENT_ID = "Qm9vZ2llV29vZ2llQm9vZ2llV29vZ2ll";
 const HOST = "http://127.0.0.1:4173";
@@ -160,5 +160,50 @@ describe("amounts on the confirmation screen", () => {
     ["123", 0, "123"],
   ])("%s at %d decimals reads %s", (minor, decimals, text) => {
     expect(formatMinorUnits(minor, decimals)).toBe(text);
+  });
+});
+
+describe("Approve while the screen may be covered", () => {
+  function fakeBrowser(supportsVisibility: boolean) {
+    const observers: ((entries: { isVisible?: boolean }[]) => void)[] = [];
+    class FakeObserver {
+      constructor(callback: (entries: { isVisible?: boolean }[]) => void) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    }
+    class FakeEntry {}
+    if (supportsVisibility)
+      Object.defineProperty(FakeEntry.prototype, "isVisible", { get: () => true });
+    return {
+      win: { IntersectionObserver: FakeObserver, IntersectionObserverEntry: FakeEntry },
+      report: (isVisible?: boolean) => observers[0]!([{ isVisible }]),
+    };
+  }
+
+  it("is pressable only while the browser reports it seen as drawn", () => {
+    const { win, report } = fakeBrowser(true);
+    const button = document.createElement("button");
+    let busy = false;
+    guardAgainstCovering(win, button, () => !busy);
+    expect(button.disabled).toBe(true);
+    report(true);
+    expect(button.disabled).toBe(false);
+    report(false);
+    expect(button.disabled).toBe(true);
+    busy = true;
+    report(true);
+    expect(button.disabled).toBe(true);
+  });
+
+  it("stays pressable where the browser cannot tell", () => {
+    const { win, report } = fakeBrowser(false);
+    const button = document.createElement("button");
+    guardAgainstCovering(win, button, () => true);
+    report(undefined);
+    expect(button.disabled).toBe(false);
+    guardAgainstCovering({}, button, () => true);
+    expect(button.disabled).toBe(false);
   });
 });

@@ -140,6 +140,49 @@ function drawIntent(doc: Document, intent: IntentView, locale: Locale): HTMLElem
   return rows;
 }
 
+type VisibilityObserver = new (
+  callback: (entries: { isVisible?: boolean }[]) => void,
+  options: { threshold: number; trackVisibility: boolean; delay: number },
+) => { observe(target: Element): void; disconnect(): void };
+
+/**
+ * Keeps Approve pressable only while the browser vouches that it is seen as drawn: not covered,
+ * faded, moved or filtered by the page that frames the screen, which could otherwise hide the
+ * screen under a button of its own and have the member press Approve unknowingly. Browsers that
+ * cannot tell leave it pressable. Gives a way to stop watching.
+ */
+export function guardAgainstCovering(
+  win: { IntersectionObserver?: unknown } | null,
+  button: HTMLButtonElement,
+  canPress: () => boolean,
+): () => void {
+  const Observer = win?.IntersectionObserver as VisibilityObserver | undefined;
+  if (!Observer) return () => undefined;
+  let observer: InstanceType<VisibilityObserver>;
+  try {
+    observer = new Observer(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (!last || last.isVisible === undefined) return;
+        button.disabled = !last.isVisible || !canPress();
+      },
+      { threshold: 1, trackVisibility: true, delay: 100 },
+    );
+  } catch {
+    return () => undefined;
+  }
+  // Until the first report, Approve waits; a browser without the check never reports isVisible.
+  if (
+    "isVisible" in
+    ((win as { IntersectionObserverEntry?: { prototype: object } }).IntersectionObserverEntry
+      ?.prototype ?? {})
+  ) {
+    button.disabled = true;
+  }
+  observer.observe(button);
+  return () => observer.disconnect();
+}
+
 /** Runs the screen in this page; resolves once the member's answer has gone to the host. */
 export async function runConfirmationScreen(env: ScreenEnvironment): Promise<ScreenMessage> {
   const doc = env.document;
@@ -242,7 +285,8 @@ export async function runConfirmationScreen(env: ScreenEnvironment): Promise<Scr
 
   const spacer = el(doc, "div", { flex: "1", minHeight: "24px" });
   const buttons = el(doc, "div", { display: "flex", flexDirection: "column", gap: "10px" });
-  return new Promise<ScreenMessage>((resolve) => {
+  return new Promise<ScreenMessage>((settleScreen) => {
+    let resolve = settleScreen;
     let busy = false;
     const approve = hostButton(doc, {
       label: text.approve!,
@@ -286,5 +330,11 @@ export async function runConfirmationScreen(env: ScreenEnvironment): Promise<Scr
     buttons.append(approve, cancel);
     status.remove();
     page.append(drawIntent(doc, intent, locale), spacer, buttons);
+    const stopGuard = guardAgainstCovering(doc.defaultView, approve, () => !busy);
+    const settle = resolve;
+    resolve = (message) => {
+      stopGuard();
+      settle(message);
+    };
   });
 }
