@@ -141,8 +141,8 @@ describe("sending money", () => {
       `Please pay ${RECIPIENT} today`,
     );
     await page.getByLabel("Paste address from clipboard").click();
-    await expect(addressField(page).inputValue()).resolves.toBe(RECIPIENT);
     await page.getByLabel("Send TRON address preview").waitFor();
+    await expect(addressField(page).inputValue()).resolves.toBe(RECIPIENT);
     await page.getByLabel("Send fee summary").waitFor();
     await screenshot(page, "send-form-pasted");
 

@@ -1,3 +1,4 @@
+import { StyleSheet, View } from "react-native";
 import { MoneyMovementScreen } from "../screens/movement/MoneyMovementScreen";
 import { AccountScreen } from "./account/AccountScreen";
 import { HoldingView } from "./HoldingView";
@@ -77,7 +78,11 @@ export function RouteView({ model }: { model: SignedInModel }) {
       );
     }
     case "withdraw":
-      return <MoneyMovementScreen key={route} {...withdrawInputs(model)} />;
+      return (
+        <View key={route} style={routeStyles.fill} testID="route-withdraw">
+          <MoneyMovementScreen {...withdrawInputs(model)} />
+        </View>
+      );
     case "asset": {
       const inputs = assetInputs(model);
       if (inputs === null) return <HomeRoute key="home" model={model} />;
@@ -121,3 +126,5 @@ export function RouteView({ model }: { model: SignedInModel }) {
       return <HomeRoute key="home" model={model} />;
   }
 }
+
+const routeStyles = StyleSheet.create({ fill: { flex: 1 } });
