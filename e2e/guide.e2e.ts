@@ -74,6 +74,22 @@ describe("getting-started banner and guide", () => {
     await screenshot(page, "guide-banner-closed");
   });
 
+  it("opens the send use from the guide, not the approvals view left from the tile", async () => {
+    await signInAs(page, "aina@zorv.test");
+    await page.getByTestId("home-action-approvals").click();
+    await page.getByTestId("money-movement-screen").waitFor();
+    await expect(page.getByTestId("send-asset-step").count()).resolves.toBe(0);
+    await page.getByLabel("Back to wallet").first().click();
+    await page.getByTestId("home-screen").waitFor();
+
+    await page.getByLabel("Open Guide").click();
+    await guideShown(page);
+    await page.getByLabel("4. Send funds").click();
+    await page.getByLabel("Open Send").click();
+    await page.getByTestId("money-movement-screen").waitFor();
+    await page.getByTestId("send-asset-step").waitFor();
+  });
+
   it("shows no banner to a member whose authenticator is active", async () => {
     await control("totp-set", { email: "aina@zorv.test", status: "ACTIVE" });
     await signInAs(page, "aina@zorv.test");
