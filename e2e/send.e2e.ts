@@ -1,6 +1,8 @@
+import { statSync } from "node:fs";
+import { join } from "node:path";
 import type { Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { control, screenshot, usePhone } from "./support/browser";
+import { control, SCREENSHOT_DIR, screenshot, usePhone } from "./support/browser";
 import {
   approveConfirmation,
   cancelConfirmation,
@@ -187,8 +189,44 @@ describe("sending money", () => {
     await dismissAlert(page);
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(withdrawalId);
 
+    // Headless Chromium has no share sheet with files: the captured receipt is downloaded.
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByLabel("Share receipt").click(),
+    ]);
+    const shared = join(SCREENSHOT_DIR, "send-receipt-shared.png");
+    await download.saveAs(shared);
+    expect(statSync(shared).size).toBeGreaterThan(10_000);
+
     await receipt.getByRole("button", { name: "Done" }).click();
     await page.getByTestId("home-screen").waitFor();
+  });
+
+  it("a send in Chinese: the form, the confirmation screen and the receipt", async () => {
+    await signInAs(page, "aina@zorv.test", "zh");
+    await openSendForm(page, "USDT");
+    await addressField(page).fill(RECIPIENT);
+    await amountField(page).fill("7");
+    await screenshot(page, "send-zh-form-ready");
+    await reviewButton(page).click();
+    await confirmationShown(page);
+    await settled(page, "send-zh-confirmation");
+    await approveConfirmation(page);
+    await page.getByTestId("send-receipt").waitFor();
+    await expect(page.getByTestId("send-receipt-status").textContent()).resolves.toBe("处理中");
+    await settled(page, "send-zh-receipt-processing");
+  });
+
+  it("the authenticator sheet in Chinese", async () => {
+    await signInAs(page, "mira@zorv.test", "zh");
+    await openSendForm(page, "USDT");
+    await addressField(page).fill(RECIPIENT);
+    await amountField(page).fill("1");
+    await reviewButton(page).click();
+    await page.getByTestId("authenticator-setup-sheet").waitFor();
+    await settled(page, "send-zh-authenticator-setup");
+    await page.getByText("暂不").click();
+    await page.getByTestId("authenticator-setup-sheet").waitFor({ state: "detached" });
   });
 
   it("a scan of a payment QR code with the camera fills address, asset and amount", async () => {

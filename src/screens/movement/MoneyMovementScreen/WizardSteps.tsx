@@ -3,7 +3,7 @@ import type { Translator } from "../../../i18n/types";
 import { FlowProgress } from "../../../ui/FlowProgress";
 import { Icon } from "../../../ui/Icon";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors } from "../../../ui/theme";
+import { colors, space } from "../../../ui/theme";
 import { formatMinorUnits } from "../../../walletapi/amounts";
 import type { AssetBalance } from "../../../walletapi/types";
 import { styles } from "./styles";
@@ -83,7 +83,7 @@ export function NetworkStep(props: {
       >
         <TokenLogo symbol="TRON" size={44} />
         <View style={styles.grow}>
-          <View style={[styles.row, { gap: 8 }]}>
+          <View style={[styles.row, { gap: space.sm }]}>
             <Text style={styles.optionSymbol}>Tron</Text>
             <Text style={styles.badge}>{t("flow.supported")}</Text>
           </View>
