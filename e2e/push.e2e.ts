@@ -170,6 +170,39 @@ describe("push notifications in the app", () => {
     expect(stored).toContain(transaction.transactionId);
   });
 
+  it("reports its diagnostics to the service and binds again when the channel comes back", async () => {
+    const page = phone.page;
+    await signInAs(page, "aina@zorv.test");
+    await aliasBound(AINA_ALIAS);
+    const devices = async () =>
+      (
+        await control<{ devices: { alias: string | null; aliasRequests: number }[] }>(
+          "push-devices",
+        )
+      ).devices.filter((device) => device.alias === AINA_ALIAS);
+    const [before] = await devices();
+    const reports = async () =>
+      (
+        await control<{ reports: { report: Record<string, unknown> }[] }>("push-diagnostics")
+      ).reports.map((entry) => entry.report);
+    await expect
+      .poll(reports)
+      .toContainEqual(
+        expect.objectContaining({ event: "alias_bind", ok: true, registrationPresent: true }),
+      );
+    const sent = await reports();
+    // Never the registration id, the alias or the member id.
+    expect(JSON.stringify(sent)).not.toContain(AINA_ALIAS.slice(2));
+
+    await control("push-disconnect");
+    await expect
+      .poll(async () => (await devices())[0]?.aliasRequests ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(before?.aliasRequests ?? 0);
+    await expect
+      .poll(reports)
+      .toContainEqual(expect.objectContaining({ event: "connection", connected: false }));
+  });
+
   it("a tap while signed out decides the first screen after sign-in", async () => {
     const page = phone.page;
     await signInAs(page, "devan@zorv.test");

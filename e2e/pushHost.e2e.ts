@@ -176,4 +176,21 @@ describe("the notification permission prompt", () => {
     );
     await expect(page.getByTestId("tray-notification").count()).resolves.toBe(0);
   });
+
+  it("speaks the app's language", async () => {
+    const { page } = phone;
+    await page.goto("/?notifications=ask");
+    await hostReady(page);
+    await page.evaluate(() => {
+      const host = (globalThis as HostWindow).__zorvHost;
+      host.confirmation.setLocale("zh");
+      void host.notifications.notifications.module.requestPermission();
+    });
+    const prompt = page.getByTestId("notification-permission");
+    await prompt.waitFor();
+    await expect(page.getByTestId("notification-permission-allow").textContent()).resolves.toBe(
+      "允许",
+    );
+    await screenshot(page, "notification-permission-zh");
+  });
 });

@@ -96,7 +96,14 @@ describe("the push service", () => {
     expect(deleted.body).toEqual({ sequence: 8, code: 0 });
     const { body } = await standin.control("push-devices");
     expect(body.devices).toEqual([
-      { registrationId, platform: "web", alias: null, connected: false, queued: 0 },
+      {
+        registrationId,
+        platform: "web",
+        alias: null,
+        aliasRequests: 1,
+        connected: false,
+        queued: 0,
+      },
     ]);
   });
 

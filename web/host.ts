@@ -89,7 +89,7 @@ export function installWebHost(): void {
   if (bundleUpdates) installNativeModule("NativeBundleUpdates", bundleUpdates);
   const googleSignIn = createWebGoogleSignIn();
   setGoogleSignInBackend(googleSignIn);
-  const notifications = installWebNotifications();
+  const notifications = installWebNotifications(language);
   // Browser tests reach the host's stand-ins here; the app's own code never reads it.
   const hooks: ZorvHostHooks = {
     custody,

@@ -30,6 +30,8 @@ interface Device {
   registrationId: string;
   platform: string;
   alias: string | null;
+  /** How many alias requests the device made, so tests can see a bind repeated. */
+  aliasRequests: number;
   queue: PushMessage[];
   channel: Channel | null;
 }
@@ -129,6 +131,7 @@ export function mountPushService(app: Hono, state: StandinState): void {
       registrationId: newRegistrationId(),
       platform: text(body.platform, 20) ?? "web",
       alias: null,
+      aliasRequests: 0,
       queue: [],
       channel: null,
     };
@@ -143,6 +146,7 @@ export function mountPushService(app: Hono, state: StandinState): void {
     const device = deviceOf(state, body.registrationId);
     const alias = text(body.alias, 40);
     if (!device) return c.json({ sequence, code: RECEIPT_UNKNOWN_REGISTRATION });
+    device.aliasRequests += 1;
     if (alias === null || !ALIAS.test(alias)) {
       return c.json({ sequence, code: RECEIPT_BAD_ALIAS });
     }
@@ -209,6 +213,7 @@ registerControl("push-devices", (_body, state) => ({
     registrationId: device.registrationId,
     platform: device.platform,
     alias: device.alias,
+    aliasRequests: device.aliasRequests,
     connected: device.channel !== null,
     queued: device.queue.length,
   })),

@@ -7,9 +7,25 @@
 
 import type { NativeDepositNotificationsModule } from "../../src/platform/nativeModules";
 import { el, openHostDialog } from "../hostLayer";
+import type { HostLanguage, HostLocale } from "../hostLocale";
 import type { NotificationTray } from "./notificationTray";
 
 export const PERMISSION_STORAGE_KEY = "zorv.host.notifications.permission";
+
+const PROMPT_TEXTS = {
+  en: {
+    dialog: "Notification permission",
+    question: "Allow ZORV Wallet to send you notifications?",
+    allow: "Allow",
+    deny: "Don't allow",
+  },
+  zh: {
+    dialog: "通知权限",
+    question: "允许 ZORV Wallet 向您发送通知吗？",
+    allow: "允许",
+    deny: "不允许",
+  },
+} as const satisfies Record<HostLocale, Record<string, string>>;
 
 export type NotificationPermission = "granted" | "denied";
 
@@ -19,6 +35,8 @@ export interface WebDepositNotificationsOptions {
   document?: Document;
   /** "ask" draws the permission prompt until the member answers; otherwise granted unasked. */
   mode?: "ask" | "grant";
+  /** The language the prompt speaks: the app's, as the host last heard it. */
+  language?: HostLanguage;
 }
 
 export interface WebDepositNotifications {
@@ -30,10 +48,12 @@ export interface WebDepositNotifications {
   permitted(): boolean;
 }
 
-function drawPrompt(doc: Document, done: (granted: boolean) => void): void {
+function drawPrompt(doc: Document, locale: HostLocale, done: (granted: boolean) => void): void {
+  const texts = PROMPT_TEXTS[locale];
   const { scrim, close } = openHostDialog(doc, {
     testId: "notification-permission",
-    label: "Notification permission",
+    label: texts.dialog,
+    lang: locale === "zh" ? "zh-CN" : "en",
     background: "rgba(0, 0, 0, 0.6)",
     align: "center",
   });
@@ -55,7 +75,7 @@ function drawPrompt(doc: Document, done: (granted: boolean) => void): void {
     doc,
     "div",
     { fontSize: "20px", lineHeight: "1.35", marginBottom: "20px" },
-    "Allow ZORV Wallet to send you notifications?",
+    texts.question,
   );
   const buttons = el(doc, "div", { display: "flex", flexDirection: "column", gap: "8px" });
   const button = (testId: string, label: string, granted: boolean) => {
@@ -82,8 +102,8 @@ function drawPrompt(doc: Document, done: (granted: boolean) => void): void {
     return node;
   };
   buttons.append(
-    button("notification-permission-allow", "Allow", true),
-    button("notification-permission-deny", "Don't allow", false),
+    button("notification-permission-allow", texts.allow, true),
+    button("notification-permission-deny", texts.deny, false),
   );
   card.append(bell, title, buttons);
   scrim.append(card);
@@ -117,7 +137,7 @@ export function createWebDepositNotifications(
       if (mode !== "ask") return Promise.resolve(true);
       // One prompt at a time, as the system shows it.
       asking ??= new Promise<boolean>((resolve) => {
-        drawPrompt(doc, (granted) => {
+        drawPrompt(doc, options.language?.current() ?? "en", (granted) => {
           setPermission(granted ? "granted" : "denied");
           asking = null;
           resolve(granted);

@@ -6,6 +6,12 @@
  */
 
 import { el, HOST_FONT, hostLayer } from "../hostLayer";
+import type { HostLanguage, HostLocale } from "../hostLocale";
+
+const TRAY_TEXTS = {
+  en: { region: "Notifications", dismiss: "Dismiss" },
+  zh: { region: "通知", dismiss: "清除" },
+} as const satisfies Record<HostLocale, Record<string, string>>;
 
 export interface TrayNotification {
   id: string;
@@ -51,7 +57,9 @@ export function createNotificationTray(
   doc: Document = document,
   now: () => number = Date.now,
   storage: Storage | null = null,
+  language?: HostLanguage,
 ): NotificationTray {
+  const texts = () => TRAY_TEXTS[language?.current() ?? "en"];
   const shown = new Map<string, Shown>();
   const tapHandlers = new Map<string, TrayTapHandler>();
   let shadeOpen = false;
@@ -83,13 +91,14 @@ export function createNotificationTray(
   });
   column.dataset.testid = "notification-tray";
   column.setAttribute("role", "region");
-  column.setAttribute("aria-label", "Notifications");
+  column.setAttribute("aria-label", texts().region);
   column.setAttribute("aria-live", "polite");
   hostLayer(doc).append(backdrop, column);
 
   function render(): void {
     const at = now();
     backdrop.style.display = shadeOpen ? "block" : "none";
+    column.setAttribute("aria-label", texts().region);
     let nextExpiry = Number.POSITIVE_INFINITY;
     for (const entry of shown.values()) {
       const visible = shadeOpen || entry.headsUpUntil > at;
@@ -174,7 +183,7 @@ export function createNotificationTray(
       "×",
     );
     dismissButton.dataset.testid = "tray-notification-dismiss";
-    dismissButton.setAttribute("aria-label", "Dismiss");
+    dismissButton.setAttribute("aria-label", texts().dismiss);
     dismissButton.addEventListener("click", (event) => {
       event.stopPropagation();
       dismiss(entry.id);

@@ -5,6 +5,7 @@
 
 import { installNativeModule, type NativeModuleMap } from "../../src/platform/nativeModules";
 import { setPlatformSettingsStore } from "../../src/platform/platformSettings";
+import type { HostLanguage } from "../hostLocale";
 import { createWebDepositNotifications } from "./depositNotifications";
 import { createNotificationTray, type NotificationTray } from "./notificationTray";
 import { createWebPushClient } from "./pushClient";
@@ -18,13 +19,20 @@ export interface WebNotificationHooks {
   notifications: ReturnType<typeof createWebDepositNotifications>;
 }
 
-export function installWebNotifications(href: string = location.href): WebNotificationHooks {
+export function installWebNotifications(
+  language?: HostLanguage,
+  href: string = location.href,
+): WebNotificationHooks {
   setPlatformSettingsStore((name) =>
     name === "ZORVWalletJPushAppKey" ? WEB_PUSH_APP_KEY : undefined,
   );
-  const tray = createNotificationTray(document, Date.now, sessionStorage);
+  const tray = createNotificationTray(document, Date.now, sessionStorage, language);
   const ask = new URL(href).searchParams.get("notifications") === "ask";
-  const notifications = createWebDepositNotifications({ tray, mode: ask ? "ask" : "grant" });
+  const notifications = createWebDepositNotifications({
+    tray,
+    mode: ask ? "ask" : "grant",
+    language,
+  });
   // Pushed notifications obey the same permission as the app's own.
   const permittedTray: NotificationTray = {
     ...tray,

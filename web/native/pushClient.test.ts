@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PushAliasReceipt, PushNotificationEvent } from "../../src/platform/nativeModules";
+import { createHostLanguage } from "../hostLocale";
 import { createWebDepositNotifications } from "./depositNotifications";
 import { createNotificationTray, HEADS_UP_MS } from "./notificationTray";
 import { createWebPushClient, type EventSourceLike, REGISTRATION_STORAGE_KEY } from "./pushClient";
@@ -215,6 +216,31 @@ describe("local notifications", () => {
     await expect(local.module.requestPermission()).resolves.toBe(false);
     expect(document.querySelector('[data-testid="notification-permission"]')).toBeNull();
     expect(local.permission()).toBe("denied");
+  });
+});
+
+describe("the host's language", () => {
+  it("is the language of the permission prompt and of the tray's own labels", async () => {
+    const language = createHostLanguage(document);
+    language.set("zh");
+    const tray = createNotificationTray(document, Date.now, null, language);
+    const local = createWebDepositNotifications({
+      tray,
+      storage: localStorage,
+      document,
+      mode: "ask",
+      language,
+    });
+    void local.module.requestPermission();
+    const prompt = document.querySelector<HTMLElement>('[data-testid="notification-permission"]');
+    expect(prompt?.textContent).toBe("允许 ZORV Wallet 向您发送通知吗？允许不允许");
+    expect(prompt?.getAttribute("aria-label")).toBe("通知权限");
+    tray.post({ id: "z", title: "充值已到账", body: "1 USDT", source: "local" });
+    expect(
+      document
+        .querySelector('[data-testid="tray-notification-dismiss"]')
+        ?.getAttribute("aria-label"),
+    ).toBe("清除");
   });
 });
 
