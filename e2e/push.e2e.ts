@@ -31,6 +31,13 @@ async function aliasBound(alias: string): Promise<void> {
   }
 }
 
+/** The money-movement screen in its approvals use (the route a pending-approval tap opens). */
+async function approvalsShown(page: Page): Promise<void> {
+  const screen = page.getByTestId("money-movement-screen");
+  await screen.waitFor({ timeout: 15_000 });
+  await expect(screen.getByRole("heading").first().textContent()).resolves.toBe("Approvals");
+}
+
 function trayCard(page: Page, title: string) {
   return page
     .getByTestId("tray-notification")
@@ -112,10 +119,7 @@ describe("push notifications in the app", () => {
     await screenshot(approver, "push-approver-tray");
 
     await card.click();
-    await approver.getByTestId("route-withdraw").waitFor();
-    await expect(
-      approver.getByTestId("route-withdraw").getByRole("heading").textContent(),
-    ).resolves.toBe("Approvals");
+    await approvalsShown(approver);
     await screenshot(approver, "push-approver-tap-approvals");
 
     const { deliveries } = await control<{
@@ -227,7 +231,7 @@ describe("push notifications in the app", () => {
 
     await page.getByTestId("auth-sign-in").click();
     await page.getByTestId("google-account-devan@zorv.test").click();
-    await page.getByTestId("route-withdraw").waitFor({ timeout: 15_000 });
+    await approvalsShown(page);
     await expect(page.getByTestId("home-screen").count()).resolves.toBe(0);
     await screenshot(page, "push-tap-before-sign-in");
   });
