@@ -286,6 +286,30 @@ describe("scanned payments", () => {
   });
 });
 
+describe("amount focus", () => {
+  it("focuses after the delay, scrolls 450 ms later to 96 above the field, and stops with the screen", async () => {
+    const world = fakeWorld();
+    const { result, unmount } = mount(world, { initialAssetId: USDT_ID });
+    const focus = vi.fn();
+    const scrollTo = vi.fn();
+    result.current.amountInputRef.current = { focus } as never;
+    result.current.scrollRef.current = { scrollTo } as never;
+    result.current.amountLayoutY.current = 400;
+    act(() => result.current.focusAmountInput(350));
+    await act(async () => vi.advanceTimersByTime(349));
+    expect(focus).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(focus).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(450));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 304, animated: true });
+
+    act(() => result.current.focusAmountInput(350));
+    unmount();
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the confirmed send", () => {
   it("makes one intent and one withdrawal for a double press", async () => {
     const world = fakeWorld();

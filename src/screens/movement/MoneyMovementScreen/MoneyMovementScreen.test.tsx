@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { WalletApi } from "../../../walletapi/types";
+import { MoneyMovementScreen } from "./MoneyMovementScreen";
+import type { MoneyMovementScreenProps } from "./props";
+import { ADDRESS, asset, USDT_ID } from "./testFixtures";
+
+const api = {
+  listWithdrawalTerms: vi.fn(async () => [
+    { assetId: USDT_ID, feeMinor: "1500000", feeAssetSymbol: "TRX" },
+  ]),
+};
+
+vi.mock("./services", () => ({
+  defaultMovementServices: {
+    createApi: () => api as unknown as WalletApi,
+    confirmationAvailable: () => true,
+    confirm: async () => ({ status: "CANCELLED" }),
+    readClipboard: async () => "",
+    writeClipboard: async () => undefined,
+    requestCameraPermission: async () => "denied",
+    scanner: () => null,
+    alert: () => undefined,
+    shareScreenshot: async () => true,
+    now: Date.now,
+  },
+}));
+
+function props(overrides: Partial<MoneyMovementScreenProps> = {}): MoneyMovementScreenProps {
+  return {
+    apiConfig: {
+      baseUrl: "https://wallet.zorv.test",
+      accessToken: null,
+      accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01",
+      memberId: "m-1",
+    },
+    assets: [asset("USDT", "100000000"), asset("TRX", "100000")],
+    activity: [],
+    initialMode: "withdraw",
+    roleMode: "owner",
+    onBack: vi.fn(),
+    ...overrides,
+  };
+}
+
+const cancelSend = () => screen.queryByLabelText("Cancel send and return to wallet home");
+
+beforeEach(() => {
+  api.listWithdrawalTerms.mockClear();
+});
+
+describe("MoneyMovementScreen", () => {
+  it.each([
+    ["no assets, send use", { assets: [] }, "No active assets", true],
+    [
+      "no assets, approvals use",
+      { assets: [], initialMode: "review" as const },
+      "No active assets",
+      false,
+    ],
+    ["an approver sending", { roleMode: "approver" as const }, "Send unavailable", false],
+  ])("shows the card for %s", async (_name, overrides, title, cancel) => {
+    render(<MoneyMovementScreen {...props(overrides)} />);
+    await act(async () => {});
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(cancelSend() !== null).toBe(cancel);
+  });
+
+  it("keeps the history control for an approver and a centred title in the approvals use", async () => {
+    const { unmount } = render(<MoneyMovementScreen {...props({ roleMode: "approver" })} />);
+    expect(screen.getByLabelText("Open send history")).toBeTruthy();
+    unmount();
+    render(<MoneyMovementScreen {...props({ initialMode: "review" })} />);
+    expect(screen.queryByLabelText("Open send history")).toBeNull();
+    expect(screen.getByText("APPROVALS")).toBeTruthy();
+    expect(screen.getByText("Approvals")).toBeTruthy();
+  });
+
+  it("shows the amount section only for an address, and Review send only once a send can go", async () => {
+    render(<MoneyMovementScreen {...props({ initialAssetId: USDT_ID })} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    expect(screen.getByText("Send USDT")).toBeTruthy();
+    expect(screen.getByText("Paste or scan a TRON address.")).toBeTruthy();
+    expect(screen.queryByLabelText("Amount")).toBeNull();
+
+    fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: "T12" } });
+    expect(
+      screen.getByText("Not a valid TRON address. It starts with T and has 34 characters."),
+    ).toBeTruthy();
+
+    fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "1,5" } });
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("15");
+    // The fee is charged in TRX and the TRX balance is 0.1: the fee check fails.
+    expect(
+      screen.getByText(
+        "The network fee is 1.5 TRX, but your balance is only 0.1 TRX. Add TRX to continue.",
+      ),
+    ).toBeTruthy();
+    const review = screen.getByLabelText("Review send");
+    expect(review.getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it("shows the fee-unavailable view until the terms arrive; its retry loads them again", async () => {
+    api.listWithdrawalTerms.mockRejectedValueOnce(new Error("offline"));
+    render(<MoneyMovementScreen {...props({ initialAssetId: USDT_ID })} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
+    expect(screen.getByText("Network fee could not be loaded from the server.")).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText("Retry loading network fee"));
+    });
+    expect(api.listWithdrawalTerms).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText("Send fee summary")).toBeTruthy();
+  });
+
+  it("MAX fills the whole balance when the fee is charged in another asset", async () => {
+    render(
+      <MoneyMovementScreen
+        {...props({
+          initialAssetId: USDT_ID,
+          assets: [asset("USDT", "1500000"), asset("TRX", "9000000")],
+        })}
+      />,
+    );
+    await act(async () => {});
+    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
+    fireEvent.click(screen.getByLabelText("Use maximum available amount"));
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("1.5");
+    expect(screen.getByLabelText("Review send").getAttribute("aria-disabled")).not.toBe("true");
+  });
+
+  it("the asset step lists every asset and leads to the network step of the one pressed", async () => {
+    render(<MoneyMovementScreen {...props()} />);
+    fireEvent.click(screen.getByLabelText("Select TRX"));
+    expect(
+      screen.getByText(
+        "Confirm the destination supports TRX on TRC20. Wrong-network sends cannot be recovered.",
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("Back to wallet"));
+    expect(screen.getByLabelText("Send asset step")).toBeTruthy();
+  });
+});
