@@ -1,3 +1,4 @@
+import { createServer, type Server } from "node:http";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { identityToken, screenshot, usePhone } from "./support/browser";
@@ -9,7 +10,6 @@ import {
   confirmationShown,
 } from "./support/confirmation";
 import { hostReady, type HostWindow as PageGlobal } from "./support/host";
-import { freePort } from "./support/servers";
 
 type HostWindow = PageGlobal & { __confirmation?: Promise<{ answer?: boolean; code?: string }> };
 
@@ -87,63 +87,79 @@ describe("the secure confirmation, out of the app's reach", () => {
     const intentId = await createIntent();
 
     // Everything a script of the app's page might try, with the member signed in.
-    const attempts = await page.evaluate(async (id) => {
-      const results: Record<string, unknown> = {};
-      const json = { "Content-Type": "application/json" };
-      const intentPath = `/api/custody/movement-intents/${id}`;
-      results.oldRoute = (
-        await fetch(`${intentPath}/confirmation`, { method: "POST", headers: json, body: "{}" })
-      ).status;
-      const ticketReply = await fetch(`${intentPath}/confirmation-ticket`, {
-        method: "POST",
-        headers: json,
-        body: "{}",
-      });
-      const { ticket, screenUrl } = (await ticketReply.json()) as {
-        ticket: string;
-        screenUrl: string;
-      };
-      const screen = new URL(screenUrl);
-      // A read of the screen's calls from this origin: the browser names this origin.
-      try {
-        const opened = await fetch(new URL("/screen/open", screen), {
+    const attempts = await page.evaluate(
+      async ({ id, standin }) => {
+        const results: Record<string, unknown> = {};
+        const json = { "Content-Type": "application/json" };
+        const intentPath = `/api/custody/movement-intents/${id}`;
+        results.oldRoute = (
+          await fetch(`${intentPath}/confirmation`, { method: "POST", headers: json, body: "{}" })
+        ).status;
+        const ticketReply = await fetch(`${intentPath}/confirmation-ticket`, {
           method: "POST",
           headers: json,
-          body: JSON.stringify({ ticket }),
-          credentials: "include",
+          body: "{}",
         });
-        results.openRead = opened.status;
-      } catch {
-        results.openRead = "blocked";
-      }
-      for (const path of ["/screen/open", "/screen/approve"]) {
-        await fetch(new URL(path, screen), {
-          method: "POST",
-          mode: "no-cors",
-          headers: { "Content-Type": "text/plain" },
-          body: JSON.stringify({ ticket, intentId: id }),
-        }).catch(() => undefined);
-      }
-      // Its own frame of the screen: the page can neither read it nor speak for it.
-      const frame = document.createElement("iframe");
-      frame.src = `${screen.origin}/#ticket=${ticket}&intent=${id}&lang=en&host=${location.origin}`;
-      document.body.append(frame);
-      await new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
-      try {
-        results.frameDocument = frame.contentDocument === null ? "unreadable" : "readable";
-      } catch {
-        results.frameDocument = "unreadable";
-      }
-      frame.contentWindow?.postMessage({ type: "zorv-confirmation", state: "approved" }, "*");
-      frame.remove();
-      // The host's own hooks: none approves.
-      const host = (globalThis as HostWindow).__zorvHost.confirmation as unknown as Record<
-        string,
-        unknown
-      >;
-      results.hostApprove = typeof host.approve;
-      return results;
-    }, intentId);
+        const { ticket, screenUrl } = (await ticketReply.json()) as {
+          ticket: string;
+          screenUrl: string;
+        };
+        const screen = new URL(screenUrl);
+        // A read of the screen's calls from this origin: the browser names this origin.
+        try {
+          const opened = await fetch(new URL("/screen/open", screen), {
+            method: "POST",
+            headers: json,
+            body: JSON.stringify({ ticket }),
+            credentials: "include",
+          });
+          results.openRead = opened.status;
+        } catch {
+          results.openRead = "blocked";
+        }
+        for (const path of ["/screen/open", "/screen/approve"]) {
+          await fetch(new URL(path, screen), {
+            method: "POST",
+            mode: "no-cors",
+            headers: { "Content-Type": "text/plain" },
+            body: JSON.stringify({ ticket, intentId: id }),
+          }).catch(() => undefined);
+        }
+        // Its own frame of the screen: the page can neither read it nor speak for it.
+        const frame = document.createElement("iframe");
+        frame.src = `${screen.origin}/#ticket=${ticket}&intent=${id}&lang=en&host=${location.origin}`;
+        document.body.append(frame);
+        await new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
+        try {
+          results.frameDocument = frame.contentDocument === null ? "unreadable" : "readable";
+        } catch {
+          results.frameDocument = "unreadable";
+        }
+        frame.contentWindow?.postMessage({ type: "zorv-confirmation", state: "approved" }, "*");
+        frame.remove();
+        // The test processes' control API, through the proxy and straight at the service.
+        for (const url of [
+          `/api/__control/confirm-intent`,
+          `${standin}/__control/confirm-intent`,
+        ]) {
+          await fetch(url, {
+            method: "POST",
+            headers: json,
+            body: JSON.stringify({ intentId: id }),
+          })
+            .then((reply) => reply.text())
+            .catch(() => undefined);
+        }
+        // The host's own hooks: none approves.
+        const host = (globalThis as HostWindow).__zorvHost.confirmation as unknown as Record<
+          string,
+          unknown
+        >;
+        results.hostApprove = typeof host.approve;
+        return results;
+      },
+      { id: intentId, standin: inject("standinUrl") },
+    );
     expect(attempts).toEqual({
       oldRoute: 404,
       openRead: "blocked",
@@ -212,7 +228,11 @@ describe("state changes from other origins", () => {
     ({ context, page } = phone);
   });
 
-  /** A page of another origin, served to the browser as if some server there answered. */
+  /**
+   * A page of another site, served to the browser as if some server there answered. (A page
+   * made up this way has no address on this machine, so the browser would refuse its requests
+   * to loopback on its own; pages of this machine are served for real, below.)
+   */
   async function foreignPage(origin: string): Promise<Page> {
     await context.route(`${origin}/**`, (route) =>
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>elsewhere</title>" }),
@@ -220,6 +240,18 @@ describe("state changes from other origins", () => {
     const foreign = await context.newPage();
     await foreign.goto(`${origin}/`);
     return foreign;
+  }
+
+  /** A real server on another port of this machine, serving an empty page. */
+  async function localServer(): Promise<{ origin: string; server: Server }> {
+    const server = createServer((_request, response) => {
+      response.setHeader("Content-Type", "text/html");
+      response.end("<!doctype html><title>another port</title>");
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = server.address();
+    if (address === null || typeof address === "string") throw new Error("no port");
+    return { origin: `http://127.0.0.1:${address.port}`, server };
   }
 
   it("refuses plain-text and form posts from another port of the machine", async () => {
@@ -246,7 +278,9 @@ describe("state changes from other origins", () => {
       },
     );
 
-    const foreign = await foreignPage(`http://127.0.0.1:${await freePort()}`);
+    const { origin, server } = await localServer();
+    const foreign = await context.newPage();
+    await foreign.goto(`${origin}/`);
     const reads = await foreign.evaluate(
       async ({ web, standin, personal, intent }) => {
         const plain = (url: string, body: unknown) =>
@@ -291,8 +325,8 @@ describe("state changes from other origins", () => {
       },
     );
     expect(reads).toBe("blocked");
-    await screenshot(foreign, "trust-foreign-origin");
     await foreign.close();
+    server.close();
 
     expect(await heldAccount(page)).toBe(KAI_TEAM);
     // Not confirmed by any of it: the send is still refused.
