@@ -277,6 +277,25 @@ describe("restore", () => {
     expect(view.result.current.shell.session.status).toBe("signedIn");
   });
 
+  it("a forced sign-out during a new runtime's restore is not undone by its late answer", async () => {
+    const fake = createFakeShell();
+    const view = await signedIn(fake);
+    const onUnauthorized = view.result.current.shell.session.apiConfig?.onUnauthorized;
+    const restore = deferred<WalletSession | null>();
+    fake.manager.restore.mockReturnValueOnce(restore.promise);
+    view.rerender({
+      runtime: { ...RUNTIME, baseUrl: "https://fallback.example.com" },
+      google: view.google,
+    });
+
+    await act(async () => {
+      await onUnauthorized?.();
+    });
+    await act(async () => restore.resolve(makeSession()));
+    expect(view.result.current.shell.session.status).toBe("signedOut");
+    expect(view.result.current.shell.session.notice).toBe("expired");
+  });
+
   it("a restore whose session cannot give a configuration ends signed out", async () => {
     const fake = createFakeShell();
     fake.manager.restore.mockResolvedValueOnce(
@@ -520,5 +539,47 @@ describe("push", () => {
       await view.result.current.shell.session.logout();
     });
     expect(fake.push.reporter).toHaveBeenLastCalledWith(null);
+  });
+});
+
+describe("guards and release", () => {
+  it("a member on the receive route is sent home when the memberships show a maker", async () => {
+    const fake = createFakeShell();
+    const view = await signedIn(fake);
+    act(() => view.result.current.shell.routes.openReceive());
+    expect(view.result.current.shell.routes.state.route).toBe("receive");
+
+    fake.api.loadAccounts.mockResolvedValue({
+      accounts: [
+        {
+          accountId: ACCOUNT_A,
+          memberId: MEMBER_A,
+          mode: "TEAM",
+          roles: ["MAKER"],
+          displayName: null,
+        },
+      ],
+      locale: null,
+    });
+    await act(async () => {
+      await view.result.current.shell.account.reloadMemberships();
+    });
+    expect(view.result.current.shell.routes.state.route).toBe("home");
+  });
+
+  it("leaves no listener, reporter, subscription or timer behind when it unmounts", async () => {
+    vi.useFakeTimers();
+    const fake = createFakeShell();
+    fake.manager.restore.mockResolvedValueOnce(makeSession());
+    const view = mountShell(fake);
+    await flush();
+    expect(view.result.current.shell.session.status).toBe("signedIn");
+    expect(fake.appState.listenerCount()).toBeGreaterThan(0);
+
+    view.unmount();
+    expect(fake.appState.listenerCount()).toBe(0);
+    expect(fake.push.tapHandlers).toHaveLength(0);
+    expect(fake.push.reporter).toHaveBeenLastCalledWith(null);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

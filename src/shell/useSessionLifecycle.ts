@@ -61,6 +61,8 @@ export function useSessionLifecycle(options: SessionLifecycleOptions): SessionLi
   const mounted = useRef(true);
 
   const signOutLocally = useCallback((notice: SessionNotice | null) => {
+    // A restore still running read the session before it ended; its answer must not bring it back.
+    restoreGeneration.current += 1;
     sessionRef.current = null;
     setState({ status: "signedOut", session: null, apiConfig: null, notice });
     latest.current.options.onSignedOut?.();
