@@ -102,6 +102,11 @@ describe("session custody and Google sign-in on the web host", () => {
 
     await page.reload();
     await hostReady(page);
+    // The app restores the session too and loads its home; the custody calls below wait until
+    // its first loads are done, so none of its requests straddles the switch.
+    await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+    await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+    await page.waitForLoadState("networkidle");
     const restored = await page.evaluate(() =>
       (globalThis as HostWindow).__zorvHost.custody.sessionSnapshot(),
     );
