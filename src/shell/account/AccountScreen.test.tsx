@@ -4,6 +4,7 @@ import { createTranslator } from "../../i18n/translator";
 import { installNativeModule } from "../../platform/nativeModules";
 import { createFakeCustody, type FakeCustody } from "../../session/fakeCustody";
 import type { ApiConfig } from "../../session/types";
+import { unreadableTexts } from "../../test/readability";
 import type { AccountMembership } from "../../walletapi/types";
 import type { AccountScreenProps } from "./AccountScreen";
 import {
@@ -268,6 +269,19 @@ describe("AccountScreen", () => {
     await act(async () => finish());
     expect(screen.getByTestId("account-sign-out").textContent).toBe("Sign out securely");
     expect(screen.queryByTestId("account-switch-failed")).toBeNull();
+  });
+
+  it("draws every text readably, list, failure line and error card", async () => {
+    const onSwitchAccount = vi.fn(() => Promise.reject(new Error("refused")));
+    const { rerender } = renderScreen({ onSwitchAccount });
+    expect(unreadableTexts(document.body)).toEqual([]);
+    await answer(0, { accounts: [teamRow, personalRow] });
+    await act(async () => fireEvent.click(screen.getByTestId(`account-row-${PERSONAL}`)));
+    expect(screen.getByTestId("account-switch-failed")).toBeTruthy();
+    expect(unreadableTexts(document.body)).toEqual([]);
+    rerender({ apiConfig: config({ memberId: PERSONAL }) });
+    await failLoad(1);
+    expect(unreadableTexts(document.body)).toEqual([]);
   });
 
   it("goes back from its back button", () => {

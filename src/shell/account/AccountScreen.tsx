@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   panelLine: { paddingVertical: 6, gap: 3 },
   panelLabel: {
-    color: colors.textDim,
+    color: colors.textMuted,
     fontSize: typography.size.micro,
     fontWeight: typography.weight.bold,
   },
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
   },
   rowMeta: { color: colors.textMuted, fontSize: typography.size.caption },
-  rowHint: { color: colors.textDim, fontSize: typography.size.micro },
+  rowHint: { color: colors.textMuted, fontSize: typography.size.micro },
   failed: {
     color: colors.danger,
     fontSize: typography.size.footnote,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocaleProvider } from "../../i18n/LocaleProvider";
 import { GoogleSignInCancelledError } from "../../session/googleIdentity";
 import { SessionApiError } from "../../session/sessionManager";
+import { unreadableTexts } from "../../test/readability";
 import { AuthScreen } from "./AuthScreen";
 import { type AuthLayout, authLayout, SIGN_IN_FAILURE_LOG } from "./authScreenState";
 
@@ -140,6 +141,17 @@ describe("AuthScreen", () => {
     expect(screen.getByText("Try again with Google")).toBeTruthy();
     expect(signInButton().getAttribute("aria-label")).toBe("Retry Google sign-in");
     expect(signInButton().getAttribute("aria-disabled")).not.toBe("true");
+  });
+
+  it.each([
+    ["restoring", { restoring: true, configured: true }],
+    ["not configured", { restoring: false, configured: false }],
+    ["expired", { restoring: false, configured: true, notice: "expired" }],
+  ])("draws every text readably while %s, and after a failure", async (_state, inputs) => {
+    render(<AuthScreen {...inputs} onSignIn={() => Promise.reject(new Error("x"))} />);
+    if (!inputs.restoring && inputs.configured)
+      await act(async () => fireEvent.click(signInButton()));
+    expect(unreadableTexts(document.body)).toEqual([]);
   });
 
   it("leaves fields a failure lacks out of the record", async () => {

@@ -3,6 +3,7 @@ import { useLocale, useTranslator } from "../../i18n/LocaleProvider";
 import { SUPPORTED_LOCALES } from "../../i18n/translator";
 import type { Locale } from "../../i18n/types";
 import { APP_BUILD, APP_VERSION } from "../../session/buildInfo";
+import { AppIcon } from "../../ui/AppIcon";
 import { colors, radius, space, typography, withAlpha } from "../../ui/theme";
 import { appVersionLabel } from "../../walletapi/format";
 import {
@@ -34,13 +35,8 @@ export function AuthScreen(props: AuthScreenProps) {
     <View style={styles.page} testID="auth-screen">
       <LoginBackdrop />
       <View style={styles.column}>
-        <View
-          style={styles.icon}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={t("auth.a11y.appIcon")}
-        >
-          <Text style={styles.iconLetter}>Z</Text>
+        <View style={styles.icon}>
+          <AppIcon size={76} accessibilityLabel={t("auth.a11y.appIcon")} testID="auth-app-icon" />
         </View>
         <Text style={styles.appName}>{t("auth.appName")}</Text>
 
@@ -164,22 +160,7 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   column: { width: "100%", maxWidth: 420, alignItems: "center", paddingBottom: 40 },
-  icon: {
-    width: 76,
-    height: 76,
-    borderRadius: 22,
-    backgroundColor: colors.accentSurface,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.accent, 0.38),
-    alignItems: "center",
-    justifyContent: "center",
-    marginBottom: space.lg,
-  },
-  iconLetter: {
-    color: colors.accent,
-    fontSize: typography.size.hero,
-    fontWeight: typography.weight.black,
-  },
+  icon: { marginBottom: space.lg },
   appName: {
     color: colors.textBright,
     fontSize: typography.size.title,
@@ -269,7 +250,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: "center",
-    color: colors.textDim,
+    color: colors.textMuted,
     fontSize: typography.size.micro,
   },
 });

@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     fontWeight: typography.weight.heavy,
     marginBottom: 3,
   },
-  name: { color: colors.textDim, fontSize: typography.size.micro },
+  name: { color: colors.textMuted, fontSize: typography.size.micro },
   amounts: { flex: 1, minWidth: 0, alignItems: "flex-end" },
   amount: {
     color: colors.textBright,

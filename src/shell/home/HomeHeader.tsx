@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
+import { AppIcon } from "../../ui/AppIcon";
 import { Icon } from "../../ui/Icon";
 import { RoleBadges } from "../../ui/RoleBadges";
-import { colors, radius, space, typography, withAlpha } from "../../ui/theme";
+import { colors, radius, space, typography } from "../../ui/theme";
 
 export interface HomeHeaderProps {
   walletName: string;
@@ -34,9 +35,7 @@ export function HomeHeader({
         testID="home-identity"
         style={({ pressed }) => [styles.identity, pressed && styles.pressed]}
       >
-        <View style={styles.appIcon}>
-          <Text style={styles.appIconLetter}>Z</Text>
-        </View>
+        <AppIcon size={40} />
         <View style={styles.identityTexts}>
           <View style={styles.nameLine}>
             <Text numberOfLines={1} style={styles.walletName} testID="home-wallet-name">
@@ -80,21 +79,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 10 },
   identity: { flex: 1, minWidth: 0, flexDirection: "row", alignItems: "center", gap: 10 },
   pressed: { opacity: 0.6 },
-  appIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: colors.accentSurface,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.accent, 0.38),
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  appIconLetter: {
-    color: colors.accent,
-    fontSize: typography.size.heading,
-    fontWeight: typography.weight.black,
-  },
   identityTexts: { flex: 1, minWidth: 0, gap: space.xs, alignItems: "flex-start" },
   nameLine: { flexDirection: "row", alignItems: "center", gap: space.xs, maxWidth: "100%" },
   walletName: {

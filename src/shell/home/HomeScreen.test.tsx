@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { Text } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingAlerts, setAlertPresenter } from "../../platform/alert";
+import { unreadableTexts } from "../../test/readability";
 import { CurrencyProvider, useCurrency } from "../../ui/CurrencyProvider";
 import { orderAssetsBySymbol } from "../../walletapi/format";
 import type { AccountMembership, Dashboard } from "../../walletapi/types";
@@ -72,7 +73,9 @@ function Harness({ options }: { options: Options }) {
   return (
     <>
       <HomeScreen {...props} />
-      <Text testID="view-state">{JSON.stringify(view)}</Text>
+      <Text testID="view-state" aria-hidden>
+        {JSON.stringify(view)}
+      </Text>
     </>
   );
 }
@@ -270,6 +273,31 @@ describe("HomeScreen", () => {
     });
     expect(textOf("home-total-currency")).toBe("USD");
     expect(textOf("home-asset-USDT-value")).toMatch(/^≈ \$ \d/);
+  });
+});
+
+describe("readability", () => {
+  it.each([
+    ["an owner", OWNER_GATES, "live", false],
+    ["a member who may not send, after a failed load", NO_ROLE_GATES, "error", false],
+    ["masked while loading", APPROVER_GATES, "loading", true],
+  ] as const)("draws every text readably for %s", (_case, gates, syncState, masked) => {
+    renderHome({
+      gates,
+      syncState,
+      masked,
+      unreadCount: 2,
+      dashboard: dashboardOf([USDT, ZORV, TRX], [activityItem(), pendingSend()]),
+    });
+    expect(unreadableTexts(document.body)).toEqual([]);
+  });
+
+  it("draws the switcher readably", () => {
+    renderHome({
+      memberships: [membership(), membership({ accountId: OTHER_ACCOUNT_ID, mode: "SINGLE" })],
+      switcherOpen: true,
+    });
+    expect(unreadableTexts(document.body)).toEqual([]);
   });
 });
 

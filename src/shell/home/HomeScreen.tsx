@@ -366,11 +366,13 @@ const styles = StyleSheet.create({
   },
   errorBody: { color: colors.textSecondary, fontSize: typography.size.caption, lineHeight: 18 },
   retry: {
-    paddingHorizontal: 14,
+    paddingHorizontal: space.md,
     paddingVertical: 9,
     borderRadius: radius.chip,
-    backgroundColor: colors.danger,
+    borderWidth: 1,
+    borderColor: colors.danger,
   },
+
   retryText: {
     color: colors.textBright,
     fontSize: typography.size.footnote,
