@@ -5,6 +5,7 @@ import { installNativeModule } from "../../platform/nativeModules";
 import { createFakeCustody, type FakeCustody } from "../../session/fakeCustody";
 import type { ApiConfig } from "../../session/types";
 import { unreadableTexts } from "../../test/readability";
+
 import type { AccountMembership } from "../../walletapi/types";
 import type { AccountScreenProps } from "./AccountScreen";
 import {
@@ -13,6 +14,9 @@ import {
   identityPanel,
   shortenAccountId,
 } from "./accountModel";
+
+// Reading every computed style of a whole screen is slow under jsdom, more so on a busy machine.
+const READABILITY_TIMEOUT_MS = 30_000;
 
 const TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
 const PERSONAL = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
@@ -271,18 +275,22 @@ describe("AccountScreen", () => {
     expect(screen.queryByTestId("account-switch-failed")).toBeNull();
   });
 
-  it("draws every text readably, list, failure line and error card", async () => {
-    const onSwitchAccount = vi.fn(() => Promise.reject(new Error("refused")));
-    const { rerender } = renderScreen({ onSwitchAccount });
-    expect(unreadableTexts(document.body)).toEqual([]);
-    await answer(0, { accounts: [teamRow, personalRow] });
-    await act(async () => fireEvent.click(screen.getByTestId(`account-row-${PERSONAL}`)));
-    expect(screen.getByTestId("account-switch-failed")).toBeTruthy();
-    expect(unreadableTexts(document.body)).toEqual([]);
-    rerender({ apiConfig: config({ memberId: PERSONAL }) });
-    await failLoad(1);
-    expect(unreadableTexts(document.body)).toEqual([]);
-  });
+  it(
+    "draws every text readably, list, failure line and error card",
+    async () => {
+      const onSwitchAccount = vi.fn(() => Promise.reject(new Error("refused")));
+      const { rerender } = renderScreen({ onSwitchAccount });
+      expect(unreadableTexts(document.body)).toEqual([]);
+      await answer(0, { accounts: [teamRow, personalRow] });
+      await act(async () => fireEvent.click(screen.getByTestId(`account-row-${PERSONAL}`)));
+      expect(screen.getByTestId("account-switch-failed")).toBeTruthy();
+      expect(unreadableTexts(document.body)).toEqual([]);
+      rerender({ apiConfig: config({ memberId: PERSONAL }) });
+      await failLoad(1);
+      expect(unreadableTexts(document.body)).toEqual([]);
+    },
+    READABILITY_TIMEOUT_MS,
+  );
 
   it("goes back from its back button", () => {
     const { props } = renderScreen();

@@ -4,8 +4,12 @@ import { LocaleProvider } from "../../i18n/LocaleProvider";
 import { GoogleSignInCancelledError } from "../../session/googleIdentity";
 import { SessionApiError } from "../../session/sessionManager";
 import { unreadableTexts } from "../../test/readability";
+
 import { AuthScreen } from "./AuthScreen";
 import { type AuthLayout, authLayout, SIGN_IN_FAILURE_LOG } from "./authScreenState";
+
+// Reading every computed style of a whole screen is slow under jsdom, more so on a busy machine.
+const READABILITY_TIMEOUT_MS = 30_000;
 
 interface Deferred {
   promise: Promise<void>;
@@ -147,12 +151,16 @@ describe("AuthScreen", () => {
     ["restoring", { restoring: true, configured: true }],
     ["not configured", { restoring: false, configured: false }],
     ["expired", { restoring: false, configured: true, notice: "expired" }],
-  ])("draws every text readably while %s, and after a failure", async (_state, inputs) => {
-    render(<AuthScreen {...inputs} onSignIn={() => Promise.reject(new Error("x"))} />);
-    if (!inputs.restoring && inputs.configured)
-      await act(async () => fireEvent.click(signInButton()));
-    expect(unreadableTexts(document.body)).toEqual([]);
-  });
+  ])(
+    "draws every text readably while %s, and after a failure",
+    async (_state, inputs) => {
+      render(<AuthScreen {...inputs} onSignIn={() => Promise.reject(new Error("x"))} />);
+      if (!inputs.restoring && inputs.configured)
+        await act(async () => fireEvent.click(signInButton()));
+      expect(unreadableTexts(document.body)).toEqual([]);
+    },
+    READABILITY_TIMEOUT_MS,
+  );
 
   it("leaves fields a failure lacks out of the record", async () => {
     render(<AuthScreen restoring={false} configured onSignIn={() => Promise.reject("offline")} />);

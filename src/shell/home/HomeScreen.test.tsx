@@ -4,6 +4,7 @@ import { Text } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingAlerts, setAlertPresenter } from "../../platform/alert";
 import { unreadableTexts } from "../../test/readability";
+
 import { CurrencyProvider, useCurrency } from "../../ui/CurrencyProvider";
 import { orderAssetsBySymbol } from "../../walletapi/format";
 import type { AccountMembership, Dashboard } from "../../walletapi/types";
@@ -25,6 +26,9 @@ import {
   ZORV,
 } from "./homeFixtures";
 import type { HomeRoleGates, SyncState } from "./homeModel";
+
+// Reading every computed style of a whole screen is slow under jsdom, more so on a busy machine.
+const READABILITY_TIMEOUT_MS = 30_000;
 
 interface Options {
   dashboard?: Dashboard;
@@ -281,24 +285,32 @@ describe("readability", () => {
     ["an owner", OWNER_GATES, "live", false],
     ["a member who may not send, after a failed load", NO_ROLE_GATES, "error", false],
     ["masked while loading", APPROVER_GATES, "loading", true],
-  ] as const)("draws every text readably for %s", (_case, gates, syncState, masked) => {
-    renderHome({
-      gates,
-      syncState,
-      masked,
-      unreadCount: 2,
-      dashboard: dashboardOf([USDT, ZORV, TRX], [activityItem(), pendingSend()]),
-    });
-    expect(unreadableTexts(document.body)).toEqual([]);
-  });
+  ] as const)(
+    "draws every text readably for %s",
+    (_case, gates, syncState, masked) => {
+      renderHome({
+        gates,
+        syncState,
+        masked,
+        unreadCount: 2,
+        dashboard: dashboardOf([USDT, ZORV, TRX], [activityItem(), pendingSend()]),
+      });
+      expect(unreadableTexts(document.body)).toEqual([]);
+    },
+    READABILITY_TIMEOUT_MS,
+  );
 
-  it("draws the switcher readably", () => {
-    renderHome({
-      memberships: [membership(), membership({ accountId: OTHER_ACCOUNT_ID, mode: "SINGLE" })],
-      switcherOpen: true,
-    });
-    expect(unreadableTexts(document.body)).toEqual([]);
-  });
+  it(
+    "draws the switcher readably",
+    () => {
+      renderHome({
+        memberships: [membership(), membership({ accountId: OTHER_ACCOUNT_ID, mode: "SINGLE" })],
+        switcherOpen: true,
+      });
+      expect(unreadableTexts(document.body)).toEqual([]);
+    },
+    READABILITY_TIMEOUT_MS,
+  );
 });
 
 describe("account switcher", () => {
