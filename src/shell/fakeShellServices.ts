@@ -28,22 +28,7 @@ export function makeSession(
   };
 }
 
-/** A promise the test settles by hand. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { type Deferred, deferred } from "../test/deferred";
 
 export type FakeWalletApi = { [K in keyof WalletApi]: ReturnType<typeof vi.fn> } & WalletApi;
 

@@ -3,23 +3,8 @@ import { Text } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeAppState } from "../platform/appState";
 import { installNativeModule, removeNativeModule } from "../platform/nativeModules";
+import { type Deferred, deferred } from "../test/deferred";
 import { unreadableTexts } from "../test/readability";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A native lock whose every answer the test gives by hand. */
 function fakeNativeLock() {
