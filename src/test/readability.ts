@@ -14,15 +14,14 @@ export interface Unreadable {
   needed: number;
 }
 
-function backgroundBehind(element: Element, page: Rgba): Rgba {
-  const layers: Rgba[] = [];
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    const colour = parseColour(getComputedStyle(node).backgroundColor);
-    if (colour === null || colour[3] === 0) continue;
-    layers.push(colour);
-    if (colour[3] === 1) break;
-  }
-  return layers.reduceRight((under, layer) => composite(layer, under), page);
+function backgroundOf(element: Element, page: Rgba, known: Map<Element, Rgba>): Rgba {
+  const cached = known.get(element);
+  if (cached) return cached;
+  const under = element.parentElement ? backgroundOf(element.parentElement, page, known) : page;
+  const own = parseColour(getComputedStyle(element).backgroundColor);
+  const result = own === null || own[3] === 0 ? under : composite(own, under);
+  known.set(element, result);
+  return result;
 }
 
 function isLarge(style: CSSStyleDeclaration): boolean {
@@ -39,6 +38,7 @@ function isLarge(style: CSSStyleDeclaration): boolean {
 export function unreadableTexts(root: Element, pageColour: string = palette.page): Unreadable[] {
   const page = parseColour(pageColour)!;
   const found: Unreadable[] = [];
+  const known = new Map<Element, Rgba>();
   for (const element of root.querySelectorAll("*")) {
     const ownText = [...element.childNodes]
       .filter((node) => node.nodeType === 3)
@@ -49,7 +49,7 @@ export function unreadableTexts(root: Element, pageColour: string = palette.page
     const style = getComputedStyle(element);
     const colour = parseColour(style.color);
     if (colour === null) continue;
-    const ratio = contrastRatio(colour, backgroundBehind(element, page));
+    const ratio = contrastRatio(colour, backgroundOf(element, page, known));
     const needed = isLarge(style) ? MIN_LARGE_TEXT_CONTRAST : MIN_TEXT_CONTRAST;
     if (ratio < needed) found.push({ text: ownText, ratio: Math.round(ratio * 100) / 100, needed });
   }
