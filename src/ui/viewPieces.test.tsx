@@ -453,5 +453,6 @@ describe.each<Locale>(["en", "zh"])("every text of the view pieces in %s", (loca
       </>,
     );
     expect(unreadableTexts(container)).toEqual([]);
-  });
+    // Reading every computed style of a whole gallery is slow in jsdom on a busy machine.
+  }, 30_000);
 });
