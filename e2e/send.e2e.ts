@@ -262,9 +262,13 @@ describe("sending money", () => {
     await expect(withdrawalsTo(page, AINA_ACCOUNT, RECIPIENT)).resolves.toBe(0);
   });
 
-  it("a withdrawal that fails with 500 is retried with the same key and made exactly once", async () => {
+  it("a withdrawal whose reply is lost (500) is retried with the same key and made exactly once", async () => {
+    // The service makes the send, then the reply is lost: only the key keeps the retry from
+    // making a second one.
     await control("faults", {
-      faults: [{ method: "POST", path: "/v1/withdrawals", status: 500, times: 1 }],
+      faults: [
+        { method: "POST", path: "/v1/withdrawals", status: 500, times: 1, afterServing: true },
+      ],
     });
     await signInAs(page, "aina@zorv.test");
     await openSendForm(page, "USDT");
@@ -277,6 +281,7 @@ describe("sending money", () => {
     await page.getByTestId("send-error").waitFor();
     await screenshot(page, "send-failed-500");
     await expect(amountField(page).inputValue()).resolves.toBe("4");
+    await expect(withdrawalsTo(page, AINA_ACCOUNT, RECIPIENT)).resolves.toBe(1);
 
     await reviewButton(page).click();
     await approveConfirmation(page);

@@ -118,16 +118,19 @@ export function faultInjection(state: StandinState): MiddlewareHandler {
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.status === undefined && fault.body === undefined) return next();
     const status = fault.status ?? 200;
-    // A 204 (or another status that has no body) is a fault worth arranging too: the app must
-    // refuse a 2xx without a JSON body. The platform forbids a body on these statuses.
-    if (NULL_BODY_STATUSES.has(status)) return new Response(null, { status });
-    return new Response(
-      fault.body ?? JSON.stringify({ error: { message: `Injected failure (${status})` } }),
-      {
-        status,
-        headers: { "Content-Type": "application/json" },
-      },
-    );
+    const reply = () =>
+      // A 204 (or another status that has no body) is a fault worth arranging too: the app must
+      // refuse a 2xx without a JSON body. The platform forbids a body on these statuses.
+      NULL_BODY_STATUSES.has(status)
+        ? new Response(null, { status })
+        : new Response(
+            fault.body ?? JSON.stringify({ error: { message: `Injected failure (${status})` } }),
+            { status, headers: { "Content-Type": "application/json" } },
+          );
+    if (!fault.afterServing) return reply();
+    await next();
+    c.res = undefined;
+    c.res = reply();
   };
 }
 

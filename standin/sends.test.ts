@@ -379,3 +379,46 @@ describe("decisions on a held send", () => {
     expect(usdt).toMatchObject({ availableBalanceMinor: "18420000000", reservedBalanceMinor: "0" });
   });
 });
+
+describe("a reply lost after the service acted", () => {
+  it("leaves the send made once: the retry with the same key gets the first reservation", async () => {
+    const standin = createTestStandin();
+    const aina = await standin.signIn("aina@zorv.test");
+    await standin.control("faults", {
+      faults: [
+        { method: "POST", path: "/v1/withdrawals", status: 500, times: 1, afterServing: true },
+      ],
+    });
+    const key = { "Idempotency-Key": "mobile-withdrawal:abc123:lost" };
+    const first = await sendFlow(aina, standin, intentBody(AINA));
+    const lost = await aina.post("/v1/withdrawals", { intentId: first.intent.body.intentId }, key);
+    expect(lost.status).toBe(500);
+    const countMine = async () => {
+      const listed = await aina.get(`/v1/accounts/${AINA}/transactions?kind=WITHDRAWAL&limit=100`);
+      return listed.body.items.filter(
+        (item: { details?: { destination?: string } }) => item.details?.destination === DESTINATION,
+      );
+    };
+    // The service made the send although its answer never arrived.
+    expect(await countMine()).toHaveLength(1);
+
+    const second = await sendFlow(aina, standin, intentBody(AINA));
+    const retried = await aina.post(
+      "/v1/withdrawals",
+      { intentId: second.intent.body.intentId },
+      key,
+    );
+    expect(retried.status).toBe(200);
+    const mine = await countMine();
+    expect(mine).toHaveLength(1);
+    expect(mine[0].transactionId).toBe(retried.body.withdrawalId);
+  });
+
+  it("is refused as a fault member of the wrong type", async () => {
+    const standin = createTestStandin();
+    const refused = await standin.control("faults", {
+      faults: [{ path: "/v1/withdrawals", status: 500, afterServing: "yes" }],
+    });
+    expect(refused.status).toBe(400);
+  });
+});

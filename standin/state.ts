@@ -28,6 +28,11 @@ export interface Fault {
   times?: number;
   /** Host name (as the web host names it) the fault is limited to. */
   host?: string;
+  /**
+   * The request is served first and only its reply is replaced: a reply lost on its way back,
+   * after the service has acted, which only an idempotent retry survives.
+   */
+  afterServing?: boolean;
 }
 
 /**

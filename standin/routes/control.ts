@@ -26,7 +26,16 @@ registerControl("reset", (_body, state) => {
   return { reset: true };
 });
 
-const FAULT_MEMBERS = new Set(["method", "path", "status", "delayMs", "body", "times", "host"]);
+const FAULT_MEMBERS = new Set([
+  "method",
+  "path",
+  "status",
+  "delayMs",
+  "body",
+  "times",
+  "host",
+  "afterServing",
+]);
 /** Long enough for any time-out a test waits out, short enough that a typo cannot wedge a run. */
 export const MAX_FAULT_DELAY_MS = 10 * 60 * 1000;
 
@@ -67,6 +76,10 @@ function readFault(entry: unknown, index: number): Fault {
   if (raw.host !== undefined) {
     if (typeof raw.host !== "string") refuse("host must be text");
     fault.host = raw.host as string;
+  }
+  if (raw.afterServing !== undefined) {
+    if (typeof raw.afterServing !== "boolean") refuse("afterServing must be true or false");
+    if (raw.afterServing) fault.afterServing = true;
   }
   return fault;
 }
