@@ -144,4 +144,30 @@ describe("MoneyMovementScreen", () => {
     fireEvent.click(screen.getByLabelText("Back to wallet"));
     expect(screen.getByLabelText("Send asset step")).toBeTruthy();
   });
+  it("draws balances that are not digit strings as a dash and never crashes", async () => {
+    const broken = [
+      { ...asset("USDT", "12.5"), availableMinor: "12.5" },
+      { ...asset("TRX", "0"), availableMinor: undefined as unknown as string },
+    ];
+    render(<MoneyMovementScreen {...props({ assets: broken })} />);
+    await act(async () => {});
+    expect(screen.getAllByText("—")).toHaveLength(2);
+    fireEvent.click(screen.getByLabelText("Select USDT"));
+    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "3" } });
+    fireEvent.click(screen.getByLabelText("Use maximum available amount"));
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("3");
+    expect(screen.getByText("Available: — USDT")).toBeTruthy();
+  });
+
+  it("follows a change of role at once: the form gives way to the unavailable card and back", async () => {
+    const { rerender } = render(<MoneyMovementScreen {...props()} />);
+    expect(screen.getByLabelText("Send asset step")).toBeTruthy();
+    rerender(<MoneyMovementScreen {...props({ roleMode: "approver" })} />);
+    expect(screen.getByText("Send unavailable")).toBeTruthy();
+    expect(cancelSend()).toBeNull();
+    rerender(<MoneyMovementScreen {...props({ roleMode: "maker" })} />);
+    expect(screen.getByLabelText("Send asset step")).toBeTruthy();
+  });
 });
