@@ -60,7 +60,7 @@ export function installWebHost(): void {
   setAlertPresenter(createHostAlertPresenter(document, language));
   setClipboardWriter(createWebClipboard());
   setClipboardReader(createWebClipboardReader());
-  setDatePickerPresenter(createWebDatePicker());
+  setDatePickerPresenter(createWebDatePicker(document, language));
   setCameraPermissionBackend(createWebCameraPermission());
   installNativeModule("ZORVDeploymentConfig", {
     ...webDeploymentConfig,

@@ -63,6 +63,24 @@ export const HOST_PALETTES = {
     accent: "#1a73e8",
     onAccent: "#ffffff",
   },
+  /** The system's permission prompt. */
+  permission: {
+    surface: "#2b2c30",
+    border: "#3c3d41",
+    text: "#e8eaed",
+    muted: "#c4c7c5",
+    accent: "#a8c7fa",
+    onAccent: "#062e6f",
+  },
+  /** The system's camera scanner. */
+  scanner: {
+    surface: "#111111",
+    border: "#555555",
+    text: "#ffffff",
+    muted: "#cfcfcf",
+    accent: "#DA9C6C",
+    onAccent: "#26150A",
+  },
   /** The secure confirmation screen. */
   secure: {
     surface: "#17181b",
@@ -74,7 +92,8 @@ export const HOST_PALETTES = {
   },
 } as const satisfies Record<string, HostPalette>;
 
-export type HostButtonVariant = "filled" | "outlined" | "text";
+/** Filled in the accent, filled in the quiet border colour, outlined, or text alone. */
+export type HostButtonVariant = "filled" | "tonal" | "outlined" | "text";
 
 export interface HostButtonOptions {
   label: string;

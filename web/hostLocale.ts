@@ -39,6 +39,8 @@ export const HOST_TEXTS = {
     biometricVerify: "Verify",
     biometricFail: "Fail",
     alertOk: "OK",
+    dateCancel: "Cancel",
+    dateOk: "OK",
   },
   zh: {
     biometricDialog: "生物识别解锁",
@@ -47,5 +49,7 @@ export const HOST_TEXTS = {
     biometricVerify: "验证",
     biometricFail: "失败",
     alertOk: "确定",
+    dateCancel: "取消",
+    dateOk: "确定",
   },
 } as const satisfies Record<HostLocale, Record<string, string>>;

@@ -6,7 +6,7 @@
  */
 
 import type { NativeDepositNotificationsModule } from "../../src/platform/nativeModules";
-import { el, openHostDialog } from "../hostLayer";
+import { el, HOST_PALETTES, hostButton, openHostDialog } from "../hostLayer";
 import type { HostLanguage, HostLocale } from "../hostLocale";
 import type { NotificationTray } from "./notificationTray";
 
@@ -78,29 +78,19 @@ function drawPrompt(doc: Document, locale: HostLocale, done: (granted: boolean) 
     texts.question,
   );
   const buttons = el(doc, "div", { display: "flex", flexDirection: "column", gap: "8px" });
-  const button = (testId: string, label: string, granted: boolean) => {
-    const node = el(
-      doc,
-      "button",
-      {
-        height: "44px",
-        borderRadius: "22px",
-        border: "none",
-        fontSize: "15px",
-        fontWeight: "500",
-        background: granted ? "#a8c7fa" : "#3c3d41",
-        color: granted ? "#062e6f" : "#e8eaed",
-        cursor: "pointer",
-      },
+  const button = (testId: string, label: string, granted: boolean) =>
+    hostButton(doc, {
       label,
-    );
-    node.dataset.testid = testId;
-    node.addEventListener("click", () => {
-      close();
-      done(granted);
+      testId,
+      palette: HOST_PALETTES.permission,
+      variant: granted ? "filled" : "tonal",
+      radius: "22px",
+      style: { height: "44px", padding: "0 16px", fontWeight: "500" },
+      onPress: () => {
+        close();
+        done(granted);
+      },
     });
-    return node;
-  };
   buttons.append(
     button("notification-permission-allow", texts.allow, true),
     button("notification-permission-deny", texts.deny, false),

@@ -1,6 +1,6 @@
 import jsQR from "jsqr";
 import type { AndroidQrScannerModule } from "../../src/platform/nativeModules";
-import { el, openHostDialog } from "../hostLayer";
+import { el, HOST_PALETTES, hostButton, openHostDialog } from "../hostLayer";
 import { NativeModuleError } from "./sessionCustody";
 
 /**
@@ -164,35 +164,22 @@ export function createWebQrScanner(options: WebQrScannerOptions = {}): WebQrScan
       status.setAttribute("role", "status");
 
       const buttons = el(doc, "div", { display: "flex", gap: "10px" });
-      const button = (label: string, testId: string, primary: boolean) => {
-        const node = el(
-          doc,
-          "button",
-          {
-            flex: "1",
-            padding: "14px",
-            borderRadius: "14px",
-            border: primary ? "0" : "1px solid #555",
-            background: primary ? "#DA9C6C" : "transparent",
-            color: primary ? "#26150A" : "#ffffff",
-            fontSize: "15px",
-            fontWeight: "600",
-            cursor: "pointer",
-          },
+      const button = (label: string, testId: string, primary: boolean, onPress: () => void) =>
+        hostButton(doc, {
           label,
-        );
-        node.type = "button";
-        node.dataset.testid = testId;
-        return node;
-      };
+          testId,
+          palette: HOST_PALETTES.scanner,
+          variant: primary ? "filled" : "outlined",
+          radius: "14px",
+          style: { flex: "1", padding: "14px" },
+          onPress,
+        });
       const picker = el(doc, "input", { display: "none" });
       picker.type = "file";
       picker.accept = "image/*";
       picker.dataset.testid = "qr-scanner-file";
-      const photo = button(text.photo!, "qr-scanner-photo", false);
-      const closeButton = button(text.close!, "qr-scanner-close", true);
-      photo.addEventListener("click", () => picker.click());
-      closeButton.addEventListener("click", () => finish(""));
+      const photo = button(text.photo!, "qr-scanner-photo", false, () => picker.click());
+      const closeButton = button(text.close!, "qr-scanner-close", true, () => finish(""));
       picker.addEventListener("change", () => {
         const file = picker.files?.[0];
         picker.value = "";

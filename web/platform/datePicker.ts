@@ -1,5 +1,6 @@
 import type { DatePickerPresenter } from "../../src/platform/datePicker";
-import { el, openHostDialog } from "../hostLayer";
+import { el, type HostPalette, hostButton, openHostDialog } from "../hostLayer";
+import { HOST_TEXTS, type HostLanguage } from "../hostLocale";
 
 function localDateText(moment: Date): string {
   const y = String(moment.getFullYear()).padStart(4, "0");
@@ -13,7 +14,10 @@ function localDateText(moment: Date): string {
  * and Cancel. OK answers "set" with the picked day at the time of day of the starting value, as
  * the phone's picker does; Cancel, Escape and a tap beside the card answer "dismissed".
  */
-export function createWebDatePicker(doc: Document = window.document): DatePickerPresenter {
+export function createWebDatePicker(
+  doc: Document = window.document,
+  language?: HostLanguage,
+): DatePickerPresenter {
   return (request, onChange) => {
     const { scrim, close } = openHostDialog(doc, {
       testId: "host-date-picker",
@@ -52,27 +56,36 @@ export function createWebDatePicker(doc: Document = window.document): DatePicker
       gap: "8px",
       marginTop: "16px",
     });
-    const button = (testId: string, text: string) => {
-      const node = el(
-        doc,
-        "button",
-        {
-          background: "transparent",
-          border: "none",
-          color: request.accentColor,
-          fontSize: "15px",
-          fontWeight: "700",
-          padding: "10px 14px",
-          cursor: "pointer",
-        },
-        text,
-      );
-      node.type = "button";
-      node.dataset.testid = testId;
-      return node;
+    const palette: HostPalette = {
+      surface: "#1F1A17",
+      border: request.accentColor,
+      text: request.textColor,
+      muted: request.textColor,
+      accent: request.accentColor,
+      onAccent: "#1F1A17",
     };
-    const cancel = button("host-date-picker-cancel", "Cancel");
-    const ok = button("host-date-picker-ok", "OK");
+    const texts = HOST_TEXTS[language?.current() ?? "en"];
+    const button = (testId: string, label: string, onPress: () => void) =>
+      hostButton(doc, { label, testId, palette, variant: "text", onPress });
+    const cancel = button("host-date-picker-cancel", texts.dateCancel, () => finish(null));
+    const ok = button("host-date-picker-ok", texts.dateOk, () => finish(readPicked()));
+    // The day in the field at the starting value's time of day, held within the bounds.
+    const readPicked = (): Date | null => {
+      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(input.value);
+      if (!match) return null;
+      const base = request.value;
+      let picked = new Date(
+        Number(match[1]),
+        Number(match[2]) - 1,
+        Number(match[3]),
+        base.getHours(),
+        base.getMinutes(),
+      );
+      // The bounds hold as the phone's picker holds them.
+      if (request.minimumDate && picked < request.minimumDate) picked = request.minimumDate;
+      if (request.maximumDate && picked > request.maximumDate) picked = request.maximumDate;
+      return picked;
+    };
     buttons.append(cancel, ok);
     card.append(input, buttons);
     scrim.append(card);
@@ -89,25 +102,8 @@ export function createWebDatePicker(doc: Document = window.document): DatePicker
       if (event.key === "Escape") finish(null);
     };
     doc.addEventListener("keydown", onKey);
-    cancel.addEventListener("click", () => finish(null));
     scrim.addEventListener("click", (event) => {
       if (event.target === scrim) finish(null);
-    });
-    ok.addEventListener("click", () => {
-      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(input.value);
-      if (!match) return finish(null);
-      const base = request.value;
-      let picked = new Date(
-        Number(match[1]),
-        Number(match[2]) - 1,
-        Number(match[3]),
-        base.getHours(),
-        base.getMinutes(),
-      );
-      // The bounds hold as the phone's picker holds them.
-      if (request.minimumDate && picked < request.minimumDate) picked = request.minimumDate;
-      if (request.maximumDate && picked > request.maximumDate) picked = request.maximumDate;
-      finish(picked);
     });
     setTimeout(() => input.focus(), 0);
     return () => {
