@@ -1,5 +1,15 @@
-import { useMemo, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
 import { Icon } from "../../ui/Icon";
 import { colors, radius, scrim, space, typography, withAlpha } from "../../ui/theme";
@@ -35,9 +45,9 @@ export function GettingStartedGuide({
   const steps = useMemo(() => guideStepViews(t, totpEnrolled), [t, totpEnrolled]);
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
-        <View testID="guide-sheet" accessibilityViewIsModal style={styles.sheet}>
+        <SlidingSheet>
           <View style={styles.grabber} />
           <View style={styles.header}>
             <View style={styles.headerTexts}>
@@ -77,9 +87,37 @@ export function GettingStartedGuide({
           >
             <Text style={styles.doneText}>{t("common.done")}</Text>
           </Pressable>
-        </View>
+        </SlidingSheet>
       </View>
     </Modal>
+  );
+}
+
+const SLIDE_MS = 260;
+const SLIDE_FROM = 600;
+
+/** The sheet rises from the bottom edge each time it is shown, while the backdrop fades in. */
+function SlidingSheet({ children }: { children: ReactNode }) {
+  const offset = useRef(new Animated.Value(SLIDE_FROM)).current;
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      // The web has no native driver.
+      useNativeDriver: Platform.OS !== "web",
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+  return (
+    <Animated.View
+      testID="guide-sheet"
+      accessibilityViewIsModal
+      style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+    >
+      {children}
+    </Animated.View>
   );
 }
 
