@@ -208,6 +208,11 @@ describe("switching accounts from the home screen", () => {
     await page.getByLabel("Switch account").click();
     await sheetShown(page);
     await screenshot(page, "home-switcher");
+    // The system back action closes the sheet.
+    await page.keyboard.press("Escape");
+    await page.getByTestId("account-switcher").waitFor({ state: "detached" });
+    await page.getByLabel("Switch account").click();
+    await sheetShown(page);
     await page.getByLabel("Switch to Kai's wallet").click();
     await page.getByTestId("account-switcher").waitFor({ state: "detached" });
     await page.getByText("Kai's wallet").first().waitFor();

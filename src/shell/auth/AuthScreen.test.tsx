@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Text } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocaleProvider } from "../../i18n/LocaleProvider";
+import { LocaleProvider, useLocale } from "../../i18n/LocaleProvider";
 import { GoogleSignInCancelledError } from "../../session/googleIdentity";
 import { SessionApiError } from "../../session/sessionManager";
 import { unreadableTexts } from "../../test/readability";
@@ -95,6 +96,12 @@ describe("authLayout", () => {
     expect(authLayout(...args)).toEqual(expected);
   });
 });
+
+/** Shows the language the member last chose, which only a call of setLocale sets. */
+function PendingLocale() {
+  const { pendingServerLocale } = useLocale();
+  return <Text testID="pending-locale">{pendingServerLocale ?? "none"}</Text>;
+}
 
 describe("AuthScreen", () => {
   let errors: ReturnType<typeof vi.spyOn>;
@@ -251,5 +258,18 @@ describe("AuthScreen", () => {
     expect(screen.getByTestId("auth-language-en").getAttribute("aria-selected")).toBe("false");
     expect(screen.getByText("English")).toBeTruthy();
     expect(screen.queryByText("Restoring secure session")).toBeNull();
+  });
+
+  it("calls setLocale again for the language already selected", async () => {
+    render(
+      <LocaleProvider>
+        <AuthScreen restoring={false} configured onSignIn={vi.fn()} />
+        <PendingLocale />
+      </LocaleProvider>,
+    );
+    expect(screen.getByTestId("pending-locale").textContent).toBe("none");
+    expect(screen.getByTestId("auth-language-en").getAttribute("aria-selected")).toBe("true");
+    await act(async () => fireEvent.click(screen.getByTestId("auth-language-en")));
+    expect(screen.getByTestId("pending-locale").textContent).toBe("en");
   });
 });
