@@ -8,7 +8,6 @@ export interface HoldingViewProps {
   title: string;
   backLabel: string;
   onBack: () => void;
-  testID: string;
   children?: ReactNode;
 }
 
@@ -16,9 +15,9 @@ export interface HoldingViewProps {
  * Shown on a route whose screen is not part of the app yet: its title and a working back control,
  * so every route can be reached and left while the screens arrive one by one.
  */
-export function HoldingView({ title, backLabel, onBack, testID, children }: HoldingViewProps) {
+export function HoldingView({ title, backLabel, onBack, children }: HoldingViewProps) {
   return (
-    <View style={styles.page} testID={testID}>
+    <View style={styles.page}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { MoneyMovementScreen } from "../screens/movement/MoneyMovementScreen";
 import { AccountScreen } from "./account/AccountScreen";
@@ -19,58 +20,56 @@ import {
 } from "./screenInputs";
 
 /**
- * The one screen of the current route. Each route's element is keyed by the route, so a change of
- * route shows a fresh instance while changed inputs reach the one already shown.
+ * The one screen of the current route, in a frame keyed and named by the route: a change of route
+ * shows a fresh instance while changed inputs reach the one already shown, and the route can be
+ * told from outside whichever screen it holds. The asset route without its asset shows home.
  */
 export function RouteView({ model }: { model: SignedInModel }) {
   const { route } = model.routes.state;
+  const screen = routeScreen(model);
+  if (screen === null) return <HomeRoute key="home" model={model} />;
+  return (
+    <View key={route} style={routeStyles.fill} testID={`route-${route}`}>
+      {screen}
+    </View>
+  );
+}
+
+/** The route's screen with its inputs; null where home is shown. */
+function routeScreen(model: SignedInModel): ReactNode {
   const t = model.t;
   const back = t("common.a11y.backToWallet");
-  switch (route) {
+  switch (model.routes.state.route) {
     case "account":
-      return <AccountScreen key={route} {...accountInputs(model)} />;
-    case "settings": {
-      const inputs = settingsInputs(model);
+      return <AccountScreen {...accountInputs(model)} />;
+    case "settings":
       return (
         <HoldingView
-          key={route}
-          testID="route-settings"
           title={t("settings.title")}
           backLabel={back}
-          onBack={inputs.onBack}
+          onBack={settingsInputs(model).onBack}
         />
       );
-    }
-    case "addressBook": {
-      const inputs = addressBookInputs(model);
+    case "addressBook":
       return (
         <HoldingView
-          key={route}
-          testID="route-addressBook"
           title={t("send.addressBook.title")}
           backLabel={back}
-          onBack={inputs.onBack}
+          onBack={addressBookInputs(model).onBack}
         />
       );
-    }
-    case "extraWallet": {
-      const inputs = extraWalletInputs(model);
+    case "extraWallet":
       return (
         <HoldingView
-          key={route}
-          testID="route-extraWallet"
           title={t("account.multi.title")}
           backLabel={back}
-          onBack={inputs.onBack}
+          onBack={extraWalletInputs(model).onBack}
         />
       );
-    }
     case "team": {
       const inputs = teamInputs(model);
       return (
         <HoldingView
-          key={route}
-          testID="route-team"
           title={t("team.title")}
           backLabel={inputs.backLabel ?? back}
           onBack={inputs.onBack}
@@ -78,32 +77,18 @@ export function RouteView({ model }: { model: SignedInModel }) {
       );
     }
     case "withdraw":
-      return (
-        <View key={route} style={routeStyles.fill} testID="route-withdraw">
-          <MoneyMovementScreen {...withdrawInputs(model)} />
-        </View>
-      );
+      return <MoneyMovementScreen {...withdrawInputs(model)} />;
     case "asset": {
       const inputs = assetInputs(model);
-      if (inputs === null) return <HomeRoute key="home" model={model} />;
-      return (
-        <HoldingView
-          key={route}
-          testID="route-asset"
-          title={inputs.asset.symbol}
-          backLabel={back}
-          onBack={inputs.onBack}
-        />
-      );
+      if (inputs === null) return null;
+      return <HoldingView title={inputs.asset.symbol} backLabel={back} onBack={inputs.onBack} />;
     }
     case "notifications":
-      return <NotificationsScreen key={route} {...notificationsInputs(model)} />;
+      return <NotificationsScreen {...notificationsInputs(model)} />;
     case "receive": {
       const inputs = receiveInputs(model);
       return (
         <HoldingView
-          key={route}
-          testID="route-receive"
           title={t("common.receive")}
           backLabel={inputs.backLabel}
           onBack={inputs.onBack}
@@ -114,8 +99,6 @@ export function RouteView({ model }: { model: SignedInModel }) {
       const inputs = activityInputs(model);
       return (
         <HoldingView
-          key={route}
-          testID="route-activity"
           title={t("common.transactions")}
           backLabel={inputs.backLabel}
           onBack={inputs.onBack}
@@ -123,7 +106,7 @@ export function RouteView({ model }: { model: SignedInModel }) {
       );
     }
     default:
-      return <HomeRoute key="home" model={model} />;
+      return null;
   }
 }
 

@@ -72,13 +72,3 @@ export const defaultShellServices: ShellServices = {
   showAlert,
   now: () => Date.now(),
 };
-
-/** A client for one call; a throw while building it becomes that call's failure. */
-export async function withWalletApi<T>(
-  services: Pick<ShellServices, "createWalletApi">,
-  t: Translator,
-  config: ApiConfig,
-  call: (api: WalletApi) => Promise<T>,
-): Promise<T> {
-  return call(services.createWalletApi(t, config));
-}

@@ -57,15 +57,10 @@ export function useAppRoutes(
   const { canReceive, canSend, canApprove } = gates;
   // Guards and a waiting approvals tap act whenever the route or the gates change; applying them
   // while drawing too keeps a forbidden screen from showing for even one frame.
-  const state = useMemo(
-    () =>
-      consumePendingApprovals(guardRoute(stored, { canReceive, canSend, canApprove }), {
-        canReceive,
-        canSend,
-        canApprove,
-      }),
-    [stored, canReceive, canSend, canApprove],
-  );
+  const state = useMemo(() => {
+    const current = { canReceive, canSend, canApprove };
+    return consumePendingApprovals(guardRoute(stored, current), current);
+  }, [stored, canReceive, canSend, canApprove]);
   useEffect(() => {
     if (state !== stored) setStored(state);
   }, [state, stored]);
