@@ -4,6 +4,7 @@ import { useTranslator } from "../i18n/LocaleProvider";
 import { subscribeAppState } from "../platform/appState";
 import { appLockEnabled, appLockLocked, unlockAppLock } from "../session/appLock";
 import { AppIcon } from "../ui/AppIcon";
+import { useBusyGuard } from "../ui/hooks/useBusyGuard";
 import { theme } from "../ui/theme";
 
 export type LockPhase = "checking" | "locked" | "unlocked" | "disabled";
@@ -16,31 +17,24 @@ export type LockPhase = "checking" | "locked" | "unlocked" | "disabled";
  */
 export function LockGate({ children }: { children?: ReactNode }) {
   const [phase, setPhase] = useState<LockPhase>("checking");
-  const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const [readFailed, setReadFailed] = useState(false);
   const mounted = useRef(true);
-  const attemptInFlight = useRef(false);
+  // One prompt at a time: a second press, or a return to the foreground, while one runs adds none.
+  const { busy, run: runUnlock, isRunning: unlocking } = useBusyGuard();
   const repromptPending = useRef(false);
 
   const attemptUnlock = useCallback(() => {
-    if (attemptInFlight.current) return;
-    attemptInFlight.current = true;
-    setBusy(true);
-    setFailed(false);
-    unlockAppLock()
-      .then(
-        (verified) => verified,
+    void runUnlock(async () => {
+      setFailed(false);
+      const verified = await unlockAppLock().then(
+        (answer) => answer,
         () => false,
-      )
-      .then((verified) => {
-        attemptInFlight.current = false;
-        if (!mounted.current) return;
-        setBusy(false);
-        if (verified) setPhase("unlocked");
-        else setFailed(true);
-      });
-  }, []);
+      );
+      if (verified) setPhase("unlocked");
+      else setFailed(true);
+    });
+  }, [runUnlock]);
 
   const readSetting = useCallback(() => {
     setReadFailed(false);
@@ -85,7 +79,7 @@ export function LockGate({ children }: { children?: ReactNode }) {
       if (state === "background" || state === "inactive") {
         // The system prompt of a running attempt makes the app inactive too; asking again
         // for that would start a loop of prompts.
-        if (!attemptInFlight.current) repromptPending.current = true;
+        if (!unlocking()) repromptPending.current = true;
         setFailed(false);
         Keyboard.dismiss();
         setPhase("locked");
@@ -104,7 +98,7 @@ export function LockGate({ children }: { children?: ReactNode }) {
         );
       }
     });
-  }, [listening, attemptUnlock]);
+  }, [listening, attemptUnlock, unlocking]);
 
   const locked = phase === "locked";
   return (

@@ -17,11 +17,13 @@ describe("useBusyGuard", () => {
       second = guard.run(action);
     });
     expect(action).toHaveBeenCalledTimes(1);
+    expect(guard.isRunning()).toBe(true);
     await expect(second).resolves.toBeUndefined();
     expect(result.current.busy).toBe(true);
     await act(async () => send.resolve("sent"));
     await expect(first).resolves.toBe("sent");
     expect(result.current.busy).toBe(false);
+    expect(guard.isRunning()).toBe(false);
   });
 
   it("ends busy after a failure, passes the failure on, and lets the next press through", async () => {

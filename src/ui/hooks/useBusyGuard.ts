@@ -8,6 +8,8 @@ export interface BusyGuard {
    * undefined. A rejection of `action` reaches the caller; busy ends either way.
    */
   run<T>(action: () => Promise<T> | T): Promise<T | undefined>;
+  /** Whether an action runs right now, for listeners that cannot wait for the redraw. */
+  isRunning(): boolean;
 }
 
 /**
@@ -42,5 +44,7 @@ export function useBusyGuard(): BusyGuard {
     }
   }, []);
 
-  return useMemo(() => ({ busy, run }), [busy, run]);
+  const isRunning = useCallback(() => running.current, []);
+
+  return useMemo(() => ({ busy, run, isRunning }), [busy, run, isRunning]);
 }
