@@ -71,6 +71,22 @@ function stored(keychain: { items: Map<string, { password: string }> }): unknown
 
 const t = createTranslator("en");
 
+/** The step the shell runs after each dashboard load it applies: read, detect, write, post. */
+async function step(alerts: Alerts, loaded: Dashboard): Promise<void> {
+  const previous = await alerts.readDepositAlertState();
+  const { newDeposits, nextState } = alerts.detectNewDeposits(
+    loaded.activity,
+    previous,
+    loaded.accountId,
+  );
+  await alerts.writeDepositAlertState(nextState);
+  if (previous === null || newDeposits.length === 0) return;
+  await alerts.notifyDeposits(t, newDeposits, (assetId) => {
+    const asset = loaded.assets.find((entry) => entry.assetId === assetId);
+    return asset ? { symbol: asset.symbol, decimals: asset.decimals } : undefined;
+  });
+}
+
 beforeEach(() => {
   vi.restoreAllMocks();
 });
@@ -263,12 +279,12 @@ describe("posting notifications", () => {
 describe("the step after a dashboard load", () => {
   it("baselines a first load, then alerts exactly the new deposit once", async () => {
     const { alerts, keychain, posted } = await load();
-    await alerts.depositAlertStep(t, dashboard([item("a"), item("b"), item("c")]));
+    await step(alerts, dashboard([item("a"), item("b"), item("c")]));
     expect(posted).toEqual([]);
     expect(stored(keychain)).toEqual({ seenIds: ["a", "b", "c"], accounts: [ACCOUNT] });
     const next = dashboard([item("d"), item("a"), item("b"), item("c")]);
-    await alerts.depositAlertStep(t, next);
-    await alerts.depositAlertStep(t, next);
+    await step(alerts, next);
+    await step(alerts, next);
     expect(posted).toEqual([
       {
         title: "Deposit received",
@@ -285,43 +301,43 @@ describe("the step after a dashboard load", () => {
       status: "PENDING_APPROVAL",
       direction: "DEBIT",
     });
-    await alerts.depositAlertStep(t, dashboard([pending]));
-    await alerts.depositAlertStep(t, dashboard([{ ...pending, status: "CONFIRMED" }]));
-    await alerts.depositAlertStep(t, dashboard([{ ...pending, status: "CONFIRMED" }]));
+    await step(alerts, dashboard([pending]));
+    await step(alerts, dashboard([{ ...pending, status: "CONFIRMED" }]));
+    await step(alerts, dashboard([{ ...pending, status: "CONFIRMED" }]));
     expect(posted.map((entry) => [entry.title, entry.id])).toEqual([["Send successful", "send-w"]]);
   });
 
   it("another account's first load announces none of its old deposits", async () => {
     const { alerts, posted } = await load();
-    await alerts.depositAlertStep(t, dashboard([item("a")]));
-    await alerts.depositAlertStep(t, dashboard([item("b1"), item("b2")], OTHER_ACCOUNT));
+    await step(alerts, dashboard([item("a")]));
+    await step(alerts, dashboard([item("b1"), item("b2")], OTHER_ACCOUNT));
     expect(posted).toEqual([]);
-    await alerts.depositAlertStep(t, dashboard([item("b3"), item("b1")], OTHER_ACCOUNT));
+    await step(alerts, dashboard([item("b3"), item("b1")], OTHER_ACCOUNT));
     expect(posted.map((entry) => entry.id)).toEqual(["deposit-b3"]);
   });
 
   it("a keychain that refuses writes does not alert the same deposit at every load", async () => {
     const { alerts, keychain, posted } = await load();
-    await alerts.depositAlertStep(t, dashboard([item("a")]));
+    await step(alerts, dashboard([item("a")]));
     keychain.failWrites = true;
     const next = dashboard([item("b"), item("a")]);
-    await alerts.depositAlertStep(t, next);
-    await alerts.depositAlertStep(t, next);
-    await alerts.depositAlertStep(t, next);
+    await step(alerts, next);
+    await step(alerts, next);
+    await step(alerts, next);
     expect(posted.map((entry) => entry.id)).toEqual(["deposit-b"]);
   });
 
   it("without the module the state is still kept up to date", async () => {
     const { alerts, keychain } = await load({ module: "missing" });
-    await alerts.depositAlertStep(t, dashboard([item("a")]));
-    await alerts.depositAlertStep(t, dashboard([item("b"), item("a")]));
+    await step(alerts, dashboard([item("a")]));
+    await step(alerts, dashboard([item("b"), item("a")]));
     expect(stored(keychain)).toEqual({ seenIds: ["b", "a"], accounts: [ACCOUNT] });
   });
 
   it("an unreadable state counts as a first run and writes before posting", async () => {
     const { alerts, keychain, native, posted } = await load();
     keychain.items.set(SERVICE, { username: "state", password: "not json", protection: "default" });
-    await alerts.depositAlertStep(t, dashboard([item("a")]));
+    await step(alerts, dashboard([item("a")]));
     expect(posted).toEqual([]);
     const order: string[] = [];
     const write = keychain.write.bind(keychain);
@@ -332,7 +348,7 @@ describe("the step after a dashboard load", () => {
     native.notify.mockImplementation(async () => {
       order.push("notify");
     });
-    await alerts.depositAlertStep(t, dashboard([item("b"), item("a")]));
+    await step(alerts, dashboard([item("b"), item("a")]));
     expect(order).toEqual(["write", "notify"]);
   });
 });

@@ -5,7 +5,7 @@ import {
   type NativeDepositNotificationsModule,
 } from "../platform/nativeModules";
 import { formatBalanceAmount } from "../walletapi/format";
-import type { ActivityItem, Dashboard } from "../walletapi/types";
+import type { ActivityItem } from "../walletapi/types";
 
 /**
  * Local notifications for credited deposits and confirmed sends, found by comparing each loaded
@@ -172,24 +172,4 @@ export async function notifyDeposits(
       // That one notification is lost; the others still go out.
     }
   }
-}
-
-/**
- * One deposit-alert step for a loaded dashboard: read, detect, write (awaited), then post. The
- * caller keeps steps from overlapping and ignores the outcome.
- */
-export async function depositAlertStep(t: Translator, dashboard: Dashboard): Promise<void> {
-  const previous = await readDepositAlertState();
-  const { newDeposits, nextState } = detectNewDeposits(
-    dashboard.activity,
-    previous,
-    dashboard.accountId,
-  );
-  await writeDepositAlertState(nextState);
-  if (previous === null || newDeposits.length === 0) return;
-  const assets = new Map(dashboard.assets.map((asset) => [asset.assetId, asset]));
-  await notifyDeposits(t, newDeposits, (assetId) => {
-    const asset = assets.get(assetId);
-    return asset ? { symbol: asset.symbol, decimals: asset.decimals } : undefined;
-  });
 }

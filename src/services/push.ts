@@ -297,6 +297,7 @@ async function bindAlias(push: PushClientModule, alias: string): Promise<boolean
     // A receipt for a request sent before the member left is no binding for anyone.
     if (!stillWanted()) return false;
     if (good) {
+      boundAlias = alias;
       emitDiagnostics({ event: "alias_bind", ok: true, registrationPresent: true });
       return true;
     }
@@ -311,7 +312,6 @@ function ensureAlias(push: PushClientModule, alias: string): Promise<boolean> {
   const record: BindInFlight = {
     alias,
     result: bindAlias(push, alias).then((ok) => {
-      if (ok) boundAlias = alias;
       if (bindInFlight === record) bindInFlight = null;
       return ok;
     }),
