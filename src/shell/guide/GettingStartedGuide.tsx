@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     fontSize: typography.size.body,
     fontWeight: typography.weight.semibold,
   },
-  cardTitleDone: { color: colors.textDim },
+  cardTitleDone: { color: colors.textMuted },
   cardBody: {
     paddingHorizontal: space.md,
     paddingBottom: space.md,

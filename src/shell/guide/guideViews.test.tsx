@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocaleProvider } from "../../i18n/LocaleProvider";
 import { createMemoryKeychain, setKeychainBackend } from "../../platform/keychain";
+import { unreadableTexts } from "../../test/readability";
 import { Icon, type IconName } from "../../ui/Icon";
 import { GettingStartedGuide, type GettingStartedGuideProps } from "./GettingStartedGuide";
 import { OtpGuideBanner } from "./OtpGuideBanner";
@@ -89,6 +90,11 @@ describe("OtpGuideBanner", () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
+  it("reads at 4.5:1 everywhere on the page colour", async () => {
+    await renderIn("en", <OtpGuideBanner visible onPress={vi.fn()} onDismiss={vi.fn()} />);
+    expect(unreadableTexts(document.body)).toEqual([]);
+  });
+
   it("speaks Chinese", async () => {
     await renderIn("zh", <OtpGuideBanner visible onPress={vi.fn()} onDismiss={vi.fn()} />);
     expect(screen.getByRole("alert", { name: "入门指南" })).toBeTruthy();
@@ -168,6 +174,15 @@ describe("GettingStartedGuide", () => {
     view.unmount();
     await renderIn("en", guide());
     expect(header("1. Set up Google Authenticator").getAttribute("aria-expanded")).toBe("true");
+  });
+
+  it.each([
+    ["the authenticator not set up", false],
+    ["the authenticator done", true],
+  ])("reads at 4.5:1 with %s", async (_name, totpEnrolled) => {
+    await renderIn("en", guide({ totpEnrolled }));
+    // The backdrop dims the page under the sheet.
+    expect(unreadableTexts(document.body)).toEqual([]);
   });
 
   it("is at most 86% of the window high", async () => {

@@ -7,6 +7,7 @@ import { installNativeModule } from "../../platform/nativeModules";
 import type { NotificationsScreenProps } from "../../screens/contracts";
 import { createFakeCustody, type FakeCustody, type FetchCall } from "../../session/fakeCustody";
 import type { ApiConfig } from "../../session/types";
+import { unreadableTexts } from "../../test/readability";
 import type { ActivityItem, AssetBalance } from "../../walletapi/types";
 
 const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
@@ -225,6 +226,19 @@ describe("NotificationsScreen", () => {
     await pending[1]!.answer(200, { items: [{ ...OLDER, id: undefined }] });
     await pending[0]!.answer(200, { items: [{ ...NEWER, id: undefined }] });
     expect(titles()).toEqual(["USDT deposit received"]);
+  });
+
+  it("reads at 4.5:1 in its rows, its error card and its empty card", async () => {
+    await mount({
+      previewActivity: [NEWER, item("failed", SEEN, { kind: "WITHDRAWAL", status: "DENIED" })],
+    });
+    expect(unreadableTexts(document.body)).toEqual([]);
+    await pending[0]!.answer(503, {});
+    expect(unreadableTexts(document.body)).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Retry notifications" }));
+    await pending[1]!.answer(200, { items: [] });
+    expect(screen.getByTestId("notifications-empty")).toBeTruthy();
+    expect(unreadableTexts(document.body)).toEqual([]);
   });
 
   it("leaves through its back button", async () => {

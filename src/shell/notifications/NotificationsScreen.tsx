@@ -259,6 +259,6 @@ const styles = StyleSheet.create({
     fontSize: typography.size.caption,
     fontVariant: ["tabular-nums"],
   },
-  time: { color: colors.textDim, fontSize: typography.size.micro },
+  time: { color: colors.textMuted, fontSize: typography.size.micro },
   pressed: { opacity: 0.7 },
 });
