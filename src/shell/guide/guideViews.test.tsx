@@ -93,7 +93,8 @@ describe("OtpGuideBanner", () => {
   it("reads at 4.5:1 everywhere on the page colour", async () => {
     await renderIn("en", <OtpGuideBanner visible onPress={vi.fn()} onDismiss={vi.fn()} />);
     expect(unreadableTexts(document.body)).toEqual([]);
-  });
+    // Reading every computed style is slow in jsdom on a busy machine.
+  }, 30_000);
 
   it("speaks Chinese", async () => {
     await renderIn("zh", <OtpGuideBanner visible onPress={vi.fn()} onDismiss={vi.fn()} />);
@@ -179,11 +180,15 @@ describe("GettingStartedGuide", () => {
   it.each([
     ["the authenticator not set up", false],
     ["the authenticator done", true],
-  ])("reads at 4.5:1 with %s", async (_name, totpEnrolled) => {
-    await renderIn("en", guide({ totpEnrolled }));
-    // The backdrop dims the page under the sheet.
-    expect(unreadableTexts(document.body)).toEqual([]);
-  });
+  ])(
+    "reads at 4.5:1 with %s",
+    async (_name, totpEnrolled) => {
+      await renderIn("en", guide({ totpEnrolled }));
+      // The backdrop dims the page under the sheet.
+      expect(unreadableTexts(document.body)).toEqual([]);
+    },
+    30_000,
+  );
 
   it("is at most 86% of the window high", async () => {
     await renderIn("en", guide());

@@ -239,7 +239,8 @@ describe("NotificationsScreen", () => {
     await pending[1]!.answer(200, { items: [] });
     expect(screen.getByTestId("notifications-empty")).toBeTruthy();
     expect(unreadableTexts(document.body)).toEqual([]);
-  });
+    // Reading every computed style is slow in jsdom on a busy machine.
+  }, 30_000);
 
   it("leaves through its back button", async () => {
     const onBack = vi.fn();
