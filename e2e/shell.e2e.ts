@@ -30,6 +30,11 @@ describe("app shell", () => {
     await expect(page.getByTestId("home-screen").count()).resolves.toBe(0);
     await expect(page.getByTestId("auth-sign-in").isEnabled()).resolves.toBe(true);
     await screenshot(page, "shell-session-expired");
+    await page.getByTestId("auth-language-zh").click();
+    await expect(page.getByTestId("auth-line-sessionExpired").textContent()).resolves.toContain(
+      "会话",
+    );
+    await screenshot(page, "shell-session-expired-zh");
 
     // The native layer forgot the session: a fresh start finds none and shows no notice.
     await page.reload();
