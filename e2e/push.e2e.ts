@@ -149,7 +149,7 @@ describe("push notifications in the app", () => {
     await expect(pushed.getAttribute("data-source")).resolves.toBe("push");
     await screenshot(page, "push-deposit-tray");
     await pushed.click();
-    await page.getByTestId("route-activity").waitFor();
+    await page.getByTestId("activity-screen").waitFor();
     await screenshot(page, "push-deposit-tap-history");
 
     // The next dashboard load (a new start here) finds the deposit and posts the app's own alert.

@@ -43,7 +43,7 @@ describe("app shell", () => {
     await expect(page.getByTestId("auth-line-sessionExpired").count()).resolves.toBe(0);
   });
 
-  it("every route whose screen is still to come can be reached and left", async () => {
+  it("every route can be reached and left", async () => {
     await signInAs(page, "aina@zorv.test");
     await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
     await page.getByTestId("home-syncing").waitFor({ state: "detached" });
@@ -55,13 +55,13 @@ describe("app shell", () => {
     await page.getByTestId("home-screen").waitFor();
 
     await page.getByLabel("See all transactions").click();
-    await page.getByTestId("route-activity").waitFor();
+    await page.getByTestId("activity-screen").waitFor();
     await page.getByLabel("Back to wallet").click();
     await page.getByTestId("home-screen").waitFor();
 
     await page.getByTestId("home-asset-USDT").click();
-    await page.getByTestId("route-asset").waitFor();
-    await screenshot(page, "shell-holding-asset");
+    await page.getByTestId("asset-screen").waitFor();
+    await screenshot(page, "shell-asset");
     await page.getByLabel("Back to wallet").click();
     await page.getByTestId("home-screen").waitFor();
   });

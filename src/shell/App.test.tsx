@@ -73,13 +73,13 @@ describe("App", () => {
     renderApp();
     await waitFor(() => expect(screen.getByTestId("home-screen")).toBeTruthy());
     fireEvent.click(screen.getByLabelText("See all transactions"));
-    expect(screen.getByTestId("route-activity")).toBeTruthy();
+    expect(screen.getByTestId("activity-screen")).toBeTruthy();
 
     const onUnauthorized = fake.configs.at(-1)?.onUnauthorized;
     await act(async () => {
       await onUnauthorized?.();
     });
     expect(screen.getByTestId("auth-line-sessionExpired")).toBeTruthy();
-    expect(screen.queryByTestId("route-activity")).toBeNull();
+    expect(screen.queryByTestId("activity-screen")).toBeNull();
   });
 });

@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { MoneyMovementScreen } from "../screens/movement/MoneyMovementScreen";
+import { ActivityScreen } from "../screens/wallet/ActivityScreen/ActivityScreen";
+import { AssetScreen } from "../screens/wallet/AssetScreen/AssetScreen";
+import { ReceiveScreen } from "../screens/wallet/ReceiveScreen/ReceiveScreen";
 import { AccountScreen } from "./account/AccountScreen";
 import { HoldingView } from "./HoldingView";
 import { HomeRoute } from "./HomeRoute";
@@ -81,30 +84,14 @@ function routeScreen(model: SignedInModel): ReactNode {
     case "asset": {
       const inputs = assetInputs(model);
       if (inputs === null) return null;
-      return <HoldingView title={inputs.asset.symbol} backLabel={back} onBack={inputs.onBack} />;
+      return <AssetScreen {...inputs} />;
     }
     case "notifications":
       return <NotificationsScreen {...notificationsInputs(model)} />;
-    case "receive": {
-      const inputs = receiveInputs(model);
-      return (
-        <HoldingView
-          title={t("common.receive")}
-          backLabel={inputs.backLabel}
-          onBack={inputs.onBack}
-        />
-      );
-    }
-    case "activity": {
-      const inputs = activityInputs(model);
-      return (
-        <HoldingView
-          title={t("common.transactions")}
-          backLabel={inputs.backLabel}
-          onBack={inputs.onBack}
-        />
-      );
-    }
+    case "receive":
+      return <ReceiveScreen {...receiveInputs(model)} />;
+    case "activity":
+      return <ActivityScreen {...activityInputs(model)} />;
     default:
       return null;
   }

@@ -1,0 +1,295 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import jsQR from "jsqr";
+import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import { STANDIN_EXPLORER_WEB_ROOT } from "../standin/shared";
+import { control, SCREENSHOT_DIR, screenshot, usePhone } from "./support/browser";
+import { hostReady } from "./support/host";
+
+const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
+const USDT_CONTRACT = "TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t";
+// A confirmed team send of 1,500 USDT with its TRX fee and Devan's approval.
+const TEAM_SEND = "0c5e7a91-3b2d-4f6e-8a1c-9d0e1f2a3b02";
+// The 35th and last of the team's items, on the second page of 25.
+const OLDEST_TEAM_ITEM = "7a000000-0000-4000-8000-00000000001e";
+
+async function signIn(page: Page, email: string, locale: "en" | "zh" = "en") {
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  if (locale === "zh") await page.getByTestId("auth-language-zh").click();
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${email}`).click();
+  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+  await page.getByTestId("home-asset-USDT").waitFor();
+}
+
+/** The text a QR code on the page carries, read from a screenshot of it as a phone camera would. */
+async function decodeQr(page: Page): Promise<string | null> {
+  const image = PNG.sync.read(await page.getByTestId("receive-qr").screenshot());
+  const code = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
+  return code?.data ?? null;
+}
+
+/** The whole content of a scroll view, stretched to its height, as the share sheet would send it. */
+async function fullScreenshot(page: Page, scrollTestId: string, name: string) {
+  const height = await page
+    .getByTestId(scrollTestId)
+    .evaluate((node) => Math.ceil((node as HTMLElement).scrollHeight + 140));
+  await page.setViewportSize({ width: 390, height: Math.max(844, height) });
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+function rows(page: Page) {
+  return page.getByLabel(/^Open transaction /);
+}
+
+describe("wallet views", () => {
+  const phone = usePhone();
+  let page: Page;
+
+  beforeEach(async () => {
+    page = phone.page;
+    await phone.context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  });
+
+  it("browses the history with filters, a picked range and paging, and opens a detail and its explorer page", async () => {
+    await signIn(page, "kai@zorv.test");
+    await page.getByTestId("home-see-all").click();
+    await page.getByTestId("activity-screen").waitFor();
+    await page.getByText("All wallet transactions").waitFor();
+    await rows(page).first().waitFor();
+    await expect(
+      page.getByLabel("Show 30D of transactions").getAttribute("aria-selected"),
+    ).resolves.toBe("true");
+    await screenshot(page, "activity-list");
+
+    // 90 days hold both pages of the team's 35 items.
+    await page.getByLabel("Show 90D of transactions").click();
+    const list = page.getByTestId("activity-list");
+    const toEnd = () => list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await page.getByLabel("Load more transactions").waitFor();
+    // The list is virtualised: rows far below are drawn once scrolled to.
+    await toEnd();
+    await page.getByLabel("Load more transactions").click();
+    await page.getByLabel("Load more transactions").waitFor({ state: "detached" });
+    for (let step = 0; step < 5; step += 1) await toEnd();
+    await page.getByLabel(`Open transaction ${OLDEST_TEAM_ITEM}`).waitFor();
+    await screenshot(page, "activity-paged-end");
+    await page.getByTestId("activity-list").evaluate((node) => node.scrollTo(0, 0));
+
+    await page.getByLabel("Filter Sent").click();
+    await rows(page).first().waitFor();
+    const sent = await rows(page).allTextContents();
+    expect(sent.every((text) => text.includes("sent"))).toBe(true);
+    await screenshot(page, "activity-filter-sent");
+
+    // A FROM date picked in the host's date dialog, then a TO before it.
+    await page.getByLabel("Choose from date").click();
+    await page.getByTestId("host-date-picker").waitFor();
+    await screenshot(page, "activity-range-picker");
+    const today = new Date();
+    const pick = (daysAgo: number) => {
+      const day = new Date(today.getTime() - daysAgo * 86_400_000);
+      return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+    };
+    await page.getByTestId("host-date-picker-input").fill(pick(2));
+    await page.getByTestId("host-date-picker-ok").click();
+    await page.getByTestId("host-date-picker").waitFor({ state: "detached" });
+    await expect(
+      page.getByLabel("Show 90D of transactions").getAttribute("aria-selected"),
+    ).resolves.toBe("false");
+    await page.getByLabel("Choose to date").click();
+    // The TO picker cannot go before FROM; the dialog holds the bound as the phone's does.
+    await expect(page.getByTestId("host-date-picker-input").getAttribute("min")).resolves.toBe(
+      pick(2),
+    );
+    await page.getByTestId("host-date-picker-cancel").click();
+    await page.getByLabel("Apply date range").click();
+    await page.getByText("No activity yet").or(rows(page).first()).first().waitFor();
+    await screenshot(page, "activity-custom-range");
+
+    // Back to all sends of 90 days, open the team's approved send.
+    await page.getByLabel("Show 90D of transactions").click();
+    await page.getByLabel(`Open transaction ${TEAM_SEND}`).click();
+    const detail = page.getByTestId("transaction-detail");
+    await detail.waitFor();
+    await expect(detail.getByText("- 1,500 USDT").isVisible()).resolves.toBe(true);
+    await expect(detail.getByText("Approved by").isVisible()).resolves.toBe(true);
+    await expect(detail.getByText("14.5 TRX").isVisible()).resolves.toBe(true);
+    await screenshot(page, "activity-detail");
+    await fullScreenshot(page, "transaction-detail", "activity-detail-full");
+
+    // The explorer link is followed to the stand-in's explorer page.
+    await phone.context.route(`${STANDIN_EXPLORER_WEB_ROOT}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const path = url.pathname.startsWith("/explorer") ? url.pathname : `/explorer${url.pathname}`;
+      const response = await route.fetch({ url: `${inject("standinUrl")}${path}` });
+      await route.fulfill({ response });
+    });
+    const [explorer] = await Promise.all([
+      phone.context.waitForEvent("page"),
+      detail.getByLabel("View this transaction on Tronscan").click(),
+    ]);
+    await explorer.waitForLoadState();
+    expect(explorer.url()).toMatch(
+      new RegExp(`^${STANDIN_EXPLORER_WEB_ROOT}/#/transaction/[0-9a-f]{64}$`),
+    );
+    await explorer.getByText("CONFIRMED").waitFor();
+    await expect(explorer.getByText("1500 USDT").isVisible()).resolves.toBe(true);
+    await screenshot(explorer, "activity-explorer-page");
+    await explorer.close();
+
+    // Share: headless Chromium has no share sheet for files, so the picture is downloaded.
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByLabel("Share transaction details").click(),
+    ]);
+    expect(download.suggestedFilename()).toBe("zorv-transaction-details.png");
+
+    await page.getByLabel("Back to activity").click();
+    await detail.waitFor({ state: "detached" });
+    await expect(page.getByLabel("Filter Sent").getAttribute("aria-selected")).resolves.toBe(
+      "true",
+    );
+    await page.getByLabel("Back to wallet").click();
+    await page.getByTestId("home-screen").waitFor();
+  });
+
+  it("receives USDT with a requested amount in the QR code and follows a deposit from incoming to received", async () => {
+    await signIn(page, "kai@zorv.test");
+    await page.getByTestId("home-action-receive").click();
+    await page.getByTestId("receive-asset-step").waitFor();
+    await screenshot(page, "receive-asset-step");
+    await page.getByLabel("Select USDT").click();
+    await page.getByTestId("receive-chain-step").waitFor();
+    await screenshot(page, "receive-chain-step");
+    await page.getByLabel("Select Tron network").click();
+    await page.getByTestId("receive-waiting").waitFor();
+    const address = (await page.getByTestId("receive-address").textContent()) ?? "";
+    expect(address).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+    await expect(decodeQr(page)).resolves.toBe(address);
+    await screenshot(page, "receive-address");
+
+    await page.getByLabel("Set amount").click();
+    await page.getByLabel("Receive amount").fill("25.5");
+    await screenshot(page, "receive-amount-sheet");
+    await page.getByLabel("Save amount").click();
+    await page.getByTestId("receive-amount-sheet").waitFor({ state: "detached" });
+    await expect(page.getByTestId("receive-requested-amount").textContent()).resolves.toBe(
+      "Requested amount: 25.5 USDT",
+    );
+    await expect(decodeQr(page)).resolves.toBe(
+      `tron:${address}?token=${USDT_CONTRACT}&symbol=USDT&amount=25.5`,
+    );
+    await screenshot(page, "receive-address-amount");
+
+    await page.getByLabel("Copy receive address").click();
+    await page.getByText("Send only USDT (TRC20) on Tron to this address.").waitFor();
+    await screenshot(page, "receive-copied");
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(address);
+    await page.getByRole("button", { name: "OK" }).click();
+
+    const { transaction } = await control<{ transaction: { transactionId: string } }>("deposit", {
+      accountId: KEDAI_TEAM,
+      asset: "USDT",
+      amountMinor: "25500000",
+      status: "DETECTED",
+      confirmations: 3,
+    });
+    await page.getByText("INCOMING NOW").waitFor({ timeout: 20_000 });
+    await expect(
+      page.getByLabel("Incoming USDT deposit, open history").textContent(),
+    ).resolves.toContain("Confirming · 3/19");
+    await screenshot(page, "receive-incoming");
+
+    await control("advance", { transactionId: transaction.transactionId, status: "CREDITED" });
+    await page.getByText("JUST RECEIVED").waitFor({ timeout: 20_000 });
+    await page.getByText("Confirmed and credited to your balance.").waitFor();
+    await screenshot(page, "receive-received");
+    await fullScreenshot(page, "receive-screen", "receive-received-full");
+
+    // A row leads to the deposit history, whose back returns to a fresh receive screen.
+    await page.getByLabel("Incoming USDT deposit, open history").click();
+    await page.getByTestId("activity-screen").waitFor();
+    await expect(page.getByLabel("Filter Received").getAttribute("aria-selected")).resolves.toBe(
+      "true",
+    );
+    await page.getByLabel("Back to receive").click();
+    await page.getByTestId("receive-asset-step").waitFor();
+  });
+
+  it("leads from the asset page to receive, send and the asset's history", async () => {
+    await signIn(page, "kai@zorv.test");
+    await page.getByTestId("home-asset-TRX").click();
+    await page.getByTestId("asset-screen").waitFor();
+    // The team's USDT sends paid their fee in TRX.
+    await page.getByText("Network fee").first().waitFor();
+    await screenshot(page, "asset-trx");
+
+    await page.getByLabel("Receive TRX").click();
+    await page.getByTestId("receive-chain-step").waitFor();
+    await page.getByLabel("Back to asset").click();
+    await page.getByTestId("asset-screen").waitFor();
+
+    await page.getByLabel("Send TRX").click();
+    await page.getByTestId("asset-screen").waitFor({ state: "detached" });
+    await page.getByLabel("Back to asset").or(page.getByLabel("Back to wallet")).first().click();
+    await page.getByTestId("asset-screen").waitFor();
+
+    await page.getByLabel("View all TRX transactions").click();
+    await page.getByText("TRX transactions").waitFor();
+    await rows(page).first().waitFor();
+    await screenshot(page, "activity-scoped-trx");
+    await page.getByLabel("Back to asset").click();
+    await page.getByTestId("asset-screen").waitFor();
+  });
+
+  it("draws the wallet views in Chinese", async () => {
+    await signIn(page, "kai@zorv.test", "zh");
+    await page.getByTestId("home-asset-USDT").click();
+    await page.getByTestId("asset-screen").waitFor();
+    await screenshot(page, "zh-asset-usdt");
+
+    await page.getByLabel("查看全部 USDT 交易").click();
+    await page.getByTestId("activity-screen").waitFor();
+    await page
+      .getByLabel(/^打开交易 /)
+      .first()
+      .waitFor();
+    await screenshot(page, "zh-activity-list");
+    await page.getByLabel("选择开始日期").click();
+    await page.getByTestId("host-date-picker").waitFor();
+    await screenshot(page, "zh-activity-range-picker");
+    await page.getByTestId("host-date-picker-cancel").click();
+    await page
+      .getByLabel(/^打开交易 /)
+      .first()
+      .click();
+    await page.getByTestId("transaction-detail").waitFor();
+    await screenshot(page, "zh-activity-detail");
+    await page.getByLabel("返回交易记录").click();
+    await page.getByLabel("返回资产").click();
+
+    await page.getByLabel("接收 USDT").click();
+    await page.getByTestId("receive-chain-step").waitFor();
+    await screenshot(page, "zh-receive-chain-step");
+    await page.getByLabel("选择 Tron 网络").click();
+    await page.getByTestId("receive-waiting").waitFor();
+    await page.getByLabel("设置金额").click();
+    await page.getByLabel("接收金额").fill("100");
+    await screenshot(page, "zh-receive-amount-sheet");
+    await page.getByLabel("保存金额").click();
+    await page.getByTestId("receive-requested-amount").waitFor();
+    await screenshot(page, "zh-receive-address-amount");
+    await page.getByLabel("返回", { exact: true }).click();
+    await page.getByTestId("receive-chain-step").waitFor();
+    await page.getByLabel("更换接收资产").click();
+    await page.getByTestId("receive-asset-step").waitFor();
+    await screenshot(page, "zh-receive-asset-step");
+  });
+});
