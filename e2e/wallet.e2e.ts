@@ -238,7 +238,15 @@ describe("wallet views", () => {
 
     await page.getByLabel("Send TRX").click();
     await page.getByTestId("asset-screen").waitFor({ state: "detached" });
-    await page.getByLabel("Back to asset").or(page.getByLabel("Back to wallet")).first().click();
+    await page.getByTestId("route-withdraw").waitFor();
+    // The send wizard's back control goes a step back first, then leaves to the asset page.
+    for (
+      let press = 0;
+      press < 4 && (await page.getByTestId("asset-screen").count()) === 0;
+      press += 1
+    ) {
+      await page.getByTestId("route-withdraw").getByLabel("Back to wallet").first().click();
+    }
     await page.getByTestId("asset-screen").waitFor();
 
     await page.getByLabel("View all TRX transactions").click();
