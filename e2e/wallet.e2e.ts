@@ -75,8 +75,14 @@ describe("wallet views", () => {
     await page.getByLabel("Load more transactions").waitFor();
     // The list is virtualised: rows far below are drawn once scrolled to.
     await toEnd();
-    await page.getByLabel("Load more transactions").click();
-    await page.getByLabel("Load more transactions").waitFor({ state: "detached" });
+    // Every page until the service names no next one.
+    const loadMore = page.getByLabel("Load more transactions");
+    for (let pageNumber = 2; pageNumber < 8 && (await loadMore.count()) > 0; pageNumber += 1) {
+      await loadMore.click();
+      await page.getByText("Loading…").waitFor({ state: "detached" });
+      await toEnd();
+    }
+    await loadMore.waitFor({ state: "detached" });
     for (let step = 0; step < 5; step += 1) await toEnd();
     await page.getByLabel(`Open transaction ${OLDEST_TEAM_ITEM}`).waitFor();
     await screenshot(page, "activity-paged-end");
