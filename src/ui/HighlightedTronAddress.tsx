@@ -1,5 +1,5 @@
 import { StyleSheet, Text, type TextStyle } from "react-native";
-import { colors } from "./theme";
+import { colors, fontSize, fontWeight } from "./theme";
 
 export interface HighlightedTronAddressProps {
   address: string;
@@ -48,7 +48,7 @@ export function HighlightedTronAddress({
 }
 
 const styles = StyleSheet.create({
-  base: { fontFamily: "monospace", fontSize: 13, color: colors.textMuted },
-  edge: { fontWeight: "900", color: colors.accent },
+  base: { fontFamily: "monospace", fontSize: fontSize.footnote, color: colors.textMuted },
+  edge: { fontWeight: fontWeight.black, color: colors.accent },
   middle: { color: colors.textMuted },
 });

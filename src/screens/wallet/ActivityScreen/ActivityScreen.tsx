@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
-import { colors, radius } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import type { ActivityScreenProps } from "../../contracts";
 import { StateCard } from "../shared/StateCard";
 import { WalletHeader } from "../shared/WalletHeader";
@@ -237,22 +237,36 @@ const styles = StyleSheet.create({
   layer: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
   detail: { zIndex: 1 },
   list: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40 },
-  eyebrow: { fontSize: 11, fontWeight: "800", letterSpacing: 1.4, color: colors.accent },
-  heading: { marginTop: 6, fontSize: 24, fontWeight: "800", color: colors.textBright },
-  lead: { marginTop: 6, fontSize: 13, lineHeight: 19, color: colors.textMuted },
+  content: { padding: space.lg, paddingBottom: 40 },
+  eyebrow: {
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1.4,
+    color: colors.accent,
+  },
+  heading: {
+    marginTop: 6,
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.heavy,
+    color: colors.textBright,
+  },
+  lead: { marginTop: 6, fontSize: fontSize.footnote, lineHeight: 19, color: colors.textMuted },
   chips: { marginTop: 14, flexGrow: 0 },
   chip: {
-    marginRight: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    marginRight: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderRadius: 999,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,
     borderColor: colors.border,
   },
   chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipText: { fontSize: 13, fontWeight: "700", color: colors.textSecondary },
+  chipText: {
+    fontSize: fontSize.footnote,
+    fontWeight: fontWeight.bold,
+    color: colors.textSecondary,
+  },
   chipTextActive: { color: colors.onAccent },
   panelTop: {
     height: 8,
@@ -266,10 +280,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: PANEL_PADDING,
     paddingTop: 14,
-    paddingBottom: 4,
+    paddingBottom: space.xs,
   },
-  dayText: { fontSize: 11, fontWeight: "800", letterSpacing: 0.8, color: colors.textFaint },
-  footer: { paddingBottom: 12 },
+  dayText: {
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 0.8,
+    color: colors.textMuted,
+  },
+  footer: { paddingBottom: space.md },
   panelBottom: {
     height: 8,
     borderBottomLeftRadius: radius.card,
@@ -279,15 +298,19 @@ const styles = StyleSheet.create({
   loadMore: {
     marginTop: 14,
     alignItems: "center",
-    paddingVertical: 12,
+    paddingVertical: space.md,
     borderRadius: radius.control,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surfaceRaised,
   },
-  loadMoreText: { fontSize: 14, fontWeight: "700", color: colors.accentSoft },
+  loadMoreText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.accentSoft },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-  refreshFailed: { marginTop: 12, alignItems: "center", paddingVertical: 6 },
-  refreshFailedText: { fontSize: 13, fontWeight: "600", color: colors.danger },
+  refreshFailed: { marginTop: space.md, alignItems: "center", paddingVertical: 6 },
+  refreshFailedText: {
+    fontSize: fontSize.footnote,
+    fontWeight: fontWeight.semibold,
+    color: colors.danger,
+  },
 });

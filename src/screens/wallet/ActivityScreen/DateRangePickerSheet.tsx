@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { type DatePickerEvent, showDatePicker } from "../../../platform/datePicker";
-import { colors, radius, scrim } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, radius, scrim, space } from "../../../ui/theme";
 import type { RangeField } from "./history";
 
 export interface DateRangePickerSheetProps {
@@ -79,13 +79,18 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: scrim.sheet },
   card: {
     minWidth: 220,
-    paddingVertical: 16,
-    paddingHorizontal: 24,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.xxl,
     borderRadius: radius.sheet,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,
     borderColor: colors.border,
     alignItems: "center",
   },
-  title: { fontSize: 12, fontWeight: "800", letterSpacing: 1.2, color: colors.textMuted },
+  title: {
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1.2,
+    color: colors.textMuted,
+  },
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { unreadableTexts } from "../../../test/readability";
 import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
 import type { AssetScreenProps } from "../../contracts";
 import { AssetScreen } from "./AssetScreen";
@@ -44,6 +45,7 @@ describe("AssetScreen", () => {
     render(<AssetScreen {...handlers} />);
     expect(screen.getByTestId("asset-balance").textContent).toBe("1,250.5678 USDT");
     expect(screen.getByText("TETHER USD")).toBeTruthy();
+    expect(unreadableTexts(document.body)).toEqual([]);
     fireEvent.click(screen.getByLabelText("Receive USDT"));
     fireEvent.click(screen.getByLabelText("Send USDT"));
     fireEvent.click(screen.getByLabelText("View all USDT transactions"));
@@ -53,7 +55,7 @@ describe("AssetScreen", () => {
     expect(handlers.onSend).toHaveBeenCalledTimes(1);
     expect(handlers.onActivity).toHaveBeenCalledTimes(2);
     expect(handlers.onBack).toHaveBeenCalledTimes(1);
-  });
+  }, 20_000);
 
   it.each([
     [true, true, ["Receive USDT", "Send USDT"]],

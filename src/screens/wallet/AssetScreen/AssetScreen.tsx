@@ -4,7 +4,7 @@ import { useTranslator } from "../../../i18n/LocaleProvider";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { TokenLogo } from "../../../ui/TokenLogo";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
-import { colors, radius } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import { assetName, formatBalanceAmount } from "../../../walletapi/format";
 import type { AssetScreenProps } from "../../contracts";
 import { WalletHeader } from "../shared/WalletHeader";
@@ -138,34 +138,34 @@ export function AssetScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { padding: space.lg, paddingBottom: 40 },
   hero: {
     alignItems: "center",
-    paddingVertical: 24,
-    paddingHorizontal: 16,
+    paddingVertical: space.xxl,
+    paddingHorizontal: space.lg,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
   name: {
-    marginTop: 12,
-    fontSize: 11,
-    fontWeight: "800",
+    marginTop: space.md,
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.heavy,
     letterSpacing: 1.4,
     color: colors.textMuted,
   },
   balance: {
-    marginTop: 8,
-    fontSize: 30,
-    fontWeight: "800",
+    marginTop: space.sm,
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.heavy,
     color: colors.textBright,
     fontVariant: ["tabular-nums"],
     alignSelf: "stretch",
     textAlign: "center",
   },
   pill: {
-    marginTop: 12,
+    marginTop: space.md,
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: 10,
@@ -174,29 +174,29 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
   },
   dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6, backgroundColor: colors.success },
-  pillText: { fontSize: 11, fontWeight: "700", color: colors.textSecondary },
+  pillText: { fontSize: fontSize.micro, fontWeight: fontWeight.bold, color: colors.textSecondary },
   actions: { flexDirection: "row", gap: 10, marginTop: 14 },
   action: {
     flex: 1,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 8,
+    gap: space.sm,
     paddingVertical: 14,
     borderRadius: radius.control,
     backgroundColor: colors.accent,
   },
   actionPressed: { backgroundColor: colors.accentDeep },
-  actionText: { fontSize: 15, fontWeight: "800", color: colors.onAccent },
+  actionText: { fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.onAccent },
   sectionRow: {
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
     marginTop: 22,
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
-  section: { fontSize: 14, fontWeight: "800", color: colors.textBright },
-  more: { fontSize: 13, fontWeight: "700", color: colors.accent },
+  section: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: colors.textBright },
+  more: { fontSize: fontSize.footnote, fontWeight: fontWeight.bold, color: colors.accent },
   panel: {
     paddingHorizontal: 14,
     borderRadius: radius.card,
@@ -204,5 +204,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  empty: { paddingVertical: 24, fontSize: 13, color: colors.textMuted, textAlign: "center" },
+  empty: {
+    paddingVertical: space.xxl,
+    fontSize: fontSize.footnote,
+    color: colors.textMuted,
+    textAlign: "center",
+  },
 });

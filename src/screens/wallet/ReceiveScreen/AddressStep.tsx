@@ -3,7 +3,7 @@ import zorvMark from "../../../assets/zorv-mark.png";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { QrCode } from "../../../ui/QrCode";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, radius } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import { IncomingDepositsCard } from "./IncomingDepositsCard";
 import { payloadCarriesAmount } from "./receive";
 import type { ReceiveController } from "./useReceiveScreen";
@@ -159,27 +159,31 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "flex-start",
     gap: 10,
-    padding: 12,
+    padding: space.md,
     borderRadius: radius.control,
     backgroundColor: colors.warningSurface,
     borderWidth: 1,
     borderColor: colors.warningBorder,
   },
-  bannerText: { flex: 1, fontSize: 12, lineHeight: 18, color: colors.warningText },
-  assetRow: { flexDirection: "row", alignItems: "center", gap: 8, marginTop: 16 },
-  assetSymbol: { fontSize: 16, fontWeight: "800", color: colors.textBright },
+  bannerText: { flex: 1, fontSize: fontSize.caption, lineHeight: 18, color: colors.warningText },
+  assetRow: { flexDirection: "row", alignItems: "center", gap: space.sm, marginTop: space.lg },
+  assetSymbol: {
+    fontSize: fontSize.button,
+    fontWeight: fontWeight.heavy,
+    color: colors.textBright,
+  },
   networkBadge: {
-    fontSize: 11,
-    fontWeight: "700",
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.bold,
     color: colors.accentSoft,
     backgroundColor: colors.accentSurface,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     paddingVertical: 3,
     borderRadius: 8,
     overflow: "hidden",
   },
   addressCard: {
-    marginTop: 12,
+    marginTop: space.md,
     alignItems: "center",
     padding: 18,
     borderRadius: radius.card,
@@ -187,12 +191,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  eyebrow: { fontSize: 10, fontWeight: "800", letterSpacing: 1.3, color: colors.textFaint },
+  eyebrow: {
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1.3,
+    color: colors.textMuted,
+  },
   addressTitle: {
-    marginTop: 4,
+    marginTop: space.xs,
     marginBottom: 14,
-    fontSize: 15,
-    fontWeight: "700",
+    fontSize: fontSize.callout,
+    fontWeight: fontWeight.bold,
     color: colors.textBright,
   },
   qrFrame: {
@@ -224,16 +233,16 @@ const styles = StyleSheet.create({
   },
   address: {
     marginTop: 14,
-    fontSize: 13,
+    fontSize: fontSize.footnote,
     fontFamily: "monospace",
     color: colors.text,
     textAlign: "center",
   },
-  requested: { marginTop: 12, alignItems: "center" },
-  requestedText: { fontSize: 14, fontWeight: "700", color: colors.accentSoft },
+  requested: { marginTop: space.md, alignItems: "center" },
+  requestedText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.accentSoft },
   embedded: {
-    marginTop: 4,
-    fontSize: 11,
+    marginTop: space.xs,
+    fontSize: fontSize.micro,
     lineHeight: 16,
     color: colors.textMuted,
     textAlign: "center",
@@ -251,11 +260,16 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   actionFilled: { backgroundColor: colors.accent, borderColor: colors.accent },
-  actionLabel: { marginTop: 6, fontSize: 12, fontWeight: "600", color: colors.textSecondary },
+  actionLabel: {
+    marginTop: 6,
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
+    color: colors.textSecondary,
+  },
   dimmed: { opacity: 0.35 },
   pressed: { opacity: 0.7 },
   done: {
-    marginTop: 20,
+    marginTop: space.xl,
     alignItems: "center",
     paddingVertical: 14,
     borderRadius: radius.control,
@@ -263,5 +277,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  doneText: { fontSize: 15, fontWeight: "800", color: colors.textBright },
+  doneText: { fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.textBright },
 });

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
-import { colors, radius, scrim } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, radius, scrim, space } from "../../../ui/theme";
 import type { ReceiveController } from "./useReceiveScreen";
 
 /** The requested-amount sheet. A tap beside the card does nothing; the system back closes it. */
@@ -18,7 +18,7 @@ export function AmountSheet({ screen }: { screen: ReceiveController }) {
             keyboardType="decimal-pad"
             inputMode="decimal"
             placeholder="0.00"
-            placeholderTextColor={colors.textDim}
+            placeholderTextColor={colors.textMuted}
             autoFocus
             style={styles.input}
           />
@@ -59,37 +59,41 @@ const styles = StyleSheet.create({
     backgroundColor: scrim.sheet,
     alignItems: "center",
     justifyContent: "center",
-    padding: 20,
+    padding: space.xl,
   },
   card: {
     width: "100%",
     maxWidth: 420,
-    padding: 20,
+    padding: space.xl,
     borderRadius: radius.sheet,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  title: { fontSize: 18, fontWeight: "800", color: colors.textBright },
-  lead: { marginTop: 6, fontSize: 13, lineHeight: 19, color: colors.textMuted },
+  title: { fontSize: fontSize.button, fontWeight: fontWeight.heavy, color: colors.textBright },
+  lead: { marginTop: 6, fontSize: fontSize.footnote, lineHeight: 19, color: colors.textMuted },
   input: {
-    marginTop: 16,
+    marginTop: space.lg,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 22,
-    fontWeight: "700",
+    paddingVertical: space.md,
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.bold,
     color: colors.textBright,
     backgroundColor: colors.page,
     borderRadius: radius.control,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  buttons: { flexDirection: "row", gap: 10, marginTop: 16 },
+  buttons: { flexDirection: "row", gap: 10, marginTop: space.lg },
   button: { flex: 1, alignItems: "center", paddingVertical: 13, borderRadius: radius.control },
   secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-  secondaryText: { fontSize: 15, fontWeight: "700", color: colors.textSecondary },
+  secondaryText: {
+    fontSize: fontSize.callout,
+    fontWeight: fontWeight.bold,
+    color: colors.textSecondary,
+  },
   primary: { backgroundColor: colors.accent },
-  primaryText: { fontSize: 15, fontWeight: "800", color: colors.onAccent },
+  primaryText: { fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.onAccent },
   dimmed: { opacity: 0.4 },
   pressed: { opacity: 0.75 },
 });

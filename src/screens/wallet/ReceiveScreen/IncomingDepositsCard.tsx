@@ -1,7 +1,7 @@
 import { Fragment } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
-import { colors, radius } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import { incomingRow, isInFlightDeposit } from "./depositTracking";
 import type { ReceiveController } from "./useReceiveScreen";
 
@@ -53,24 +53,34 @@ export function IncomingDepositsCard({ screen }: { screen: ReceiveController }) 
 
 const styles = StyleSheet.create({
   waiting: {
-    marginTop: 16,
-    paddingHorizontal: 12,
-    fontSize: 12,
+    marginTop: space.lg,
+    paddingHorizontal: space.md,
+    fontSize: fontSize.caption,
     lineHeight: 18,
     color: colors.textMuted,
     textAlign: "center",
   },
   card: {
-    marginTop: 16,
+    marginTop: space.lg,
     paddingHorizontal: 14,
     paddingTop: 14,
-    paddingBottom: 4,
+    paddingBottom: space.xs,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  titleRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  title: { fontSize: 11, fontWeight: "800", letterSpacing: 1.3, color: colors.accent },
-  lead: { marginTop: 4, fontSize: 12, lineHeight: 18, color: colors.textMuted },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  title: {
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1.3,
+    color: colors.accent,
+  },
+  lead: {
+    marginTop: space.xs,
+    fontSize: fontSize.caption,
+    lineHeight: 18,
+    color: colors.textMuted,
+  },
 });

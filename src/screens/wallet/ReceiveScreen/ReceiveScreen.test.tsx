@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingAlerts, setAlertPresenter } from "../../../platform/alert";
 import { createFakeClipboard, setClipboardWriter } from "../../../platform/clipboard";
+import { unreadableTexts } from "../../../test/readability";
 import type { ReceiveScreenProps } from "../../contracts";
 import { apiConfig, installManualCustody, type PendingReply, queryOf } from "../testing";
 
@@ -108,6 +109,7 @@ describe("ReceiveScreen", () => {
     expect(screen.getByLabelText("Incoming USDT deposit, open history").textContent).toContain(
       "Confirming · 3/19",
     );
+    expect(unreadableTexts(document.body)).toEqual([]);
 
     // A failing poll leaves the card as it was.
     await act(async () => vi.advanceTimersByTime(15_000));
@@ -126,7 +128,7 @@ describe("ReceiveScreen", () => {
     await act(async () => vi.advanceTimersByTime(60_000));
     await flush();
     expect(custody.pending).toHaveLength(0);
-  });
+  }, 20_000);
 
   it("drops an overlapping older poll's answer", async () => {
     await openAddressStep();
@@ -162,14 +164,16 @@ describe("ReceiveScreen", () => {
     await flush();
     await answer(take("instructions"), 200, INSTRUCTIONS);
     expect(screen.getByTestId("receive-chain-step")).toBeTruthy();
+    expect(unreadableTexts(document.body)).toEqual([]);
     fireEvent.click(screen.getByLabelText("Change receive asset"));
     expect(screen.getByLabelText("Back to asset")).toBeTruthy();
+    expect(unreadableTexts(document.body)).toEqual([]);
     fireEvent.click(screen.getByLabelText("Select TRX"));
     fireEvent.click(screen.getByLabelText("Back"));
     expect(screen.getByTestId("receive-asset-step")).toBeTruthy();
     fireEvent.click(screen.getByLabelText("Back to asset"));
     expect(onBack).toHaveBeenCalledTimes(1);
-  });
+  }, 20_000);
 
   it("falls back to the asset step for a symbol the service does not offer", async () => {
     render(<ReceiveScreen {...props({ initialSymbol: "ZORV" })} />);
@@ -211,6 +215,7 @@ describe("ReceiveScreen", () => {
     fireEvent.change(input, { target: { value: "1,5" } });
     expect(screen.getByLabelText("Save amount").getAttribute("aria-disabled")).toBe("true");
     fireEvent.change(input, { target: { value: " 25.5 " } });
+    expect(unreadableTexts(screen.getByTestId("receive-amount-sheet"))).toEqual([]);
     fireEvent.click(screen.getByLabelText("Save amount"));
     expect(screen.getByTestId("receive-requested-amount").textContent).toBe(
       "Requested amount: 25.5 USDT",
@@ -230,5 +235,5 @@ describe("ReceiveScreen", () => {
     fireEvent.click(screen.getByLabelText("Select Tron network"));
     expect(screen.queryByTestId("receive-requested-amount")).toBeNull();
     expect(qrPath()).toBe(qrModulesPath(ADDRESS, "H").path);
-  });
+  }, 20_000);
 });

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { FlowProgress } from "../../../ui/FlowProgress";
 import { Icon } from "../../../ui/Icon";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, radius } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import { assetName } from "../../../walletapi/format";
 import type { ReceiveScreenProps } from "../../contracts";
 import { StateCard } from "../shared/StateCard";
@@ -204,16 +204,27 @@ function ChainStep({ screen }: { screen: ReceiveController }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40, backgroundColor: colors.page },
+  content: { padding: space.lg, paddingBottom: 40, backgroundColor: colors.page },
   eyebrow: {
     marginTop: 18,
-    fontSize: 11,
-    fontWeight: "800",
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.heavy,
     letterSpacing: 1.4,
     color: colors.accent,
   },
-  heading: { marginTop: 6, fontSize: 24, fontWeight: "800", color: colors.textBright },
-  lead: { marginTop: 6, marginBottom: 16, fontSize: 13, lineHeight: 19, color: colors.textMuted },
+  heading: {
+    marginTop: 6,
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.heavy,
+    color: colors.textBright,
+  },
+  lead: {
+    marginTop: 6,
+    marginBottom: space.lg,
+    fontSize: fontSize.footnote,
+    lineHeight: 19,
+    color: colors.textMuted,
+  },
   card: {
     flexDirection: "row",
     alignItems: "center",
@@ -226,49 +237,58 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.4 },
-  cardTexts: { flex: 1, marginLeft: 12, minWidth: 0 },
-  titleRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  cardTitle: { fontSize: 16, fontWeight: "800", color: colors.textBright },
-  cardMeta: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  cardTexts: { flex: 1, marginLeft: space.md, minWidth: 0 },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  cardTitle: { fontSize: fontSize.button, fontWeight: fontWeight.heavy, color: colors.textBright },
+  cardMeta: { marginTop: space.xxs, fontSize: fontSize.caption, color: colors.textMuted },
   badge: {
-    fontSize: 9,
-    fontWeight: "800",
+    fontSize: fontSize.badge,
+    fontWeight: fontWeight.heavy,
     letterSpacing: 0.8,
     color: colors.success,
     backgroundColor: colors.successSurface,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
     borderRadius: 6,
     overflow: "hidden",
   },
   hint: {
-    marginTop: 8,
-    fontSize: 12,
+    marginTop: space.sm,
+    fontSize: fontSize.caption,
     lineHeight: 18,
-    color: colors.textFaint,
+    color: colors.textMuted,
     textAlign: "center",
   },
   strip: {
     flexDirection: "row",
     alignItems: "center",
-    padding: 12,
-    marginBottom: 12,
+    padding: space.md,
+    marginBottom: space.md,
     borderRadius: radius.control,
     backgroundColor: colors.surfaceActive,
   },
-  stripLabel: { fontSize: 10, fontWeight: "800", letterSpacing: 1.1, color: colors.textFaint },
-  stripSymbol: { fontSize: 15, fontWeight: "800", color: colors.textBright },
-  change: { fontSize: 13, fontWeight: "800", color: colors.accent },
+  stripLabel: {
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1.1,
+    color: colors.textMuted,
+  },
+  stripSymbol: {
+    fontSize: fontSize.callout,
+    fontWeight: fontWeight.heavy,
+    color: colors.textBright,
+  },
+  change: { fontSize: fontSize.footnote, fontWeight: fontWeight.heavy, color: colors.accent },
   note: {
     flexDirection: "row",
     alignItems: "flex-start",
     gap: 10,
     marginTop: 6,
-    padding: 12,
+    padding: space.md,
     borderRadius: radius.control,
     backgroundColor: colors.warningSurface,
     borderWidth: 1,
     borderColor: colors.warningBorder,
   },
-  noteText: { flex: 1, fontSize: 12, lineHeight: 18, color: colors.warningText },
+  noteText: { flex: 1, fontSize: fontSize.caption, lineHeight: 18, color: colors.warningText },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { Icon, type IconName } from "../../../ui/Icon";
-import { colors, radius } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 
 export interface StateCardProps {
   title: string;
@@ -43,13 +43,13 @@ const styles = StyleSheet.create({
   card: {
     alignItems: "center",
     paddingVertical: 28,
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  mark: { marginBottom: 12 },
+  mark: { marginBottom: space.md },
   tile: {
     width: 44,
     height: 44,
@@ -58,21 +58,26 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  title: { fontSize: 15, fontWeight: "700", color: colors.textBright, textAlign: "center" },
+  title: {
+    fontSize: fontSize.callout,
+    fontWeight: fontWeight.bold,
+    color: colors.textBright,
+    textAlign: "center",
+  },
   body: {
     marginTop: 6,
-    fontSize: 13,
+    fontSize: fontSize.footnote,
     lineHeight: 19,
     color: colors.textMuted,
     textAlign: "center",
   },
   button: {
-    marginTop: 16,
+    marginTop: space.lg,
     paddingHorizontal: 22,
     paddingVertical: 10,
     borderRadius: radius.control,
     backgroundColor: colors.accent,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 14, fontWeight: "700", color: colors.onAccent },
+  buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.onAccent },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Icon, type IconName } from "../../../ui/Icon";
-import { colors, radius } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 
 export const HEADER_BUTTON_SIZE = 40;
 
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: "row",
     alignItems: "center",
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
     paddingBottom: 10,
     backgroundColor: colors.page,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -73,10 +73,10 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: "center",
-    fontSize: 16,
-    fontWeight: "700",
+    fontSize: fontSize.button,
+    fontWeight: fontWeight.bold,
     color: colors.textBright,
-    marginHorizontal: 8,
+    marginHorizontal: space.sm,
   },
   spacer: { width: HEADER_BUTTON_SIZE, height: HEADER_BUTTON_SIZE },
 });
