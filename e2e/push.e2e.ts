@@ -1,12 +1,13 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEMO_ACCOUNTS, DEMO_MEMBERSHIPS, USDT_ID } from "../standin/demo";
+import { DEMO_ACCOUNTS, DEMO_MEMBERSHIPS, DEMO_PENDING_SEND, USDT_ID } from "../standin/demo";
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
 import { type HostWindow, hostReady } from "./support/host";
 
 const TEAM = DEMO_ACCOUNTS[1]!.accountId;
 const aliasOf = (index: number) => `m_${DEMO_MEMBERSHIPS[index]!.memberId.replaceAll("-", "")}`;
 const AINA_ALIAS = aliasOf(0);
+const MIRA_ALIAS = aliasOf(3);
 const DEVAN_ALIAS = aliasOf(4);
 
 async function signInAs(page: Page, email: string): Promise<void> {
@@ -45,25 +46,36 @@ function trayCard(page: Page, title: string) {
     .first();
 }
 
+/** A wallet call made through the page's own native layer, as a screen of the app would. */
+function nativeCall(
+  page: Page,
+  method: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string>,
+) {
+  return page.evaluate(
+    async ([m, p, b, h]) => {
+      const custody = (globalThis as HostWindow).__zorvHost.custody;
+      const reply = JSON.parse(await custody.authorizedFetch(m, p, b, h)) as {
+        status: number;
+        body: string;
+      };
+      return { status: reply.status, body: JSON.parse(reply.body) };
+    },
+    [
+      method,
+      path,
+      JSON.stringify(body),
+      JSON.stringify({ "Content-Type": "application/json", ...headers }),
+    ] as const,
+  );
+}
+
 /** The maker's phone makes a send through its own native layer, confirmed on the secure screen. */
 async function makeSend(page: Page, amountMinor: string): Promise<string> {
   const call = (method: string, path: string, body: unknown, headers: Record<string, string>) =>
-    page.evaluate(
-      async ([m, p, b, h]) => {
-        const custody = (globalThis as HostWindow).__zorvHost.custody;
-        const reply = JSON.parse(await custody.authorizedFetch(m, p, b, h)) as {
-          status: number;
-          body: string;
-        };
-        return { status: reply.status, body: JSON.parse(reply.body) };
-      },
-      [
-        method,
-        path,
-        JSON.stringify(body),
-        JSON.stringify({ "Content-Type": "application/json", ...headers }),
-      ] as const,
-    );
+    nativeCall(page, method, path, body, headers);
   const intent = await call(
     "POST",
     "/v1/movement-intents",
@@ -130,6 +142,31 @@ describe("push notifications in the app", () => {
       [aliasOf(1), { type: "WITHDRAWAL_PENDING_APPROVAL", withdrawalId }],
       [DEVAN_ALIAS, { type: "WITHDRAWAL_PENDING_APPROVAL", withdrawalId }],
     ]);
+  });
+
+  it("an approver's decision reaches the maker's tray, and its tap opens that send in the history", async () => {
+    const maker = phone.page;
+    await signInAs(maker, "mira@zorv.test");
+    await aliasBound(MIRA_ALIAS);
+
+    second = await phoneContext(phone.browser);
+    const approver = await second.newPage();
+    await signInAs(approver, "devan@zorv.test");
+    const decided = await nativeCall(
+      approver,
+      "POST",
+      `/v1/withdrawals/${DEMO_PENDING_SEND.transactionId}/customer-decision`,
+      { decision: "REJECTED", requestFingerprint: DEMO_PENDING_SEND.requestFingerprint },
+      {},
+    );
+    expect(decided.body).toMatchObject({ state: "REJECTED" });
+
+    const card = trayCard(maker, "Send rejected");
+    await card.waitFor({ timeout: 10_000 });
+    await screenshot(maker, "push-maker-decided");
+    await card.click();
+    await maker.getByTestId("route-activity").waitFor();
+    await screenshot(maker, "push-maker-decided-tap-history");
   });
 
   it("a credited deposit shows as Deposit received, its tap opens the history, and the next load alerts it", async () => {
