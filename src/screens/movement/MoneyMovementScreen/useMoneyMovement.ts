@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import type { ScrollView, TextInput } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
-import type { TextKey, Translator } from "../../../i18n/types";
+import type { Translator } from "../../../i18n/types";
 import { type BusyGuard, useBusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
-import { usePoll } from "../../../ui/hooks/usePoll";
 import type { AssetBalance, WithdrawalReservation } from "../../../walletapi/types";
 import { WITHDRAWAL_KEY_PREFIX } from "../../../walletapi/walletApi";
-import { parseScannedTronPayment } from "../scannedPayment";
-import { extractTronAddress } from "../tronAddress";
 import { deriveMovement, type MovementView } from "./derive";
 import { type AttemptHolder, attemptKey, type MovementDraft } from "./draft";
+import type { MovementContext } from "./movementContext";
 import {
   initialMovementState,
   type MovementAction,
@@ -18,30 +16,14 @@ import {
   movementReducer,
 } from "./movementState";
 import type { MoneyMovementScreenProps } from "./props";
-import {
-  isFinalSendStatus,
-  RECEIPT_POLL_LIMIT,
-  RECEIPT_POLL_MS,
-  RECEIPT_SHARE_TITLE,
-  shortId,
-  trackSend,
-} from "./receiptFacts";
 import { maxAmountText, termsByAsset } from "./sendMath";
 import { defaultMovementServices, type MovementServices } from "./services";
+import { useRecipientInput } from "./useRecipientInput";
+import { type CopyTarget, useSendReceipt } from "./useSendReceipt";
 
 /** The fixed fallback of a failed send: the same words in every language. */
 export const SEND_FAILED_SAFELY = "Send failed safely.";
-export const AMOUNT_FOCUS_SCROLL_DELAY_MS = 450;
-export const AMOUNT_FOCUS_OFFSET = 96;
-
-export type CopyTarget = "destination" | "sendId" | "txid" | "fingerprint";
-
-const COPY_LABEL_KEYS: Record<CopyTarget, TextKey> = {
-  destination: "send.receipt.destination",
-  sendId: "send.approvals.sendId",
-  txid: "send.receipt.txid",
-  fingerprint: "send.receipt.fingerprint",
-};
+export type { CopyTarget };
 
 export interface MoneyMovement {
   t: Translator;
@@ -137,6 +119,7 @@ export function useMoneyMovement(
   const send = useCallback((action: MovementAction) => {
     if (mounted.current) dispatch(action);
   }, []);
+  const context = useMemo<MovementContext>(() => ({ latest, send }), [send]);
 
   // --- Withdrawal terms: at mount and on a new session or language; the latest load wins ---
   const termsLoad = useLatestLoad();
@@ -205,133 +188,7 @@ export function useMoneyMovement(
     dispatch({ type: "recipientCleared" });
   }, []);
 
-  // --- Amount focus: the field, then the page scrolled so it rests below the top ---
-  const amountInputRef = useRef<TextInput | null>(null);
-  const scrollRef = useRef<ScrollView | null>(null);
-  const receiptScrollRef = useRef<ScrollView | null>(null);
-  const amountLayoutY = useRef<number | null>(null);
-  const focusTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const timers = focusTimers.current;
-    return () => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-    };
-  }, []);
-
-  const later = useCallback((delayMs: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      focusTimers.current.delete(timer);
-      run();
-    }, delayMs);
-    focusTimers.current.add(timer);
-  }, []);
-
-  const focusAmountInput = useCallback(
-    (delayMs = 0) => {
-      later(delayMs, () => {
-        amountInputRef.current?.focus();
-        later(AMOUNT_FOCUS_SCROLL_DELAY_MS, () => {
-          const scroll = scrollRef.current;
-          const top = amountLayoutY.current;
-          if (!scroll || !amountInputRef.current || top === null) return;
-          try {
-            scroll.scrollTo({ y: Math.max(0, top - AMOUNT_FOCUS_OFFSET), animated: true });
-          } catch {
-            // A page that cannot scroll leaves the field where it is.
-          }
-        });
-      });
-    },
-    [later],
-  );
-
-  const pasteWithdrawalAddress = useCallback(async () => {
-    let text: string;
-    try {
-      text = await latest.current.services.readClipboard();
-    } catch {
-      return;
-    }
-    const address = extractTronAddress(text);
-    if (!address || !mounted.current) return;
-    dispatch({ type: "addressPasted", address });
-    focusAmountInput(0);
-  }, [focusAmountInput]);
-
-  const handleScannedCode = useCallback(
-    (text: string): boolean => {
-      const payment = parseScannedTronPayment(text);
-      if (!payment) return false;
-      const { props: currentProps, t: translator } = latest.current;
-      let assetId: string | null = null;
-      let amount = payment.amount;
-      let error: string | null = null;
-      if (payment.symbol !== null) {
-        assetId =
-          currentProps.assets.find((asset) => asset.symbol === payment.symbol)?.assetId ?? null;
-        if (assetId === null) {
-          // The amount was asked in a token this wallet cannot send; it must not land on another.
-          amount = null;
-          error = translator("send.scanner.tokenUnavailable");
-        }
-      }
-      send({
-        type: "paymentScanned",
-        address: payment.address,
-        assetId,
-        amount,
-        toForm: currentProps.initialMode === "withdraw",
-        error,
-      });
-      return true;
-    },
-    [send],
-  );
-
-  const openAddressScanner = useCallback(async () => {
-    const { t: translator, services: svc } = latest.current;
-    send({ type: "error", text: null });
-    try {
-      const answer = await svc.requestCameraPermission({
-        title: translator("send.scanner.permissionTitle"),
-        message: translator("send.scanner.permissionMessage"),
-        buttonPositive: translator("send.scanner.permissionAllow"),
-        buttonNegative: translator("common.notNow"),
-      });
-      if (answer !== "granted") {
-        send({ type: "error", text: translator("send.scanner.permissionRequired") });
-        return;
-      }
-      const scanner = svc.scanner();
-      if (!scanner) {
-        send({ type: "error", text: translator("send.scanner.androidUnavailable") });
-        return;
-      }
-      const text = await scanner.scan();
-      if (typeof text !== "string" || text === "") return;
-      if (!handleScannedCode(text)) {
-        send({ type: "error", text: latest.current.t("send.scanner.invalidQr") });
-      }
-    } catch (failure) {
-      send({
-        type: "error",
-        text: messageOf(failure) ?? latest.current.t("send.scanner.openFailed"),
-      });
-    }
-  }, [handleScannedCode, send]);
-
-  // Scanner at mount: once per true input, released when the input turns false.
-  const scannerLatch = useRef(false);
-  useEffect(() => {
-    if (!props.initialScannerOpen) {
-      scannerLatch.current = false;
-      return;
-    }
-    if (scannerLatch.current) return;
-    scannerLatch.current = true;
-    void openAddressScanner();
-  }, [props.initialScannerOpen, openAddressScanner]);
+  const recipient = useRecipientInput(context);
 
   // --- The confirmed send ---
   const applyMovementError = useCallback(
@@ -467,82 +324,15 @@ export function useMoneyMovement(
     (currentProps.onCancel ?? currentProps.onBack)();
   }, []);
 
-  // --- The receipt and its status poll ---
-  const currentStatus = state.polledStatus ?? state.reservation?.state ?? null;
-  const reservation = state.reservation;
-  const pollLoad = useLatestLoad();
-  const pollKeys = [reservation, currentStatus, apiConfig, t];
-  // An answer that outlives its poll run (a newer status, another session, the screen left) is
-  // dropped, so "Send confirmed" can never show twice or after the member has gone.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every key change ends the old run
-  useEffect(() => () => pollLoad.invalidate(), pollKeys);
-  usePoll(
-    () => {
-      const current = latest.current;
-      const sent = current.state.reservation;
-      const startedWith = current.state.polledStatus ?? sent?.state;
-      if (!sent || startedWith === undefined) return;
-      return pollLoad.run(
-        () =>
-          current.services
-            .createApi(current.t, current.props.apiConfig)
-            .loadTransactions({ kind: "WITHDRAWAL", limit: RECEIPT_POLL_LIMIT }),
-        {
-          onValue: (page) => {
-            const found = trackSend(page.items, sent.withdrawalId);
-            if (!found) return;
-            const tracked = latest.current.state.trackedFacts;
-            if (
-              tracked?.txid !== found.facts.txid ||
-              tracked?.createdAt !== found.facts.createdAt
-            ) {
-              dispatch({ type: "sendTracked", facts: found.facts });
-            }
-            if (found.status === startedWith) return;
-            pollLoad.invalidate();
-            if (found.status === "CONFIRMED") {
-              latest.current.services.alert(
-                latest.current.t("send.confirmedTitle"),
-                latest.current.t("send.confirmedBody", { id: shortId(sent.withdrawalId) }),
-              );
-            }
-            dispatch({ type: "statusPolled", status: found.status });
-          },
-        },
-      );
-    },
-    {
-      intervalMs: RECEIPT_POLL_MS,
-      keys: pollKeys,
-      enabled: reservation !== null && currentStatus !== null && !isFinalSendStatus(currentStatus),
-    },
-  );
-
-  const closeReceipt = useCallback(() => {
-    dispatch({ type: "receiptClosed" });
-    latest.current.props.onBack();
-  }, []);
-
-  const shareReceipt = useCallback(async () => {
-    const { t: translator, services: svc } = latest.current;
-    await svc.shareScreenshot(translator, receiptScrollRef, RECEIPT_SHARE_TITLE);
-  }, []);
-
-  const copyReceiptValue = useCallback(async (target: CopyTarget, value: string) => {
-    const { t: translator, services: svc } = latest.current;
-    try {
-      await svc.writeClipboard(value);
-    } catch {
-      return;
-    }
-    svc.alert(translator("send.receipt.copied", { label: translator(COPY_LABEL_KEYS[target]) }));
-  }, []);
+  const receipt = useSendReceipt(context);
 
   const retryTerms = loadTerms;
   const openAddressBook = useCallback(() => undefined, []);
 
   return {
     t,
+    ...recipient,
+    ...receipt,
     assets,
     state,
     view,
@@ -551,7 +341,6 @@ export function useMoneyMovement(
     busy: busyGuard.busy || submission.busy,
     busyGuard,
     submission,
-    currentStatus,
     dispatch: send,
     handleBack,
     selectAsset,
@@ -559,10 +348,6 @@ export function useMoneyMovement(
     fillMaxAmount,
     updateWithdrawalAddress,
     clearWithdrawalAddress,
-    pasteWithdrawalAddress,
-    openAddressScanner,
-    handleScannedCode,
-    focusAmountInput,
     retryTerms,
     openAddressBook,
     beginConfirmation,
@@ -571,12 +356,5 @@ export function useMoneyMovement(
     resetMovement,
     closeSetupSheet,
     cancelSend,
-    closeReceipt,
-    shareReceipt,
-    copyReceiptValue,
-    amountInputRef,
-    scrollRef,
-    receiptScrollRef,
-    amountLayoutY,
   };
 }
