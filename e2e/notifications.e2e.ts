@@ -39,7 +39,7 @@ describe("notifications screen", () => {
     page = phone.page;
   });
 
-  it("marks everything unread on a first visit, clears the bell, then marks only a deposit that arrives later", async () => {
+  it("marks everything unread on a first visit, clears the bell, then marks a later deposit but not one at the visit itself", async () => {
     await signInAs(page, "aina@zorv.test");
     await expect(page.getByTestId("home-bell-dot").isVisible()).resolves.toBe(true);
     expect(await bellLabel(page)).toMatch(/^Notifications, \d+ unread$/);
@@ -56,6 +56,20 @@ describe("notifications screen", () => {
     await expect(page.getByTestId("home-bell-dot").count()).resolves.toBe(0);
     await expect(bellLabel(page)).resolves.toBe("Notifications");
 
+    // One deposit placed at the very moment of the visit, which counts as seen, and one after it.
+    const seenAt = await page.evaluate(
+      () =>
+        JSON.parse(localStorage.getItem("zorv.keychain:com.zorv.wallet.notifications.v1") ?? "{}")
+          .password as string,
+    );
+    expect(Number.isNaN(Date.parse(seenAt))).toBe(false);
+    await control("deposit", {
+      accountId: AINA,
+      asset: "TRX",
+      amountMinor: "3000000",
+      status: "CREDITED",
+      createdAt: seenAt,
+    });
     await control("deposit", {
       accountId: AINA,
       asset: "USDT",
@@ -75,6 +89,9 @@ describe("notifications screen", () => {
     await expect(page.getByTestId("notification-row").first().textContent()).resolves.toContain(
       "+75 USDT · Success",
     );
+    await expect(
+      page.getByTestId("notification-row").nth(1).getAttribute("aria-label"),
+    ).resolves.toBe("TRX deposit received");
     await screenshot(page, "notifications-new-deposit");
   });
 
