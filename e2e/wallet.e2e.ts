@@ -193,6 +193,11 @@ describe("wallet views", () => {
       `tron:${address}?token=${USDT_CONTRACT}&symbol=USDT&amount=25.5`,
     );
     await screenshot(page, "receive-address-amount");
+    const [shared] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByLabel("Share receive address").click(),
+    ]);
+    expect(shared.suggestedFilename()).toBe("zorv-receive-address.png");
 
     await page.getByLabel("Copy receive address").click();
     await page.getByText("Send only USDT (TRC20) on Tron to this address.").waitFor();
