@@ -217,6 +217,35 @@ describe("what the wallet service pushes", () => {
     });
   });
 
+  it("a send confirmed on chain to its maker, once", async () => {
+    const standin = createTestStandin();
+    const aina = await standin.signIn("aina@zorv.test");
+    const intent = await aina.post("/v1/movement-intents", {
+      mode: "withdraw",
+      accountId: DEMO_ACCOUNTS[0]!.accountId,
+      assetId: USDT_ID,
+      destination: "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8",
+      amountMinor: "1000000",
+    });
+    expect(await standin.approveOnScreen(aina.sessionId, intent.body.intentId)).toBe(200);
+    const created = await aina.post(
+      "/v1/withdrawals",
+      { intentId: intent.body.intentId },
+      { "Idempotency-Key": "mobile-withdrawal:push:2" },
+    );
+    expect(created.body.state).toBe("RESERVED");
+    await standin.control("advance", { transactionId: created.body.withdrawalId, steps: 10 });
+    await standin.control("advance", { transactionId: created.body.withdrawalId, steps: 10 });
+    const sent = await deliveries(standin);
+    expect(sent.map((delivery) => [delivery.alias, delivery.title, delivery.extras])).toEqual([
+      [
+        AINA_MEMBER,
+        "Send confirmed",
+        { type: "WITHDRAWAL_CONFIRMED", withdrawalId: created.body.withdrawalId },
+      ],
+    ]);
+  });
+
   it("a team invitation to every member the invited person holds", async () => {
     const standin = createTestStandin();
     const kai = await standin.signIn("kai@zorv.test", TEAM);
