@@ -61,7 +61,8 @@ export function GateScreen({
   );
 }
 
-function GateScreenButton({
+/** The gates' one button: progress in place of the label while busy, dimmed when off. */
+export function GateScreenButton({
   label,
   accessibilityLabel,
   onPress,

@@ -1,11 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
+import { Keyboard, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
 import { subscribeAppState } from "../platform/appState";
 import { appLockEnabled, appLockLocked, unlockAppLock } from "../session/appLock";
 import { AppIcon } from "../ui/AppIcon";
 import { useBusyGuard } from "../ui/hooks/useBusyGuard";
 import { theme } from "../ui/theme";
+import { GateScreenButton } from "./GateScreen";
 
 export type LockPhase = "checking" | "locked" | "unlocked" | "disabled";
 
@@ -143,23 +144,15 @@ function LockCard({
         {t("appLock.lockedTitle")}
       </Text>
       <Text style={styles.body}>{failed ? t("appLock.retryBody") : t("appLock.lockedBody")}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t("appLock.a11y.unlock")}
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={onUnlock}
-        style={styles.button}
-        testID="lock-unlock"
-      >
-        {busy ? (
-          <ActivityIndicator color={theme.colors.onAccent} />
-        ) : (
-          <Text style={styles.buttonText}>
-            {failed ? t("appLock.tryAgain") : t("appLock.unlock")}
-          </Text>
-        )}
-      </Pressable>
+      <View style={styles.action}>
+        <GateScreenButton
+          label={failed ? t("appLock.tryAgain") : t("appLock.unlock")}
+          accessibilityLabel={t("appLock.a11y.unlock")}
+          onPress={onUnlock}
+          busy={busy}
+          testID="lock-unlock"
+        />
+      </View>
     </View>
   );
 }
@@ -190,20 +183,7 @@ const styles = StyleSheet.create({
     fontSize: theme.typography.size.callout,
     lineHeight: 22,
     textAlign: "center",
-    marginBottom: 26,
+    marginBottom: 18,
   },
-  button: {
-    alignSelf: "stretch",
-    maxWidth: 420,
-    minHeight: 52,
-    borderRadius: theme.radius.control,
-    backgroundColor: theme.colors.accentStrong,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  buttonText: {
-    color: theme.colors.onAccent,
-    fontSize: theme.typography.size.button,
-    fontWeight: theme.typography.weight.bold,
-  },
+  action: { width: "100%", maxWidth: 420 },
 });
