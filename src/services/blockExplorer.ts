@@ -1,4 +1,5 @@
 import { lookupNativeModule } from "../platform/nativeModules";
+import { isLoopbackHost } from "../session/baseUrl";
 
 /**
  * The web root of the public block explorer whose pages show a transaction under
@@ -6,16 +7,6 @@ import { lookupNativeModule } from "../platform/nativeModules";
  * build names the explorer it trusts and tests can point it at a page of their own.
  */
 export const BLOCK_EXPLORER_SETTING = "ZORVWalletBlockExplorerWebRoot";
-
-function isLoopback(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  return (
-    host === "localhost" ||
-    host.endsWith(".localhost") ||
-    host.startsWith("127.") ||
-    host === "[::1]"
-  );
-}
 
 /**
  * The setting as scheme and host without a trailing "/", or null when it is missing or not a
@@ -29,7 +20,7 @@ export function readBlockExplorerWebRoot(value: unknown): string | null {
   } catch {
     return null;
   }
-  if (url.protocol !== "https:" || isLoopback(url.hostname)) return null;
+  if (url.protocol !== "https:" || isLoopbackHost(url.hostname)) return null;
   if (url.username || url.password || url.search || url.hash) return null;
   if (url.pathname !== "/" && url.pathname !== "") return null;
   return url.origin;

@@ -1,4 +1,5 @@
-import { lookupNativeModule, type NativeAppLockModule } from "../platform/nativeModules";
+import type { NativeAppLockModule } from "../platform/nativeModules";
+import { nativeCustody } from "./custody";
 
 /**
  * The app lock belongs to the native custody layer: it keeps the setting, decides when the app
@@ -11,8 +12,6 @@ export type { NativeAppLockModule };
 export type BiometryType = "faceID" | "touchID" | "biometric";
 
 const BIOMETRY_TYPES: readonly string[] = ["faceID", "touchID", "biometric"];
-
-const nativeCustody = lookupNativeModule("NativeSessionCustody");
 
 export function appLockPlatformSupported(): boolean {
   return nativeCustody !== null;

@@ -20,7 +20,8 @@ export const CUSTODY_MISSING_MESSAGE =
 export const UNREADABLE_NATIVE_REPLY_MESSAGE =
   "The native session module returned an unreadable reply.";
 
-const nativeCustody = lookupNativeModule("NativeSessionCustody");
+/** The one lookup of the module; the app-lock functions use it too. */
+export const nativeCustody = lookupNativeModule("NativeSessionCustody");
 
 function custodyModule(): NativeSessionCustodyModule {
   if (!nativeCustody) throw new Error(CUSTODY_MISSING_MESSAGE);
