@@ -359,3 +359,30 @@ describe("scanning without the camera permission", () => {
     await screenshot(page, "send-scanner-denied");
   });
 });
+
+describe("a camera that sees no code", () => {
+  const blank = writeQrCameraClip(null, "blank-card");
+  const phone = usePhone({ browserArgs: () => fakeCameraArgs(blank) });
+
+  it("keeps the scanner open, and closing it changes nothing and shows no message", async () => {
+    const page = phone.page;
+    await phone.context.grantPermissions(["camera"]);
+    await signInAs(page, "aina@zorv.test");
+    await openSendForm(page, "USDT");
+    await addressField(page).fill(RECIPIENT);
+    await page.getByLabel("Scan address QR code").click();
+    await page
+      .getByTestId("qr-scanner-status")
+      .getByText("Align the QR code inside the frame.")
+      .waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="qr-scanner-video"]');
+      return video !== null && video.readyState >= 2 && video.currentTime > 0;
+    });
+    await screenshot(page, "send-scanner-camera");
+    await page.getByTestId("qr-scanner-close").click();
+    await page.getByTestId("qr-scanner").waitFor({ state: "detached" });
+    await expect(addressField(page).inputValue()).resolves.toBe(RECIPIENT);
+    await expect(page.getByTestId("send-error").count()).resolves.toBe(0);
+  });
+});

@@ -7,10 +7,11 @@ import QRCode from "qrcode";
  * device reads) of a white frame with the code in the middle. Chromium loops it, so the page's
  * scanner sees the code in every frame, as a phone held over a printed code would.
  */
-export function writeQrCameraClip(text: string, name: string): string {
+export function writeQrCameraClip(text: string | null, name: string): string {
   const width = 640;
   const height = 480;
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: "M" });
+  // Without a text the camera films a blank card: the scanner finds nothing and stays open.
+  const { modules } = QRCode.create(text ?? "-", { errorCorrectionLevel: "M" });
   const scale = Math.floor(Math.min(width, height) / (modules.size + 8));
   const side = modules.size * scale;
   const left = Math.floor((width - side) / 2);
@@ -18,7 +19,7 @@ export function writeQrCameraClip(text: string, name: string): string {
   const luma = Buffer.alloc(width * height, 235);
   for (let y = 0; y < side; y += 1) {
     for (let x = 0; x < side; x += 1) {
-      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) {
+      if (text !== null && modules.get(Math.floor(y / scale), Math.floor(x / scale))) {
         luma[(top + y) * width + left + x] = 16;
       }
     }
