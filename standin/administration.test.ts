@@ -390,6 +390,26 @@ describe("memberships, language and wallet name", () => {
     expect((await mira.get("/v1/auth/accounts")).body.accounts[0].displayName).toBe("Kedai HQ");
     expect((await kai.patch("/v1/account/name", { displayName: "x".repeat(61) })).status).toBe(400);
   });
+
+  it.each([
+    ["decomposed letters, kept composed", "Cafe\u0301 Kita", "Caf\u00e9 Kita"],
+    ["invisible characters, removed", "\u200bKedai\u200d\u0007 HQ", "Kedai HQ"],
+    ["60 code points outside the BMP", "\u{1F4B0}".repeat(60), "\u{1F4B0}".repeat(60)],
+  ])("stores a name with %s, as the app cleans it", async (_case, sent, stored) => {
+    const { signIn } = createTestStandin();
+    const kai = await signIn("kai@zorv.test", TEAM);
+    expect((await kai.patch("/v1/account/name", { displayName: sent })).body).toEqual({
+      displayName: stored,
+    });
+    const accounts = (await kai.get("/v1/auth/accounts")).body.accounts;
+    expect(accounts.find((a: { current: boolean }) => a.current).displayName).toBe(stored);
+  });
+
+  it("refuses a name of invisible characters only", async () => {
+    const { signIn } = createTestStandin();
+    const kai = await signIn("kai@zorv.test", TEAM);
+    expect((await kai.patch("/v1/account/name", { displayName: "\u200b\u200b" })).status).toBe(400);
+  });
 });
 
 describe("push diagnostics and rates", () => {

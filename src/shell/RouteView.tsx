@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { MoneyMovementScreen } from "../screens/movement/MoneyMovementScreen";
+import { SettingsScreen } from "../screens/profile/SettingsScreen";
 import { ActivityScreen } from "../screens/wallet/ActivityScreen/ActivityScreen";
 import { AssetScreen } from "../screens/wallet/AssetScreen/AssetScreen";
 import { ReceiveScreen } from "../screens/wallet/ReceiveScreen/ReceiveScreen";
@@ -46,13 +47,7 @@ function routeScreen(model: SignedInModel): ReactNode {
     case "account":
       return <AccountScreen {...accountInputs(model)} />;
     case "settings":
-      return (
-        <HoldingView
-          title={t("settings.title")}
-          backLabel={back}
-          onBack={settingsInputs(model).onBack}
-        />
-      );
+      return <SettingsScreen {...settingsInputs(model)} />;
     case "addressBook":
       return (
         <HoldingView

@@ -9,6 +9,18 @@ type AccountsDomain = { locales: Map<string, "en" | "zh"> };
 
 const NAME_MAX = 60;
 
+/**
+ * A wallet name as it is stored and shown everywhere: NFC, trimmed, control and format characters
+ * removed. The service refuses a name it would have to shorten instead of storing another one.
+ */
+export function cleanWalletName(value: unknown): string {
+  if (typeof value !== "string") return "";
+  return value
+    .normalize("NFC")
+    .trim()
+    .replace(/[\p{Cc}\p{Cf}]/gu, "");
+}
+
 registerDomain("accounts", (): AccountsDomain => ({ locales: new Map() }));
 
 function accountsDomain(state: StandinState): AccountsDomain {
@@ -48,7 +60,7 @@ export function mountAccounts(app: Hono, state: StandinState): void {
   app.patch("/v1/account/name", async (c) => {
     const { session } = requireRole(state, c, ["OWNER"], "Only an owner can rename this wallet");
     const { displayName } = await readJson(c);
-    const name = typeof displayName === "string" ? displayName.trim() : "";
+    const name = cleanWalletName(displayName);
     if (name === "" || Array.from(name).length > NAME_MAX) {
       throw new HttpError(400, "Enter a wallet name of 1 to 60 characters");
     }

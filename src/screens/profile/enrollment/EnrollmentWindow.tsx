@@ -1,0 +1,288 @@
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
+import type { Translator } from "../../../i18n/types";
+import { Icon } from "../../../ui/Icon";
+import { QrCode } from "../../../ui/QrCode";
+import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import type { Enrollment } from "./useEnrollment";
+
+const QR_SIZE = 196;
+const QR_FRAME = 14;
+
+/** The full-screen enrolment window, shown exactly while an enrolment record is held. */
+export function EnrollmentWindow({ enrollment, t }: { enrollment: Enrollment; t: Translator }) {
+  const { state, manualKey } = enrollment;
+  const record = state.record;
+  if (!record) return null;
+  const busy = state.busy !== null;
+  return (
+    <Modal visible animationType="slide" onRequestClose={enrollment.cancelEnrollment}>
+      <View style={styles.page} testID="enrollment-window">
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("settings.a11y.cancelEnrollment")}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={enrollment.cancelEnrollment}
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed, busy && styles.dimmed]}
+          >
+            <Icon name="arrowLeft" size={22} color={colors.text} />
+          </Pressable>
+          <View style={styles.headerTexts}>
+            <Text style={styles.eyebrow}>{t("settings.totp.eyebrow")}</Text>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {t("settings.totp.name")}
+            </Text>
+          </View>
+          <View style={styles.headerSpacer} />
+        </View>
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+        >
+          <View style={styles.card}>
+            <Text style={styles.badge}>{t("settings.totp.step1")}</Text>
+            <Text style={styles.cardTitle}>{t("settings.totp.scanTitle")}</Text>
+            <Text style={styles.body}>{t("settings.totp.scanBody")}</Text>
+            <View style={styles.qrFrame} testID="enrollment-qr">
+              <QrCode
+                value={record.provisioningUri}
+                size={QR_SIZE}
+                color={colors.page}
+                background={colors.qrQuietZone}
+                quietZone={0}
+                errorCorrection="M"
+              />
+            </View>
+            <Text style={styles.label}>{t("settings.totp.manualKey")}</Text>
+            <View style={styles.keyRow}>
+              <Text selectable style={styles.key} testID="enrollment-manual-key">
+                {manualKey ?? t("settings.totp.secretEmbedded")}
+              </Text>
+              {manualKey !== null ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t("settings.a11y.copyKey")}
+                  onPress={enrollment.copySecret}
+                  hitSlop={6}
+                  style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+                >
+                  <Icon
+                    name={state.copied ? "check" : "copy"}
+                    size={18}
+                    color={state.copied ? colors.success : colors.accentSoft}
+                  />
+                </Pressable>
+              ) : null}
+            </View>
+            {state.copied ? (
+              <Text style={styles.copied}>{t("settings.totp.keyCopied")}</Text>
+            ) : null}
+          </View>
+
+          <View style={styles.card}>
+            <Text style={styles.badge}>{t("settings.totp.step2")}</Text>
+            <Text style={styles.label}>{t("settings.totp.codePrompt")}</Text>
+            <TextInput
+              accessibilityLabel={t("settings.a11y.code")}
+              value={state.code}
+              onChangeText={enrollment.setCode}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={6}
+              placeholder="123456"
+              placeholderTextColor={colors.textDim}
+              style={styles.codeInput}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t("settings.a11y.confirmCode")}
+              accessibilityState={{ disabled: !enrollment.canConfirm }}
+              disabled={!enrollment.canConfirm}
+              onPress={() => void enrollment.confirmEnrollment()}
+              style={({ pressed }) => [
+                styles.primary,
+                !enrollment.canConfirm && styles.dimmed,
+                pressed && styles.pressed,
+              ]}
+            >
+              {state.busy === "confirming" ? (
+                <ActivityIndicator color={colors.onAccent} />
+              ) : (
+                <Text style={styles.primaryText}>{t("settings.totp.confirmButton")}</Text>
+              )}
+            </Pressable>
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("settings.totp.cancelEnrollment")}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={enrollment.cancelEnrollment}
+            style={({ pressed }) => [
+              styles.secondary,
+              busy && styles.dimmed,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.secondaryText}>{t("settings.totp.cancelEnrollment")}</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+    minHeight: 56,
+  },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.control,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  headerTexts: { flex: 1, alignItems: "center" },
+  headerSpacer: { width: 44 },
+  eyebrow: {
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1.4,
+    color: colors.accentSoft,
+  },
+  title: { fontSize: fontSize.button + 2, fontWeight: fontWeight.heavy, color: colors.textBright },
+  content: { padding: space.xl, gap: space.lg, paddingBottom: space.xxxl },
+  card: {
+    padding: space.xl,
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  badge: {
+    alignSelf: "flex-start",
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+    borderRadius: 999,
+    overflow: "hidden",
+    backgroundColor: colors.accentSurface,
+    color: colors.accentSoft,
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1,
+  },
+  cardTitle: {
+    marginTop: space.md,
+    fontSize: fontSize.button + 1,
+    fontWeight: fontWeight.heavy,
+    color: colors.textBright,
+  },
+  body: {
+    marginTop: space.xs,
+    fontSize: fontSize.footnote,
+    lineHeight: 19,
+    color: colors.textMuted,
+  },
+  qrFrame: {
+    alignSelf: "center",
+    marginTop: space.lg,
+    padding: QR_FRAME,
+    borderRadius: radius.control,
+    backgroundColor: colors.qrQuietZone,
+  },
+  label: {
+    marginTop: space.lg,
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 1,
+    color: colors.textMuted,
+  },
+  keyRow: {
+    marginTop: space.sm,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: radius.control,
+    backgroundColor: colors.page,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  key: {
+    flex: 1,
+    fontSize: fontSize.footnote,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 1.5,
+    color: colors.textBright,
+  },
+  copy: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.chip - 2,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: colors.accentSurface,
+  },
+  copied: { marginTop: space.sm, fontSize: fontSize.caption, color: colors.success },
+  codeInput: {
+    marginTop: space.sm,
+    paddingVertical: space.md,
+    textAlign: "center",
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: 8,
+    color: colors.textBright,
+    backgroundColor: colors.page,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  primary: {
+    marginTop: space.lg,
+    minHeight: 50,
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: radius.control,
+    backgroundColor: colors.accent,
+  },
+  primaryText: { fontSize: fontSize.button, fontWeight: fontWeight.heavy, color: colors.onAccent },
+  secondary: {
+    minHeight: 48,
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: radius.control,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  secondaryText: {
+    fontSize: fontSize.callout,
+    fontWeight: fontWeight.bold,
+    color: colors.textSecondary,
+  },
+  dimmed: { opacity: 0.45 },
+  pressed: { opacity: 0.75 },
+});
