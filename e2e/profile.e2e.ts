@@ -19,6 +19,12 @@ async function signInAs(page: Page, email: string) {
   await page.getByTestId("home-syncing").waitFor({ state: "detached" });
 }
 
+/** The outcome lines stand under the Payments group, below the first screenful. */
+async function lineShot(page: Page, testId: string, name: string) {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
+  await screenshot(page, name);
+}
+
 /** Sheets and the enrolment window slide in; a picture taken on the way shows them half drawn. */
 async function settledShot(page: Page, name: string) {
   await page.waitForTimeout(600);
@@ -107,7 +113,7 @@ describe("profile and authenticator enrolment", () => {
       page.getByTestId("settings-authenticator").getByText("ACTIVE").count(),
     ).resolves.toBe(1);
     await expect(page.getByTestId("settings-authenticator").isDisabled()).resolves.toBe(true);
-    await screenshot(page, "profile-totp-active");
+    await lineShot(page, "settings-totp-success", "profile-totp-active");
     // The service now checks codes against the secret this member scanned.
     await expect(control("totp", { email: AINA })).resolves.toMatchObject({
       status: "ACTIVE",
@@ -142,13 +148,13 @@ describe("profile and authenticator enrolment", () => {
     await page.getByLabel("Confirm Google Authenticator code").click();
     await page.getByTestId("enrollment-window").waitFor({ state: "detached" });
     await page.getByText(/^Confirmation failed safely/).waitFor();
-    await screenshot(page, "profile-enrollment-confirm-failed");
+    await lineShot(page, "settings-totp-error", "profile-enrollment-confirm-failed");
 
     await page.getByLabel("Begin authenticator enrollment").click();
     await page.getByTestId("enrollment-window").waitFor();
     await page.getByLabel("Cancel Google Authenticator enrollment").click();
     await page.getByText("Enrollment canceled. The setup secret was cleared.").waitFor();
-    await screenshot(page, "profile-enrollment-canceled");
+    await lineShot(page, "settings-totp-success", "profile-enrollment-canceled");
 
     await control("faults", {
       faults: [{ method: "POST", path: "/v1/auth/totp/enrollment", status: 500, times: 1 }],
@@ -158,7 +164,7 @@ describe("profile and authenticator enrolment", () => {
       .getByText("Google Authenticator enrollment failed safely. Try again later.")
       .waitFor();
     await expect(page.getByTestId("enrollment-window").count()).resolves.toBe(0);
-    await screenshot(page, "profile-enrollment-start-failed");
+    await lineShot(page, "settings-totp-error", "profile-enrollment-start-failed");
   });
 
   it("renames the wallet; language and currency change the whole app at once", async () => {
@@ -219,7 +225,7 @@ describe("profile and authenticator enrolment", () => {
     await settledShot(page, "profile-zh-enrollment-window");
     await page.getByLabel("取消绑定 Google Authenticator").click();
     await page.getByTestId("enrollment-window").waitFor({ state: "detached" });
-    await screenshot(page, "profile-zh-enrollment-canceled");
+    await lineShot(page, "settings-totp-success", "profile-zh-enrollment-canceled");
   });
 
   it("shows an authenticator that is already active, in both languages", async () => {
@@ -227,11 +233,11 @@ describe("profile and authenticator enrolment", () => {
     await signInAs(page, AINA);
     await openProfile(page);
     await page.getByTestId("settings-totp-active").waitFor();
-    await screenshot(page, "profile-active-en");
+    await lineShot(page, "settings-totp-active", "profile-active-en");
     await page.getByLabel("Language").click();
     await page.getByLabel("Switch interface language to 中文").click();
     await page.getByText("已启用", { exact: false }).first().waitFor();
-    await screenshot(page, "profile-active-zh");
+    await lineShot(page, "settings-totp-active", "profile-active-zh");
   });
 
   it("turns the app lock on; after a reload the lock card covers the app", async () => {
