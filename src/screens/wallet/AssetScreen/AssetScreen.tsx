@@ -1,6 +1,7 @@
-import { Fragment } from "react";
+import { Fragment, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
+import { fitFontSize } from "../../../ui/fitFontSize";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { TokenLogo } from "../../../ui/TokenLogo";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
@@ -48,6 +49,8 @@ export function AssetScreen({
   const t = useTranslator();
   const rows = assetRows(t, asset, activity);
   const { symbol } = asset;
+  const balance = formatBalanceAmount(asset.availableMinor, asset.decimals, symbol);
+  const [balanceWidth, setBalanceWidth] = useState(0);
   return (
     <View style={styles.screen} testID="asset-screen">
       <WalletHeader
@@ -65,11 +68,15 @@ export function AssetScreen({
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
-            minimumFontScale={0.55}
-            style={styles.balance}
+            minimumFontScale={BALANCE_MIN_SCALE}
+            onLayout={(event) => setBalanceWidth(event.nativeEvent.layout.width)}
+            style={[
+              styles.balance,
+              { fontSize: fitFontSize(balance, BALANCE_SIZE, balanceWidth, BALANCE_MIN_SCALE) },
+            ]}
             testID="asset-balance"
           >
-            {formatBalanceAmount(asset.availableMinor, asset.decimals, symbol)}
+            {balance}
           </Text>
           <View style={styles.pill}>
             <View style={styles.dot} />
@@ -134,6 +141,9 @@ export function AssetScreen({
     </View>
   );
 }
+
+const BALANCE_SIZE = fontSize.display;
+const BALANCE_MIN_SCALE = 0.55;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
