@@ -76,7 +76,7 @@ export function installWebHost(): void {
     confirm: confirmation.confirm,
     setLocale: confirmation.setLocale,
   } satisfies NativeModuleMap["NativeMovementConfirmation"]);
-  const qrScanner = createWebQrScanner({ locale: () => confirmation.locale });
+  const qrScanner = createWebQrScanner({ locale: () => language.current() });
   installNativeModule(
     "AndroidQrScanner",
     qrScanner.module satisfies NativeModuleMap["AndroidQrScanner"],

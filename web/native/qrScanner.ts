@@ -1,6 +1,7 @@
 import jsQR from "jsqr";
 import type { AndroidQrScannerModule } from "../../src/platform/nativeModules";
-import { el, HOST_PALETTES, hostButton, openHostDialog } from "../hostLayer";
+import { el, HOST_PALETTES, hostButton, hostText, openHostDialog } from "../hostLayer";
+import type { HostLocale } from "../hostLocale";
 import { NativeModuleError } from "./sessionCustody";
 
 /**
@@ -9,8 +10,6 @@ import { NativeModuleError } from "./sessionCustody";
  * decodes them with jsQR until one holds a QR code; the member can also pick a photo of a code.
  * The app learns only the decoded text, or an empty text when the member closes the scanner.
  */
-
-type HostLocale = "en" | "zh";
 
 const TEXTS: Record<HostLocale, Record<string, string>> = {
   en: {
@@ -133,7 +132,7 @@ export function createWebQrScanner(options: WebQrScannerOptions = {}): WebQrScan
         boxSizing: "border-box",
         gap: "16px",
       });
-      const title = el(doc, "div", { fontSize: "20px", fontWeight: "600" }, text.title);
+      const title = hostText(doc, "title", text.title!, {}, "h1");
       const viewport = el(doc, "div", {
         position: "relative",
         width: "100%",
