@@ -1,15 +1,33 @@
 import { defineConfig, mergeConfig } from "vitest/config";
 import viteConfig from "./vite.config.ts";
 
+// Setting up jsdom costs a file several times what its pure-logic tests take, so only the files
+// that draw (components, DOM hooks, the web host) get it. A pure-logic file that turns out to
+// need a document says so with a `// @vitest-environment jsdom` first line.
+const DOM_FILES = ["src/**/*.test.tsx", "src/ui/hooks/**/*.test.ts", "web/**/*.test.{ts,tsx}"];
+const NODE_FILES = ["src/**/*.test.ts", "standin/**/*.test.ts"];
+
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     root: ".",
     resolve: { mainFields: ["module"] },
     test: {
-      environment: "jsdom",
-      include: ["src/**/*.test.{ts,tsx}", "web/**/*.test.{ts,tsx}", "standin/**/*.test.ts"],
-      setupFiles: ["./src/test/setup.ts"],
       restoreMocks: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: "dom",
+            environment: "jsdom",
+            include: DOM_FILES,
+            setupFiles: ["./src/test/setup.ts"],
+          },
+        },
+        {
+          extends: true,
+          test: { name: "node", environment: "node", include: NODE_FILES, exclude: DOM_FILES },
+        },
+      ],
     },
   }),
 );
