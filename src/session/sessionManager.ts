@@ -77,6 +77,8 @@ export function readCustodySession(
   snapshot: SessionSnapshot,
   now: number = Date.now(),
 ): WalletSession | null {
+  // The snapshot crosses from the native layer: a broken one is refused, never read blindly.
+  if (!isRecord(snapshot)) return null;
   const { principal, expiresAt } = snapshot;
   if (!isPrincipal(principal)) return null;
   const expiry = typeof expiresAt === "string" ? Date.parse(expiresAt) : Number.NaN;
