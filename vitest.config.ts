@@ -2,9 +2,10 @@ import { defineConfig, mergeConfig } from "vitest/config";
 import viteConfig from "./vite.config.ts";
 
 // Setting up jsdom costs a file several times what its pure-logic tests take, so only the files
-// that draw (components, DOM hooks, the web host) get it. A pure-logic file that turns out to
-// need a document says so with a `// @vitest-environment jsdom` first line.
-const DOM_FILES = ["src/**/*.test.tsx", "src/ui/hooks/**/*.test.ts", "web/**/*.test.{ts,tsx}"];
+// that draw get it: components (.tsx), hooks (use*.test.ts, rendered through Testing Library) and
+// the web host. Any other file that needs a document says so with a first line
+// `// @vitest-environment jsdom`.
+const DOM_FILES = ["src/**/*.test.tsx", "src/**/use*.test.ts", "web/**/*.test.{ts,tsx}"];
 const NODE_FILES = ["src/**/*.test.ts", "standin/**/*.test.ts"];
 
 export default defineConfig((env) =>
