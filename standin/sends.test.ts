@@ -45,6 +45,29 @@ describe("authenticator enrolment", () => {
     expect(again.body.error.message).toMatch(/already active/i);
   });
 
+  it("checks every step-up code against the secret the member enrolled", async () => {
+    const { signIn, clock } = createTestStandin();
+    const mira = await signIn("mira@zorv.test");
+    const stepUp = (code: string) => mira.post("/v1/accounts/apply", {}, { "X-TOTP-Code": code });
+    expect((await stepUp("123456")).body.error.message).toBe("Authenticator enrollment required");
+
+    const enrolled = URI.parse((await mira.post("/v1/auth/totp/enrollment")).body.provisioningUri);
+    const other = URI.parse(`otpauth://totp/x?secret=${"A".repeat(32)}`);
+    const codeOf = (uri: typeof enrolled) => (uri as TOTP).generate({ timestamp: clock.now });
+    // A pending enrolment is not yet a second factor.
+    expect((await stepUp(codeOf(enrolled))).status).toBe(403);
+    await mira.post("/v1/auth/totp/confirmation", { code: codeOf(enrolled) });
+
+    const foreign = codeOf(other);
+    if (foreign !== codeOf(enrolled)) {
+      expect(await stepUp(foreign)).toEqual({
+        status: 422,
+        body: { error: { message: "Invalid authenticator code" } },
+      });
+    }
+    expect((await stepUp(codeOf(enrolled))).status).toBe(200);
+  });
+
   it("gives tests the current code through the control API", async () => {
     const { signIn, control } = createTestStandin();
     const kai = await signIn("kai@zorv.test");
