@@ -59,7 +59,8 @@ export function SettingRow(props: SettingRowProps) {
       {chevron ? <Icon name="chevronRight" size={18} color={colors.textFaint} /> : null}
     </>
   );
-  const rowStyle = [styles.row, !first && styles.divider];
+  // The danger colour reads at 4.5:1 only on the page colour, not on the card's surface.
+  const rowStyle = [styles.row, !first && styles.divider, destructive && styles.rowDanger];
   if (!onPress) {
     return (
       <View style={rowStyle} accessible accessibilityLabel={label} testID={testID}>
@@ -118,6 +119,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     minHeight: 56,
   },
+  rowDanger: { backgroundColor: colors.page },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   pressed: { backgroundColor: colors.surfaceRaised },
   disabled: { opacity: 0.45 },

@@ -4,9 +4,13 @@ import { installNativeModule } from "../../../platform/nativeModules";
 import type { BiometryType } from "../../../session/appLock";
 import { createFakeCustody, type FakeCustody, type FetchCall } from "../../../session/fakeCustody";
 import type { ApiConfig } from "../../../session/types";
+import { unreadableTexts } from "../../../test/readability";
 import type { SettingsScreenProps } from "../../contracts";
 import { limitNameInput, nameChanged, shortWalletId } from "./settingsHelpers";
 import type { SettingsServices } from "./useSettingsScreen";
+
+// Reading every computed style of a whole screen is slow under jsdom, more so on a busy machine.
+const READABILITY_TIMEOUT_MS = 30_000;
 
 const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
 const config: ApiConfig = {
@@ -146,6 +150,19 @@ describe("rename", () => {
     expect(JSON.parse(renames()[0]!.body!).displayName).toBe("\u{1F4B0}".repeat(60));
   });
 
+  it(
+    "draws the editor with its failure readably",
+    async () => {
+      renderScreen();
+      const field = await openEditor();
+      fireEvent.change(field, { target: { value: "\u200b" } });
+      fireEvent.click(screen.getByLabelText("Save wallet name"));
+      await screen.findByText("Could not rename wallet");
+      expect(unreadableTexts(document.body)).toEqual([]);
+    },
+    READABILITY_TIMEOUT_MS,
+  );
+
   it.each([
     [
       "the service's message",
@@ -264,4 +281,57 @@ describe("leaving", () => {
     fireEvent.click(screen.getByLabelText("Back to wallet"));
     expect(props.onBack).toHaveBeenCalledTimes(1);
   });
+});
+
+const enrollmentWith = (provisioningUri: string) => (call: FetchCall) =>
+  call.path === "/v1/auth/totp/enrollment"
+    ? {
+        status: 200,
+        body: {
+          provisioningUri,
+          algorithm: "SHA1",
+          digits: 6,
+          periodSeconds: 30,
+          correlationId: "c",
+        },
+      }
+    : { status: 200, body: { status: "NONE" } };
+
+describe("what the screen draws", () => {
+  it("names an unnamed wallet by the placeholder and starts the editor empty", async () => {
+    renderScreen({ walletName: null });
+    expect(screen.getByTestId("settings-wallet-name").textContent).toContain("Name this wallet");
+    const field = await openEditor();
+    expect((field as HTMLInputElement).value).toBe("");
+    expect(screen.getByLabelText("Save wallet name").getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it("shows the embedded-secret text and no copy button for a URI without a key", async () => {
+    answer = enrollmentWith("otpauth://totp/ZORV:aina?issuer=ZORV");
+    renderScreen({ initialEnrollOpen: true });
+    await screen.findByTestId("enrollment-window");
+    expect(screen.getByTestId("enrollment-manual-key").textContent).toBe(
+      "Secret is embedded in the otpauth URI",
+    );
+    expect(screen.queryByLabelText("Copy authenticator key")).toBeNull();
+    expect(screen.getByTestId("enrollment-qr").querySelector("svg")).not.toBeNull();
+  });
+
+  it(
+    "draws every text readably, the enrolment window and the Chinese page included",
+    async () => {
+      answer = enrollmentWith("otpauth://totp/ZORV:aina?secret=JBSWY3DPEHPK3PXP");
+      const services = servicesWith({ appLockBiometryType: async () => "faceID" });
+      renderScreen({ initialEnrollOpen: true }, services);
+      await screen.findByTestId("enrollment-window");
+      await screen.findByLabelText("Require Face ID to open the app");
+      expect(unreadableTexts(document.body)).toEqual([]);
+      fireEvent.click(screen.getByLabelText("Cancel Google Authenticator enrollment"));
+      fireEvent.click(screen.getByLabelText("Language"));
+      fireEvent.click(screen.getByLabelText("Switch interface language to 中文"));
+      await screen.findByText("我的资料");
+      expect(unreadableTexts(document.body)).toEqual([]);
+    },
+    READABILITY_TIMEOUT_MS,
+  );
 });

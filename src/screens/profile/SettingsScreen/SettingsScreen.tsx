@@ -421,9 +421,14 @@ const styles = StyleSheet.create({
     letterSpacing: 0.8,
     color: colors.success,
   },
+  // On the page colour, where the danger colour of a failure reads at 4.5:1.
   editor: {
     paddingHorizontal: space.lg,
+    paddingTop: space.md,
     paddingBottom: space.lg,
+    backgroundColor: colors.page,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
     gap: space.sm,
   },
   nameInput: {
@@ -431,7 +436,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     fontSize: fontSize.callout,
     color: colors.textBright,
-    backgroundColor: colors.page,
+    backgroundColor: colors.surface,
     borderRadius: radius.control,
     borderWidth: 1,
     borderColor: colors.border,
