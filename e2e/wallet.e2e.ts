@@ -4,7 +4,6 @@ import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, inject, it } from "vitest";
-import { STANDIN_EXPLORER_WEB_ROOT } from "../standin/shared";
 import { control, SCREENSHOT_DIR, screenshot, usePhone } from "./support/browser";
 import { hostReady } from "./support/host";
 
@@ -130,20 +129,15 @@ describe("wallet views", () => {
     await screenshot(page, "activity-detail");
     await fullScreenshot(page, "transaction-detail", "activity-detail-full");
 
-    // The explorer link is followed to the stand-in's explorer page.
-    await phone.context.route(`${STANDIN_EXPLORER_WEB_ROOT}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      const path = url.pathname.startsWith("/explorer") ? url.pathname : `/explorer${url.pathname}`;
-      const response = await route.fetch({ url: `${inject("standinUrl")}${path}` });
-      await route.fulfill({ response });
-    });
+    // The explorer link is followed to the stand-in's explorer page, which the web host serves
+    // on its own origin since no browser resolves the explorer's host name.
     const [explorer] = await Promise.all([
       phone.context.waitForEvent("page"),
       detail.getByLabel("View this transaction on Tronscan").click(),
     ]);
     await explorer.waitForLoadState();
     expect(explorer.url()).toMatch(
-      new RegExp(`^${STANDIN_EXPLORER_WEB_ROOT}/#/transaction/[0-9a-f]{64}$`),
+      new RegExp(`^${inject("webUrl")}/api/explorer/#/transaction/[0-9a-f]{64}$`),
     );
     await explorer.getByText("CONFIRMED").waitFor();
     await expect(explorer.getByText("1500 USDT").isVisible()).resolves.toBe(true);

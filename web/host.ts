@@ -6,10 +6,11 @@ import { setDatePickerPresenter } from "../src/platform/datePicker";
 import { setGoogleSignInBackend } from "../src/platform/googleSignIn";
 import { httpFetch, setHttpTransport } from "../src/platform/http";
 import { setKeychainBackend } from "../src/platform/keychain";
+import { setUrlOpener } from "../src/platform/links";
 import { installNativeModule, type NativeModuleMap } from "../src/platform/nativeModules";
 import { setShareSheet } from "../src/platform/share";
 import { PACKAGED_PRODUCTION_FALLBACK } from "../src/startup/deploymentConfig";
-import { STANDIN_API_HOST } from "../standin/shared";
+import { STANDIN_API_HOST, STANDIN_EXPLORER_HOST } from "../standin/shared";
 import { createHostLanguage } from "./hostLocale";
 import { createWebAppLock } from "./native/appLock";
 import { createWebBundleUpdates } from "./native/bundleUpdates";
@@ -26,6 +27,7 @@ import { createWebDatePicker } from "./platform/datePicker";
 import { createWebGoogleSignIn } from "./platform/googleSignIn";
 import { createResolvingTransport } from "./platform/http";
 import { createLocalStorageKeychain } from "./platform/keychain";
+import { createWebUrlOpener } from "./platform/links";
 import { createWebShareSheet } from "./platform/share";
 
 /** What browser tests reach on the page as `globalThis.__zorvHost`. */
@@ -53,6 +55,7 @@ export const RESOLVED_HOSTS = [
 export function installWebHost(): void {
   setKeychainBackend(createLocalStorageKeychain());
   setHttpTransport(createResolvingTransport(RESOLVED_HOSTS));
+  setUrlOpener(createWebUrlOpener({ [STANDIN_EXPLORER_HOST]: "/explorer" }));
   setViewCapturer(createWebViewCapturer());
   setShareSheet(createWebShareSheet());
   // What the host draws itself speaks the language the app last gave its native layer.

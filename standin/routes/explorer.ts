@@ -34,6 +34,7 @@ const PAGE = `<!doctype html>
   function show(record) {
     const list = document.createElement("dl");
     for (const [label, value] of record) {
+      if (!value) continue;
       const dt = document.createElement("dt");
       dt.textContent = label;
       const dd = document.createElement("dd");
@@ -45,7 +46,7 @@ const PAGE = `<!doctype html>
   async function load() {
     const match = /^#\\/transaction\\/(.+)$/.exec(location.hash);
     if (!match) { facts.textContent = "No transaction named."; return; }
-    const response = await fetch("/explorer/api/transactions/" + encodeURIComponent(match[1]));
+    const response = await fetch("api/transactions/" + encodeURIComponent(match[1]));
     if (!response.ok) { facts.textContent = "Transaction not found."; return; }
     const tx = await response.json();
     show([["Hash", tx.hash], ["Status", tx.status], ["Amount", tx.amount + " " + tx.symbol],
@@ -65,7 +66,9 @@ function decimal(minor: string, decimals: number): string {
 }
 
 export function mountExplorer(app: Hono, state: StandinState): void {
-  app.get("/explorer", (c) => c.html(PAGE));
+  // The page fetches relative to its folder, so it must be read with the trailing slash; the
+  // relative target keeps a proxy's prefix in front of it.
+  app.get("/explorer", (c) => c.redirect("explorer/"));
   app.get("/explorer/", (c) => c.html(PAGE));
   app.get("/explorer/api/transactions/:hash", (c) => {
     const hash = c.req.param("hash");
