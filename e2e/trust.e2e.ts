@@ -414,7 +414,8 @@ describe("the host's own screens in the app's language", () => {
     }, intentId);
     await confirmationShown(page);
     const frame = confirmationScreen(page);
-    await expect(frame.getByRole("button", { name: "批准" }).isVisible()).resolves.toBe(true);
+    // The screen learns the language from its own page's start, which may come after the button.
+    await frame.getByRole("button", { name: "批准" }).waitFor();
     await expect(frame.locator("html").getAttribute("lang")).resolves.toBe("zh-CN");
     await screenshot(page, "host-confirmation-zh");
     await cancelConfirmation(page);
