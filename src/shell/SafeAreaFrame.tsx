@@ -1,14 +1,33 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { StatusBar, StyleSheet, View } from "react-native";
+import {
+  currentSafeAreaInsets,
+  type SafeAreaInsets,
+  subscribeSafeAreaInsets,
+} from "../platform/safeArea";
 import { colors } from "../ui/theme";
 
+function useSafeAreaInsets(): SafeAreaInsets {
+  const [insets, setInsets] = useState(currentSafeAreaInsets);
+  useEffect(() => {
+    // A change between the first draw and the subscription is not lost.
+    setInsets(currentSafeAreaInsets());
+    return subscribeSafeAreaInsets(setInsets);
+  }, []);
+  return insets;
+}
+
 /**
- * The full-size page every screen of the app stands on, clear of the status bar. The status bar
- * draws light content on the page colour.
+ * The full-size page every screen of the app stands on, clear of the system bars above and below.
+ * The status bar draws light content on the page colour.
  */
 export function SafeAreaFrame({ children, testID }: { children?: ReactNode; testID?: string }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.frame} testID={testID}>
+    <View
+      style={[styles.frame, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID={testID}
+    >
       <StatusBar barStyle="light-content" backgroundColor={colors.paper} />
       {children}
     </View>
@@ -16,9 +35,5 @@ export function SafeAreaFrame({ children, testID }: { children?: ReactNode; test
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    flex: 1,
-    backgroundColor: colors.paper,
-    paddingTop: StatusBar.currentHeight ?? 0,
-  },
+  frame: { flex: 1, backgroundColor: colors.paper },
 });
