@@ -2,7 +2,12 @@ import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CUSTODY_COOKIE } from "../standin/shared";
 import { control, screenshot, usePhone } from "./support/browser";
-import { hostReady, type HostWindow as PageGlobal, theApp } from "./support/host";
+import {
+  googleSignInConfigured,
+  hostReady,
+  type HostWindow as PageGlobal,
+  theApp,
+} from "./support/host";
 
 /** The page's global object as the host leaves it; the test parks a sign-in in flight on it. */
 type HostWindow = PageGlobal & {
@@ -28,6 +33,7 @@ describe("session custody and Google sign-in on the web host", () => {
     await page.goto("/");
     await hostReady(page);
     // The app configures Google Sign-In as it mounts; a sign-in asked for earlier is refused.
+    await googleSignInConfigured(page);
     await theApp(page).waitFor();
   });
 

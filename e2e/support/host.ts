@@ -12,3 +12,10 @@ export async function hostReady(page: Page): Promise<void> {
 export function theApp(page: Page) {
   return page.getByTestId("app-shell").or(page.getByTestId("auth-screen")).first();
 }
+
+/** Until the app has configured Google Sign-In, as it does while it mounts; earlier sign-ins are refused. */
+export async function googleSignInConfigured(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (globalThis as HostWindow).__zorvHost?.googleSignIn.configuration != null,
+  );
+}

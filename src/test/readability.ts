@@ -14,11 +14,36 @@ export interface Unreadable {
   needed: number;
 }
 
-function backgroundOf(element: Element, page: Rgba, known: Map<Element, Rgba>): Rgba {
+/**
+ * jsdom works out an element's whole cascade on its first computed style and copies every
+ * property again on each later one; a walk that asks once per element stays fast on a busy machine.
+ */
+type Styles = (element: Element) => CSSStyleDeclaration;
+
+function styleReader(): Styles {
+  const read = new Map<Element, CSSStyleDeclaration>();
+  return (element) => {
+    let style = read.get(element);
+    if (!style) {
+      style = getComputedStyle(element);
+      read.set(element, style);
+    }
+    return style;
+  };
+}
+
+function backgroundOf(
+  element: Element,
+  page: Rgba,
+  known: Map<Element, Rgba>,
+  styles: Styles,
+): Rgba {
   const cached = known.get(element);
   if (cached) return cached;
-  const under = element.parentElement ? backgroundOf(element.parentElement, page, known) : page;
-  const own = parseColour(getComputedStyle(element).backgroundColor);
+  const under = element.parentElement
+    ? backgroundOf(element.parentElement, page, known, styles)
+    : page;
+  const own = parseColour(styles(element).backgroundColor);
   const result = own === null || own[3] === 0 ? under : composite(own, under);
   known.set(element, result);
   return result;
@@ -36,9 +61,24 @@ function isLarge(style: CSSStyleDeclaration): boolean {
  * controls are left out, as the contrast rules leave them out, and so is whatever is hidden.
  */
 export function unreadableTexts(root: Element, pageColour: string = palette.page): Unreadable[] {
+  // Every text the toolkit draws carries dir="auto", and jsdom's own sheet matches it with
+  // :dir(), which runs a fresh bidi analysis of the text per element and rule: most of the
+  // walk's time. Direction decides no colour, size or weight, so the walk reads the styles
+  // with a fixed direction and gives each text its own back.
+  const automatic = [...root.ownerDocument.querySelectorAll('[dir="auto"]')];
+  for (const element of automatic) element.setAttribute("dir", "ltr");
+  try {
+    return findUnreadable(root, pageColour);
+  } finally {
+    for (const element of automatic) element.setAttribute("dir", "auto");
+  }
+}
+
+function findUnreadable(root: Element, pageColour: string): Unreadable[] {
   const page = parseColour(pageColour)!;
   const found: Unreadable[] = [];
   const known = new Map<Element, Rgba>();
+  const styles = styleReader();
   for (const element of root.querySelectorAll("*")) {
     const ownText = [...element.childNodes]
       .filter((node) => node.nodeType === 3)
@@ -46,10 +86,10 @@ export function unreadableTexts(root: Element, pageColour: string = palette.page
       .join("")
       .trim();
     if (ownText === "" || element.closest("[aria-disabled='true'], [aria-hidden='true']")) continue;
-    const style = getComputedStyle(element);
+    const style = styles(element);
     const colour = parseColour(style.color);
     if (colour === null) continue;
-    const ratio = contrastRatio(colour, backgroundOf(element, page, known));
+    const ratio = contrastRatio(colour, backgroundOf(element, page, known, styles));
     const needed = isLarge(style) ? MIN_LARGE_TEXT_CONTRAST : MIN_TEXT_CONTRAST;
     if (ratio < needed) found.push({ text: ownText, ratio: Math.round(ratio * 100) / 100, needed });
   }

@@ -115,9 +115,7 @@ describe("GettingStartedGuide", () => {
     expect(screen.queryByLabelText("Set up now")).toBeNull();
 
     fireEvent.click(header("3. Receive funds"));
-    const expanded = screen
-      .getAllByRole("button")
-      .filter((button) => button.getAttribute("aria-expanded") === "true");
+    const expanded = [...document.querySelectorAll('[role="button"][aria-expanded="true"]')];
     expect(expanded.map((button) => button.getAttribute("aria-label"))).toEqual([
       "3. Receive funds",
     ]);
