@@ -1,19 +1,18 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { STANDIN_API_HOST } from "../standin/shared";
-import { control, identityToken, screenshot, usePhone } from "./support/browser";
+import { control, screenshot, usePhone } from "./support/browser";
 import {
   approveConfirmation,
   cancelConfirmation,
   confirmationDialog,
+  confirmationOutcome,
   confirmationScreen,
   confirmationShown,
+  openConfirmation,
 } from "./support/confirmation";
-import { hostReady, type HostWindow as PageGlobal, theApp } from "./support/host";
-
-type HostWindow = PageGlobal & {
-  __confirmation?: Promise<{ answer?: boolean; code?: string }>;
-};
+import { createWithdrawIntent, signInByToken, withdrawIntent } from "./support/custody";
+import { type HostWindow, theApp } from "./support/host";
 
 const PACKAGED_API_HOST = "api.zorv-wallet.com";
 const INSTALL_ORIGIN = "https://download.zorv-wallet.com";
@@ -160,70 +159,21 @@ describe("start-up gates and host stand-ins", () => {
 
   describe("the secure confirmation screen", () => {
     async function signInAndCreateIntent(): Promise<string> {
-      const idToken = await identityToken("aina@zorv.test");
-      await page.goto("/");
-      await hostReady(page);
-      return page.evaluate(
-        async ({ idToken, body }) => {
-          const host = (globalThis as HostWindow).__zorvHost;
-          await host.custody.exchangeGoogleIdentity(idToken);
-          const reply = JSON.parse(
-            await host.custody.authorizedFetch(
-              "POST",
-              "/v1/movement-intents",
-              JSON.stringify(body),
-              JSON.stringify({ "Content-Type": "application/json" }),
-            ),
-          ) as { status: number; body: string };
-          if (reply.status !== 200) throw new Error(`intent refused: ${reply.body}`);
-          return (JSON.parse(reply.body) as { intentId: string }).intentId;
-        },
-        {
-          idToken,
-          body: {
-            mode: "withdraw",
-            accountId: AINA_ACCOUNT,
-            assetId: USDT,
-            destination: RECIPIENT,
-            amountMinor: "25000000",
-          },
-        },
-      );
+      await signInByToken(page, "aina@zorv.test");
+      return createWithdrawIntent(page, {
+        accountId: AINA_ACCOUNT,
+        assetId: USDT,
+        destination: RECIPIENT,
+        amountMinor: "25000000",
+      });
     }
 
-    /** Opens the host screen as the app's bridge does; the answer is parked on the page. */
-    async function openConfirmation(intentId: string) {
-      await page.evaluate((id) => {
-        const host = globalThis as HostWindow;
-        host.__confirmation = host.__zorvHost.confirmation.confirm(id).then(
-          (answer) => ({ answer }),
-          (error: { code?: string }) => ({ code: error.code }),
-        );
-      }, intentId);
-    }
-
-    const outcome = () => page.evaluate(() => (globalThis as HostWindow).__confirmation);
-
-    async function withdraw(intentId: string): Promise<number> {
-      return page.evaluate(async (id) => {
-        const reply = JSON.parse(
-          await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
-            "POST",
-            "/v1/withdrawals",
-            JSON.stringify({ intentId: id }),
-            JSON.stringify({
-              "Content-Type": "application/json",
-              "Idempotency-Key": `mobile-withdrawal:e2e:${id.slice(0, 8)}`,
-            }),
-          ),
-        ) as { status: number };
-        return reply.status;
-      }, intentId);
-    }
+    const outcome = () => confirmationOutcome(page);
+    const withdraw = (intentId: string) => withdrawIntent(page, intentId);
 
     it("shows the intent from the service and approves it there", async () => {
       const intentId = await signInAndCreateIntent();
-      await openConfirmation(intentId);
+      await openConfirmation(page, intentId);
       const screen = confirmationDialog(page);
       await screen.waitFor();
       await confirmationShown(page);
@@ -252,16 +202,16 @@ describe("start-up gates and host stand-ins", () => {
 
     it("cancels without confirming, and refuses an expired or unknown intent", async () => {
       const intentId = await signInAndCreateIntent();
-      await openConfirmation(intentId);
+      await openConfirmation(page, intentId);
       await cancelConfirmation(page);
       await expect(outcome()).resolves.toEqual({ answer: false });
       await expect(withdraw(intentId)).resolves.toBe(403);
 
       await control("expire-intent", { intentId });
-      await openConfirmation(intentId);
+      await openConfirmation(page, intentId);
       await expect(outcome()).resolves.toEqual({ code: "intent_unavailable" });
 
-      await openConfirmation("UnknownIntent_0123456789");
+      await openConfirmation(page, "UnknownIntent_0123456789");
       await expect(outcome()).resolves.toEqual({ code: "invalid_intent" });
     });
   });

@@ -1,19 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, screenshot, usePhone } from "./support/browser";
-import { hostReady } from "./support/host";
-
-/** Signs in through the host's Google account chooser, in the language picked on the sign-in screen. */
-async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
-  await page.goto("/");
-  await hostReady(page);
-  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-  if (locale === "zh") await page.getByTestId("auth-language-zh").click();
-  await page.getByTestId("auth-sign-in").click();
-  await page.getByTestId(`google-account-${email}`).click();
-  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
-  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
-}
+import { signInAs } from "./support/signIn";
 
 /** The sheet slides in; a picture taken on the way shows it half drawn. */
 async function guideShown(page: Page) {

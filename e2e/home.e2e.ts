@@ -1,21 +1,12 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, screenshot, usePhone } from "./support/browser";
-import { hostReady } from "./support/host";
-
-async function openSignIn(page: Page) {
-  await page.goto("/");
-  await hostReady(page);
-  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-}
+import { chooseGoogleAccount, homeLoaded, openSignIn } from "./support/signIn";
 
 /** Signs in through the host's Google account chooser, as a member would. */
 async function signInAs(page: Page, email: string) {
-  await page.getByTestId("auth-sign-in").click();
-  await page.getByTestId(`google-account-${email}`).click();
-  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
-  // The dashboard and the memberships have both answered.
-  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+  await chooseGoogleAccount(page, email);
+  await homeLoaded(page);
   await page.getByTestId("home-asset-USDT").waitFor();
 }
 

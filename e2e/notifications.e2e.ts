@@ -2,25 +2,19 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../standin/demo";
 import { control, screenshot, usePhone } from "./support/browser";
-import { hostReady } from "./support/host";
+import { homeLoaded, signInAs as signInThroughChooser } from "./support/signIn";
 
 const AINA = DEMO_ACCOUNTS[0]!.accountId;
 const FEED_PATH = `/v1/accounts/${AINA}/transactions`;
 
 async function openHome(page: Page) {
-  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
-  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+  await homeLoaded(page);
   await page.getByTestId("home-asset-USDT").waitFor();
 }
 
 async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
-  await page.goto("/");
-  await hostReady(page);
-  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-  if (locale === "zh") await page.getByTestId("auth-language-zh").click();
-  await page.getByTestId("auth-sign-in").click();
-  await page.getByTestId(`google-account-${email}`).click();
-  await openHome(page);
+  await signInThroughChooser(page, email, locale);
+  await page.getByTestId("home-asset-USDT").waitFor();
 }
 
 async function openFeed(page: Page) {

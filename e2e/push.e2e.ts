@@ -2,7 +2,9 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, DEMO_MEMBERSHIPS, DEMO_PENDING_SEND, USDT_ID } from "../standin/demo";
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
+import { nativeCall } from "./support/custody";
 import { type HostWindow, hostReady } from "./support/host";
+import { chooseGoogleAccount, openSignIn } from "./support/signIn";
 
 const TEAM = DEMO_ACCOUNTS[1]!.accountId;
 const aliasOf = (index: number) => `m_${DEMO_MEMBERSHIPS[index]!.memberId.replaceAll("-", "")}`;
@@ -11,11 +13,8 @@ const MIRA_ALIAS = aliasOf(3);
 const DEVAN_ALIAS = aliasOf(4);
 
 async function signInAs(page: Page, email: string): Promise<void> {
-  await page.goto("/");
-  await hostReady(page);
-  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in").click();
-  await page.getByTestId(`google-account-${email}`).click();
+  await openSignIn(page);
+  await chooseGoogleAccount(page, email);
   await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
 }
 
@@ -44,32 +43,6 @@ function trayCard(page: Page, title: string) {
     .getByTestId("tray-notification")
     .filter({ has: page.getByTestId("tray-notification-title").getByText(title, { exact: true }) })
     .first();
-}
-
-/** A wallet call made through the page's own native layer, as a screen of the app would. */
-function nativeCall(
-  page: Page,
-  method: string,
-  path: string,
-  body: unknown,
-  headers: Record<string, string>,
-) {
-  return page.evaluate(
-    async ([m, p, b, h]) => {
-      const custody = (globalThis as HostWindow).__zorvHost.custody;
-      const reply = JSON.parse(await custody.authorizedFetch(m, p, b, h)) as {
-        status: number;
-        body: string;
-      };
-      return { status: reply.status, body: JSON.parse(reply.body) };
-    },
-    [
-      method,
-      path,
-      JSON.stringify(body),
-      JSON.stringify({ "Content-Type": "application/json", ...headers }),
-    ] as const,
-  );
 }
 
 /** The maker's phone makes a send through its own native layer, confirmed on the secure screen. */

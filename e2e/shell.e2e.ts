@@ -2,13 +2,11 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, screenshot, usePhone } from "./support/browser";
 import { hostReady } from "./support/host";
+import { chooseGoogleAccount, openSignIn } from "./support/signIn";
 
 async function signInAs(page: Page, email: string) {
-  await page.goto("/");
-  await hostReady(page);
-  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in").click();
-  await page.getByTestId(`google-account-${email}`).click();
+  await openSignIn(page);
+  await chooseGoogleAccount(page, email);
 }
 
 describe("app shell", () => {

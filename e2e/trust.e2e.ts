@@ -1,32 +1,24 @@
 import { createServer, type Server } from "node:http";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
-import { identityToken, screenshot, usePhone } from "./support/browser";
+import { screenshot, usePhone } from "./support/browser";
 import {
   approveConfirmation,
   cancelConfirmation,
   confirmationDialog,
+  confirmationOutcome,
   confirmationScreen,
   confirmationShown,
+  openConfirmation,
 } from "./support/confirmation";
-import { hostReady, type HostWindow as PageGlobal } from "./support/host";
-
-type HostWindow = PageGlobal & { __confirmation?: Promise<{ answer?: boolean; code?: string }> };
+import { createWithdrawIntent, signInByToken, withdrawIntent } from "./support/custody";
+import { type HostWindow, hostReady } from "./support/host";
 
 const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
 const KAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
 const KAI_PERSONAL = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
 const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
 const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
-
-async function signIn(page: Page, email: string): Promise<void> {
-  const idToken = await identityToken(email);
-  await page.goto("/");
-  await hostReady(page);
-  await page.evaluate(async (token) => {
-    await (globalThis as HostWindow).__zorvHost.custody.exchangeGoogleIdentity(token);
-  }, idToken);
-}
 
 /** What the custody stand-in holds for the page now: the account, or null without a session. */
 function heldAccount(page: Page): Promise<string | null> {
@@ -43,47 +35,17 @@ describe("the secure confirmation, out of the app's reach", () => {
     ({ page } = phone);
   });
 
-  async function createIntent(): Promise<string> {
-    return page.evaluate(
-      async (body) => {
-        const reply = JSON.parse(
-          await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
-            "POST",
-            "/v1/movement-intents",
-            JSON.stringify(body),
-            JSON.stringify({ "Content-Type": "application/json" }),
-          ),
-        ) as { status: number; body: string };
-        return (JSON.parse(reply.body) as { intentId: string }).intentId;
-      },
-      {
-        mode: "withdraw",
-        accountId: AINA_ACCOUNT,
-        assetId: USDT,
-        destination: RECIPIENT,
-        amountMinor: "1000000",
-      },
-    );
-  }
-
-  const withdraw = (intentId: string) =>
-    page.evaluate(async (id) => {
-      const reply = JSON.parse(
-        await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
-          "POST",
-          "/v1/withdrawals",
-          JSON.stringify({ intentId: id }),
-          JSON.stringify({
-            "Content-Type": "application/json",
-            "Idempotency-Key": `mobile-withdrawal:e2e:${id.slice(0, 8)}`,
-          }),
-        ),
-      ) as { status: number };
-      return reply.status;
-    }, intentId);
+  const createIntent = () =>
+    createWithdrawIntent(page, {
+      accountId: AINA_ACCOUNT,
+      assetId: USDT,
+      destination: RECIPIENT,
+      amountMinor: "1000000",
+    });
+  const withdraw = (intentId: string) => withdrawIntent(page, intentId);
 
   it("cannot be confirmed by script in the app's page by any route, and Approve still works", async () => {
-    await signIn(page, "aina@zorv.test");
+    await signInByToken(page, "aina@zorv.test");
     const intentId = await createIntent();
 
     // Everything a script of the app's page might try, with the member signed in.
@@ -169,13 +131,7 @@ describe("the secure confirmation, out of the app's reach", () => {
     expect(await withdraw(intentId)).toBe(403);
 
     // The member's press on the screen, in its own origin, is what confirms.
-    await page.evaluate((id) => {
-      const host = globalThis as HostWindow;
-      host.__confirmation = host.__zorvHost.confirmation.confirm(id).then(
-        (answer) => ({ answer }),
-        (error: { code?: string }) => ({ code: error.code }),
-      );
-    }, intentId);
+    await openConfirmation(page, intentId);
     await confirmationShown(page);
     // Nor can it have the member press Approve unknowingly, by fading the screen or laying
     // something over it: Approve stays dead while the browser does not see it as drawn.
@@ -212,7 +168,7 @@ describe("the secure confirmation, out of the app's reach", () => {
       await expect.poll(() => approve.isEnabled()).toBe(true);
     }
     await approveConfirmation(page);
-    await expect(page.evaluate(() => (globalThis as HostWindow).__confirmation)).resolves.toEqual({
+    await expect(confirmationOutcome(page)).resolves.toEqual({
       answer: true,
     });
     await confirmationDialog(page).waitFor({ state: "detached" });
@@ -255,28 +211,14 @@ describe("state changes from other origins", () => {
   }
 
   it("refuses plain-text and form posts from another port of the machine", async () => {
-    await signIn(page, "kai@zorv.test");
+    await signInByToken(page, "kai@zorv.test");
     expect(await heldAccount(page)).toBe(KAI_TEAM);
-    const intentId = await page.evaluate(
-      async (body) => {
-        const reply = JSON.parse(
-          await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
-            "POST",
-            "/v1/movement-intents",
-            JSON.stringify(body),
-            JSON.stringify({ "Content-Type": "application/json" }),
-          ),
-        ) as { body: string };
-        return (JSON.parse(reply.body) as { intentId: string }).intentId;
-      },
-      {
-        mode: "withdraw",
-        accountId: KAI_TEAM,
-        assetId: USDT,
-        destination: RECIPIENT,
-        amountMinor: "1000000",
-      },
-    );
+    const intentId = await createWithdrawIntent(page, {
+      accountId: KAI_TEAM,
+      assetId: USDT,
+      destination: RECIPIENT,
+      amountMinor: "1000000",
+    });
 
     const { origin, server } = await localServer();
     const foreign = await context.newPage();
@@ -348,7 +290,7 @@ describe("state changes from other origins", () => {
   });
 
   it("keeps the member signed in when another site posts a sign-out form", async () => {
-    await signIn(page, "kai@zorv.test");
+    await signInByToken(page, "kai@zorv.test");
     const foreign = await foreignPage("http://elsewhere.example");
     await foreign.evaluate((web) => {
       const form = document.createElement("form");
@@ -370,7 +312,7 @@ describe("the host's own screens in the app's language", () => {
 
   it("follow the language the app gives its native layer, and so does the page's lang", async () => {
     const { page } = phone;
-    await signIn(page, "aina@zorv.test");
+    await signInByToken(page, "aina@zorv.test");
     await page.evaluate(() => (globalThis as HostWindow).__zorvHost.confirmation.setLocale("zh"));
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe("zh-CN");
 
@@ -385,33 +327,13 @@ describe("the host's own screens in the app's language", () => {
     await prompt.getByRole("button", { name: "验证" }).click();
     await prompt.waitFor({ state: "detached" });
 
-    const intentId = await page.evaluate(
-      async (body) => {
-        const reply = JSON.parse(
-          await (globalThis as HostWindow).__zorvHost.custody.authorizedFetch(
-            "POST",
-            "/v1/movement-intents",
-            JSON.stringify(body),
-            JSON.stringify({ "Content-Type": "application/json" }),
-          ),
-        ) as { body: string };
-        return (JSON.parse(reply.body) as { intentId: string }).intentId;
-      },
-      {
-        mode: "withdraw",
-        accountId: AINA_ACCOUNT,
-        assetId: USDT,
-        destination: RECIPIENT,
-        amountMinor: "1000000",
-      },
-    );
-    await page.evaluate((id) => {
-      const host = globalThis as HostWindow;
-      host.__confirmation = host.__zorvHost.confirmation.confirm(id).then(
-        (answer) => ({ answer }),
-        (error: { code?: string }) => ({ code: error.code }),
-      );
-    }, intentId);
+    const intentId = await createWithdrawIntent(page, {
+      accountId: AINA_ACCOUNT,
+      assetId: USDT,
+      destination: RECIPIENT,
+      amountMinor: "1000000",
+    });
+    await openConfirmation(page, intentId);
     await confirmationShown(page);
     const frame = confirmationScreen(page);
     // The screen learns the language from its own page's start, which may come after the button.
@@ -419,7 +341,7 @@ describe("the host's own screens in the app's language", () => {
     await expect(frame.locator("html").getAttribute("lang")).resolves.toBe("zh-CN");
     await screenshot(page, "host-confirmation-zh");
     await cancelConfirmation(page);
-    await expect(page.evaluate(() => (globalThis as HostWindow).__confirmation)).resolves.toEqual({
+    await expect(confirmationOutcome(page)).resolves.toEqual({
       answer: false,
     });
   });

@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from "playwright-core";
+import type { HostWindow } from "./host";
 
 /**
  * The secure confirmation screen, as journeys drive it.
@@ -38,4 +39,25 @@ export async function approveConfirmation(page: Page): Promise<void> {
 
 export async function cancelConfirmation(page: Page): Promise<void> {
   await confirmationScreen(page).getByTestId("native-confirmation-cancel").click();
+}
+
+/** The page's global object while a confirmation asked for by `openConfirmation` is in flight. */
+type ConfirmationWindow = HostWindow & {
+  __confirmation?: Promise<{ answer?: boolean; code?: string }>;
+};
+
+/** Opens the secure screen for an intent as the app's bridge does; the answer is parked on the page. */
+export async function openConfirmation(page: Page, intentId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const host = globalThis as ConfirmationWindow;
+    host.__confirmation = host.__zorvHost.confirmation.confirm(id).then(
+      (answer) => ({ answer }),
+      (error: { code?: string }) => ({ code: error.code }),
+    );
+  }, intentId);
+}
+
+/** The answer of the screen `openConfirmation` opened: `{ answer }`, or `{ code }` when it failed. */
+export function confirmationOutcome(page: Page) {
+  return page.evaluate(() => (globalThis as ConfirmationWindow).__confirmation);
 }

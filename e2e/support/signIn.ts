@@ -1,0 +1,29 @@
+import type { Page } from "playwright-core";
+import { hostReady } from "./host";
+
+/** Opens the app on its sign-in screen, in the language picked there. */
+export async function openSignIn(page: Page, locale: "en" | "zh" = "en"): Promise<void> {
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  if (locale === "zh") await page.getByTestId("auth-language-zh").click();
+}
+
+/** Picks the member in the host's Google account chooser, as they would on the sign-in screen. */
+export async function chooseGoogleAccount(page: Page, email: string): Promise<void> {
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${email}`).click();
+}
+
+/** Until home shows with its dashboard and memberships both answered. */
+export async function homeLoaded(page: Page): Promise<void> {
+  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+}
+
+/** Opens the app and signs in through the host's Google account chooser; ends on a loaded home. */
+export async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
+  await openSignIn(page, locale);
+  await chooseGoogleAccount(page, email);
+  await homeLoaded(page);
+}
