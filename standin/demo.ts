@@ -206,8 +206,18 @@ export const DEMO_BALANCES: Readonly<Record<string, Record<string, [string, stri
   },
 };
 
-export const depositAddressOf = (accountId: string): string =>
-  tronAddressFrom(`deposit:${accountId}`);
+// Asked for once per deposit row each time a ledger is made; the base58 arithmetic behind it
+// is the slowest part of making one, so each account's address is worked out once.
+const depositAddresses = new Map<string, string>();
+
+export function depositAddressOf(accountId: string): string {
+  let address = depositAddresses.get(accountId);
+  if (address === undefined) {
+    address = tronAddressFrom(`deposit:${accountId}`);
+    depositAddresses.set(accountId, address);
+  }
+  return address;
+}
 
 export interface DemoTransaction {
   transactionId: string;
