@@ -17,6 +17,21 @@ async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
   await page.getByTestId("home-asset-USDT").waitFor();
 }
 
+/** The feed's next load finds no notifications. */
+async function feedEmptyOnce() {
+  await control("faults", {
+    faults: [
+      {
+        method: "GET",
+        path: FEED_PATH,
+        status: 200,
+        body: '{"items":[],"nextCursor":null}',
+        times: 1,
+      },
+    ],
+  });
+}
+
 async function openFeed(page: Page) {
   await page.getByTestId("home-bell").click();
   await page.getByTestId("notifications-screen").waitFor();
@@ -105,17 +120,7 @@ describe("notifications screen", () => {
 
   it("shows the empty card when the account has no transactions", async () => {
     await signInAs(page, "aina@zorv.test");
-    await control("faults", {
-      faults: [
-        {
-          method: "GET",
-          path: FEED_PATH,
-          status: 200,
-          body: '{"items":[],"nextCursor":null}',
-          times: 1,
-        },
-      ],
-    });
+    await feedEmptyOnce();
     await openFeed(page);
     await page.getByTestId("notifications-empty").waitFor();
     await expect(page.getByTestId("notification-row").count()).resolves.toBe(0);
@@ -142,17 +147,7 @@ describe("notifications screen", () => {
     await page.getByTestId("notifications-back").click();
     await openHome(page);
 
-    await control("faults", {
-      faults: [
-        {
-          method: "GET",
-          path: FEED_PATH,
-          status: 200,
-          body: '{"items":[],"nextCursor":null}',
-          times: 1,
-        },
-      ],
-    });
+    await feedEmptyOnce();
     await openFeed(page);
     await page.getByTestId("notifications-empty").waitFor();
     await screenshot(page, "notifications-empty-zh");

@@ -288,6 +288,14 @@ export async function runConfirmationScreen(env: ScreenEnvironment): Promise<Scr
   return new Promise<ScreenMessage>((settleScreen) => {
     let resolve = settleScreen;
     let busy = false;
+    // One press wins: the first takes both buttons out of play before anything is sent.
+    const claim = (): boolean => {
+      if (busy) return false;
+      busy = true;
+      approve.disabled = true;
+      cancel.disabled = true;
+      return true;
+    };
     const approve = hostButton(doc, {
       label: text.approve!,
       testId: "native-confirmation-approve",
@@ -296,10 +304,7 @@ export async function runConfirmationScreen(env: ScreenEnvironment): Promise<Scr
       radius: "14px",
       style: { padding: "15px", fontSize: "16px" },
       onPress: () => {
-        if (busy) return;
-        busy = true;
-        approve.disabled = true;
-        cancel.disabled = true;
+        if (!claim()) return;
         approve.textContent = text.working!;
         post(SCREEN_ROUTES.approve, { intentId }, grant).then(
           (response) =>
@@ -318,10 +323,7 @@ export async function runConfirmationScreen(env: ScreenEnvironment): Promise<Scr
       radius: "14px",
       style: { padding: "15px", fontSize: "16px" },
       onPress: () => {
-        if (busy) return;
-        busy = true;
-        approve.disabled = true;
-        cancel.disabled = true;
+        if (!claim()) return;
         // The grant dies with the screen; the answer does not wait for the service to agree.
         post(SCREEN_ROUTES.cancel, { intentId }, grant).catch(() => undefined);
         resolve(answer("cancelled"));
