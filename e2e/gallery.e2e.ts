@@ -117,36 +117,41 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     const cdp = await page.context().newCDPSession(page);
     // at most about 0.3 units per ms, well below the commit speed
     const slow = { steps: 12, stepMs: 60 };
+    // The pauses give a wrong reaction time to show; what should happen is waited for, since a
+    // slide or spring on a busy machine can outlast them.
+    const SETTLED = { timeout: 10_000 };
 
     // from 40 in: never claimed, however far it goes, and the browser does not go back either
     await drag(cdp, { x: 40, y }, { x: 340, y }, slow);
     await page.waitForTimeout(400);
     expect(page.url()).toContain("/gallery.html");
-    expect(await count.textContent()).toBe("onBack × 0");
-    expect(await screenAt()).toBe(0);
+    await expect.poll(() => count.textContent(), SETTLED).toBe("onBack × 0");
+    await expect.poll(() => screenAt(), SETTLED).toBe(0);
 
     // from the edge, slowly to less than 0.32 of the width: springs back
     await drag(cdp, { x: 8, y }, { x: 8 + 100, y }, slow);
     await page.waitForTimeout(600);
-    expect(await count.textContent()).toBe("onBack × 0");
-    expect(await screenAt()).toBe(0);
+    await expect.poll(() => count.textContent(), SETTLED).toBe("onBack × 0");
+    await expect.poll(() => screenAt(), SETTLED).toBe(0);
 
     // from the edge, slowly past 0.32 of the width: slides out and runs onBack once
     await drag(cdp, { x: 8, y }, { x: 8 + 200, y }, slow);
     await page.waitForTimeout(600);
-    expect(await count.textContent()).toBe("onBack × 1");
-    expect(await screenAt()).toBe(0);
+    await expect.poll(() => count.textContent(), SETTLED).toBe("onBack × 1");
+    await expect.poll(() => screenAt(), SETTLED).toBe(0);
 
     // a flick from the edge shorter than 0.32 of the width commits by its speed (30 per step)
     await drag(cdp, { x: 6, y }, { x: 6 + 90, y }, { steps: 3, stepMs: 5 });
     await page.waitForTimeout(600);
-    expect(await count.textContent()).toBe("onBack × 2");
+    await expect.poll(() => count.textContent(), SETTLED).toBe("onBack × 2");
 
     // an up-and-down drag from the edge is the screen's own scrolling
     const scroller = page.getByTestId("gallery-swipe-screen");
     await drag(cdp, { x: 8, y: y + 50 }, { x: 8, y: y - 50 }, { steps: 8, stepMs: 20 });
     await page.waitForTimeout(400);
-    expect(await scroller.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+    await expect
+      .poll(() => scroller.evaluate((node) => node.scrollTop), SETTLED)
+      .toBeGreaterThan(0);
     expect(await count.textContent()).toBe("onBack × 2");
     expect(errors).toEqual([]);
   });
