@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { DEMO_ACCOUNTS, DEMO_TEAM_ROWS } from "./demo";
+import { DEMO_ACCOUNTS, DEMO_ASSETS, DEMO_TEAM_ROWS } from "./demo";
+import { balanceOf } from "./routes/ledger";
 import { tronAddressFrom } from "./routes/ids";
 import { createTestStandin, type TestCaller } from "./testing";
 
@@ -280,6 +281,17 @@ describe("the team", () => {
     expect((await mira.get("/v1/auth/accounts")).status).toBe(401);
   });
 
+  it("never revokes the caller's own membership", async () => {
+    const { signIn, state } = createTestStandin();
+    const kai = await signIn("kai@zorv.test", TEAM);
+    const own = state.memberships.find((m) => m.accountId === TEAM && m.identityId === kai.identityId)!;
+    const reply = await kai.del(`/v1/team/members/${own.memberId}`, { "X-TOTP-Code": kai.code() });
+    expect(reply).toMatchObject({
+      status: 403,
+      body: { error: { message: "You cannot revoke your own membership" } },
+    });
+  });
+
   it.each([
     ["a non-owner's invitation", "mira@zorv.test", "POST", "/v1/team/invitations", 403],
     ["a wrong code", "kai@zorv.test", "POST", "/v1/team/invitations", 422],
@@ -347,6 +359,60 @@ describe("extra wallets", () => {
       "Savings",
     ]);
     expect((await aina.get("/v1/accounts/apply/config")).body.remaining).toBe(2);
+  });
+
+  it("holds the fee from the wallet's TRX until a decision, refunding all but an approval", async () => {
+    const { signIn, control, state } = createTestStandin();
+    const aina = await signIn("aina@zorv.test");
+    const code = () => ({ "X-TOTP-Code": aina.code() });
+    const trxId = DEMO_ASSETS.find((asset) => asset.symbol === "TRX")!.assetId;
+    const trx = async () => {
+      const { available, reserved } = balanceOf(state, AINA, trxId);
+      return `${available}/${reserved}`;
+    };
+    const before = await trx();
+    expect(before).toBe("342750000/0");
+    await aina.post("/v1/accounts/apply", {}, code());
+    expect(await trx()).toBe("242750000/100000000");
+    await aina.post("/v1/accounts/apply/cancel", {}, code());
+    expect(await trx()).toBe(before);
+    for (const [decision, refunded] of [
+      ["REJECTED", true],
+      ["EXPIRED", true],
+      ["APPROVED", false],
+    ] as const) {
+      await aina.post("/v1/accounts/apply", {}, code());
+      await control("decide-extra-wallet", { email: "aina@zorv.test", decision });
+      expect((await trx()) === before, decision).toBe(refunded);
+    }
+  });
+
+  it("refuses an application the wallet's TRX cannot cover, holding nothing", async () => {
+    const { signIn, state } = createTestStandin();
+    const aina = await signIn("aina@zorv.test");
+    const trx = balanceOf(state, AINA, DEMO_ASSETS.find((asset) => asset.symbol === "TRX")!.assetId);
+    trx.available = 99_999_999n;
+    const reply = await aina.post("/v1/accounts/apply", {}, { "X-TOTP-Code": aina.code() });
+    expect(reply).toMatchObject({
+      status: 422,
+      body: { error: { message: "Insufficient TRX balance for the application fee" } },
+    });
+    expect((await aina.get("/v1/accounts/apply/pending")).body).toEqual({ request: null });
+    expect(trx).toEqual({ available: 99_999_999n, reserved: 0n });
+  });
+
+  it.each([
+    ["apply", "/v1/accounts/apply", {}],
+    ["cancel", "/v1/accounts/apply/cancel", {}],
+    ["create", "/v1/accounts", { displayName: "Side" }],
+  ])("lets only an owner %s", async (_name, path, body) => {
+    const { signIn } = createTestStandin();
+    const devan = await signIn("devan@zorv.test", TEAM);
+    const reply = await devan.post(path, body, { "X-TOTP-Code": devan.code() });
+    expect(reply).toMatchObject({
+      status: 403,
+      body: { error: { message: "Only a wallet owner can manage extra wallets" } },
+    });
   });
 
   it("reports no fee when the control API turns extra wallets off", async () => {

@@ -274,10 +274,27 @@ describe("requests", () => {
     ],
     [
       "createExtraWallet named",
-      (c) => c.createExtraWallet({ displayName: "  Payroll\u200b  ", totpCode: "111-222" }),
+      (c) => c.createExtraWallet({ displayName: "  Pay\u0000roll\u200b  ", totpCode: "111-222" }),
       "POST",
       "/v1/accounts",
-      '{"displayName":"Payroll\u200b"}',
+      '{"displayName":"Payroll"}',
+      { ...JSON_BODY, "X-TOTP-Code": "111222" },
+    ],
+    [
+      "createExtraWallet long decomposed name",
+      (c) =>
+        c.createExtraWallet({ displayName: `${"e\u0301".repeat(59)}😀😀`, totpCode: "111222" }),
+      "POST",
+      "/v1/accounts",
+      JSON.stringify({ displayName: `${"\u00e9".repeat(59)}😀` }),
+      { ...JSON_BODY, "X-TOTP-Code": "111222" },
+    ],
+    [
+      "createExtraWallet invisible name",
+      (c) => c.createExtraWallet({ displayName: " \u200b\u2060 ", totpCode: "111222" }),
+      "POST",
+      "/v1/accounts",
+      "{}",
       { ...JSON_BODY, "X-TOTP-Code": "111222" },
     ],
     [

@@ -231,8 +231,9 @@ export function createWalletApi(t: Translator, config: ApiConfig): WalletApi {
 
     async createExtraWallet(wallet: ExtraWalletRequest) {
       const headers = stepUpHeaders(t, wallet?.totpCode);
-      const name = typeof wallet?.displayName === "string" ? wallet.displayName.trim() : "";
-      const body = name === "" ? {} : { displayName: name };
+      // Cleaned like every display name, so what is stored is what lists will show.
+      const name = sanitizeDisplayName(wallet?.displayName);
+      const body = name === null ? {} : { displayName: name };
       return request("POST", "/v1/accounts", body, undefined, { headers });
     },
 

@@ -4,9 +4,9 @@ import { HttpError, readJson, requireCaller } from "../http";
 import { domain, registerDomain, type StandinState } from "../state";
 import { requireStepUp } from "./authenticator";
 import { registerControl } from "./control";
-import { depositAddressFor } from "./ledger";
+import { ASSETS, balanceOf, checkCovered, depositAddressFor } from "./ledger";
 import { announceExtraWalletDecision } from "./pushEvents";
-import { controlIdentity, isoAt, newUuid } from "./support";
+import { controlIdentity, isoAt, newUuid, requireRole } from "./support";
 import { addActiveTeamRow } from "./team";
 
 /**
@@ -22,9 +22,16 @@ interface Application {
   decidedAt?: string;
 }
 
+/** Where a pending application's fee is held; kept beside the application, never sent. */
+interface Escrow {
+  accountId: string;
+  amount: bigint;
+}
+
 interface Quota {
   remaining: number;
   applications: Application[];
+  escrows: Map<string, Escrow>;
 }
 
 interface ExtraWalletsDomain {
@@ -36,6 +43,8 @@ interface ExtraWalletsDomain {
 /** Wallets one approved application allows. */
 const WALLETS_PER_APPROVAL = 3;
 const DECISIONS = new Set(["APPROVED", "REJECTED", "EXPIRED"]);
+const OWNER_ONLY = "Only a wallet owner can manage extra wallets";
+const TRX_ASSET_ID = ASSETS.find((asset) => asset.symbol === "TRX")!.assetId;
 
 registerDomain("extraWallets", (state): ExtraWalletsDomain => {
   const now = state.now();
@@ -53,6 +62,7 @@ registerDomain("extraWallets", (state): ExtraWalletsDomain => {
           ? {}
           : { decidedAt: isoAt(now - application.decidedAgeMs) }),
       })),
+      escrows: new Map(),
     });
   }
   return { perIdentity, feeTrx: 100 };
@@ -66,7 +76,7 @@ function quotaOf(state: StandinState, identityId: string): Quota {
   const all = extraWallets(state).perIdentity;
   let quota = all.get(identityId);
   if (!quota) {
-    quota = { remaining: 0, applications: [] };
+    quota = { remaining: 0, applications: [], escrows: new Map() };
     all.set(identityId, quota);
   }
   return quota;
@@ -77,6 +87,31 @@ const isPending = (application: Application) =>
 
 function pendingOf(quota: Quota): Application | null {
   return quota.applications.find(isPending) ?? null;
+}
+
+/** Moves the fee from the account's available TRX into its reserved TRX. */
+function holdFee(state: StandinState, quota: Quota, application: Application, accountId: string) {
+  const amount = BigInt(application.feeMinor);
+  const hold = [{ assetId: TRX_ASSET_ID, amount }];
+  try {
+    checkCovered(state, accountId, hold);
+  } catch {
+    throw new HttpError(422, "Insufficient TRX balance for the application fee");
+  }
+  const balance = balanceOf(state, accountId, TRX_ASSET_ID);
+  balance.available -= amount;
+  balance.reserved += amount;
+  quota.escrows.set(application.id, { accountId, amount });
+}
+
+/** Ends the hold of a decided or cancelled application: charged when approved, else refunded. */
+function settleFee(state: StandinState, quota: Quota, application: Application) {
+  const escrow = quota.escrows.get(application.id);
+  if (!escrow) return;
+  quota.escrows.delete(application.id);
+  const balance = balanceOf(state, escrow.accountId, TRX_ASSET_ID);
+  balance.reserved -= escrow.amount;
+  if (application.status !== "APPROVED") balance.available += escrow.amount;
 }
 
 function newestFirst(applications: Application[]): Application[] {
@@ -112,7 +147,7 @@ export function mountExtraWallets(app: Hono, state: StandinState): void {
   });
 
   app.post("/v1/accounts/apply", async (c) => {
-    const { session } = requireCaller(state, c);
+    const { session } = requireRole(state, c, ["OWNER"], OWNER_ONLY);
     await readJson(c);
     requireStepUp(state, c, session.identityId);
     const { feeTrx } = extraWallets(state);
@@ -125,23 +160,26 @@ export function mountExtraWallets(app: Hono, state: StandinState): void {
       feeMinor: BigInt(Math.round(feeTrx * 1_000_000)).toString(),
       createdAt: isoAt(state.now()),
     };
+    holdFee(state, quota, application, session.accountId);
     quota.applications.push(application);
     return c.json({ request: application });
   });
 
   app.post("/v1/accounts/apply/cancel", async (c) => {
-    const { session } = requireCaller(state, c);
+    const { session } = requireRole(state, c, ["OWNER"], OWNER_ONLY);
     await readJson(c);
     requireStepUp(state, c, session.identityId);
-    const pending = pendingOf(quotaOf(state, session.identityId));
+    const quota = quotaOf(state, session.identityId);
+    const pending = pendingOf(quota);
     if (!pending) throw new HttpError(409, "No application is under review");
     pending.status = "CANCELLED";
     pending.decidedAt = isoAt(state.now());
+    settleFee(state, quota, pending);
     return c.json({ request: pending });
   });
 
   app.post("/v1/accounts", async (c) => {
-    const { session } = requireCaller(state, c);
+    const { session } = requireRole(state, c, ["OWNER"], OWNER_ONLY);
     const { displayName } = await readJson(c);
     requireStepUp(state, c, session.identityId);
     const quota = quotaOf(state, session.identityId);
@@ -206,6 +244,7 @@ registerControl("decide-extra-wallet", (body, state) => {
   if (!pending) throw new HttpError(409, "No application is under review");
   pending.status = decision;
   pending.decidedAt = isoAt(state.now());
+  settleFee(state, quota, pending);
   if (decision === "APPROVED") quota.remaining += WALLETS_PER_APPROVAL;
   announceExtraWalletDecision(state, controlIdentity(state, body).identityId, decision);
   return { request: pending, remaining: quota.remaining };

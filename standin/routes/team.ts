@@ -269,6 +269,9 @@ export function mountTeam(app: Hono, state: StandinState): void {
       (candidate) => candidate.accountId === session.accountId && candidate.memberId === id,
     );
     if (!row) throw new HttpError(404, "Member not found");
+    if (row.identityId === session.identityId) {
+      throw new HttpError(403, "You cannot revoke your own membership");
+    }
     if (row.roles.includes("OWNER")) throw new HttpError(403, "An owner cannot be revoked");
     row.status = "REVOKED";
     removeMembership(state, row);
