@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, DEMO_ASSETS, DEMO_TEAM_ROWS } from "./demo";
-import { balanceOf } from "./routes/ledger";
 import { tronAddressFrom } from "./routes/ids";
+import { balanceOf } from "./routes/ledger";
 import { createTestStandin, type TestCaller } from "./testing";
 
 const AINA = DEMO_ACCOUNTS[0]!.accountId;
@@ -284,7 +284,9 @@ describe("the team", () => {
   it("never revokes the caller's own membership", async () => {
     const { signIn, state } = createTestStandin();
     const kai = await signIn("kai@zorv.test", TEAM);
-    const own = state.memberships.find((m) => m.accountId === TEAM && m.identityId === kai.identityId)!;
+    const own = state.memberships.find(
+      (m) => m.accountId === TEAM && m.identityId === kai.identityId,
+    )!;
     const reply = await kai.del(`/v1/team/members/${own.memberId}`, { "X-TOTP-Code": kai.code() });
     expect(reply).toMatchObject({
       status: 403,
@@ -390,7 +392,11 @@ describe("extra wallets", () => {
   it("refuses an application the wallet's TRX cannot cover, holding nothing", async () => {
     const { signIn, state } = createTestStandin();
     const aina = await signIn("aina@zorv.test");
-    const trx = balanceOf(state, AINA, DEMO_ASSETS.find((asset) => asset.symbol === "TRX")!.assetId);
+    const trx = balanceOf(
+      state,
+      AINA,
+      DEMO_ASSETS.find((asset) => asset.symbol === "TRX")!.assetId,
+    );
     trx.available = 99_999_999n;
     const reply = await aina.post("/v1/accounts/apply", {}, { "X-TOTP-Code": aina.code() });
     expect(reply).toMatchObject({

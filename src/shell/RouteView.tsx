@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { MoneyMovementScreen } from "../screens/movement/MoneyMovementScreen";
 import { SettingsScreen } from "../screens/profile/SettingsScreen";
+import { TeamScreen } from "../screens/profile/TeamScreen/TeamScreen";
 import { ActivityScreen } from "../screens/wallet/ActivityScreen/ActivityScreen";
 import { AssetScreen } from "../screens/wallet/AssetScreen/AssetScreen";
 import { ReceiveScreen } from "../screens/wallet/ReceiveScreen/ReceiveScreen";
@@ -64,16 +65,8 @@ function routeScreen(model: SignedInModel): ReactNode {
           onBack={extraWalletInputs(model).onBack}
         />
       );
-    case "team": {
-      const inputs = teamInputs(model);
-      return (
-        <HoldingView
-          title={t("team.title")}
-          backLabel={inputs.backLabel ?? back}
-          onBack={inputs.onBack}
-        />
-      );
-    }
+    case "team":
+      return <TeamScreen {...teamInputs(model)} />;
     case "withdraw":
       return <MoneyMovementScreen {...withdrawInputs(model)} />;
     case "asset": {

@@ -1,0 +1,160 @@
+import { Modal, StyleSheet, Text, View } from "react-native";
+import { colors, fontSize, fontWeight, radius, scrim, space } from "../../../ui/theme";
+import { ActionButton, CodeField, FieldLabel, profileStyles } from "../shared/ProfileParts";
+import { MANAGEMENT_TEXTS, shortId } from "./team";
+import type { TeamScreenModel } from "./useTeamScreen";
+
+/** The invitation waiting for its code; it belongs to the whole screen. */
+export function InviteConfirmDialog({ model }: { model: TeamScreenModel }) {
+  const { t, review } = model;
+  const sending = model.operation === "invite";
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={review !== null}
+      onRequestClose={model.cancelReview}
+    >
+      <View style={styles.scrim}>
+        {review ? (
+          <View style={styles.panel} testID="team-invite-confirm">
+            <Text accessibilityRole="header" style={styles.title}>
+              {t("team.confirmInvite")}
+            </Text>
+            <Text style={styles.strong} numberOfLines={1} ellipsizeMode="middle">
+              {review.email}
+            </Text>
+            <Text style={profileStyles.body}>
+              {t("team.rolesLine", { roles: review.roles.join(" · ") })}
+            </Text>
+            <Text style={profileStyles.muted}>{t("team.codeHint")}</Text>
+            <FieldLabel>{t("team.field.code")}</FieldLabel>
+            <CodeField
+              value={model.inviteCode}
+              onChangeText={model.setInviteCode}
+              placeholder="123456"
+              accessibilityLabel={t("team.a11y.inviteCode")}
+              autoFocus
+              editable={!sending}
+            />
+            {model.errorText ? (
+              <Text accessibilityRole="alert" style={profileStyles.danger}>
+                {model.errorText}
+              </Text>
+            ) : null}
+            <View style={styles.buttons}>
+              <View style={styles.half}>
+                <ActionButton
+                  tone="muted"
+                  label={t("common.cancel")}
+                  accessibilityLabel={t("team.a11y.cancelInviteConfirm")}
+                  disabled={sending}
+                  onPress={model.cancelReview}
+                />
+              </View>
+              <View style={styles.half}>
+                <ActionButton
+                  label={t("team.createInvitation")}
+                  accessibilityLabel={t("team.a11y.submitInvitation")}
+                  disabled={!model.inviteCodeComplete || sending}
+                  spinning={sending}
+                  onPress={() => void model.invite()}
+                />
+              </View>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+/** A revoke or an invitation cancel waiting for its code; it belongs to the live page. */
+export function MemberConfirmDialog({
+  model,
+  visible,
+}: {
+  model: TeamScreenModel;
+  visible: boolean;
+}) {
+  const { t, intent, busy } = model;
+  const texts = intent ? MANAGEMENT_TEXTS[intent.kind] : null;
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible && intent !== null}
+      onRequestClose={model.cancelIntent}
+    >
+      <View style={styles.scrim}>
+        {intent && texts ? (
+          <View
+            accessibilityRole="alert"
+            style={[styles.panel, styles.warning]}
+            testID="team-member-confirm"
+          >
+            <Text accessibilityRole="header" style={styles.title}>
+              {t(texts.title)}
+            </Text>
+            <Text style={styles.strong} numberOfLines={1} ellipsizeMode="middle">
+              {`${intent.email} · ${shortId(intent.memberId)}`}
+            </Text>
+            <Text style={profileStyles.body}>{t(texts.body)}</Text>
+            <FieldLabel>{t(texts.codeLabel)}</FieldLabel>
+            <CodeField
+              value={model.managementCode}
+              onChangeText={model.setManagementCode}
+              placeholder={t("team.freshCode")}
+              accessibilityLabel={t("team.a11y.manageCode")}
+              autoFocus
+              editable={!busy}
+            />
+            <View style={styles.buttons}>
+              <View style={styles.half}>
+                <ActionButton
+                  tone="muted"
+                  label={t("common.cancel")}
+                  accessibilityLabel={t("team.a11y.cancelConfirm")}
+                  disabled={busy}
+                  onPress={model.cancelIntent}
+                />
+              </View>
+              <View style={styles.half}>
+                <ActionButton
+                  tone="danger"
+                  label={t(texts.confirm)}
+                  accessibilityLabel={t(texts.confirmA11y)}
+                  disabled={!model.managementCodeComplete || busy}
+                  spinning={model.operation === intent.kind}
+                  onPress={() => void model.submitManagementIntent()}
+                />
+              </View>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: scrim.heavy,
+    justifyContent: "center",
+    padding: space.xl,
+  },
+  panel: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.sheet,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    padding: space.xl,
+    gap: space.sm,
+  },
+  warning: { backgroundColor: colors.warningSurface, borderColor: colors.warningBorder },
+  title: { color: colors.textBright, fontSize: fontSize.heading, fontWeight: fontWeight.bold },
+  strong: { color: colors.textBright, fontSize: fontSize.callout, fontWeight: fontWeight.semibold },
+  buttons: { flexDirection: "row", gap: space.sm, marginTop: space.sm },
+  half: { flex: 1 },
+});

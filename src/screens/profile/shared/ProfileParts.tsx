@@ -1,0 +1,259 @@
+import type { ReactNode } from "react";
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from "react-native";
+import { Icon } from "../../../ui/Icon";
+import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+
+/** The bar over an administration screen: back, and an eyebrow over the title. */
+export function ProfileHeader({
+  eyebrow,
+  title,
+  backLabel,
+  onBack,
+}: {
+  eyebrow: string;
+  title: string;
+  backLabel: string;
+  onBack: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={backLabel}
+        onPress={onBack}
+        hitSlop={6}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Icon name="arrowLeft" size={20} color={colors.textBright} />
+      </Pressable>
+      <View style={styles.headerText}>
+        <Text style={styles.eyebrow} numberOfLines={1}>
+          {eyebrow}
+        </Text>
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Text accessibilityRole="header" style={styles.section}>
+      {children}
+    </Text>
+  );
+}
+
+export type ButtonTone = "primary" | "danger" | "muted" | "outlineDanger";
+
+export function ActionButton({
+  label,
+  accessibilityLabel,
+  onPress,
+  disabled = false,
+  spinning = false,
+  tone = "primary",
+  compact = false,
+  testID,
+}: {
+  label: string;
+  accessibilityLabel?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  spinning?: boolean;
+  tone?: ButtonTone;
+  compact?: boolean;
+  testID?: string;
+}) {
+  const text = tone === "primary" ? colors.onAccent : toneText[tone];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled, busy: spinning }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        compact && styles.buttonCompact,
+        toneStyles[tone],
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      {spinning ? (
+        <ActivityIndicator size="small" color={text} />
+      ) : (
+        <Text style={[styles.buttonText, compact && styles.buttonTextCompact, { color: text }]}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const toneText: Record<Exclude<ButtonTone, "primary">, string> = {
+  danger: colors.textBright,
+  muted: colors.text,
+  outlineDanger: colors.danger,
+};
+
+/** A six-digit authenticator code field: a number pad, digits only. */
+export function CodeField(props: TextInputProps & { editable: boolean }) {
+  return (
+    <TextInput
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={6}
+      autoComplete="one-time-code"
+      placeholderTextColor={colors.textDim}
+      {...props}
+      style={[styles.input, styles.code, !props.editable && styles.disabled]}
+    />
+  );
+}
+
+export function FieldLabel({ children }: { children: ReactNode }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export const profileStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { padding: space.lg, paddingBottom: space.xxxl, gap: space.md },
+  input: {
+    backgroundColor: colors.surfaceSunken,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    borderRadius: radius.control,
+    color: colors.textBright,
+    fontSize: fontSize.callout,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+  },
+  body: { color: colors.textSecondary, fontSize: fontSize.body, lineHeight: 20 },
+  muted: { color: colors.textMuted, fontSize: fontSize.footnote, lineHeight: 18 },
+  success: { color: colors.success, fontSize: fontSize.body, lineHeight: 20 },
+  danger: { color: colors.danger, fontSize: fontSize.body, lineHeight: 20 },
+  warning: { color: colors.warning, fontSize: fontSize.body, lineHeight: 20 },
+  cardTitle: { color: colors.textBright, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
+  row: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  disabled: { opacity: 0.45 },
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: 10,
+    backgroundColor: colors.page,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.control,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  headerText: { flex: 1, alignItems: "center", marginHorizontal: space.sm },
+  eyebrow: {
+    color: colors.accentSoft,
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 1.2,
+    textTransform: "uppercase",
+  },
+  title: { color: colors.textBright, fontSize: fontSize.button, fontWeight: fontWeight.bold },
+  card: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.card,
+    padding: space.lg,
+    gap: space.sm,
+  },
+  section: {
+    color: colors.textMuted,
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 1,
+    marginTop: space.sm,
+    textTransform: "uppercase",
+  },
+  button: {
+    minHeight: 48,
+    borderRadius: radius.control,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: space.lg,
+  },
+  buttonCompact: { minHeight: 36, paddingHorizontal: space.md },
+  buttonText: { fontSize: fontSize.button, fontWeight: fontWeight.bold },
+  buttonTextCompact: { fontSize: fontSize.footnote },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.7 },
+  input: profileStylesInput(),
+  code: { fontSize: fontSize.heading, letterSpacing: 6, textAlign: "center" },
+  label: {
+    color: colors.textMuted,
+    fontSize: fontSize.micro,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 1,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+});
+
+function profileStylesInput() {
+  return {
+    backgroundColor: colors.surfaceSunken,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    borderRadius: radius.control,
+    color: colors.textBright,
+    fontSize: fontSize.callout,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+  } as const;
+}
+
+const toneStyles = StyleSheet.create({
+  primary: { backgroundColor: colors.accent },
+  danger: { backgroundColor: colors.danger },
+  muted: {
+    backgroundColor: colors.surfaceRaised,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+  },
+  outlineDanger: {
+    backgroundColor: colors.dangerSurface,
+    borderWidth: 1,
+    borderColor: colors.dangerBorder,
+  },
+});

@@ -1,0 +1,49 @@
+import { useEffect, useRef } from "react";
+import { subscribeAppState } from "../../platform/appState";
+
+/** A source of reload signals: subscribes a callback, returns the unsubscription. */
+export type ReloadSource = (callback: () => void) => () => void;
+
+export interface ReloadOnOptions {
+  /** A change of any of these ends every subscription and registers fresh ones. */
+  keys?: readonly unknown[];
+  /** Further signals besides the return to the foreground (e.g. a kind of push). */
+  sources?: readonly ReloadSource[];
+}
+
+/**
+ * Runs `task` whenever the app returns to the foreground and whenever one of `sources` signals,
+ * while the component is mounted; no timer. Subscriptions end at unmount and when a key changes,
+ * and every signal calls the latest `task`. Overlapping runs are the task's to order
+ * (`useLatestLoad`); a failure it leaves unhandled is dropped here.
+ */
+export function useReloadOn(task: () => unknown, options: ReloadOnOptions = {}): void {
+  const { keys = [], sources = [] } = options;
+  const latestTask = useRef(task);
+  latestTask.current = task;
+  const latestSources = useRef(sources);
+  latestSources.current = sources;
+
+  useEffect(() => {
+    let stopped = false;
+    const run = () => {
+      if (stopped) return;
+      try {
+        const result = latestTask.current();
+        if (result instanceof Promise) result.catch(() => undefined);
+      } catch {
+        // The task's own failure.
+      }
+    };
+    const unsubscribers = [
+      subscribeAppState((state) => {
+        if (state === "active") run();
+      }),
+      ...latestSources.current.map((source) => source(run)),
+    ];
+    return () => {
+      stopped = true;
+      for (const unsubscribe of unsubscribers) unsubscribe();
+    };
+  }, keys);
+}
