@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { MoneyMovementScreen } from "../screens/movement/MoneyMovementScreen";
+import { ExtraWalletScreen } from "../screens/profile/ExtraWalletScreen/ExtraWalletScreen";
 import { SettingsScreen } from "../screens/profile/SettingsScreen";
 import { TeamScreen } from "../screens/profile/TeamScreen/TeamScreen";
 import { ActivityScreen } from "../screens/wallet/ActivityScreen/ActivityScreen";
@@ -58,13 +59,7 @@ function routeScreen(model: SignedInModel): ReactNode {
         />
       );
     case "extraWallet":
-      return (
-        <HoldingView
-          title={t("account.multi.title")}
-          backLabel={back}
-          onBack={extraWalletInputs(model).onBack}
-        />
-      );
+      return <ExtraWalletScreen {...extraWalletInputs(model)} />;
     case "team":
       return <TeamScreen {...teamInputs(model)} />;
     case "withdraw":
