@@ -18,7 +18,13 @@ function signalSource() {
     callbacks.add(callback);
     return () => callbacks.delete(callback);
   };
-  return { source, fire: () => [...callbacks].forEach((callback) => callback()), callbacks };
+  return {
+    source,
+    fire: () => {
+      for (const callback of [...callbacks]) callback();
+    },
+    callbacks,
+  };
 }
 
 describe("useReloadOn", () => {

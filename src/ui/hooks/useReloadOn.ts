@@ -45,5 +45,5 @@ export function useReloadOn(task: () => unknown, options: ReloadOnOptions = {}):
       stopped = true;
       for (const unsubscribe of unsubscribers) unsubscribe();
     };
-  }, keys);
+  }, [...keys]);
 }

@@ -163,6 +163,7 @@ function Cards({ model }: { model: ExtraWalletModel }) {
               <Text style={profileStyles.body}>{t("extraWallet.historyEmpty")}</Text>
             ) : (
               model.history.map((application, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: application ids come unchecked and may repeat
                 <View key={`${index}:${String(application.id)}`} style={styles.gap}>
                   {index > 0 ? <Divider /> : null}
                   <HistoryRow application={application} model={model} />

@@ -61,7 +61,13 @@ function pushes() {
     callbacks.add(callback);
     return () => callbacks.delete(callback);
   };
-  return { source, fire: () => [...callbacks].forEach((c) => c()), callbacks };
+  return {
+    source,
+    fire: () => {
+      for (const callback of [...callbacks]) callback();
+    },
+    callbacks,
+  };
 }
 
 function readyApi(extra: Partial<Record<keyof WalletApi, unknown>> = {}) {

@@ -111,6 +111,8 @@ export function useTeamScreen(
 
   const latestRefresh = useRef(refresh);
   latestRefresh.current = refresh;
+  // The refresh follows the session's keys and the role, not every new config object or language.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: these keys are the triggers
   useEffect(() => {
     void latestRefresh.current();
   }, [apiConfig.baseUrl, apiConfig.accountId, apiConfig.accessToken, isOwner]);
