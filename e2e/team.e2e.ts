@@ -1,0 +1,248 @@
+import { Secret, TOTP } from "otpauth";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO_MEMBERSHIPS } from "../standin/demo";
+import { control, phoneContext, screenshot, usePhone } from "./support/browser";
+import { hostReady } from "./support/host";
+
+const aliasOf = (index: number) => `m_${DEMO_MEMBERSHIPS[index]!.memberId.replaceAll("-", "")}`;
+const KAI_TEAM_ALIAS = aliasOf(1);
+const LINA_ALIAS = aliasOf(5);
+
+async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  if (locale === "zh") await page.getByTestId("auth-language-zh").click();
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${email}`).click();
+  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+}
+
+/** The code the member's authenticator app shows now, from the secret it was enrolled with. */
+async function authenticatorCode(email: string): Promise<string> {
+  const { secret } = await control<{ secret: string }>("totp", { email });
+  return new TOTP({
+    secret: Secret.fromBase32(secret),
+    algorithm: "SHA1",
+    digits: 6,
+    period: 30,
+  }).generate();
+}
+
+async function aliasBound(alias: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const { devices } = await control<{ devices: { alias: string | null; connected: boolean }[] }>(
+      "push-devices",
+    );
+    if (devices.some((device) => device.alias === alias && device.connected)) return;
+    if (Date.now() > deadline) throw new Error(`alias ${alias} was never bound`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+function trayCard(page: Page, title: string) {
+  return page
+    .getByTestId("tray-notification")
+    .filter({ has: page.getByTestId("tray-notification-title").getByText(title, { exact: true }) })
+    .first();
+}
+
+/**
+ * Opens the team screen the way a team-invitation notification does: a tap on it in the tray.
+ */
+async function openTeamByPush(page: Page, alias: string): Promise<void> {
+  await aliasBound(alias);
+  await control("push-send", { alias, title: "Team update", extras: { type: "TEAM_INVITATION" } });
+  const card = trayCard(page, "Team update");
+  await card.waitFor({ timeout: 15_000 });
+  await card.click();
+  await teamLive(page);
+}
+
+async function teamLive(page: Page): Promise<void> {
+  await page.getByTestId("team-screen").waitFor({ timeout: 15_000 });
+  await page.getByTestId("team-loading").waitFor({ state: "detached", timeout: 15_000 });
+}
+
+/** Dialogs fade in; a picture taken during the fade shows them half drawn. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
+
+describe("team members and invitations", () => {
+  const phone = usePhone();
+
+  it("an owner invites a maker with a code; the invitee accepts on their phone; the owner revokes them and cancels another invitation", async () => {
+    const owner = phone.page;
+    await signInAs(owner, "kai@zorv.test");
+    await openTeamByPush(owner, KAI_TEAM_ALIAS);
+    await expect(owner.getByText("Capacity: 2/3 MAKER · 1/1 APPROVER").count()).resolves.toBe(1);
+    await screenshot(owner, "team-owner");
+    await owner.getByTestId("team-invite-panel").scrollIntoViewIfNeeded();
+    await screenshot(owner, "team-owner-invite-panel");
+
+    // The approver seat is full: its pill is disabled while MAKER is selected.
+    await expect(
+      owner.getByRole("checkbox", { name: "Toggle APPROVER role" }).isDisabled(),
+    ).resolves.toBe(true);
+
+    await owner.getByLabel("Invite email").fill("  Lina@Zorv.test ");
+    await owner.getByRole("button", { name: "Create team invitation" }).click();
+    const confirm = owner.getByTestId("team-invite-confirm");
+    await confirm.waitFor();
+    await expect(confirm.getByText("lina@zorv.test", { exact: true }).count()).resolves.toBe(1);
+    await settled(owner);
+    await screenshot(owner, "team-invite-confirm");
+
+    // A wrong code is refused by the service and keeps the dialog open.
+    const right = await authenticatorCode("kai@zorv.test");
+    await owner
+      .getByLabel("Invite authenticator code")
+      .fill(right === "000000" ? "111111" : "000000");
+    await owner.getByRole("button", { name: "Submit team invitation" }).click();
+    await confirm.getByText("Invalid authenticator code").waitFor();
+    await screenshot(owner, "team-invite-refused");
+
+    // The invitee is signed in on another phone.
+    const inviteeContext = await phoneContext(phone.browser);
+    try {
+      const invitee = await inviteeContext.newPage();
+      await signInAs(invitee, "lina@zorv.test");
+      await aliasBound(LINA_ALIAS);
+
+      await owner
+        .getByLabel("Invite authenticator code")
+        .fill(await authenticatorCode("kai@zorv.test"));
+      await owner.getByRole("button", { name: "Submit team invitation" }).click();
+      await owner.getByText("Invitation created for lina@zorv.test").waitFor();
+      await confirm.waitFor({ state: "detached" });
+      await owner.getByText("Capacity: 3/3 MAKER · 1/1 APPROVER").waitFor();
+      // MAKER is now full and still selected: the capacity message stands, Create is disabled.
+      await owner.getByText("This account already has the maximum 3 MAKER seats.").waitFor();
+      await expect(
+        owner.getByRole("button", { name: "Create team invitation" }).isDisabled(),
+      ).resolves.toBe(true);
+      await owner.getByTestId("team-invite-panel").scrollIntoViewIfNeeded();
+      await screenshot(owner, "team-invite-created-full");
+
+      const pushed = trayCard(invitee, "Team invitation");
+      await pushed.waitFor({ timeout: 15_000 });
+      await screenshot(invitee, "team-invitee-tray");
+      await pushed.click();
+      await teamLive(invitee);
+      await invitee.getByText("Invited by kai@zorv.test").waitFor();
+      await screenshot(invitee, "team-invitee-invitations");
+      await invitee.getByRole("button", { name: "Accept invitation from kai@zorv.test" }).click();
+      await invitee
+        .getByText(/^Invitation accepted for lina@zorv\.test\. Switch account to open/)
+        .waitFor();
+      await invitee.getByText("No pending invitations for this email.").waitFor();
+      await screenshot(invitee, "team-invitee-accepted");
+
+      // The next start loads the memberships: the team wallet is in the switcher.
+      await invitee.reload();
+      await invitee.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+      await invitee.getByTestId("home-syncing").waitFor({ state: "detached" });
+      await invitee.getByTestId("home-identity").click();
+      await invitee.getByTestId("account-switcher").waitFor();
+      await invitee.getByTestId("account-switcher").getByText("Kedai Team").first().waitFor();
+      await settled(invitee);
+      await screenshot(invitee, "team-invitee-switcher");
+    } finally {
+      await inviteeContext.close();
+    }
+
+    // The owner leaves the screen, opens it again and sees the new member active.
+    await owner.getByRole("button", { name: "Back to profile" }).click();
+    await owner.getByTestId("team-screen").waitFor({ state: "detached" });
+    await openTeamByPush(owner, KAI_TEAM_ALIAS);
+    const lina = owner.getByTestId("team-member-lina@zorv.test");
+    await lina.getByText("ACTIVE", { exact: true }).waitFor();
+    await owner.getByRole("button", { name: "Review revoke for lina@zorv.test" }).click();
+    const memberConfirm = owner.getByTestId("team-member-confirm");
+    await memberConfirm.waitFor();
+    await settled(owner);
+    await screenshot(owner, "team-revoke-confirm");
+    await owner
+      .getByLabel("Member management authenticator code")
+      .fill(await authenticatorCode("kai@zorv.test"));
+    await owner.getByRole("button", { name: "Revoke team member" }).click();
+    await owner.getByText(/^Member revoked: /).waitFor();
+    await lina.getByText("REVOKED", { exact: true }).waitFor();
+    await owner.getByText("Capacity: 2/3 MAKER · 1/1 APPROVER").waitFor();
+    await screenshot(owner, "team-revoked");
+
+    // The other pending invitation (Aina's) is cancelled by the invited member's id.
+    await owner
+      .getByRole("button", { name: "Review cancel invitation for aina@zorv.test" })
+      .click();
+    await memberConfirm.waitFor();
+    await settled(owner);
+    await screenshot(owner, "team-cancel-confirm");
+    await owner
+      .getByLabel("Member management authenticator code")
+      .fill(await authenticatorCode("kai@zorv.test"));
+    await owner.getByRole("button", { name: "Cancel team invitation" }).click();
+    await owner.getByText("Invitation canceled for aina@zorv.test").waitFor();
+    await owner
+      .getByTestId("team-member-aina@zorv.test")
+      .getByText("REVOKED", { exact: true })
+      .waitFor();
+    await screenshot(owner, "team-canceled");
+  });
+
+  it("a member who is no owner sees the owner-required card above their invitations", async () => {
+    const page = phone.page;
+    await signInAs(page, "mira@zorv.test");
+    await openTeamByPush(page, aliasOf(3));
+    await page.getByTestId("team-owner-required").waitFor();
+    await page.getByText("No pending invitations for this email.").waitFor();
+    await screenshot(page, "team-not-owner");
+  });
+
+  it("a failed load shows the error card, and Retry brings the lists", async () => {
+    const page = phone.page;
+    await signInAs(page, "kai@zorv.test");
+    await control("faults", {
+      faults: [{ method: "GET", path: "/v1/team/invitations", status: 503, times: 1 }],
+    });
+    await openTeamByPush(page, KAI_TEAM_ALIAS);
+    await page.getByTestId("team-error").waitFor();
+    await screenshot(page, "team-error");
+    await page.getByRole("button", { name: "Retry team members" }).click();
+    await page.getByTestId("team-members").waitFor();
+  });
+
+  it("reads in Chinese: the owner's page, the invite confirmation and the member confirmation", async () => {
+    const page = phone.page;
+    await signInAs(page, "kai@zorv.test", "zh");
+    await aliasBound(KAI_TEAM_ALIAS);
+    await control("push-send", {
+      alias: KAI_TEAM_ALIAS,
+      title: "团队更新",
+      extras: { type: "TEAM_INVITATION" },
+    });
+    const card = trayCard(page, "团队更新");
+    await card.waitFor({ timeout: 15_000 });
+    await card.click();
+    await teamLive(page);
+    await page.getByText("成员列表").first().waitFor();
+    await screenshot(page, "team-owner-zh");
+    await page.getByTestId("team-invite-panel").scrollIntoViewIfNeeded();
+    await screenshot(page, "team-owner-invite-panel-zh");
+    await page.getByRole("textbox").first().fill("new.maker@zorv.test");
+    await page.getByTestId("team-invite-panel").getByRole("button").last().click();
+    await page.getByTestId("team-invite-confirm").waitFor();
+    await settled(page);
+    await screenshot(page, "team-invite-confirm-zh");
+    await page.getByTestId("team-invite-confirm").getByRole("button").first().click();
+    await page.getByTestId("team-invite-confirm").waitFor({ state: "detached" });
+    await page.getByTestId("team-member-mira@zorv.test").getByRole("button").click();
+    await page.getByTestId("team-member-confirm").waitFor();
+    await settled(page);
+    await screenshot(page, "team-revoke-confirm-zh");
+  });
+});
