@@ -126,6 +126,7 @@ describe("team members and invitations", () => {
         owner.getByRole("button", { name: "Create team invitation" }).isDisabled(),
       ).resolves.toBe(true);
       await owner.getByTestId("team-invite-panel").scrollIntoViewIfNeeded();
+      await settled(owner);
       await screenshot(owner, "team-invite-created-full");
 
       const pushed = trayCard(invitee, "Team invitation");
@@ -173,6 +174,7 @@ describe("team members and invitations", () => {
     await owner.getByText(/^Member revoked: /).waitFor();
     await lina.getByText("REVOKED", { exact: true }).waitFor();
     await owner.getByText("Capacity: 2/3 MAKER · 1/1 APPROVER").waitFor();
+    await settled(owner);
     await screenshot(owner, "team-revoked");
 
     // The other pending invitation (Aina's) is cancelled by the invited member's id.
@@ -191,6 +193,7 @@ describe("team members and invitations", () => {
       .getByTestId("team-member-aina@zorv.test")
       .getByText("REVOKED", { exact: true })
       .waitFor();
+    await settled(owner);
     await screenshot(owner, "team-canceled");
   });
 

@@ -128,7 +128,12 @@ export function CodeField(props: TextInputProps & { editable: boolean }) {
       autoComplete="one-time-code"
       placeholderTextColor={colors.textDim}
       {...props}
-      style={[styles.input, styles.code, !props.editable && styles.disabled]}
+      style={[
+        styles.input,
+        styles.code,
+        props.value ? styles.codeTyped : null,
+        !props.editable && styles.disabled,
+      ]}
     />
   );
 }
@@ -215,12 +220,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
   },
   buttonCompact: { minHeight: 36, paddingHorizontal: space.md },
-  buttonText: { fontSize: fontSize.button, fontWeight: fontWeight.bold },
+  buttonText: { fontSize: fontSize.button, fontWeight: fontWeight.bold, textAlign: "center" },
   buttonTextCompact: { fontSize: fontSize.footnote },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
   input: profileStylesInput(),
-  code: { fontSize: fontSize.heading, letterSpacing: 6, textAlign: "center" },
+  code: { fontSize: fontSize.heading, textAlign: "center" },
+  // Spaced digits read as a code; a spaced placeholder sentence would not.
+  codeTyped: { letterSpacing: 6 },
   label: {
     color: colors.textMuted,
     fontSize: fontSize.micro,
