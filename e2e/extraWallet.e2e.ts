@@ -1,0 +1,169 @@
+import { Secret, TOTP } from "otpauth";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO_MEMBERSHIPS } from "../standin/demo";
+import { control, screenshot, usePhone } from "./support/browser";
+import { hostReady } from "./support/host";
+
+const AINA_ALIAS = `m_${DEMO_MEMBERSHIPS[0]!.memberId.replaceAll("-", "")}`;
+
+async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  if (locale === "zh") await page.getByTestId("auth-language-zh").click();
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${email}`).click();
+  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+}
+
+async function authenticatorCode(email: string): Promise<string> {
+  const { secret } = await control<{ secret: string }>("totp", { email });
+  return new TOTP({
+    secret: Secret.fromBase32(secret),
+    algorithm: "SHA1",
+    digits: 6,
+    period: 30,
+  }).generate();
+}
+
+async function aliasBound(alias: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const { devices } = await control<{ devices: { alias: string | null; connected: boolean }[] }>(
+      "push-devices",
+    );
+    if (devices.some((device) => device.alias === alias && device.connected)) return;
+    if (Date.now() > deadline) throw new Error(`alias ${alias} was never bound`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+function trayCard(page: Page, title: string) {
+  return page
+    .getByTestId("tray-notification")
+    .filter({ has: page.getByTestId("tray-notification-title").getByText(title, { exact: true }) })
+    .first();
+}
+
+/** Opens the screen as a tap on a multi-wallet notification does. */
+async function openByPush(page: Page, title: string): Promise<void> {
+  await aliasBound(AINA_ALIAS);
+  await control("push-send", {
+    alias: AINA_ALIAS,
+    title,
+    extras: { type: "MULTI_WALLET_EXPIRED" },
+  });
+  const card = trayCard(page, title);
+  await card.waitFor({ timeout: 15_000 });
+  await card.click();
+  await page.getByTestId("extra-wallet-screen").waitFor({ timeout: 15_000 });
+}
+
+async function submitCode(page: Page, stepTitle: string, code: string): Promise<void> {
+  const step = page.getByTestId("extra-wallet-code-step");
+  await step.waitFor();
+  await page.getByLabel("Google Authenticator code").fill(code);
+  await page.getByRole("button", { name: stepTitle }).click();
+}
+
+describe("extra wallets", () => {
+  const phone = usePhone();
+
+  it("an owner without quota applies against the fee, the decision push reloads the screen, and the new wallet reaches the switcher", async () => {
+    const page = phone.page;
+    await signInAs(page, "aina@zorv.test");
+    await openByPush(page, "Wallet update");
+    await page.getByText("No creation quota left. Apply for more below.").waitFor();
+    await expect(page.getByRole("button", { name: "Create wallet" }).isDisabled()).resolves.toBe(
+      true,
+    );
+    await page.getByText("CURRENT", { exact: true }).waitFor();
+    await screenshot(page, "extra-wallet-no-quota");
+    await page.getByTestId("extra-wallet-history").scrollIntoViewIfNeeded();
+    await screenshot(page, "extra-wallet-apply-card");
+
+    await page.getByRole("button", { name: "Apply for an extra wallet" }).click();
+    const right = await authenticatorCode("aina@zorv.test");
+    await submitCode(page, "Confirm application", right === "000000" ? "111111" : "000000");
+    await page.getByText("Invalid authenticator code").waitFor();
+    await page
+      .getByRole("button", { name: "Confirm application" })
+      .getByText("Retry with fresh code")
+      .waitFor();
+    await screenshot(page, "extra-wallet-code-refused");
+    await submitCode(page, "Confirm application", await authenticatorCode("aina@zorv.test"));
+    await page.getByText("Application submitted. You will be notified of the decision.").waitFor();
+    await page.getByText("Application under review").waitFor();
+    await page.getByText(/^100 TRX has been held in escrow since /).waitFor();
+    await screenshot(page, "extra-wallet-applied");
+
+    // The service decides; its notification reloads the open screen without a tap.
+    await control("decide-extra-wallet", { email: "aina@zorv.test", decision: "APPROVED" });
+    await page.getByText("You can create 3 more.").waitFor({ timeout: 15_000 });
+    await page.getByRole("button", { name: "Apply for an extra wallet" }).waitFor();
+    await expect(
+      page.getByTestId("extra-wallet-history").getByText("APPROVED").count(),
+    ).resolves.toBe(1);
+    await screenshot(page, "extra-wallet-approved");
+
+    await page.getByLabel("New wallet name (optional)").fill("  Savings ");
+    await page.getByRole("button", { name: "Create wallet" }).click();
+    await page.getByTestId("extra-wallet-code-step").waitFor();
+    await screenshot(page, "extra-wallet-create-step");
+    await submitCode(page, "Confirm wallet creation", await authenticatorCode("aina@zorv.test"));
+    await page.getByText("Wallet created. It now appears in your wallet list above.").waitFor();
+    await page.getByTestId("extra-wallet-list").getByText("Savings", { exact: true }).waitFor();
+    await page.getByText("You can create 2 more.").waitFor();
+    await screenshot(page, "extra-wallet-created");
+
+    await page.getByRole("button", { name: "Back to profile" }).click();
+    await page.getByTestId("extra-wallet-screen").waitFor({ state: "detached" });
+    await page.goto("/");
+    await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+    await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+    await page.getByTestId("home-identity").click();
+    await page.getByTestId("account-switcher").getByText("Savings").first().waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, "extra-wallet-switcher");
+  });
+
+  it("cancels a pending application and the fee is refunded", async () => {
+    const page = phone.page;
+    await signInAs(page, "aina@zorv.test");
+    await openByPush(page, "Wallet update");
+    await page.getByRole("button", { name: "Apply for an extra wallet" }).click();
+    await submitCode(page, "Confirm application", await authenticatorCode("aina@zorv.test"));
+    await page.getByRole("button", { name: "Cancel and refund the fee" }).click();
+    await page.getByTestId("extra-wallet-code-step").waitFor();
+    await screenshot(page, "extra-wallet-cancel-step");
+    await submitCode(page, "Confirm cancellation", await authenticatorCode("aina@zorv.test"));
+    await page.getByText("Application cancelled and the fee refunded.").waitFor();
+    await page.getByTestId("extra-wallet-history").getByText("CANCELLED").waitFor();
+    await screenshot(page, "extra-wallet-cancelled");
+  });
+
+  it("shows the unavailable card when no fee is offered", async () => {
+    await control("extra-wallets", { feeTrx: null });
+    const page = phone.page;
+    await signInAs(page, "aina@zorv.test");
+    await openByPush(page, "Wallet update");
+    await page.getByTestId("extra-wallet-unavailable").waitFor();
+    await expect(page.getByTestId("extra-wallet-create").count()).resolves.toBe(0);
+    await screenshot(page, "extra-wallet-unavailable");
+  });
+
+  it("reads in Chinese: cards and the code step", async () => {
+    const page = phone.page;
+    await signInAs(page, "aina@zorv.test", "zh");
+    await openByPush(page, "钱包更新");
+    await page.getByTestId("extra-wallet-apply").waitFor();
+    await screenshot(page, "extra-wallet-zh");
+    await page.getByTestId("extra-wallet-history").scrollIntoViewIfNeeded();
+    await screenshot(page, "extra-wallet-history-zh");
+    await page.getByTestId("extra-wallet-apply").getByRole("button").click();
+    await page.getByTestId("extra-wallet-code-step").waitFor();
+    await screenshot(page, "extra-wallet-code-step-zh");
+  });
+});
