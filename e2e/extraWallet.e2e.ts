@@ -47,17 +47,11 @@ function trayCard(page: Page, title: string) {
     .first();
 }
 
-/** Opens the screen as a tap on a multi-wallet notification does. */
-async function openByPush(page: Page, title: string): Promise<void> {
-  await aliasBound(AINA_ALIAS);
-  await control("push-send", {
-    alias: AINA_ALIAS,
-    title,
-    extras: { type: "MULTI_WALLET_EXPIRED" },
-  });
-  const card = trayCard(page, title);
-  await card.waitFor({ timeout: 15_000 });
-  await card.click();
+/** Opens the screen from the extra-wallet row of the profile screen. */
+async function openExtraWallet(page: Page, locale: "en" | "zh" = "en"): Promise<void> {
+  await page.getByLabel(locale === "en" ? "Profile" : "个人资料", { exact: true }).click();
+  await page.getByTestId("settings-screen").waitFor();
+  await page.getByRole("button", { name: locale === "en" ? /^Extra wallet/ : /^附加钱包/ }).click();
   await page.getByTestId("extra-wallet-screen").waitFor({ timeout: 15_000 });
 }
 
@@ -74,7 +68,7 @@ describe("extra wallets", () => {
   it("an owner without quota applies against the fee, the decision push reloads the screen, and the new wallet reaches the switcher", async () => {
     const page = phone.page;
     await signInAs(page, "aina@zorv.test");
-    await openByPush(page, "Wallet update");
+    await openExtraWallet(page);
     await page.getByText("No creation quota left. Apply for more below.").waitFor();
     await expect(page.getByRole("button", { name: "Create wallet" }).isDisabled()).resolves.toBe(
       true,
@@ -100,7 +94,9 @@ describe("extra wallets", () => {
     await screenshot(page, "extra-wallet-applied");
 
     // The service decides; its notification reloads the open screen without a tap.
+    await aliasBound(AINA_ALIAS);
     await control("decide-extra-wallet", { email: "aina@zorv.test", decision: "APPROVED" });
+    await trayCard(page, "Extra wallet approved").waitFor({ timeout: 15_000 });
     await page.getByText("You can create 3 more.").waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: "Apply for an extra wallet" }).waitFor();
     await expect(
@@ -119,7 +115,7 @@ describe("extra wallets", () => {
     await screenshot(page, "extra-wallet-created");
 
     await page.getByRole("button", { name: "Back to profile" }).click();
-    await page.getByTestId("extra-wallet-screen").waitFor({ state: "detached" });
+    await page.getByTestId("settings-screen").waitFor();
     await page.goto("/");
     await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
     await page.getByTestId("home-syncing").waitFor({ state: "detached" });
@@ -132,7 +128,7 @@ describe("extra wallets", () => {
   it("cancels a pending application and the fee is refunded", async () => {
     const page = phone.page;
     await signInAs(page, "aina@zorv.test");
-    await openByPush(page, "Wallet update");
+    await openExtraWallet(page);
     await page.getByRole("button", { name: "Apply for an extra wallet" }).click();
     await submitCode(page, "Confirm application", await authenticatorCode("aina@zorv.test"));
     await page.getByRole("button", { name: "Cancel and refund the fee" }).click();
@@ -148,7 +144,7 @@ describe("extra wallets", () => {
     await control("extra-wallets", { feeTrx: null });
     const page = phone.page;
     await signInAs(page, "aina@zorv.test");
-    await openByPush(page, "Wallet update");
+    await openExtraWallet(page);
     await page.getByTestId("extra-wallet-unavailable").waitFor();
     await expect(page.getByTestId("extra-wallet-create").count()).resolves.toBe(0);
     await screenshot(page, "extra-wallet-unavailable");
@@ -157,7 +153,7 @@ describe("extra wallets", () => {
   it("reads in Chinese: cards and the code step", async () => {
     const page = phone.page;
     await signInAs(page, "aina@zorv.test", "zh");
-    await openByPush(page, "钱包更新");
+    await openExtraWallet(page, "zh");
     await page.getByTestId("extra-wallet-apply").waitFor();
     await screenshot(page, "extra-wallet-zh");
     await page.getByTestId("extra-wallet-history").scrollIntoViewIfNeeded();

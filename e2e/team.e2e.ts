@@ -6,7 +6,6 @@ import { control, phoneContext, screenshot, usePhone } from "./support/browser";
 import { hostReady } from "./support/host";
 
 const aliasOf = (index: number) => `m_${DEMO_MEMBERSHIPS[index]!.memberId.replaceAll("-", "")}`;
-const KAI_TEAM_ALIAS = aliasOf(1);
 const LINA_ALIAS = aliasOf(5);
 
 async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
@@ -50,15 +49,15 @@ function trayCard(page: Page, title: string) {
     .first();
 }
 
-/**
- * Opens the team screen the way a team-invitation notification does: a tap on it in the tray.
- */
-async function openTeamByPush(page: Page, alias: string): Promise<void> {
-  await aliasBound(alias);
-  await control("push-send", { alias, title: "Team update", extras: { type: "TEAM_INVITATION" } });
-  const card = trayCard(page, "Team update");
-  await card.waitFor({ timeout: 15_000 });
-  await card.click();
+/** Opens the team screen from the members row of the profile screen. */
+async function openTeam(page: Page, locale: "en" | "zh" = "en"): Promise<void> {
+  if ((await page.getByTestId("settings-screen").count()) === 0) {
+    await page.getByLabel(locale === "en" ? "Profile" : "个人资料", { exact: true }).click();
+    await page.getByTestId("settings-screen").waitFor();
+  }
+  await page
+    .getByRole("button", { name: locale === "en" ? "Open team members" : "打开团队成员" })
+    .click();
   await teamLive(page);
 }
 
@@ -78,7 +77,7 @@ describe("team members and invitations", () => {
   it("an owner invites a maker with a code; the invitee accepts on their phone; the owner revokes them and cancels another invitation", async () => {
     const owner = phone.page;
     await signInAs(owner, "kai@zorv.test");
-    await openTeamByPush(owner, KAI_TEAM_ALIAS);
+    await openTeam(owner);
     await expect(owner.getByText("Capacity: 2/3 MAKER · 1/1 APPROVER").count()).resolves.toBe(1);
     await screenshot(owner, "team-owner");
     await owner.getByTestId("team-invite-panel").scrollIntoViewIfNeeded();
@@ -156,10 +155,10 @@ describe("team members and invitations", () => {
       await inviteeContext.close();
     }
 
-    // The owner leaves the screen, opens it again and sees the new member active.
+    // The owner goes back to the profile, opens the screen again and sees the new member active.
     await owner.getByRole("button", { name: "Back to profile" }).click();
-    await owner.getByTestId("team-screen").waitFor({ state: "detached" });
-    await openTeamByPush(owner, KAI_TEAM_ALIAS);
+    await owner.getByTestId("settings-screen").waitFor();
+    await openTeam(owner);
     const lina = owner.getByTestId("team-member-lina@zorv.test");
     await lina.getByText("ACTIVE", { exact: true }).waitFor();
     await owner.getByRole("button", { name: "Review revoke for lina@zorv.test" }).click();
@@ -200,7 +199,7 @@ describe("team members and invitations", () => {
   it("a member who is no owner sees the owner-required card above their invitations", async () => {
     const page = phone.page;
     await signInAs(page, "mira@zorv.test");
-    await openTeamByPush(page, aliasOf(3));
+    await openTeam(page);
     await page.getByTestId("team-owner-required").waitFor();
     await page.getByText("No pending invitations for this email.").waitFor();
     await screenshot(page, "team-not-owner");
@@ -212,7 +211,7 @@ describe("team members and invitations", () => {
     await control("faults", {
       faults: [{ method: "GET", path: "/v1/team/invitations", status: 503, times: 1 }],
     });
-    await openTeamByPush(page, KAI_TEAM_ALIAS);
+    await openTeam(page);
     await page.getByTestId("team-error").waitFor();
     await screenshot(page, "team-error");
     await page.getByRole("button", { name: "Retry team members" }).click();
@@ -222,16 +221,7 @@ describe("team members and invitations", () => {
   it("reads in Chinese: the owner's page, the invite confirmation and the member confirmation", async () => {
     const page = phone.page;
     await signInAs(page, "kai@zorv.test", "zh");
-    await aliasBound(KAI_TEAM_ALIAS);
-    await control("push-send", {
-      alias: KAI_TEAM_ALIAS,
-      title: "团队更新",
-      extras: { type: "TEAM_INVITATION" },
-    });
-    const card = trayCard(page, "团队更新");
-    await card.waitFor({ timeout: 15_000 });
-    await card.click();
-    await teamLive(page);
+    await openTeam(page, "zh");
     await page.getByText("成员列表").first().waitFor();
     await screenshot(page, "team-owner-zh");
     await page.getByTestId("team-invite-panel").scrollIntoViewIfNeeded();
