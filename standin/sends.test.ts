@@ -46,17 +46,19 @@ describe("authenticator enrolment", () => {
   });
 
   it("checks every step-up code against the secret the member enrolled", async () => {
-    const { signIn, clock } = createTestStandin();
-    const mira = await signIn("mira@zorv.test");
-    const stepUp = (code: string) => mira.post("/v1/accounts/apply", {}, { "X-TOTP-Code": code });
+    const { signIn, clock, control } = createTestStandin();
+    // An owner (applying for an extra wallet is an owner's step-up call) with no authenticator yet.
+    await control("totp-set", { email: "aina@zorv.test", status: "NONE" });
+    const owner = await signIn("aina@zorv.test");
+    const stepUp = (code: string) => owner.post("/v1/accounts/apply", {}, { "X-TOTP-Code": code });
     expect((await stepUp("123456")).body.error.message).toBe("Authenticator enrollment required");
 
-    const enrolled = URI.parse((await mira.post("/v1/auth/totp/enrollment")).body.provisioningUri);
+    const enrolled = URI.parse((await owner.post("/v1/auth/totp/enrollment")).body.provisioningUri);
     const other = URI.parse(`otpauth://totp/x?secret=${"A".repeat(32)}`);
     const codeOf = (uri: typeof enrolled) => (uri as TOTP).generate({ timestamp: clock.now });
     // A pending enrolment is not yet a second factor.
     expect((await stepUp(codeOf(enrolled))).status).toBe(403);
-    await mira.post("/v1/auth/totp/confirmation", { code: codeOf(enrolled) });
+    await owner.post("/v1/auth/totp/confirmation", { code: codeOf(enrolled) });
 
     const foreign = codeOf(other);
     if (foreign !== codeOf(enrolled)) {
