@@ -157,6 +157,30 @@ describe("home per role", () => {
     await page.getByLabel("Show balances").click();
     await expect(page.getByTestId("home-total-value").textContent()).resolves.toMatch(/\d/);
   });
+
+  it("shrinks a balance too long for its row instead of cutting it", async () => {
+    await control("balance", {
+      accountName: "Kedai Team",
+      asset: "USDT",
+      availableMinor: "12345678901234567",
+    });
+    await signInAs(page, "kai@zorv.test");
+    const amount = page.getByTestId("home-asset-USDT-amount");
+    await expect(amount.textContent()).resolves.toBe("12,345,678,901.2345");
+    await page.waitForFunction(() => {
+      const node = document.querySelector('[data-testid="home-asset-USDT-amount"]');
+      return node !== null && Number.parseFloat(getComputedStyle(node).fontSize) < 15;
+    });
+    const fit = await amount.evaluate((node) => ({
+      size: Number.parseFloat(getComputedStyle(node).fontSize),
+      cut: node.scrollWidth > node.clientWidth + 1,
+      width: node.parentElement?.clientWidth,
+    }));
+    // Down to 68 % of the size at most.
+    expect(fit.size).toBeGreaterThanOrEqual(10.2);
+    expect(fit, JSON.stringify(fit)).toMatchObject({ cut: false });
+    await screenshot(page, "home-long-balance");
+  });
 });
 
 describe("pull-to-refresh", () => {

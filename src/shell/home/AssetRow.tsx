@@ -1,5 +1,7 @@
+import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
+import { fitFontSize } from "../../ui/fitFontSize";
 import { Icon } from "../../ui/Icon";
 import { TokenLogo } from "../../ui/TokenLogo";
 import { colors, space, typography } from "../../ui/theme";
@@ -15,6 +17,8 @@ export interface AssetRowProps {
 /** One asset on the dashboard: its mark, symbol and name, the balance and its estimate. */
 export function AssetRow({ symbol, name, amount, value, onPress }: AssetRowProps) {
   const t = useTranslator();
+  // The column's width, not the text's: the text's own width would shrink it again and again.
+  const [amountWidth, setAmountWidth] = useState(0);
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,12 +36,18 @@ export function AssetRow({ symbol, name, amount, value, onPress }: AssetRowProps
           {name}
         </Text>
       </View>
-      <View style={styles.amounts}>
+      <View
+        style={styles.amounts}
+        onLayout={(event) => setAmountWidth(event.nativeEvent.layout.width)}
+      >
         <Text
           numberOfLines={1}
           adjustsFontSizeToFit
-          minimumFontScale={0.68}
-          style={styles.amount}
+          minimumFontScale={AMOUNT_MIN_SCALE}
+          style={[
+            styles.amount,
+            { fontSize: fitFontSize(amount, AMOUNT_SIZE, amountWidth, AMOUNT_MIN_SCALE) },
+          ]}
           testID={`home-asset-${symbol}-amount`}
         >
           {amount}
@@ -53,6 +63,9 @@ export function AssetRow({ symbol, name, amount, value, onPress }: AssetRowProps
   );
 }
 
+const AMOUNT_SIZE = typography.size.callout;
+const AMOUNT_MIN_SCALE = 0.68;
+
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", paddingVertical: 13, gap: space.md },
   pressed: { opacity: 0.6 },
@@ -67,7 +80,6 @@ const styles = StyleSheet.create({
   amounts: { flex: 1, minWidth: 0, alignItems: "flex-end" },
   amount: {
     color: colors.textBright,
-    fontSize: typography.size.callout,
     fontWeight: typography.weight.bold,
     fontVariant: ["tabular-nums"],
   },
