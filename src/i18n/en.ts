@@ -113,6 +113,8 @@ export const en = {
   "send.approvals.a11y.reviewPending": "Review pending send {id}",
   "send.approvals.amountToSend": "AMOUNT TO SEND",
   "send.approvals.approveSend": "Approve send",
+  "send.approvals.cannotDecide":
+    "Your role can view these sends but cannot approve or reject them.",
   "send.approvals.caughtUpBody": "New sends that need your approval will appear here.",
   "send.approvals.caughtUpTitle": "You’re all caught up",
   "send.approvals.checking": "Checking approvals…",
@@ -133,6 +135,8 @@ export const en = {
   "send.approvals.tronNetwork": "TRON network",
   "send.approvals.unknownAddress": "Unknown address",
   "send.approved": "Send approved.",
+  "send.approvalRecorded": "Approval recorded. This send needs another approval before it moves.",
+  "send.approvalRefused": "The service rejected this send. It was not approved.",
   "send.approvedWithState": "Send approved: {state}",
   "send.assetLabel": "ASSET",
   "send.assetNameFallback": "Asset",

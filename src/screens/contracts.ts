@@ -102,6 +102,8 @@ export interface MoneyMovementScreenProps {
   /** Read on every drawing: a change while shown switches the view. */
   initialMode: MoneyMovementMode;
   roleMode: RoleMode;
+  /** The member holds OWNER or APPROVER here: a maker who is also an approver decides too. */
+  canApprove?: boolean;
   /** Read at mount: with an id the wizard starts at the network step of that asset. */
   initialAssetId?: string | null;
   /** True at mount, or turning true, opens the QR scanner once; false arms it again. */

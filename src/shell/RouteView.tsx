@@ -51,13 +51,7 @@ function routeScreen(model: SignedInModel): ReactNode {
     case "settings":
       return <SettingsScreen {...settingsInputs(model)} />;
     case "addressBook":
-      return (
-        <HoldingView
-          title={t("send.addressBook.title")}
-          backLabel={back}
-          onBack={addressBookInputs(model).onBack}
-        />
-      );
+      return <MoneyMovementScreen {...addressBookInputs(model)} />;
     case "extraWallet":
       return <ExtraWalletScreen {...extraWalletInputs(model)} />;
     case "team":

@@ -111,6 +111,7 @@ export function withdrawInputs(m: SignedInModel): MoneyMovementScreenProps {
     activity: m.dashboard.dashboard.activity,
     initialMode: params.withdrawMode,
     roleMode: m.gates.roleMode,
+    canApprove: m.gates.canApprove,
     initialAssetId: params.withdrawAssetId,
     initialScannerOpen: params.withdrawScannerOpen,
     onBack: m.routes.routeBack,

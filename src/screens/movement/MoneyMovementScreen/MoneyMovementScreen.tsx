@@ -1,16 +1,29 @@
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from "react-native";
 import { Icon } from "../../../ui/Icon";
+import { AddressBookSheet } from "./AddressBookSheet";
+import { ApprovalsPanel, DecisionSheet, NoticeLine } from "./ApprovalsPanel";
 import type { MoneyMovementScreenProps } from "./props";
 import { receiptAssets } from "./receiptFacts";
 import { SendFormStep } from "./SendForm";
 import { AuthenticatorSetupSheet, SendReceipt } from "./SendReceipt";
+import { defaultMovementServices } from "./services";
 import { styles } from "./styles";
+import { useAddressBook } from "./useAddressBook";
+import { type Approvals, useApprovals } from "./useApprovals";
 import { type MoneyMovement, useMoneyMovement } from "./useMoneyMovement";
 import { AssetStep, InfoCard, NetworkStep } from "./WizardSteps";
 
-function Header({ movement, onHistory }: { movement: MoneyMovement; onHistory?: () => void }) {
+function Header({
+  movement,
+  approvals,
+  onHistory,
+}: {
+  movement: MoneyMovement;
+  approvals: Approvals;
+  onHistory?: () => void;
+}) {
   const { t, withdrawMode, state, view } = movement;
-  let title = t("common.approvals");
+  let title = t(approvals.validSelection ? "send.approvals.detailTitle" : "common.approvals");
   if (withdrawMode) {
     title =
       state.step === "form" && view.selectedAsset
@@ -22,7 +35,9 @@ function Header({ movement, onHistory }: { movement: MoneyMovement; onHistory?: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t("common.a11y.backToWallet")}
-        onPress={movement.handleBack}
+        onPress={
+          !withdrawMode && approvals.validSelection ? approvals.clearSelection : movement.handleBack
+        }
         style={styles.headerButton}
       >
         <Icon name="arrowLeft" size={20} />
@@ -51,7 +66,13 @@ function Header({ movement, onHistory }: { movement: MoneyMovement; onHistory?: 
   );
 }
 
-function SendPanel({ movement }: { movement: MoneyMovement }) {
+function SendPanel({
+  movement,
+  onOpenAddressBook,
+}: {
+  movement: MoneyMovement;
+  onOpenAddressBook: () => void;
+}) {
   const { t, state, view } = movement;
   const asset = view.selectedAsset!;
   if (state.step === "asset") {
@@ -67,15 +88,49 @@ function SendPanel({ movement }: { movement: MoneyMovement }) {
       />
     );
   }
-  return (
-    <SendFormStep movement={movement} asset={asset} onOpenAddressBook={movement.openAddressBook} />
-  );
+  return <SendFormStep movement={movement} asset={asset} onOpenAddressBook={onOpenAddressBook} />;
 }
 
 /** Send, approvals and address book: one screen whose state survives a switch between uses. */
 export function MoneyMovementScreen(props: MoneyMovementScreenProps) {
   const movement = useMoneyMovement(props);
   const { t, state, view, withdrawMode, roleMode } = movement;
+  const approvals = useApprovals({
+    t,
+    props,
+    services: defaultMovementServices,
+    busy: movement.busy,
+    busyGuard: movement.busyGuard,
+    submission: movement.submission,
+    send: movement.dispatch,
+    applyMovementError: movement.applyMovementError,
+  });
+  const addressBook = useAddressBook({
+    t,
+    props,
+    services: defaultMovementServices,
+    movement: state,
+    busyGuard: movement.busyGuard,
+    send: movement.dispatch,
+    focusAmountInput: movement.focusAmountInput,
+  });
+  const sheet = (
+    <AddressBookSheet
+      t={t}
+      book={addressBook}
+      busy={movement.busy}
+      pickedEntryId={state.pickedEntry?.entryId ?? null}
+      errorText={state.errorText}
+      noticeText={state.noticeText}
+    />
+  );
+  if (props.addressBookManagementOnly) {
+    return (
+      <View style={styles.screen} testID="address-book-screen">
+        {sheet}
+      </View>
+    );
+  }
   const receipt =
     state.reservation && state.receiptOpen
       ? receiptAssets(state.reservation, props.assets, view.selectedAsset)
@@ -91,9 +146,19 @@ export function MoneyMovementScreen(props: MoneyMovementScreenProps) {
       />
     );
   } else if (!withdrawMode) {
-    panel = null;
+    panel = (
+      <ApprovalsPanel
+        t={t}
+        approvals={approvals}
+        assets={props.assets}
+        busy={movement.busy}
+        errorText={state.errorText}
+        noticeText={state.noticeText}
+        onNotNow={movement.cancelSend}
+      />
+    );
   } else if (roleMode !== "approver") {
-    panel = <SendPanel movement={movement} />;
+    panel = <SendPanel movement={movement} onOpenAddressBook={addressBook.open} />;
   } else {
     panel = (
       <InfoCard
@@ -106,7 +171,7 @@ export function MoneyMovementScreen(props: MoneyMovementScreenProps) {
 
   return (
     <View style={styles.screen} testID="money-movement-screen">
-      <Header movement={movement} onHistory={props.onHistory} />
+      <Header movement={movement} approvals={approvals} onHistory={props.onHistory} />
       <KeyboardAvoidingView
         style={styles.grow}
         behavior={Platform.OS === "ios" ? "padding" : undefined}
@@ -127,7 +192,7 @@ export function MoneyMovementScreen(props: MoneyMovementScreenProps) {
               <Text style={styles.cancelText}>{t("send.cancelSend")}</Text>
             </Pressable>
           ) : null}
-          {state.noticeText ? <Text style={styles.notice}>{state.noticeText}</Text> : null}
+          <NoticeLine approvals={approvals} text={state.noticeText} />
           {state.errorText ? (
             <Text accessibilityRole="alert" style={styles.error} testID="send-error">
               {state.errorText}
@@ -136,6 +201,15 @@ export function MoneyMovementScreen(props: MoneyMovementScreenProps) {
         </ScrollView>
       </KeyboardAvoidingView>
       {receipt ? <SendReceipt movement={movement} facts={receipt} /> : null}
+      {sheet}
+      {!withdrawMode && approvals.approvals.sheetOpen ? (
+        <DecisionSheet
+          t={t}
+          approvals={approvals}
+          busy={movement.busy}
+          errorText={state.errorText}
+        />
+      ) : null}
       {state.setupSheetOpen ? (
         <AuthenticatorSetupSheet
           movement={movement}

@@ -1,0 +1,557 @@
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
+import type { Translator } from "../../../i18n/types";
+import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
+import { Icon } from "../../../ui/Icon";
+import { TokenLogo } from "../../../ui/TokenLogo";
+import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui/theme";
+import type { AddressBookEntry } from "../../../walletapi/types";
+import { isTronAddress } from "../tronAddress";
+import { styles } from "./styles";
+import type { AddressBook } from "./useAddressBook";
+
+interface SheetProps {
+  t: Translator;
+  book: AddressBook;
+  busy: boolean;
+  pickedEntryId: string | null;
+  errorText: string | null;
+  noticeText: string | null;
+}
+
+function EntryRow(props: SheetProps & { entry: AddressBookEntry }) {
+  const { t, book, entry } = props;
+  const management = book.managementOnly;
+  const picked = !management && props.pickedEntryId === entry.entryId;
+  const editable = book.isOwner && entry.origin === "SAVED";
+  const label = entry.label;
+  return (
+    <View style={[s.row, picked && s.rowPicked]} testID={`address-book-row-${entry.entryId}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(management ? "send.a11y.editAddress" : "send.a11y.useAddress", {
+          label,
+        })}
+        accessibilityHint={t(management ? "send.a11y.editAddressHint" : "send.a11y.useAddressHint")}
+        onPress={() => book.pressEntry(entry)}
+        style={s.rowBody}
+      >
+        <View style={s.rowTop}>
+          <Text style={s.rowLabel} numberOfLines={1}>
+            {label}
+          </Text>
+          <Text style={s.pill}>{t("common.tron")}</Text>
+          {entry.origin === "OWN_WALLET" ? (
+            <Text style={s.pill}>{t("send.addressBook.ownWallet")}</Text>
+          ) : null}
+          {picked ? (
+            <View style={s.selected}>
+              <Icon name="check" size={12} color={colors.success} />
+              <Text style={s.selectedText}>{t("send.addressBook.selected")}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={s.rowAddress}>
+          <TokenLogo symbol="TRX" size={18} />
+          <HighlightedTronAddress
+            address={entry.address}
+            selectable
+            numberOfLines={2}
+            style={s.address}
+          />
+        </View>
+      </Pressable>
+      {editable ? (
+        <View style={s.rowActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("send.a11y.editAddress", { label })}
+            onPress={() => book.startEdit(entry, "UPDATE")}
+            style={s.smallButton}
+          >
+            <Text style={s.smallText}>{t("send.addressBook.edit")}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("send.a11y.deleteAddress", { label })}
+            onPress={() => book.startEdit(entry, "DELETE")}
+            style={s.smallButton}
+          >
+            <Text style={[s.smallText, s.dangerText]}>{t("send.addressBook.delete")}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function EntryList(props: SheetProps) {
+  const { t, book } = props;
+  const state = book.book;
+  let body: React.ReactNode;
+  if (state.loading) body = <ActivityIndicator color={colors.accent} style={s.spinner} />;
+  else if (state.loadError)
+    body = (
+      <Text accessibilityRole="alert" style={s.alert}>
+        {state.loadError}
+      </Text>
+    );
+  else if (book.visibleEntries.length > 0)
+    body = book.visibleEntries.map((entry) => (
+      <EntryRow key={entry.entryId} {...props} entry={entry} />
+    ));
+  else
+    body = (
+      <Text style={s.muted}>
+        {t(state.entries.length > 0 ? "send.addressBook.noMatches" : "send.addressBook.empty")}
+      </Text>
+    );
+  return (
+    <View>
+      <TextInput
+        accessibilityLabel={t("send.a11y.searchAddressBook")}
+        accessibilityHint={t("send.a11y.searchAddressBookHint")}
+        placeholder={t("send.addressBook.searchPlaceholder")}
+        placeholderTextColor={colors.textMuted}
+        value={state.search}
+        onChangeText={book.updateSearch}
+        style={s.search}
+      />
+      {body}
+    </View>
+  );
+}
+
+function Editor(props: SheetProps) {
+  const { t, book, busy } = props;
+  const state = book.book;
+  const editor = state.editor!;
+  const op = editor.operation;
+  const pending = state.pending !== null;
+  const readOnly = pending || busy;
+  const addressBad = state.address !== "" && !isTronAddress(state.address);
+  const titleKey =
+    op === "CREATE"
+      ? "send.addressBook.newRecipient"
+      : op === "UPDATE"
+        ? "send.addressBook.editRecipient"
+        : "send.addressBook.deleteRecipient";
+  const enabled = !busy && (pending ? state.code.length === 6 : book.formComplete);
+  let buttonText = t("send.addressBook.reviewSave");
+  if (pending) buttonText = t("send.confirm");
+  else if (op === "DELETE") buttonText = t("send.addressBook.reviewDelete");
+  const chosen = state.network === "TRON_MAINNET";
+  return (
+    <View accessibilityLabel={t("send.a11y.addressBookEditor")} testID="address-book-editor">
+      <Text accessibilityRole="header" style={s.editorTitle}>
+        {t(titleKey)}
+      </Text>
+      <Text style={styles.fieldLabel}>
+        {t(op === "DELETE" ? "send.addressBook.deleteAddressLabel" : "send.addressBook.labelLabel")}
+      </Text>
+      {op === "DELETE" ? (
+        <Text style={s.muted}>
+          {t("send.addressBook.deleteHelper", { label: editor.entry?.label ?? "" })}
+        </Text>
+      ) : (
+        <TextInput
+          accessibilityLabel={t("send.a11y.addressBookLabel")}
+          placeholder={t("send.addressBook.labelPlaceholder")}
+          placeholderTextColor={colors.textMuted}
+          value={state.label}
+          editable={!readOnly}
+          onChangeText={book.updateLabel}
+          style={[s.input, readOnly && s.readOnly]}
+        />
+      )}
+      {book.managementOnly && op === "CREATE" ? (
+        <>
+          <Text style={styles.fieldLabel}>{t("send.addressBook.networkLabel")}</Text>
+          <Pressable
+            accessibilityRole="radio"
+            accessibilityLabel={t("send.a11y.tronNetwork")}
+            accessibilityHint={t("send.a11y.tronNetworkHint")}
+            accessibilityState={{ selected: chosen, checked: chosen, disabled: readOnly }}
+            disabled={readOnly}
+            onPress={book.chooseNetwork}
+            style={[s.network, chosen && s.networkChosen]}
+          >
+            <TokenLogo symbol="TRX" size={30} />
+            <View style={styles.grow}>
+              <Text style={s.networkTitle}>{t("common.tron")}</Text>
+              <Text style={s.muted}>{t("send.addressBook.tronMainnet")}</Text>
+            </View>
+            {chosen ? <Icon name="check" size={18} color={colors.success} /> : null}
+          </Pressable>
+        </>
+      ) : null}
+      <View style={s.labelRow}>
+        <Text style={[styles.fieldLabel, styles.grow]}>{t("send.tronAddressLabel")}</Text>
+        {op !== "DELETE" ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("send.a11y.pasteAddressBook")}
+            accessibilityState={{ disabled: readOnly }}
+            disabled={readOnly}
+            onPress={() => void book.pasteAddress()}
+            style={s.paste}
+          >
+            <Icon name="copy" size={14} color={colors.accent} />
+            <Text style={s.pasteText}>{t("send.addressBook.paste")}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <TextInput
+        accessibilityLabel={t("send.a11y.addressBookAddress")}
+        placeholder={t("send.addressPlaceholder")}
+        placeholderTextColor={colors.textMuted}
+        value={state.address}
+        multiline
+        editable={op !== "DELETE" && !readOnly}
+        onChangeText={book.updateAddress}
+        style={[s.input, s.mono, addressBad && s.inputError, readOnly && s.readOnly]}
+      />
+      {book.managementOnly && op === "CREATE" && !chosen ? (
+        <Text accessibilityRole="alert" style={s.alertBold}>
+          {t("send.addressBook.selectNetworkFirst")}
+        </Text>
+      ) : null}
+      {op !== "DELETE" && addressBad ? (
+        <Text accessibilityRole="alert" style={s.alertBold}>
+          {t("send.addressBook.invalidAddress")}
+        </Text>
+      ) : null}
+      {pending ? (
+        <>
+          <Text style={styles.fieldLabel}>{t("send.authenticatorCodeLabel")}</Text>
+          <TextInput
+            accessibilityLabel={t("send.a11y.addressBookCode")}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={6}
+            placeholder="123456"
+            placeholderTextColor={colors.textMuted}
+            value={state.code}
+            onChangeText={(text) => {
+              book.updateCode(text);
+              if (text.replace(/\D/g, "").length >= 6) Keyboard.dismiss();
+            }}
+            style={[s.input, s.code]}
+          />
+        </>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(
+          pending ? "send.a11y.confirmAddressBookChange" : "send.a11y.reviewAddressBookChange",
+        )}
+        accessibilityState={{ disabled: !enabled, busy }}
+        disabled={!enabled}
+        onPress={() => void (pending ? book.submitCode() : book.submitEditor())}
+        style={[styles.primaryButton, !enabled && styles.dimmed]}
+      >
+        {busy ? (
+          <ActivityIndicator color={colors.onAccent} />
+        ) : (
+          <Text style={styles.primaryText}>{buttonText}</Text>
+        )}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t("send.a11y.cancelAddressBookEdit")}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={book.cancelEditor}
+        style={styles.cancel}
+      >
+        <Text style={styles.cancelText}>{t("common.cancel")}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SheetContent(props: SheetProps & { topInset: number; bottomInset: number }) {
+  const { t, book, busy } = props;
+  const management = book.managementOnly;
+  return (
+    <KeyboardAvoidingView
+      style={management ? s.page : s.sheet}
+      behavior={Platform.OS === "ios" ? "padding" : undefined}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+        contentContainerStyle={[
+          s.content,
+          management && {
+            paddingTop: Math.max(props.topInset, space.lg),
+            paddingBottom: Math.max(props.bottomInset, space.md),
+          },
+        ]}
+      >
+        <View style={s.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("send.a11y.closeAddressBook")}
+            accessibilityHint={management ? t("send.a11y.returnsToProfile") : undefined}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={book.close}
+            style={styles.headerButton}
+          >
+            <Icon name="arrowLeft" size={20} />
+          </Pressable>
+          <View style={s.heading}>
+            <Text accessibilityRole="header" style={styles.headerTitle}>
+              {t("send.addressBook.title")}
+            </Text>
+            <Text style={s.muted}>{t("send.addressBook.subtitle")}</Text>
+          </View>
+          {book.isOwner ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t("send.a11y.addAddress")}
+              accessibilityHint={t("send.a11y.addAddressHint")}
+              onPress={book.startCreate}
+              style={s.add}
+            >
+              <Text style={s.addText}>{t("send.addressBook.add")}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        {management && !book.isOwner ? (
+          <Text style={s.ownerOnly} testID="address-book-owner-only">
+            {t("send.addressBook.ownerOnly")}
+          </Text>
+        ) : null}
+        {props.noticeText ? <Text style={styles.notice}>{props.noticeText}</Text> : null}
+        {props.errorText ? (
+          <Text accessibilityRole="alert" style={s.alert}>
+            {props.errorText}
+          </Text>
+        ) : null}
+        {book.book.editor ? <Editor {...props} /> : <EntryList {...props} />}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The address book: a sheet over the send form, or the whole page of the profile route. */
+export function AddressBookSheet(props: SheetProps & { topInset?: number; bottomInset?: number }) {
+  const { book, busy, t } = props;
+  if (!book.book.open) return null;
+  const content = (
+    <SheetContent {...props} topInset={props.topInset ?? 0} bottomInset={props.bottomInset ?? 0} />
+  );
+  const back = () => {
+    if (!busy) book.close();
+  };
+  // The management use is the whole screen from the first moment, not a layer over one.
+  if (book.managementOnly) return content;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={back}>
+      <View style={s.scrimFrame}>
+        <Pressable
+          accessibilityLabel={t("send.a11y.closeAddressBook")}
+          onPress={back}
+          style={StyleSheet.absoluteFill}
+        />
+        {content}
+      </View>
+    </Modal>
+  );
+}
+
+const s = StyleSheet.create({
+  scrimFrame: { flex: 1, justifyContent: "flex-end", backgroundColor: scrim.sheet },
+  sheet: {
+    maxHeight: "92%",
+    backgroundColor: colors.page,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: space.xl },
+  header: { flexDirection: "row", alignItems: "center", gap: space.md, marginBottom: space.lg },
+  heading: { flex: 1 },
+  add: {
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radius.chip,
+    backgroundColor: colors.accentSurface,
+    borderWidth: 1,
+    borderColor: colors.accentDeep,
+  },
+  addText: {
+    fontSize: typography.size.caption,
+    fontWeight: typography.weight.heavy,
+    color: colors.accent,
+  },
+  ownerOnly: {
+    fontSize: typography.size.footnote,
+    lineHeight: 19,
+    color: colors.warningText,
+    backgroundColor: colors.warningSurface,
+    borderColor: colors.warningBorder,
+    borderWidth: 1,
+    borderRadius: radius.control,
+    padding: space.md,
+    marginBottom: space.md,
+  },
+  alert: {
+    fontSize: typography.size.footnote,
+    lineHeight: 19,
+    color: colors.danger,
+    marginVertical: space.sm,
+  },
+  alertBold: {
+    fontSize: typography.size.footnote,
+    lineHeight: 19,
+    color: colors.danger,
+    fontWeight: typography.weight.bold,
+    marginTop: space.sm,
+  },
+  muted: { fontSize: typography.size.caption, lineHeight: 17, color: colors.textMuted },
+  spinner: { marginVertical: space.xl },
+  search: {
+    minHeight: 46,
+    paddingHorizontal: space.md,
+    marginBottom: space.md,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceSunken,
+    color: colors.text,
+    fontSize: typography.size.body,
+  },
+  row: {
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    marginBottom: space.sm,
+    overflow: "hidden",
+  },
+  rowPicked: {
+    borderWidth: 2,
+    borderColor: colors.success,
+    backgroundColor: colors.successSurface,
+  },
+  rowBody: { padding: space.md, gap: space.sm },
+  rowTop: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: space.sm },
+  rowLabel: {
+    flexShrink: 1,
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.heavy,
+    color: colors.textBright,
+  },
+  pill: {
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.bold,
+    color: colors.textSecondary,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+    borderRadius: radius.chip,
+    backgroundColor: colors.surfaceRaised,
+    overflow: "hidden",
+  },
+  selected: { flexDirection: "row", alignItems: "center", gap: space.xs },
+  selectedText: {
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.heavy,
+    color: colors.success,
+  },
+  rowAddress: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  address: {
+    flex: 1,
+    fontFamily: "monospace",
+    fontSize: typography.size.caption,
+    color: colors.textMuted,
+  },
+  rowActions: {
+    flexDirection: "row",
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingBottom: space.md,
+  },
+  smallButton: {
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.chip,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+  },
+  smallText: {
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.heavy,
+    color: colors.textSecondary,
+  },
+  dangerText: { color: colors.danger },
+  editorTitle: {
+    fontSize: typography.size.heading,
+    fontWeight: typography.weight.heavy,
+    color: colors.textBright,
+    marginBottom: space.sm,
+  },
+  input: {
+    minHeight: 48,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surfaceSunken,
+    color: colors.text,
+    fontSize: typography.size.body,
+  },
+  mono: { fontFamily: "monospace", minHeight: 64 },
+  code: { fontSize: typography.size.heading, letterSpacing: 4, textAlign: "center" },
+  inputError: { borderColor: colors.danger },
+  readOnly: { opacity: 0.6 },
+  network: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  networkChosen: {
+    borderColor: colors.success,
+    backgroundColor: withAlpha(colors.success, 0.12),
+  },
+  networkTitle: {
+    fontSize: typography.size.body,
+    fontWeight: typography.weight.heavy,
+    color: colors.textBright,
+  },
+  labelRow: { flexDirection: "row", alignItems: "center" },
+  paste: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.xs,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.sm,
+    marginTop: space.md,
+  },
+  pasteText: {
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.heavy,
+    color: colors.accent,
+  },
+});

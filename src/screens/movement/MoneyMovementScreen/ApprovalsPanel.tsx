@@ -1,0 +1,347 @@
+import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from "react-native";
+import type { Translator } from "../../../i18n/types";
+import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
+import { Icon } from "../../../ui/Icon";
+import { TokenLogo } from "../../../ui/TokenLogo";
+import { colors } from "../../../ui/theme";
+import { formatMinorUnits } from "../../../walletapi/amounts";
+import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
+import { approvalsStyles as a } from "./approvalsStyles";
+import { formatReceiptDate, shortId } from "./receiptFacts";
+import { styles } from "./styles";
+import type { Approvals } from "./useApprovals";
+
+function assetOf(assets: readonly AssetBalance[], assetId: string | undefined) {
+  return assets.find((asset) => asset.assetId === assetId) ?? null;
+}
+
+function amountText(item: ActivityItem, asset: AssetBalance | null): string | null {
+  if (!asset) return null;
+  try {
+    return formatMinorUnits(item.amountMinor, asset.decimals);
+  } catch {
+    return null;
+  }
+}
+
+function destinationOf(item: ActivityItem | null): string {
+  const value = item?.details?.destination;
+  return typeof value === "string" ? value : "";
+}
+
+function PendingPill({ t }: { t: Translator }) {
+  return (
+    <View style={a.pendingPill}>
+      <Text style={a.pendingPillText}>{t("status.awaitingApproval")}</Text>
+    </View>
+  );
+}
+
+function QueueRow(props: {
+  t: Translator;
+  item: ActivityItem;
+  assets: readonly AssetBalance[];
+  onPress(item: ActivityItem): void;
+}) {
+  const { t, item } = props;
+  const asset = assetOf(props.assets, item.assetId);
+  const amount = amountText(item, asset);
+  const destination = destinationOf(item);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t("send.approvals.a11y.reviewPending", { id: item.id })}
+      onPress={() => props.onPress(item)}
+      style={a.queueRow}
+    >
+      <TokenLogo symbol={asset?.symbol ?? "ZORV"} size={38} />
+      <View style={a.rowBody}>
+        <View style={a.rowTop}>
+          <Text style={a.rowLabel}>{t("send.approvals.rowLabel")}</Text>
+          <PendingPill t={t} />
+        </View>
+        <Text style={a.rowAmount} numberOfLines={1}>
+          {amount !== null ? `${amount} ${asset!.symbol}` : shortId(item.id)}
+        </Text>
+        <Text style={a.rowLine} numberOfLines={1}>
+          {t("send.approvals.rowDestination", {
+            destination: destination || t("send.approvals.unknownAddress"),
+          })}
+        </Text>
+        <Text style={a.rowLine}>
+          {t("send.approvals.rowRequested", { date: formatReceiptDate(item.createdAt) })}
+        </Text>
+      </View>
+      <Icon name="arrowRight" size={18} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+function QueueView({ approvals, t, assets }: PanelProps) {
+  const { queue, approvals: state } = approvals;
+  return (
+    <View testID="approvals-queue">
+      <Text style={a.sectionTitle}>{t("send.approvals.pendingTitle")}</Text>
+      <Text style={a.helper}>{t("send.approvals.pendingHelper")}</Text>
+      {queue.length > 0 ? (
+        queue.map((item) => (
+          <QueueRow
+            key={item.id}
+            t={t}
+            item={item}
+            assets={assets}
+            onPress={approvals.selectApproval}
+          />
+        ))
+      ) : (
+        <View style={a.empty} testID="approvals-empty">
+          <View style={a.emptyMark}>
+            <Icon name={state.loading ? "history" : "check"} size={24} color={colors.accent} />
+          </View>
+          <Text style={a.emptyTitle}>
+            {t(state.loading ? "send.approvals.checking" : "send.approvals.caughtUpTitle")}
+          </Text>
+          <Text style={a.emptyBody}>
+            {t(state.loading ? "send.approvals.checkingBody" : "send.approvals.caughtUpBody")}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("send.approvals.a11y.refresh")}
+            onPress={() => void approvals.loadApprovals()}
+            style={a.refresh}
+          >
+            <Icon name="refresh" size={18} color={colors.text} />
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Fact({
+  label,
+  value,
+  selectable,
+}: {
+  label: string;
+  value: string;
+  selectable?: boolean;
+}) {
+  return (
+    <View style={a.factRow}>
+      <Text style={a.factLabel}>{label}</Text>
+      <Text style={a.factValue} selectable={selectable}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function DetailView({ approvals, t, assets, busy, onNotNow }: PanelProps) {
+  const item = approvals.selectedItem;
+  const asset = item ? assetOf(assets, item.assetId) : null;
+  const feeAsset = item ? (item.feeAssetId ? assetOf(assets, item.feeAssetId) : asset) : null;
+  const amount = item ? amountText(item, asset) : null;
+  let fee = "—";
+  if (item && feeAsset && item.feeMinor) {
+    try {
+      fee = `${formatMinorUnits(item.feeMinor, feeAsset.decimals)} ${feeAsset.symbol}`;
+    } catch {
+      fee = "—";
+    }
+  }
+  const destination = destinationOf(item);
+  const enabled = approvals.canDecide;
+  return (
+    <View accessibilityLabel={t("send.approvals.a11y.details")} testID="approvals-detail">
+      <Text style={a.sectionTitle}>{t("send.approvals.detailsTitle")}</Text>
+      <View style={a.amountBlock}>
+        <PendingPill t={t} />
+        {asset ? <TokenLogo symbol={asset.symbol} size={44} /> : null}
+        <Text style={a.amountLabel}>{t("send.approvals.amountToSend")}</Text>
+        <Text style={a.amount}>{amount ?? "—"}</Text>
+        {asset ? <Text style={a.amountSymbol}>{asset.symbol}</Text> : null}
+      </View>
+      <View style={styles.card}>
+        <Text style={a.cardLabel}>{t("send.approvals.sendTo")}</Text>
+        {destination ? (
+          <HighlightedTronAddress
+            address={destination}
+            compact
+            selectable
+            numberOfLines={1}
+            style={a.address}
+          />
+        ) : (
+          <Text style={a.address}>—</Text>
+        )}
+        <Text style={a.network}>{t("send.approvals.tronNetwork")}</Text>
+      </View>
+      <View style={styles.card}>
+        <Fact label={t("common.networkFee")} value={fee} />
+        <Fact
+          label={t("send.approvals.requested")}
+          value={item ? formatReceiptDate(item.createdAt) : "—"}
+        />
+        <Fact
+          label={t("send.approvals.sendId")}
+          value={shortId(approvals.approvals.selection.withdrawalId.trim())}
+          selectable
+        />
+      </View>
+      {!approvals.mayDecide ? (
+        <Text style={a.warningNotice}>{t("send.approvals.cannotDecide")}</Text>
+      ) : null}
+      <View style={a.decisionRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("send.approvals.approveSend")}
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={() => approvals.openDecision("APPROVED")}
+          style={[
+            styles.primaryButton,
+            a.decisionButton,
+            { marginTop: 0 },
+            !enabled && styles.dimmed,
+          ]}
+        >
+          <Text style={styles.primaryText}>{t("send.approvals.approveSend")}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("send.approvals.rejectSend")}
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={() => approvals.openDecision("REJECTED")}
+          style={[a.rejectButton, !enabled && styles.dimmed]}
+        >
+          <Text style={a.rejectText}>{t("send.approvals.rejectSend")}</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t("common.notNow")}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onNotNow}
+        style={styles.cancel}
+      >
+        <Text style={styles.cancelText}>{t("common.notNow")}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface PanelProps {
+  t: Translator;
+  approvals: Approvals;
+  assets: readonly AssetBalance[];
+  busy: boolean;
+  errorText: string | null;
+  noticeText: string | null;
+  onNotNow(): void;
+}
+
+/** The message lines of the panel: a decision notice that approved nothing is not success. */
+export function NoticeLine({ approvals, text }: { approvals: Approvals; text: string | null }) {
+  if (!text) return null;
+  const warning = text === approvals.approvals.warningNotice;
+  return <Text style={warning ? a.warningNotice : styles.notice}>{text}</Text>;
+}
+
+export function ApprovalsPanel(props: PanelProps) {
+  const { t, approvals } = props;
+  const result = approvals.approvals.result;
+  return (
+    <View>
+      {approvals.validSelection ? <DetailView {...props} /> : <QueueView {...props} />}
+      {props.errorText ? <Text style={styles.error}>{props.errorText}</Text> : null}
+      <NoticeLine approvals={approvals} text={props.noticeText} />
+      {result ? (
+        <View style={[styles.card, a.resultCard]} testID="approvals-result">
+          <Text style={a.cardLabel}>{t("send.result.reviewResult")}</Text>
+          <Text style={a.resultState}>{result.state}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function DecisionSheet(props: {
+  t: Translator;
+  approvals: Approvals;
+  busy: boolean;
+  errorText: string | null;
+}) {
+  const { t, approvals, busy } = props;
+  const { decision, code } = approvals.approvals;
+  const approve = decision === "APPROVED";
+  const close = () => {
+    if (!busy) approvals.closeDecision();
+  };
+  const enabled = approvals.confirmEnabled;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={close}>
+      <Pressable
+        accessibilityLabel={t("send.a11y.dismissDecision")}
+        onPress={close}
+        style={styles.sheetBackdrop}
+      >
+        <Pressable onPress={() => undefined} style={styles.sheet} testID="decision-sheet">
+          <Text accessibilityRole="header" style={styles.sheetTitle}>
+            {t(approve ? "send.approvals.approveSend" : "send.approvals.rejectSend")}
+          </Text>
+          <Text style={styles.sheetText}>
+            {t(approve ? "send.decision.approveHelper" : "send.decision.rejectHelper")}
+          </Text>
+          {approve ? (
+            <TextInput
+              accessibilityLabel={t("send.a11y.decisionCode")}
+              autoFocus
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={6}
+              value={code}
+              onChangeText={approvals.updateDecisionCode}
+              placeholder={t("send.decision.codePlaceholder")}
+              placeholderTextColor={colors.textMuted}
+              style={a.codeInput}
+            />
+          ) : null}
+          {props.errorText ? (
+            <Text accessibilityLabel={t("send.a11y.decisionError")} style={styles.error}>
+              {props.errorText}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t(approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject")}
+            accessibilityState={{ disabled: !enabled, busy }}
+            disabled={!enabled}
+            onPress={() => void approvals.submitDecision(decision)}
+            style={[styles.primaryButton, !enabled && styles.dimmed]}
+          >
+            {busy ? (
+              <ActivityIndicator color={colors.onAccent} />
+            ) : (
+              <Text style={styles.primaryText}>
+                {t(approve ? "send.decision.confirmApproval" : "send.decision.confirmRejection")}
+              </Text>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("send.a11y.cancelDecision")}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={close}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>{t("common.cancel")}</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
