@@ -16,7 +16,7 @@ export function invalidField(field: string): Error {
   return new Error(`Wallet API returned an invalid ${field}`);
 }
 
-export function isUuidLike(value: unknown): value is string {
+export function isStrictUuid(value: unknown): value is string {
   return typeof value === "string" && UUID_LIKE.test(value);
 }
 
@@ -24,7 +24,7 @@ export function isMinorString(value: unknown, positive = false): value is string
   return typeof value === "string" && MINOR_UNITS.test(value) && !(positive && value === "0");
 }
 
-export function isFingerprint(value: unknown): value is string {
+export function isStrictFingerprint(value: unknown): value is string {
   return typeof value === "string" && FINGERPRINT.test(value);
 }
 
@@ -40,7 +40,7 @@ export function assertRecord(
 }
 
 export function assertUuidLike(value: unknown, field: string): asserts value is string {
-  if (!isUuidLike(value)) throw invalidField(field);
+  if (!isStrictUuid(value)) throw invalidField(field);
 }
 
 /** A minor-unit amount; "0" passes unless `positive` asks for an amount to be moved. */
@@ -56,7 +56,7 @@ export function assertFingerprint(
   value: unknown,
   field = "request fingerprint",
 ): asserts value is string {
-  if (!isFingerprint(value)) throw invalidField(field);
+  if (!isStrictFingerprint(value)) throw invalidField(field);
 }
 
 export function assertTronAddress(

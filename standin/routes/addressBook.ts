@@ -1,5 +1,5 @@
 import type { Hono } from "hono";
-import { DEMO_ADDRESS_BOOK, type DemoAddressBookEntry } from "../demo";
+import { DEMO_ADDRESS_BOOK, type DemoAddressBookEntry, depositAddressOf } from "../demo";
 import { HttpError, readJson, requireCaller } from "../http";
 import { domain, registerDomain, type StandinState } from "../state";
 import { requireStepUp } from "./authenticator";
@@ -69,7 +69,19 @@ export function entriesOf(state: StandinState, accountId: string): AddressBookEn
   const all = book(state).entries;
   let list = all.get(accountId);
   if (!list) {
-    list = [];
+    // Every account lists its own wallet, which nobody can change or delete.
+    const now = isoAt(state.now());
+    list = [
+      {
+        entryId: newUuid(),
+        label: null,
+        address: depositAddressOf(accountId),
+        origin: "OWN_WALLET",
+        version: 1,
+        createdAt: now,
+        updatedAt: now,
+      },
+    ];
     all.set(accountId, list);
   }
   return list;

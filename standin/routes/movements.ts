@@ -86,6 +86,8 @@ interface MovementsDomain {
   decisionStates: ReviewState[];
   /** Identities that approved a send that still waits for a further approval. */
   approvedBy: Map<string, Set<string>>;
+  /** Accounts whose members may decide on their own sends. */
+  selfDecision: Set<string>;
 }
 
 const REVIEW_STATES: readonly ReviewState[] = [
@@ -104,6 +106,7 @@ registerDomain(
     approvalRequired: new Map(),
     decisionStates: [],
     approvedBy: new Map(),
+    selfDecision: new Set(),
   }),
 );
 
@@ -378,6 +381,10 @@ export function mountMovements(app: Hono, state: StandinState): void {
     if (tx?.kind !== "WITHDRAWAL" || tx.accountId !== session.accountId) {
       throw new HttpError(404, "Send not found");
     }
+    // The second pair of eyes must be another member's.
+    if (tx.createdBy === session.identityId && !movements(state).selfDecision.has(tx.accountId)) {
+      throw new HttpError(403, "You cannot approve or reject a send you made yourself");
+    }
     if (decision === "APPROVED") requireStepUp(state, c, session.identityId);
     if (body.requestFingerprint !== tx.details.requestFingerprint) {
       throw new HttpError(409, "The send has changed since it was listed. Reload the approvals.");
@@ -470,6 +477,15 @@ registerControl("approval-policy", (body, state) => {
   if (typeof body.required !== "boolean") throw new HttpError(400, "required must be a boolean");
   movements(state).approvalRequired.set(account.accountId, body.required);
   return { accountId: account.accountId, required: body.required };
+});
+
+registerControl("self-decision", (body, state) => {
+  const account = controlAccount(state, body);
+  if (typeof body.allowed !== "boolean") throw new HttpError(400, "allowed must be a boolean");
+  const accounts = movements(state).selfDecision;
+  if (body.allowed) accounts.add(account.accountId);
+  else accounts.delete(account.accountId);
+  return { accountId: account.accountId, allowed: body.allowed };
 });
 
 registerControl("decision-outcome", (body, state) => {
