@@ -1,0 +1,305 @@
+import { Secret, TOTP } from "otpauth";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { en } from "../src/i18n/en";
+import type { TextKey } from "../src/i18n/types";
+import { zh } from "../src/i18n/zh";
+import { control, phoneContext, screenshot, usePhone } from "./support/browser";
+import { approveConfirmation } from "./support/confirmation";
+import { hostReady } from "./support/host";
+
+type Locale = "en" | "zh";
+const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
+const NEW_RECIPIENT = "TCypmdyDBfq27cLQZuXVjBAux5WvYqGrXZ";
+const HELD_SEND = "0c5e7a91-3b2d-4f6e-8a1c-9d0e1f2a3b01";
+const POLL_WAIT = { timeout: 20_000 };
+
+/** The words the member reads, from the app's own catalogues. */
+function say(locale: Locale, key: TextKey, values: Record<string, string> = {}): string {
+  const text: string = (locale === "zh" ? zh : en)[key];
+  return text.replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? "");
+}
+
+/** A code from the member's real authenticator secret, as their phone would show it. */
+async function codeOf(email: string): Promise<string> {
+  const { secret } = await control<{ secret: string }>("totp", { email });
+  return new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 }).generate();
+}
+
+async function wrongCodeOf(email: string): Promise<string> {
+  const right = await codeOf(email);
+  return right === "000000" ? "111111" : "000000";
+}
+
+async function signInAs(page: Page, email: string, locale: Locale = "en") {
+  if (locale === "zh") {
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        "zorv.keychain:com.zorv.wallet.locale",
+        JSON.stringify({ username: "locale-preference", password: "zh" }),
+      );
+    });
+  }
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${email}`).click();
+  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
+  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
+}
+
+/** Sheets fade or slide in; a picture taken on the way shows them half drawn. */
+async function settled(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await screenshot(page, name);
+}
+
+async function openApprovals(page: Page) {
+  await page.getByTestId("home-action-approvals").click();
+  await page.getByTestId("approvals-queue").waitFor();
+}
+
+async function makerSendsHeld(page: Page) {
+  await page.getByTestId("home-action-send").click();
+  await page.getByLabel(/^Select USDT$/).click();
+  await page.getByTestId("send-network-step").getByRole("button").last().click();
+  const form = page.getByTestId("send-form-step");
+  await form.getByRole("textbox").first().fill(RECIPIENT);
+  await form.getByRole("textbox").nth(1).fill("3");
+  await form.getByRole("button", { name: "Review send" }).click();
+  await approveConfirmation(page);
+  await page.getByTestId("send-receipt-status").getByText("AWAITING APPROVAL").waitFor();
+}
+
+async function openAddressBookPage(page: Page, locale: Locale) {
+  await page.getByLabel(say(locale, "home.guide.action")).first().click();
+  await page.getByTestId("guide-sheet").waitFor();
+  await page.waitForTimeout(600);
+  await page.getByTestId("guide-step-addressBook").click();
+  await page.getByTestId("guide-step-addressBook-action").click();
+  await page.getByTestId("address-book-screen").waitFor();
+}
+
+describe("approvals between two members", () => {
+  const phone = usePhone();
+  let maker: Page;
+  let approverContext: BrowserContext;
+  let approver: Page;
+
+  beforeEach(async () => {
+    await control("send-timing", { stepMs: 0 });
+    await control("totp-set", { email: "mira@zorv.test", status: "ACTIVE" });
+    maker = phone.page;
+    approverContext = await phoneContext(phone.browser);
+    approver = await approverContext.newPage();
+  });
+  afterEach(async () => {
+    await approverContext?.close();
+  });
+
+  it.each(["en", "zh"] as const)(
+    "a maker's held send is approved with a real code and the maker's receipt moves on (%s)",
+    async (locale) => {
+      await signInAs(maker, "mira@zorv.test");
+      await makerSendsHeld(maker);
+
+      await signInAs(approver, "devan@zorv.test", locale);
+      await openApprovals(approver);
+      const rows = approver.getByRole("button", {
+        name: new RegExp(`^${say(locale, "send.approvals.a11y.reviewPending", { id: "" })}`),
+      });
+      await rows.nth(1).waitFor(POLL_WAIT);
+      await settled(approver, `approvals-${locale}-queue`);
+
+      // The newest request comes first: the maker's send made a moment ago.
+      await rows.first().click();
+      await approver.getByTestId("approvals-detail").waitFor();
+      await expect(approver.getByTestId("approvals-detail").textContent()).resolves.toContain("3");
+      await settled(approver, `approvals-${locale}-detail`);
+
+      await approver
+        .getByRole("button", { name: say(locale, "send.approvals.approveSend") })
+        .click();
+      const sheet = approver.getByTestId("decision-sheet");
+      await sheet.waitFor();
+      const code = sheet.getByLabel(say(locale, "send.a11y.decisionCode"));
+      const confirm = sheet.getByRole("button", { name: say(locale, "send.a11y.confirmApprove") });
+      await code.fill("12a3");
+      await expect(code.inputValue()).resolves.toBe("123");
+      await expect(confirm.isDisabled()).resolves.toBe(true);
+      await settled(approver, `approvals-${locale}-decision-sheet`);
+
+      await code.fill(await wrongCodeOf("devan@zorv.test"));
+      await confirm.click();
+      await sheet.getByLabel(say(locale, "send.a11y.decisionError")).waitFor();
+      await expect(code.inputValue()).resolves.toBe("");
+      await settled(approver, `approvals-${locale}-wrong-code`);
+
+      await code.fill(await codeOf("devan@zorv.test"));
+      await confirm.click();
+      await sheet.waitFor({ state: "detached" });
+      await approver.getByTestId("approvals-result").getByText("SIGN_PENDING").waitFor();
+      await approver
+        .getByText(say(locale, "send.approvedWithState", { state: "SIGN_PENDING" }))
+        .first()
+        .waitFor();
+      await settled(approver, `approvals-${locale}-result`);
+
+      await maker
+        .getByTestId("send-receipt-status")
+        .getByText("AWAITING APPROVAL")
+        .waitFor({ state: "detached", ...POLL_WAIT });
+      await settled(maker, `approvals-${locale}-maker-receipt-after`);
+    },
+  );
+
+  it("a rejection needs no code and sends no code header", async () => {
+    await signInAs(approver, "devan@zorv.test");
+    await openApprovals(approver);
+    const headers: (string | undefined)[] = [];
+    approver.on("request", (request) => {
+      if (request.url().includes("/customer-decision")) {
+        headers.push(request.headers()["x-totp-code"]);
+      }
+    });
+    await approver.getByRole("button", { name: `Review pending send ${HELD_SEND}` }).click();
+    await approver.getByRole("button", { name: "Reject send" }).click();
+    const sheet = approver.getByTestId("decision-sheet");
+    await expect(sheet.getByRole("textbox").count()).resolves.toBe(0);
+    await settled(approver, "approvals-en-reject-sheet");
+    await sheet.getByRole("button", { name: "Confirm reject send" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await approver.getByText("Send rejected.").first().waitFor();
+    await approver.getByTestId("approvals-result").getByText("REJECTED").waitFor();
+    await settled(approver, "approvals-en-rejected");
+    expect(headers).toEqual([undefined]);
+  });
+});
+
+describe("the address book", () => {
+  const phone = usePhone();
+  let page: Page;
+
+  beforeEach(async () => {
+    page = phone.page;
+    await phone.context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  });
+
+  it.each(["en", "zh"] as const)(
+    "an owner adds, edits and deletes a recipient, each change approved with a code (%s)",
+    async (locale) => {
+      const s = (key: TextKey, values?: Record<string, string>) => say(locale, key, values);
+      await signInAs(page, "kai@zorv.test", locale);
+      await openAddressBookPage(page, locale);
+      await page
+        .getByLabel(s("send.a11y.editAddress", { label: "Payroll float" }))
+        .first()
+        .waitFor();
+      await settled(page, `address-book-${locale}-list`);
+
+      // Add: the network is chosen first, then the label and the address.
+      await page.getByRole("button", { name: s("send.a11y.addAddress") }).click();
+      const editor = page.getByTestId("address-book-editor");
+      const review = editor.getByRole("button", { name: s("send.a11y.reviewAddressBookChange") });
+      await editor.getByText(s("send.addressBook.selectNetworkFirst")).waitFor();
+      await editor.getByLabel(s("send.a11y.addressBookLabel")).fill("Florist");
+      await editor.getByLabel(s("send.a11y.addressBookAddress")).fill(NEW_RECIPIENT);
+      await expect(review.isDisabled()).resolves.toBe(true);
+      await settled(page, `address-book-${locale}-create`);
+      await editor.getByRole("radio", { name: s("send.a11y.tronNetwork") }).click();
+      await review.click();
+      const codeField = editor.getByLabel(s("send.a11y.addressBookCode"));
+      await codeField.waitFor();
+      // The change on screen is the one approved: the fields no longer take edits.
+      await expect(editor.getByLabel(s("send.a11y.addressBookLabel")).isEditable()).resolves.toBe(
+        false,
+      );
+      await settled(page, `address-book-${locale}-create-code`);
+      const confirm = editor.getByRole("button", { name: s("send.a11y.confirmAddressBookChange") });
+      await codeField.fill(await wrongCodeOf("kai@zorv.test"));
+      await confirm.click();
+      await page.getByRole("alert").first().waitFor();
+      await settled(page, `address-book-${locale}-wrong-code`);
+      await codeField.fill(await codeOf("kai@zorv.test"));
+      await confirm.click();
+      await editor.waitFor({ state: "detached" });
+      await page.getByText(s("send.addressSaved")).waitFor();
+      await page.getByLabel(s("send.a11y.deleteAddress", { label: "Florist" })).waitFor();
+      await settled(page, `address-book-${locale}-created`);
+
+      // Edit.
+      await page
+        .getByRole("button", { name: s("send.a11y.editAddress", { label: "Florist" }) })
+        .last()
+        .click();
+      await editor.getByLabel(s("send.a11y.addressBookLabel")).fill("Florist Jalan Alor");
+      await settled(page, `address-book-${locale}-update`);
+      await review.click();
+      await codeField.fill(await codeOf("kai@zorv.test"));
+      await confirm.click();
+      await editor.waitFor({ state: "detached" });
+      await page
+        .getByLabel(s("send.a11y.deleteAddress", { label: "Florist Jalan Alor" }))
+        .waitFor();
+
+      // Delete.
+      await page.getByLabel(s("send.a11y.deleteAddress", { label: "Florist Jalan Alor" })).click();
+      await editor
+        .getByText(s("send.addressBook.deleteHelper", { label: "Florist Jalan Alor" }))
+        .waitFor();
+      await settled(page, `address-book-${locale}-delete`);
+      await review.click();
+      await codeField.fill(await codeOf("kai@zorv.test"));
+      await confirm.click();
+      await editor.waitFor({ state: "detached" });
+      await page.getByText(s("send.addressDeleted")).waitFor();
+      await expect(
+        page.getByLabel(s("send.a11y.deleteAddress", { label: "Florist Jalan Alor" })).count(),
+      ).resolves.toBe(0);
+      await settled(page, `address-book-${locale}-deleted`);
+
+      await page.getByRole("button", { name: s("send.a11y.closeAddressBook") }).click();
+      await page.getByTestId("home-screen").waitFor();
+    },
+  );
+
+  it.each(["en", "zh"] as const)(
+    "a maker reads the book but may not change it (%s)",
+    async (locale) => {
+      await signInAs(page, "mira@zorv.test", locale);
+      await openAddressBookPage(page, locale);
+      await page.getByTestId("address-book-owner-only").waitFor();
+      await expect(
+        page.getByRole("button", { name: say(locale, "send.a11y.addAddress") }).count(),
+      ).resolves.toBe(0);
+      await settled(page, `address-book-${locale}-maker-read-only`);
+    },
+  );
+
+  it("a send to a saved recipient names the entry", async () => {
+    await signInAs(page, "kai@zorv.test");
+    await page.getByTestId("home-action-send").click();
+    await page.getByLabel(/^Select USDT$/).click();
+    await page.getByTestId("send-network-step").getByRole("button").last().click();
+    await page.getByLabel("Open address book").click();
+    await page.getByLabel("Search address book").waitFor();
+    await page.getByLabel("Use address Payroll float").waitFor();
+    await settled(page, "address-book-en-send-sheet");
+    await page.getByLabel("Search address book").fill("payroll");
+    await page.getByLabel("Use address Payroll float").click();
+    await page.getByText("Address book · Payroll float").waitFor();
+    await settled(page, "address-book-en-send-picked");
+    const intents: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/v1/movement-intents")) intents.push(request.postData() ?? "");
+    });
+    await page.getByTestId("send-form-step").getByRole("textbox").nth(1).fill("2");
+    await page.getByTestId("send-form-step").getByRole("button", { name: "Review send" }).click();
+    await approveConfirmation(page);
+    await page.getByTestId("send-receipt").waitFor();
+    expect(intents).toHaveLength(1);
+    expect(JSON.parse(intents[0]!)).toHaveProperty("addressBookEntryId");
+    expect(JSON.parse(intents[0]!)).not.toHaveProperty("destination");
+  });
+});
