@@ -190,8 +190,11 @@ describe("the address book", () => {
     "an owner adds, edits and deletes a recipient, each change approved with a code (%s)",
     async (locale) => {
       const s = (key: TextKey, values?: Record<string, string>) => say(locale, key, values);
+      // The guide, the way in here, is offered until an authenticator is set up; one is then.
+      await control("totp-set", { email: "kai@zorv.test", status: "NONE" });
       await signInAs(page, "kai@zorv.test", locale);
       await openAddressBookPage(page, locale);
+      await control("totp-set", { email: "kai@zorv.test", status: "ACTIVE" });
       await page
         .getByLabel(s("send.a11y.editAddress", { label: "Payroll float" }))
         .first()
@@ -259,8 +262,9 @@ describe("the address book", () => {
       ).resolves.toBe(0);
       await settled(page, `address-book-${locale}-deleted`);
 
+      // Closing leaves the page for the profile route it belongs to.
       await page.getByRole("button", { name: s("send.a11y.closeAddressBook") }).click();
-      await page.getByTestId("home-screen").waitFor();
+      await page.getByTestId("address-book-screen").waitFor({ state: "detached" });
     },
   );
 

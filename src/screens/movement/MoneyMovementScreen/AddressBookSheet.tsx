@@ -157,7 +157,7 @@ function Editor(props: SheetProps) {
       <Text accessibilityRole="header" style={s.editorTitle}>
         {t(titleKey)}
       </Text>
-      <Text style={styles.fieldLabel}>
+      <Text style={[styles.fieldLabel, s.fieldGap]}>
         {t(op === "DELETE" ? "send.addressBook.deleteAddressLabel" : "send.addressBook.labelLabel")}
       </Text>
       {op === "DELETE" ? (
@@ -177,7 +177,7 @@ function Editor(props: SheetProps) {
       )}
       {book.managementOnly && op === "CREATE" ? (
         <>
-          <Text style={styles.fieldLabel}>{t("send.addressBook.networkLabel")}</Text>
+          <Text style={[styles.fieldLabel, s.fieldGap]}>{t("send.addressBook.networkLabel")}</Text>
           <Pressable
             accessibilityRole="radio"
             accessibilityLabel={t("send.a11y.tronNetwork")}
@@ -197,7 +197,9 @@ function Editor(props: SheetProps) {
         </>
       ) : null}
       <View style={s.labelRow}>
-        <Text style={[styles.fieldLabel, styles.grow]}>{t("send.tronAddressLabel")}</Text>
+        <Text style={[styles.fieldLabel, styles.grow, s.fieldGap]}>
+          {t("send.tronAddressLabel")}
+        </Text>
         {op !== "DELETE" ? (
           <Pressable
             accessibilityRole="button"
@@ -205,7 +207,7 @@ function Editor(props: SheetProps) {
             accessibilityState={{ disabled: readOnly }}
             disabled={readOnly}
             onPress={() => void book.pasteAddress()}
-            style={s.paste}
+            style={[s.paste, readOnly && styles.dimmed]}
           >
             <Icon name="copy" size={14} color={colors.accent} />
             <Text style={s.pasteText}>{t("send.addressBook.paste")}</Text>
@@ -234,7 +236,7 @@ function Editor(props: SheetProps) {
       ) : null}
       {pending ? (
         <>
-          <Text style={styles.fieldLabel}>{t("send.authenticatorCodeLabel")}</Text>
+          <Text style={[styles.fieldLabel, s.fieldGap]}>{t("send.authenticatorCodeLabel")}</Text>
           <TextInput
             accessibilityLabel={t("send.a11y.addressBookCode")}
             keyboardType="number-pad"
@@ -247,7 +249,7 @@ function Editor(props: SheetProps) {
               book.updateCode(text);
               if (text.replace(/\D/g, "").length >= 6) Keyboard.dismiss();
             }}
-            style={[s.input, s.code]}
+            style={[s.input, state.code !== "" && s.code]}
           />
         </>
       ) : null}
@@ -335,7 +337,9 @@ function SheetContent(props: SheetProps & { topInset: number; bottomInset: numbe
             {t("send.addressBook.ownerOnly")}
           </Text>
         ) : null}
-        {props.noticeText ? <Text style={styles.notice}>{props.noticeText}</Text> : null}
+        {props.noticeText ? (
+          <Text style={[styles.notice, s.noticeGap]}>{props.noticeText}</Text>
+        ) : null}
         {props.errorText ? (
           <Text accessibilityRole="alert" style={s.alert}>
             {props.errorText}
@@ -547,8 +551,10 @@ const s = StyleSheet.create({
     gap: space.xs,
     paddingVertical: space.xs,
     paddingHorizontal: space.sm,
-    marginTop: space.md,
+    marginTop: space.sm,
   },
+  fieldGap: { marginTop: space.lg, marginBottom: space.sm },
+  noticeGap: { marginBottom: space.md },
   pasteText: {
     fontSize: typography.size.micro,
     fontWeight: typography.weight.heavy,

@@ -306,7 +306,7 @@ export function DecisionSheet(props: {
               onChangeText={approvals.updateDecisionCode}
               placeholder={t("send.decision.codePlaceholder")}
               placeholderTextColor={colors.textMuted}
-              style={a.codeInput}
+              style={[a.codeInput, code !== "" && a.codeTyped]}
             />
           ) : null}
           {props.errorText ? (

@@ -159,10 +159,11 @@ export const approvalsStyles = StyleSheet.create({
     borderColor: colors.borderStrong,
     backgroundColor: colors.surfaceSunken,
     color: colors.textBright,
-    fontSize: typography.size.heading,
-    letterSpacing: 4,
+    fontSize: typography.size.body,
     textAlign: "center",
   },
+  /** Typed digits stand large and apart; the placeholder keeps the body size so it fits. */
+  codeTyped: { fontSize: typography.size.heading, letterSpacing: 4 },
   resultCard: { marginTop: space.lg },
   resultState: {
     fontSize: typography.size.callout,
