@@ -5,12 +5,7 @@ import type { ApiConfig } from "../../../session/types";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { WalletApiError } from "../../../walletapi/transport";
 import type { ActivityItem, WalletApi, WithdrawalReviewResult } from "../../../walletapi/types";
-import {
-  approvalsQueueOf,
-  decisionNoticeOf,
-  isFingerprint,
-  isUuidLike,
-} from "./approvalsQueue";
+import { approvalsQueueOf, decisionNoticeOf, isFingerprint, isUuidLike } from "./approvalsQueue";
 import type { MovementAction } from "./movementState";
 import type { MoneyMovementScreenProps } from "./props";
 import type { MovementServices } from "./services";
@@ -356,20 +351,23 @@ describe("decisions", () => {
       true,
     ],
     ["a failure that is no error", "boom", "Send decision failed safely.", false],
-  ])("%s: the sheet stays with the message and an empty code", async (_name, failure, text, setup) => {
-    const { world, result, setupOpened } = await reviewing();
-    world.api.decideWithdrawal.mockRejectedValueOnce(failure);
-    await act(async () => result.current.approvals.openDecision("APPROVED"));
-    await act(async () => result.current.approvals.updateDecisionCode("111111"));
-    await act(async () => {
-      await result.current.approvals.submitDecision("APPROVED");
-    });
-    expect(result.current.lines.error).toBe(text);
-    expect(result.current.approvals.approvals.sheetOpen).toBe(true);
-    expect(result.current.approvals.approvals.code).toBe("");
-    expect(result.current.approvals.validSelection).toBe(true);
-    expect(setupOpened).toHaveBeenCalledTimes(setup ? 1 : 0);
-  });
+  ])(
+    "%s: the sheet stays with the message and an empty code",
+    async (_name, failure, text, setup) => {
+      const { world, result, setupOpened } = await reviewing();
+      world.api.decideWithdrawal.mockRejectedValueOnce(failure);
+      await act(async () => result.current.approvals.openDecision("APPROVED"));
+      await act(async () => result.current.approvals.updateDecisionCode("111111"));
+      await act(async () => {
+        await result.current.approvals.submitDecision("APPROVED");
+      });
+      expect(result.current.lines.error).toBe(text);
+      expect(result.current.approvals.approvals.sheetOpen).toBe(true);
+      expect(result.current.approvals.approvals.code).toBe("");
+      expect(result.current.approvals.validSelection).toBe(true);
+      expect(setupOpened).toHaveBeenCalledTimes(setup ? 1 : 0);
+    },
+  );
 
   it("cannot be confirmed for a short code, and the sheet holds while a decision runs", async () => {
     const { world, result } = await reviewing();

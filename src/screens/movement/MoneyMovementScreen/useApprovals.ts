@@ -193,6 +193,9 @@ export function useApprovals(deps: ApprovalsDeps) {
       if (current.busyGuard.isRunning() || current.submission.isRunning()) return;
       if (!isValidSelection(now.selection)) return;
       if (decision === "APPROVED" && now.code.length !== 6) return;
+      // Only a send whose amount and address are on screen is decided.
+      const queueNow = approvalsQueueOf(current.props.activity, now.servicePending);
+      if (!selectedItemOf(queueNow, now.selection)) return;
       const selection = now.selection;
       const code = now.code;
       await current.submission.run(() =>
