@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { ActivityItem, WalletApi } from "../../../walletapi/types";
+import { MoneyMovementScreen } from "./MoneyMovementScreen";
+import type { MoneyMovementScreenProps } from "./props";
+import { ADDRESS, asset, USDT_ID } from "./testFixtures";
+
+const SEND = "0d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6";
+const held: ActivityItem = {
+  id: SEND,
+  transactionId: SEND,
+  kind: "WITHDRAWAL",
+  status: "PENDING_APPROVAL",
+  direction: "DEBIT",
+  assetId: USDT_ID,
+  amountMinor: "5000000",
+  createdAt: "2026-08-15T08:30:00.000Z",
+  details: { requestFingerprint: "ab".repeat(32), destination: ADDRESS },
+};
+
+let decide: (request: unknown) => Promise<unknown>;
+const api = {
+  listWithdrawalTerms: vi.fn(async () => [
+    { assetId: USDT_ID, feeMinor: "1500000", feeAssetSymbol: "TRX" },
+  ]),
+  loadTransactions: vi.fn(async () => ({ items: [held], nextCursor: null })),
+  decideWithdrawal: vi.fn((request: unknown) => decide(request)),
+};
+
+vi.mock("./services", () => ({
+  defaultMovementServices: {
+    createApi: () => api as unknown as WalletApi,
+    confirmationAvailable: () => true,
+    confirm: async () => ({ status: "CANCELLED" }),
+    readClipboard: async () => "",
+    writeClipboard: async () => undefined,
+    requestCameraPermission: async () => "denied",
+    scanner: () => null,
+    alert: () => undefined,
+    shareScreenshot: async () => true,
+    now: Date.now,
+  },
+}));
+
+function props(overrides: Partial<MoneyMovementScreenProps> = {}): MoneyMovementScreenProps {
+  return {
+    apiConfig: {
+      baseUrl: "https://wallet.zorv.test",
+      accessToken: null,
+      accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01",
+      memberId: "m-1",
+    },
+    assets: [asset("USDT", "100000000"), asset("TRX", "100000000")],
+    activity: [],
+    initialMode: "review",
+    roleMode: "approver",
+    onBack: vi.fn(),
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  decide = async () => ({
+    withdrawalId: SEND,
+    correlationId: SEND,
+    state: "SIGN_PENDING",
+    requestFingerprint: "ab".repeat(32),
+  });
+  api.decideWithdrawal.mockClear();
+});
+
+describe("MoneyMovementScreen in its approvals use", () => {
+  it("keeps the send form across a switch to approvals and back", async () => {
+    const { rerender } = render(
+      <MoneyMovementScreen {...props({ initialMode: "withdraw", roleMode: "owner" })} />,
+    );
+    await act(async () => {});
+    fireEvent.click(screen.getByLabelText("Select USDT"));
+    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
+    fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "12" } });
+
+    rerender(<MoneyMovementScreen {...props({ roleMode: "owner" })} />);
+    await act(async () => {});
+    expect(screen.getByText("Pending approvals")).toBeTruthy();
+    rerender(<MoneyMovementScreen {...props({ initialMode: "withdraw", roleMode: "owner" })} />);
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("12");
+    expect((screen.getByLabelText("Send TRON address") as HTMLInputElement).value).toBe(ADDRESS);
+  });
+
+  it("holds the decision sheet while a decision runs, and the header back returns to the queue", async () => {
+    let finish!: (value: unknown) => void;
+    decide = () =>
+      new Promise((resolve) => {
+        finish = resolve;
+      });
+    const onBack = vi.fn();
+    render(<MoneyMovementScreen {...props({ onBack })} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByLabelText(`Review pending send ${SEND}`));
+    expect(screen.getByText("Approval details")).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("Reject send"));
+    expect(screen.queryByLabelText("Decision authenticator code")).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText("Confirm reject send"));
+    });
+    fireEvent.click(screen.getByLabelText("Cancel decision"));
+    fireEvent.click(screen.getByLabelText("Dismiss decision authenticator"));
+    expect(screen.getByTestId("decision-sheet")).toBeTruthy();
+    await act(async () => {
+      finish({
+        withdrawalId: SEND,
+        correlationId: SEND,
+        state: "REJECTED",
+        requestFingerprint: "ab".repeat(32),
+      });
+    });
+    expect(screen.queryByTestId("decision-sheet")).toBeNull();
+    expect(screen.getAllByText("Send rejected.").length).toBeGreaterThan(0);
+    expect(api.decideWithdrawal).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByLabelText(`Review pending send ${SEND}`));
+    fireEvent.click(screen.getByLabelText("Back to wallet"));
+    expect(screen.getByText("Pending approvals")).toBeTruthy();
+    expect(onBack).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByLabelText("Back to wallet"));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
