@@ -230,7 +230,7 @@ function placeholderNames(text: string): string[] {
 describe("catalogues", () => {
   it("hold the same keys, family by family", () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(787);
+    expect(Object.keys(en)).toHaveLength(790);
     const sizes = new Map<string, number>();
     for (const key of Object.keys(en)) {
       const family = key.split(".")[0]!;
