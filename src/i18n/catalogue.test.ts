@@ -10,7 +10,7 @@ const en: TextCatalogue = enCatalogue;
 const zh: TextCatalogue = zhCatalogue;
 
 const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
-  ["send", 246],
+  ["send", 249],
   ["settings", 79],
   ["home", 68],
   ["team", 66],
