@@ -249,6 +249,15 @@ describe("automatic start", () => {
     expect(api.beginTotpEnrollment).toHaveBeenCalledTimes(2);
   });
 
+  it("waits for a session before it starts", async () => {
+    const view = mount({ apiConfig: undefined, initialEnrollOpen: true });
+    await act(async () => undefined);
+    expect(view.result.current.state.error).toBeNull();
+    view.rerender({ ...currentInputs(view), apiConfig: config });
+    await waitFor(() => expect(view.result.current.state.record).not.toBeNull());
+    expect(api.beginTotpEnrollment).toHaveBeenCalledTimes(1);
+  });
+
   it("does not start once the authenticator is known to be active", async () => {
     api.getTotpStatus.mockResolvedValue({ status: "ACTIVE" } as never);
     const view = mount({ initialEnrollOpen: false });

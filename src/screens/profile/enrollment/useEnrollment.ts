@@ -165,10 +165,13 @@ export function useEnrollment({
     };
   }, [clearCopiedKey]);
 
-  // Automatic start, once per opening, without waiting for the status reply.
+  // Automatic start, once per opening, without waiting for the status reply; a screen that has
+  // no session yet waits for one rather than spending its one start on a certain failure.
+  const hasSession = apiConfig !== undefined;
   useEffect(() => {
     if (
       initialEnrollOpen &&
+      hasSession &&
       !autoStarted.current &&
       state.authenticator === "unknown" &&
       state.busy === null &&
@@ -178,7 +181,14 @@ export function useEnrollment({
       autoStarted.current = true;
       void beginEnrollment();
     }
-  }, [initialEnrollOpen, state.authenticator, state.busy, state.record, beginEnrollment]);
+  }, [
+    initialEnrollOpen,
+    hasSession,
+    state.authenticator,
+    state.busy,
+    state.record,
+    beginEnrollment,
+  ]);
 
   return {
     state,
