@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import jsQR from "jsqr";
 import type { Page } from "playwright-core";
@@ -34,9 +34,12 @@ async function decodeQr(page: Page): Promise<string | null> {
 
 /** The whole content of a scroll view, stretched to its height, as the share sheet would send it. */
 async function fullScreenshot(page: Page, scrollTestId: string, name: string) {
-  const height = await page
-    .getByTestId(scrollTestId)
-    .evaluate((node) => Math.ceil((node as HTMLElement).scrollHeight + 140));
+  // The screen itself is one display high; its scroll view inside is what holds the content.
+  const height = await page.getByTestId(scrollTestId).evaluate((node) => {
+    const boxes = [node as HTMLElement, ...Array.from(node.querySelectorAll<HTMLElement>("*"))];
+    const overflow = Math.max(...boxes.map((box) => box.scrollHeight - box.clientHeight));
+    return Math.ceil(node.getBoundingClientRect().height + overflow);
+  });
   await page.setViewportSize({ width: 390, height: Math.max(844, height) });
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
@@ -96,6 +99,8 @@ describe("wallet views", () => {
     // A FROM date picked in the host's date dialog, then a TO before it.
     await page.getByLabel("Choose from date").click();
     await page.getByTestId("host-date-picker").waitFor();
+    // The sheet fades in under the host's dialog; the picture is of where it comes to rest.
+    await page.waitForTimeout(400);
     await screenshot(page, "activity-range-picker");
     const today = new Date();
     const pick = (daysAgo: number) => {
@@ -150,6 +155,15 @@ describe("wallet views", () => {
       page.getByLabel("Share transaction details").click(),
     ]);
     expect(download.suggestedFilename()).toBe("zorv-transaction-details.png");
+    // The shared picture is the whole scroll content, down to the notice under the display's edge.
+    const shared = join(SCREENSHOT_DIR, "activity-detail-shared.png");
+    await download.saveAs(shared);
+    const picture = PNG.sync.read(readFileSync(shared));
+    const contentHeight = await detail.evaluate((node) =>
+      Math.max(...Array.from(node.querySelectorAll<HTMLElement>("*"), (box) => box.scrollHeight)),
+    );
+    expect(contentHeight).toBeGreaterThan(844);
+    expect(picture.height).toBeGreaterThanOrEqual(contentHeight);
 
     await page.getByLabel("Back to activity").click();
     await detail.waitFor({ state: "detached" });
@@ -277,6 +291,7 @@ describe("wallet views", () => {
     await screenshot(page, "zh-activity-list");
     await page.getByLabel("选择开始日期").click();
     await page.getByTestId("host-date-picker").waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, "zh-activity-range-picker");
     await page.getByTestId("host-date-picker-cancel").click();
     await page

@@ -141,6 +141,20 @@ describe("ReceiveScreen", () => {
     expect(screen.queryByTestId("receive-incoming")).toBeNull();
   });
 
+  it("drops the instructions of a configuration that was replaced while they were under way", async () => {
+    const first = props({ initialSymbol: "USDT" });
+    const view = render(<ReceiveScreen {...first} />);
+    await flush();
+    const stale = take("instructions");
+    view.rerender(<ReceiveScreen {...first} apiConfig={apiConfig({ memberId: "m-2" })} />);
+    await flush();
+    await answer(take("instructions"), 200, INSTRUCTIONS);
+    await answer(stale, 200, { depositAddresses: [] });
+    expect(screen.queryByText("No receive address")).toBeNull();
+    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    expect(screen.getByTestId("receive-address").textContent).toBe(ADDRESS);
+  });
+
   it("shows the not-ready state for an address that is not a TRON address", async () => {
     render(<ReceiveScreen {...props({ initialSymbol: "USDT" })} />);
     await flush();
