@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS, DEMO_MEMBERSHIPS, DEMO_PENDING_SEND, USDT_ID } from "../
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
 import { nativeCall } from "./support/custody";
 import { type HostWindow, hostReady } from "./support/host";
+import { aliasBound } from "./support/push";
 import { chooseGoogleAccount, openSignIn } from "./support/signIn";
 
 const TEAM = DEMO_ACCOUNTS[1]!.accountId;
@@ -16,19 +17,6 @@ async function signInAs(page: Page, email: string): Promise<void> {
   await openSignIn(page);
   await chooseGoogleAccount(page, email);
   await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
-}
-
-/** Waits until the push service holds the member's alias for a connected device. */
-async function aliasBound(alias: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const { devices } = await control<{ devices: { alias: string | null; connected: boolean }[] }>(
-      "push-devices",
-    );
-    if (devices.some((device) => device.alias === alias && device.connected)) return;
-    if (Date.now() > deadline) throw new Error(`alias ${alias} was never bound`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 /** The money-movement screen in its approvals use (the route a pending-approval tap opens). */
