@@ -276,6 +276,24 @@ describe("wallet views", () => {
     await page.getByTestId("asset-screen").waitFor();
   });
 
+  it("keeps a long amount whole on the detail's one line", async () => {
+    const { transaction } = await control<{ transaction: { transactionId: string } }>("deposit", {
+      accountId: KEDAI_TEAM,
+      asset: "USDT",
+      amountMinor: "1234567890123",
+      status: "CREDITED",
+    });
+    await signIn(page, "kai@zorv.test");
+    await page.getByTestId("home-see-all").click();
+    await page.getByLabel(`Open transaction ${transaction.transactionId}`).click();
+    const amount = page.getByTestId("transaction-detail").getByText("+ 1,234,567.890123 USDT");
+    await amount.waitFor();
+    await expect(amount.evaluate((node) => node.scrollWidth <= node.clientWidth)).resolves.toBe(
+      true,
+    );
+    await screenshot(page, "activity-detail-long-amount");
+  });
+
   it("draws the wallet views in Chinese", async () => {
     await signIn(page, "kai@zorv.test", "zh");
     await page.getByTestId("home-asset-USDT").click();

@@ -1,8 +1,9 @@
-import { Fragment, type ReactNode, useEffect, useRef } from "react";
+import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { openExternalUrl } from "../../../platform/links";
 import { blockExplorerWebRoot } from "../../../services/blockExplorer";
+import { fitFontSize } from "../../../ui/fitFontSize";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon } from "../../../ui/Icon";
 import { shareFullPageScreenshot } from "../../../ui/screenshotShare";
@@ -52,6 +53,7 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
   const tone = transactionStatusTone(item.status);
   const cancelled = tone === "cancelled";
   const link = explorerLink(blockExplorerWebRoot(), facts.hash);
+  const [amountWidth, setAmountWidth] = useState(0);
 
   // A view opened after the list was scrolled still begins at the hero, whatever it showed before.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for each selected item
@@ -141,8 +143,18 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
           <Text
             adjustsFontSizeToFit
             numberOfLines={1}
+            minimumFontScale={AMOUNT_MIN_SCALE}
+            onLayout={(event) => setAmountWidth(event.nativeEvent.layout.width)}
             style={[
               styles.heroAmount,
+              {
+                fontSize: fitFontSize(
+                  facts.signedAmount,
+                  fontSize.display,
+                  amountWidth,
+                  AMOUNT_MIN_SCALE,
+                ),
+              },
               { color: item.direction === "CREDIT" ? colors.success : colors.danger },
               cancelled && styles.struck,
             ]}
@@ -212,6 +224,9 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
   );
 }
 
+// A whole amount with all its decimals stays on its line; the web host has no shrink-to-fit.
+const AMOUNT_MIN_SCALE = 0.5;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
@@ -244,6 +259,8 @@ const styles = StyleSheet.create({
     fontSize: fontSize.display,
     fontWeight: fontWeight.heavy,
     fontVariant: ["tabular-nums"],
+    alignSelf: "stretch",
+    textAlign: "center",
   },
   struck: { color: colors.textMuted, textDecorationLine: "line-through" },
   pill: {
