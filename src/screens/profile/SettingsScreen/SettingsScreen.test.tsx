@@ -182,6 +182,36 @@ describe("rename", () => {
     expect((field as HTMLInputElement).value).toBe("Kedai 2");
   });
 
+  it("follows the name App passes back; a closed editor keeps what was typed", async () => {
+    answer = (call) =>
+      call.path === "/v1/account/name"
+        ? { status: 200, body: { displayName: "Kedai Besar" } }
+        : { status: 200, body: { status: "NONE" } };
+    const view = renderScreen();
+    let field = await openEditor();
+    fireEvent.change(field, { target: { value: "Kedai 2" } });
+    fireEvent.click(screen.getByLabelText("Save wallet name"));
+    await screen.findByText("Wallet name updated");
+    expect(view.props.onRenamed).toHaveBeenCalledWith("Kedai Besar");
+    view.rerender(
+      <LocaleProvider>
+        <CurrencyProvider>
+          <SettingsScreen {...view.props} walletName="Kedai Besar" services={view.services} />
+        </CurrencyProvider>
+      </LocaleProvider>,
+    );
+    expect((field as HTMLInputElement).value).toBe("Kedai Besar");
+    expect(screen.getByText("Wallet name updated")).toBeTruthy();
+    expect(screen.getByLabelText("Save wallet name").getAttribute("aria-disabled")).toBe("true");
+
+    fireEvent.change(field, { target: { value: "Kedai 3" } });
+    fireEvent.click(screen.getByRole("button", { name: "Wallet name" }));
+    expect(screen.queryByTestId("settings-name-editor")).toBeNull();
+    field = await openEditor();
+    expect((field as HTMLInputElement).value).toBe("Kedai 3");
+    expect(screen.queryByText("Wallet name updated")).toBeNull();
+  });
+
   it("refuses a name of invisible characters without a request", async () => {
     renderScreen();
     const field = await openEditor();
@@ -242,6 +272,16 @@ describe("language and currency", () => {
     expect(screen.queryByTestId("settings-language-sheet")).toBeNull();
     const sent = requests.filter((r) => r.path === "/v1/account/locale");
     expect(sent.map((r) => JSON.parse(r.body!))).toEqual([{ locale: "zh" }]);
+  });
+
+  it("still applies and sends the language that is already chosen", async () => {
+    renderScreen();
+    fireEvent.click(screen.getByLabelText("Language"));
+    fireEvent.click(screen.getByLabelText("Switch interface language to English"));
+    expect(screen.queryByTestId("settings-language-sheet")).toBeNull();
+    await waitFor(() =>
+      expect(requests.filter((r) => r.path === "/v1/account/locale")).toHaveLength(1),
+    );
   });
 
   it("switches the currency; a tap inside the sheet keeps it open, the backdrop closes it", () => {
