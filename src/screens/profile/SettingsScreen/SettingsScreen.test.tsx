@@ -346,6 +346,23 @@ describe("what the screen draws", () => {
     expect(screen.getByLabelText("Save wallet name").getAttribute("aria-disabled")).toBe("true");
   });
 
+  it.each([
+    ["a sixth key", { extra: true }],
+    ["eight digits", { digits: 8 }],
+    ["another algorithm", { algorithm: "SHA256" }],
+  ])("opens no window for a start reply with %s", async (_case, change) => {
+    const good = enrollmentWith("otpauth://totp/ZORV:aina?secret=JBSWY3DPEHPK3PXP");
+    answer = (call) => {
+      const reply = good(call);
+      return call.path === "/v1/auth/totp/enrollment"
+        ? { ...reply, body: { ...(reply.body as object), ...change } }
+        : reply;
+    };
+    renderScreen({ initialEnrollOpen: true });
+    await screen.findByText("Google Authenticator enrollment failed safely. Try again later.");
+    expect(screen.queryByTestId("enrollment-window")).toBeNull();
+  });
+
   it("shows the embedded-secret text and no copy button for a URI without a key", async () => {
     answer = enrollmentWith("otpauth://totp/ZORV:aina?issuer=ZORV");
     renderScreen({ initialEnrollOpen: true });
