@@ -159,7 +159,13 @@ describe("extra wallets", () => {
     await page.getByTestId("extra-wallet-history").scrollIntoViewIfNeeded();
     await screenshot(page, "extra-wallet-history-zh");
     await page.getByTestId("extra-wallet-apply").getByRole("button").click();
-    await page.getByTestId("extra-wallet-code-step").waitFor();
+    const step = page.getByTestId("extra-wallet-code-step");
+    await step.waitFor();
     await screenshot(page, "extra-wallet-code-step-zh");
+    await step.getByRole("textbox").fill(await authenticatorCode("aina@zorv.test"));
+    await step.getByRole("button").first().click();
+    await page.getByTestId("extra-wallet-notice").waitFor();
+    await page.getByText("申请审核中").or(page.getByTestId("extra-wallet-apply")).first().waitFor();
+    await screenshot(page, "extra-wallet-applied-zh");
   });
 });

@@ -238,4 +238,12 @@ describe("team members and invitations", () => {
     await settled(page);
     await screenshot(page, "team-revoke-confirm-zh");
   });
+
+  it("reads in Chinese for a member who is no owner", async () => {
+    const page = phone.page;
+    await signInAs(page, "mira@zorv.test", "zh");
+    await openTeam(page, "zh");
+    await page.getByTestId("team-owner-required").waitFor();
+    await screenshot(page, "team-not-owner-zh");
+  });
 });

@@ -8,7 +8,6 @@ import { ActivityScreen } from "../screens/wallet/ActivityScreen/ActivityScreen"
 import { AssetScreen } from "../screens/wallet/AssetScreen/AssetScreen";
 import { ReceiveScreen } from "../screens/wallet/ReceiveScreen/ReceiveScreen";
 import { AccountScreen } from "./account/AccountScreen";
-import { HoldingView } from "./HoldingView";
 import { HomeRoute } from "./HomeRoute";
 import { NotificationsScreen } from "./notifications/NotificationsScreen";
 import {
@@ -43,8 +42,6 @@ export function RouteView({ model }: { model: SignedInModel }) {
 
 /** The route's screen with its inputs; null where home is shown. */
 function routeScreen(model: SignedInModel): ReactNode {
-  const t = model.t;
-  const back = t("common.a11y.backToWallet");
   switch (model.routes.state.route) {
     case "account":
       return <AccountScreen {...accountInputs(model)} />;
