@@ -1,0 +1,489 @@
+/**
+ * npm run bench: builds the app and a bare react-native-web page for production, serves both
+ * with the stand-in service on loopback, drives Chromium at phone size and prints each figure
+ * beside its target. The last results are written to bench/results.json and bench/results.md.
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { freePort, runToEnd, startProcess, waitForHttp } from "../e2e/support/servers";
+
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 15);
+const HISTORY_ITEMS = Number(process.env.BENCH_HISTORY ?? 10_000);
+const ROUTE_CHANGES = Number(process.env.BENCH_ROUTE_CHANGES ?? 1_000);
+const SIGN_CYCLES = Number(process.env.BENCH_SIGN_CYCLES ?? 100);
+const LATENCY_MS = 150;
+const EMAIL = "aina@zorv.test";
+const ACCOUNT_ID = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
+
+interface Row {
+  figure: string;
+  value: string;
+  target: string;
+  met: boolean | null;
+}
+const rows: Row[] = [];
+const record = (figure: string, value: string, target: string, met: boolean | null) => {
+  rows.push({ figure, value, target, met });
+  console.log(`[bench] ${figure}: ${value} (target ${target})`);
+};
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return (
+    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN
+  );
+};
+
+async function control(standinUrl: string, action: string, body: Record<string, unknown> = {}) {
+  const response = await fetch(`${standinUrl}/__control/${action}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`control ${action}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return { context, page: await context.newPage() };
+}
+
+// Stamps the moment a test id first appears, measured from the navigation's start.
+const STAMP_SCRIPT = (testId: string) => `
+  (() => {
+    const seen = () => document.querySelector('[data-testid="${testId}"]');
+    const stamp = () => { if (!window.__benchVisibleAt && seen()) window.__benchVisibleAt = performance.now(); };
+    new MutationObserver(stamp).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+/** One cold load: cache off, CPU slowed fourfold; answers ms to the test id and the JS fetched. */
+async function coldLoad(browser: Browser, url: string, testId: string, throttle: boolean) {
+  const { context, page } = await phone(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.addInitScript(STAMP_SCRIPT(testId));
+    const scripts: Promise<number>[] = [];
+    page.on("response", (response) => {
+      if (response.request().resourceType() === "script") {
+        scripts.push(
+          response.body().then(
+            (body) => gzipSync(body).length,
+            () => 0,
+          ),
+        );
+      }
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as { __benchVisibleAt?: number }).__benchVisibleAt,
+      null,
+      {
+        timeout: 120_000,
+        polling: 50,
+      },
+    );
+    const ms = await page.evaluate(
+      () => (window as unknown as { __benchVisibleAt: number }).__benchVisibleAt,
+    );
+    const gzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+    return { ms, gzipBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page: Page) {
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 60_000 });
+  await page.getByTestId("auth-sign-in").click();
+  await page.getByTestId(`google-account-${EMAIL}`).click();
+  await page.getByTestId("home-asset-USDT").waitFor({ timeout: 60_000 });
+}
+
+/** The longest chain of requests each sent only after an earlier one had answered. */
+function sequentialDepth(requests: { start: number; end: number }[]): number {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  sorted.forEach((request, index) => {
+    let before = 0;
+    for (let j = 0; j < index; j += 1) {
+      const earlier = sorted[j] as { start: number; end: number };
+      if (earlier.end <= request.start) before = Math.max(before, depth[j] as number);
+    }
+    depth.push(before + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
+async function signInToBalances(browser: Browser, webUrl: string, standinUrl: string) {
+  await control(standinUrl, "reset");
+  const { context, page } = await phone(browser);
+  try {
+    await page.goto(webUrl);
+    await page.getByTestId("auth-sign-in").waitFor({ timeout: 60_000 });
+    await control(standinUrl, "faults", {
+      faults: [{ path: "/*", delayMs: LATENCY_MS, times: 1_000_000 }],
+    });
+    const requests: { url: string; start: number; end: number }[] = [];
+    const started = new Map<unknown, number>();
+    page.on("request", (request) => {
+      if (request.url().includes("/api/")) started.set(request, Date.now());
+    });
+    page.on("requestfinished", (request) => {
+      const start = started.get(request);
+      if (start !== undefined) requests.push({ url: request.url(), start, end: Date.now() });
+    });
+    await page.getByTestId("auth-sign-in").click();
+    await page.getByTestId("google-account-chooser").waitFor();
+    const chosen = Date.now();
+    await page.getByTestId(`google-account-${EMAIL}`).click();
+    await page.getByTestId("home-asset-USDT").waitFor({ timeout: 60_000 });
+    const elapsed = Date.now() - chosen;
+    const onPath = requests.filter((r) => r.start >= chosen);
+    const depth = sequentialDepth(onPath);
+    const beyond = elapsed - depth * LATENCY_MS;
+    record(
+      "Sign-in to balances",
+      `${elapsed} ms, ${depth} sequential round trips (${onPath.length} requests) at ${LATENCY_MS} ms each; ${beyond} ms beyond them`,
+      "only the ordered round trips, ≤ 100 ms beyond them",
+      beyond <= 100,
+    );
+    console.log(`[bench]   requests: ${onPath.map((r) => new URL(r.url).pathname).join(" ")}`);
+  } finally {
+    await control(standinUrl, "clear-faults");
+    await context.close();
+  }
+}
+
+// Scrolls the history to its end and back a screen step per frame, timing every frame.
+const SCROLL_SCRIPT = `
+  (async () => {
+    const node = document.querySelector('[data-testid="activity-list"]');
+    const deltas = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (now) => {
+      deltas.push(now - last);
+      last = now;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    for (const direction of [1, -1]) {
+      for (;;) {
+        const at = node.scrollTop;
+        node.scrollBy(0, direction * 120);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (node.scrollTop === at) break;
+      }
+    }
+    running = false;
+    return deltas.slice(1);
+  })()
+`;
+
+async function longHistory(browser: Browser, webUrl: string, standinUrl: string) {
+  await control(standinUrl, "reset");
+  const base = Date.now() - 60 * 24 * 3600 * 1000;
+  for (let first = 0; first < HISTORY_ITEMS; first += 50) {
+    const batch = [];
+    for (let i = first; i < Math.min(HISTORY_ITEMS, first + 50); i += 1) {
+      batch.push(
+        control(standinUrl, "deposit", {
+          accountId: ACCOUNT_ID,
+          asset: "USDT",
+          amountMinor: String(1_000 + i),
+          status: "CREDITED",
+          createdAt: new Date(base + i * 60_000).toISOString(),
+        }),
+      );
+    }
+    await Promise.all(batch);
+  }
+  const { context, page } = await phone(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(webUrl);
+    await signIn(page);
+    await page.getByTestId("home-see-all").click();
+    await page.getByTestId("activity-list").waitFor();
+    await page.getByLabel("Show 90D of transactions").click();
+    const heap = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+    };
+    const list = page.getByTestId("activity-list");
+    const loadMore = page.getByLabel("Load more transactions");
+    // Every page first, so the scroll below runs over the whole history.
+    while ((await loadMore.count()) > 0) {
+      await list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+      if ((await loadMore.count()) === 0) break;
+      await loadMore.click();
+      await page.getByText("Loading…").waitFor({ state: "detached" });
+    }
+    await list.evaluate((node) => node.scrollTo(0, 0));
+    const before = await heap();
+    // Passed as text: the script runner's helpers do not exist in the page.
+    const frames = (await page.evaluate(SCROLL_SCRIPT)) as number[];
+    const after = await heap();
+    const p95 = percentile(frames, 95);
+    record(
+      "Long history p95 frame",
+      `${p95.toFixed(1)} ms over ${frames.length} frames (${HISTORY_ITEMS} items)`,
+      "< 16.7 ms",
+      p95 < 16.7,
+    );
+    const growth = (after / before - 1) * 100;
+    record(
+      "Long history heap",
+      `${(before / 1e6).toFixed(1)} → ${(after / 1e6).toFixed(1)} MB (${growth >= 0 ? "+" : ""}${growth.toFixed(0)} %)`,
+      "within +20 %",
+      growth <= 20,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+// Counts live timers, intervals and listeners as the app holds them through the web host.
+const COUNTER_SCRIPT = `
+  (() => {
+    const live = { timeouts: new Set(), intervals: new Set() };
+    const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+    window.setTimeout = (fn, ms, ...args) => {
+      const id = st((...a) => { live.timeouts.delete(id); typeof fn === "function" && fn(...a); }, ms, ...args);
+      live.timeouts.add(id);
+      return id;
+    };
+    window.clearTimeout = (id) => { live.timeouts.delete(id); ct(id); };
+    window.setInterval = (fn, ms, ...args) => { const id = si(fn, ms, ...args); live.intervals.add(id); return id; };
+    window.clearInterval = (id) => { live.intervals.delete(id); ci(id); };
+    window.__benchLive = () => ({ timeouts: live.timeouts.size, intervals: live.intervals.size });
+  })();
+`;
+
+async function liveCounts(page: Page) {
+  // Short-lived timers (animations, debounces) settle before counting.
+  await page.waitForTimeout(1500);
+  return page.evaluate(() => {
+    const host = (
+      globalThis as unknown as { __zorvHost?: { listenerCounts?: () => Record<string, number> } }
+    ).__zorvHost;
+    return {
+      ...(window as unknown as { __benchLive: () => Record<string, number> }).__benchLive(),
+      ...(host?.listenerCounts?.() ?? {}),
+    };
+  });
+}
+
+async function leaks(browser: Browser, webUrl: string, standinUrl: string) {
+  await control(standinUrl, "reset");
+  const { context, page } = await phone(browser);
+  try {
+    await page.addInitScript(COUNTER_SCRIPT);
+    await page.goto(webUrl);
+    await signIn(page);
+    const baseline = await liveCounts(page);
+    for (let i = 0; i < ROUTE_CHANGES / 2; i += 1) {
+      await page.getByTestId("home-see-all").click();
+      await page.getByTestId("activity-screen").waitFor();
+      await page.getByLabel("Back to wallet").click();
+      await page.getByTestId("home-screen").waitFor();
+    }
+    const afterRoutes = await liveCounts(page);
+    for (let i = 0; i < SIGN_CYCLES; i += 1) {
+      await page.getByLabel("Switch account").click();
+      await page.getByTestId("switcher-manage").click();
+      await page.getByTestId("account-sign-out").click();
+      await signIn(page);
+    }
+    const afterCycles = await liveCounts(page);
+    const show = (counts: Record<string, number>) =>
+      Object.entries(counts)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(", ");
+    const same = (a: Record<string, number>, b: Record<string, number>) =>
+      Object.keys(a).every((k) => b[k] === a[k]);
+    record(
+      `Leaks after ${ROUTE_CHANGES} route changes`,
+      `${show(afterRoutes)} (baseline ${show(baseline)})`,
+      "at baseline",
+      same(baseline, afterRoutes),
+    );
+    record(
+      `Leaks after ${SIGN_CYCLES} sign-in/out cycles`,
+      `${show(afterCycles)} (baseline ${show(baseline)})`,
+      "at baseline",
+      same(baseline, afterCycles),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const standinPort = await freePort();
+  const confirmationPort = await freePort();
+  const webPort = await freePort();
+  const barePort = await freePort();
+  const standinUrl = `http://127.0.0.1:${standinPort}`;
+  const env = { ZORV_STANDIN_URL: standinUrl };
+  const appDir = mkdtempSync(join(tmpdir(), "zorv-bench-app-"));
+  const bareDir = mkdtempSync(join(tmpdir(), "zorv-bench-bare-"));
+  const vite = "node_modules/vite/bin/vite.js";
+  await runToEnd([vite, "build", "--logLevel", "warn", "--outDir", appDir], env);
+  await runToEnd(
+    [
+      vite,
+      "build",
+      "--config",
+      "bench/vite.bare.config.ts",
+      "--logLevel",
+      "warn",
+      "--outDir",
+      bareDir,
+      "--emptyOutDir",
+    ],
+    env,
+  );
+  const children = [
+    startProcess(
+      [
+        "node_modules/tsx/dist/cli.mjs",
+        "standin/main.ts",
+        `--port=${standinPort}`,
+        `--confirmation-port=${confirmationPort}`,
+        "--control",
+      ],
+      env,
+    ),
+    startProcess(
+      [
+        vite,
+        "preview",
+        "--port",
+        String(webPort),
+        "--strictPort",
+        "--outDir",
+        appDir,
+        "--bypass-lock",
+      ],
+      env,
+    ),
+    startProcess(
+      [
+        vite,
+        "preview",
+        "--config",
+        "bench/vite.bare.config.ts",
+        "--port",
+        String(barePort),
+        "--strictPort",
+        "--outDir",
+        bareDir,
+        "--bypass-lock",
+      ],
+      env,
+    ),
+  ];
+  const webUrl = `http://127.0.0.1:${webPort}/`;
+  const bareUrl = `http://127.0.0.1:${barePort}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    await Promise.all([
+      waitForHttp(`${standinUrl}/healthz`),
+      waitForHttp(webUrl),
+      waitForHttp(bareUrl),
+    ]);
+    const only = (process.env.BENCH_ONLY ?? "cold,signin,history,leaks").split(",");
+
+    if (only.includes("cold")) {
+      const app: number[] = [];
+      const bare: number[] = [];
+      for (let run = 0; run < COLD_RUNS; run += 1) {
+        // Alternating which goes first spreads any drift of the machine over both.
+        const order = run % 2 === 0 ? ["bare", "app"] : ["app", "bare"];
+        for (const which of order) {
+          if (which === "app") app.push((await coldLoad(browser, webUrl, "auth-sign-in", true)).ms);
+          else bare.push((await coldLoad(browser, bareUrl, "bare-text", true)).ms);
+        }
+      }
+      const ratio = median(app) / median(bare);
+      record(
+        "Cold start",
+        `${ratio.toFixed(2)}× (app ${median(app).toFixed(0)} ms, bare ${median(bare).toFixed(0)} ms, medians of ${COLD_RUNS})`,
+        "≤ 1.2×",
+        ratio <= 1.2,
+      );
+      const appSize = (await coldLoad(browser, webUrl, "auth-sign-in", false)).gzipBytes;
+      const bareSize = (await coldLoad(browser, bareUrl, "bare-text", false)).gzipBytes;
+      record(
+        "Sign-in screen JS (gzip)",
+        `${(appSize / 1000).toFixed(1)} kB (bare page ${(bareSize / 1000).toFixed(1)} kB)`,
+        "≤ 130 kB",
+        appSize <= 130_000,
+      );
+    }
+    if (only.includes("signin")) await signInToBalances(browser, webUrl, standinUrl);
+    if (only.includes("history")) await longHistory(browser, webUrl, standinUrl);
+    if (only.includes("leaks")) await leaks(browser, webUrl, standinUrl);
+  } finally {
+    await browser.close();
+    for (const child of children) child.kill("SIGTERM");
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+
+  const mark = (met: boolean | null) => (met === null ? "–" : met ? "met" : "MISSED");
+  const table = [
+    "| figure | measured | target | |",
+    "| --- | --- | --- | --- |",
+    ...rows.map((r) => `| ${r.figure} | ${r.value} | ${r.target} | ${mark(r.met)} |`),
+  ].join("\n");
+  console.log(`\n${table}`);
+  const measuredAt = new Date().toISOString();
+  writeFileSync("bench/results.json", `${JSON.stringify({ measuredAt, rows }, null, 2)}\n`);
+  writeFileSync(
+    "bench/results.md",
+    `# Last bench results\n\nMeasured ${measuredAt} with \`npm run bench\`.\n\n${table}\n`,
+  );
+}
+
+await main();
