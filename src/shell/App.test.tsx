@@ -63,7 +63,8 @@ describe("App", () => {
 
     fireEvent.click(screen.getByLabelText("Profile"));
     expect(screen.getByTestId("route-settings")).toBeTruthy();
-    fireEvent.click(screen.getByLabelText("Back to wallet"));
+    // The screens behind home load on demand.
+    fireEvent.click(await screen.findByLabelText("Back to wallet"));
     expect(screen.getByTestId("home-screen")).toBeTruthy();
   });
 
@@ -73,7 +74,7 @@ describe("App", () => {
     renderApp();
     await waitFor(() => expect(screen.getByTestId("home-screen")).toBeTruthy());
     fireEvent.click(screen.getByLabelText("See all transactions"));
-    expect(screen.getByTestId("activity-screen")).toBeTruthy();
+    expect(await screen.findByTestId("activity-screen")).toBeTruthy();
 
     const onUnauthorized = fake.configs.at(-1)?.onUnauthorized;
     await act(async () => {

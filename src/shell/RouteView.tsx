@@ -1,15 +1,7 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { StyleSheet, View } from "react-native";
 import { MoneyMovementScreen } from "../screens/movement/MoneyMovementScreen";
-import { ExtraWalletScreen } from "../screens/profile/ExtraWalletScreen/ExtraWalletScreen";
-import { SettingsScreen } from "../screens/profile/SettingsScreen";
-import { TeamScreen } from "../screens/profile/TeamScreen/TeamScreen";
-import { ActivityScreen } from "../screens/wallet/ActivityScreen/ActivityScreen";
-import { AssetScreen } from "../screens/wallet/AssetScreen/AssetScreen";
-import { ReceiveScreen } from "../screens/wallet/ReceiveScreen/ReceiveScreen";
-import { AccountScreen } from "./account/AccountScreen";
 import { HomeRoute } from "./HomeRoute";
-import { NotificationsScreen } from "./notifications/NotificationsScreen";
 import {
   accountInputs,
   activityInputs,
@@ -24,6 +16,40 @@ import {
   withdrawInputs,
 } from "./screenInputs";
 
+// The screens behind home load when first opened, so the sign-in screen and home need none of
+// their code. The send screen stays in: opened from home's scan it must show its scanner at
+// once, and loading it on demand lost that opening.
+const ExtraWalletScreen = lazy(() =>
+  import("../screens/profile/ExtraWalletScreen/ExtraWalletScreen").then((m) => ({
+    default: m.ExtraWalletScreen,
+  })),
+);
+const SettingsScreen = lazy(() =>
+  import("../screens/profile/SettingsScreen").then((m) => ({ default: m.SettingsScreen })),
+);
+const TeamScreen = lazy(() =>
+  import("../screens/profile/TeamScreen/TeamScreen").then((m) => ({ default: m.TeamScreen })),
+);
+const ActivityScreen = lazy(() =>
+  import("../screens/wallet/ActivityScreen/ActivityScreen").then((m) => ({
+    default: m.ActivityScreen,
+  })),
+);
+const AssetScreen = lazy(() =>
+  import("../screens/wallet/AssetScreen/AssetScreen").then((m) => ({ default: m.AssetScreen })),
+);
+const ReceiveScreen = lazy(() =>
+  import("../screens/wallet/ReceiveScreen/ReceiveScreen").then((m) => ({
+    default: m.ReceiveScreen,
+  })),
+);
+const AccountScreen = lazy(() =>
+  import("./account/AccountScreen").then((m) => ({ default: m.AccountScreen })),
+);
+const NotificationsScreen = lazy(() =>
+  import("./notifications/NotificationsScreen").then((m) => ({ default: m.NotificationsScreen })),
+);
+
 /**
  * The one screen of the current route, in a frame keyed and named by the route: a change of route
  * shows a fresh instance while changed inputs reach the one already shown, and the route can be
@@ -35,7 +61,7 @@ export function RouteView({ model }: { model: SignedInModel }) {
   if (screen === null) return <HomeRoute key="home" model={model} />;
   return (
     <View key={route} style={routeStyles.fill} testID={`route-${route}`}>
-      {screen}
+      <Suspense fallback={null}>{screen}</Suspense>
     </View>
   );
 }
