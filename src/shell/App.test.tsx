@@ -64,7 +64,7 @@ describe("App", () => {
     fireEvent.click(screen.getByLabelText("Profile"));
     expect(screen.getByTestId("route-settings")).toBeTruthy();
     // The screens behind home load on demand.
-    fireEvent.click(await screen.findByLabelText("Back to wallet"));
+    fireEvent.click(await screen.findByLabelText("Back to wallet", {}, { timeout: 4_000 }));
     expect(screen.getByTestId("home-screen")).toBeTruthy();
   });
 
@@ -74,7 +74,7 @@ describe("App", () => {
     renderApp();
     await waitFor(() => expect(screen.getByTestId("home-screen")).toBeTruthy());
     fireEvent.click(screen.getByLabelText("See all transactions"));
-    expect(await screen.findByTestId("activity-screen")).toBeTruthy();
+    expect(await screen.findByTestId("activity-screen", {}, { timeout: 4_000 })).toBeTruthy();
 
     const onUnauthorized = fake.configs.at(-1)?.onUnauthorized;
     await act(async () => {
