@@ -1,51 +1,12 @@
-import { Secret, TOTP } from "otpauth";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_MEMBERSHIPS } from "../standin/demo";
+import { authenticatorCode } from "./support/authenticator";
 import { control, screenshot, usePhone } from "./support/browser";
-import { hostReady } from "./support/host";
+import { aliasBound, trayCard } from "./support/push";
+import { signInAs } from "./support/signIn";
 
 const AINA_ALIAS = `m_${DEMO_MEMBERSHIPS[0]!.memberId.replaceAll("-", "")}`;
-
-async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
-  await page.goto("/");
-  await hostReady(page);
-  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-  if (locale === "zh") await page.getByTestId("auth-language-zh").click();
-  await page.getByTestId("auth-sign-in").click();
-  await page.getByTestId(`google-account-${email}`).click();
-  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
-  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
-}
-
-async function authenticatorCode(email: string): Promise<string> {
-  const { secret } = await control<{ secret: string }>("totp", { email });
-  return new TOTP({
-    secret: Secret.fromBase32(secret),
-    algorithm: "SHA1",
-    digits: 6,
-    period: 30,
-  }).generate();
-}
-
-async function aliasBound(alias: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const { devices } = await control<{ devices: { alias: string | null; connected: boolean }[] }>(
-      "push-devices",
-    );
-    if (devices.some((device) => device.alias === alias && device.connected)) return;
-    if (Date.now() > deadline) throw new Error(`alias ${alias} was never bound`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-function trayCard(page: Page, title: string) {
-  return page
-    .getByTestId("tray-notification")
-    .filter({ has: page.getByTestId("tray-notification-title").getByText(title, { exact: true }) })
-    .first();
-}
 
 /** Opens the screen from the extra-wallet row of the profile screen. */
 async function openExtraWallet(page: Page, locale: "en" | "zh" = "en"): Promise<void> {

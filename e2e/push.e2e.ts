@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS, DEMO_MEMBERSHIPS, DEMO_PENDING_SEND, USDT_ID } from "../
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
 import { nativeCall } from "./support/custody";
 import { type HostWindow, hostReady } from "./support/host";
-import { aliasBound } from "./support/push";
+import { aliasBound, trayCard } from "./support/push";
 import { chooseGoogleAccount, openSignIn } from "./support/signIn";
 
 const TEAM = DEMO_ACCOUNTS[1]!.accountId;
@@ -24,13 +24,6 @@ async function approvalsShown(page: Page): Promise<void> {
   const screen = page.getByTestId("money-movement-screen");
   await screen.waitFor({ timeout: 15_000 });
   await expect(screen.getByRole("heading").first().textContent()).resolves.toBe("Approvals");
-}
-
-function trayCard(page: Page, title: string) {
-  return page
-    .getByTestId("tray-notification")
-    .filter({ has: page.getByTestId("tray-notification-title").getByText(title, { exact: true }) })
-    .first();
 }
 
 /** The maker's phone makes a send through its own native layer, confirmed on the secure screen. */

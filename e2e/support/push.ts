@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { control } from "./browser";
 
 /** Waits until the push service holds the member's alias for a connected device. */
@@ -11,4 +12,12 @@ export async function aliasBound(alias: string): Promise<void> {
     if (Date.now() > deadline) throw new Error(`alias ${alias} was never bound`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/** The newest card in the host's tray with this title. */
+export function trayCard(page: Page, title: string) {
+  return page
+    .getByTestId("tray-notification")
+    .filter({ has: page.getByTestId("tray-notification-title").getByText(title, { exact: true }) })
+    .first();
 }
