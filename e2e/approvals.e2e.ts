@@ -6,7 +6,7 @@ import type { TextKey } from "../src/i18n/types";
 import { zh } from "../src/i18n/zh";
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
 import { approveConfirmation } from "./support/confirmation";
-import { hostReady } from "./support/host";
+import { signInWithStoredLocale } from "./support/signIn";
 
 type Locale = "en" | "zh";
 const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
@@ -29,24 +29,6 @@ async function codeOf(email: string): Promise<string> {
 async function wrongCodeOf(email: string): Promise<string> {
   const right = await codeOf(email);
   return right === "000000" ? "111111" : "000000";
-}
-
-async function signInAs(page: Page, email: string, locale: Locale = "en") {
-  if (locale === "zh") {
-    await page.addInitScript(() => {
-      localStorage.setItem(
-        "zorv.keychain:com.zorv.wallet.locale",
-        JSON.stringify({ username: "locale-preference", password: "zh" }),
-      );
-    });
-  }
-  await page.goto("/");
-  await hostReady(page);
-  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in").click();
-  await page.getByTestId(`google-account-${email}`).click();
-  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
-  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
 }
 
 /** Sheets fade or slide in; a picture taken on the way shows them half drawn. */
@@ -101,10 +83,10 @@ describe("approvals between two members", () => {
   it.each(["en", "zh"] as const)(
     "a maker's held send is approved with a real code and the maker's receipt moves on (%s)",
     async (locale) => {
-      await signInAs(maker, "mira@zorv.test");
+      await signInWithStoredLocale(maker, "mira@zorv.test");
       await makerSendsHeld(maker);
 
-      await signInAs(approver, "devan@zorv.test", locale);
+      await signInWithStoredLocale(approver, "devan@zorv.test", locale);
       await openApprovals(approver);
       const rows = approver.getByRole("button", {
         name: new RegExp(`^${say(locale, "send.approvals.a11y.reviewPending", { id: "" })}`),
@@ -155,7 +137,7 @@ describe("approvals between two members", () => {
   );
 
   it("a rejection needs no code and sends no code header", async () => {
-    await signInAs(approver, "devan@zorv.test");
+    await signInWithStoredLocale(approver, "devan@zorv.test");
     await openApprovals(approver);
     const headers: (string | undefined)[] = [];
     approver.on("request", (request) => {
@@ -192,7 +174,7 @@ describe("the address book", () => {
       const s = (key: TextKey, values?: Record<string, string>) => say(locale, key, values);
       // The guide, the way in here, is offered until an authenticator is set up; one is then.
       await control("totp-set", { email: "kai@zorv.test", status: "NONE" });
-      await signInAs(page, "kai@zorv.test", locale);
+      await signInWithStoredLocale(page, "kai@zorv.test", locale);
       await openAddressBookPage(page, locale);
       await control("totp-set", { email: "kai@zorv.test", status: "ACTIVE" });
       await page
@@ -271,7 +253,7 @@ describe("the address book", () => {
   it.each(["en", "zh"] as const)(
     "a maker reads the book but may not change it (%s)",
     async (locale) => {
-      await signInAs(page, "mira@zorv.test", locale);
+      await signInWithStoredLocale(page, "mira@zorv.test", locale);
       await openAddressBookPage(page, locale);
       await page.getByTestId("address-book-owner-only").waitFor();
       await expect(
@@ -282,7 +264,7 @@ describe("the address book", () => {
   );
 
   it("a send to a saved recipient names the entry", async () => {
-    await signInAs(page, "kai@zorv.test");
+    await signInWithStoredLocale(page, "kai@zorv.test");
     await page.getByTestId("home-action-send").click();
     await page.getByLabel(/^Select USDT$/).click();
     await page.getByTestId("send-network-step").getByRole("button").last().click();

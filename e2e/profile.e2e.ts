@@ -4,20 +4,10 @@ import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, screenshot, usePhone } from "./support/browser";
 import { approveConfirmation, confirmationShown } from "./support/confirmation";
-import { hostReady } from "./support/host";
+import { signInAs } from "./support/signIn";
 
 const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
 const AINA = "aina@zorv.test";
-
-async function signInAs(page: Page, email: string) {
-  await page.goto("/");
-  await hostReady(page);
-  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in").click();
-  await page.getByTestId(`google-account-${email}`).click();
-  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
-  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
-}
 
 /** The outcome lines stand under the Payments group, below the first screenful. */
 async function lineShot(page: Page, testId: string, name: string) {

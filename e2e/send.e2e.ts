@@ -11,7 +11,8 @@ import {
   confirmationShown,
 } from "./support/confirmation";
 import { fakeCameraArgs, writeQrCameraClip } from "./support/fakeCamera";
-import { type HostWindow, hostReady } from "./support/host";
+import type { HostWindow } from "./support/host";
+import { signInWithStoredLocale as signInAs } from "./support/signIn";
 
 // Real mainnet-form addresses with valid checksums; the mistyped one has its last character changed.
 const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
@@ -20,24 +21,6 @@ const USDT_CONTRACT = "TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t";
 const PAYMENT_QR = `tron:${RECIPIENT}?token=${USDT_CONTRACT}&symbol=TRX&amount=3.25`;
 const CAMERA = writeQrCameraClip(PAYMENT_QR, "payment-qr");
 const POLL_WAIT = { timeout: 15_000 };
-
-async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
-  if (locale === "zh") {
-    await page.addInitScript(() => {
-      localStorage.setItem(
-        "zorv.keychain:com.zorv.wallet.locale",
-        JSON.stringify({ username: "locale-preference", password: "zh" }),
-      );
-    });
-  }
-  await page.goto("/");
-  await hostReady(page);
-  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-  await page.getByTestId("auth-sign-in").click();
-  await page.getByTestId(`google-account-${email}`).click();
-  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
-  await page.getByTestId("home-syncing").waitFor({ state: "detached" });
-}
 
 async function openSendForm(page: Page, symbol: string, shots?: string) {
   await page.getByTestId("home-action-send").click();

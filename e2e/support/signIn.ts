@@ -27,3 +27,27 @@ export async function signInAs(page: Page, email: string, locale: "en" | "zh" = 
   await chooseGoogleAccount(page, email);
   await homeLoaded(page);
 }
+
+/**
+ * Signs in as a member whose device already holds a language choice from an earlier visit, so the
+ * app starts in it rather than switching on the sign-in screen.
+ */
+export async function signInWithStoredLocale(
+  page: Page,
+  email: string,
+  locale: "en" | "zh" = "en",
+) {
+  if (locale === "zh") {
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        "zorv.keychain:com.zorv.wallet.locale",
+        JSON.stringify({ username: "locale-preference", password: "zh" }),
+      );
+    });
+  }
+  await page.goto("/");
+  await hostReady(page);
+  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
+  await chooseGoogleAccount(page, email);
+  await homeLoaded(page);
+}
