@@ -14,6 +14,7 @@ import {
 import type { Translator } from "../../../i18n/types";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon } from "../../../ui/Icon";
+import { HeaderButton } from "../../../ui/ScreenHeader";
 import { TokenLogo } from "../../../ui/TokenLogo";
 import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui/theme";
 import type { AddressBookEntry } from "../../../walletapi/types";
@@ -303,19 +304,15 @@ function SheetContent(props: SheetProps & { topInset: number; bottomInset: numbe
         ]}
       >
         <View style={s.header}>
-          <Pressable
-            accessibilityRole="button"
+          <HeaderButton
+            icon="arrowLeft"
             accessibilityLabel={t("send.a11y.closeAddressBook")}
             accessibilityHint={management ? t("send.a11y.returnsToProfile") : undefined}
-            accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={book.close}
-            style={styles.headerButton}
-          >
-            <Icon name="arrowLeft" size={20} />
-          </Pressable>
+          />
           <View style={s.heading}>
-            <Text accessibilityRole="header" style={styles.headerTitle}>
+            <Text accessibilityRole="header" style={s.title}>
               {t("send.addressBook.title")}
             </Text>
             <Text style={s.muted}>{t("send.addressBook.subtitle")}</Text>
@@ -391,6 +388,11 @@ const s = StyleSheet.create({
   content: { padding: space.xl },
   header: { flexDirection: "row", alignItems: "center", gap: space.md, marginBottom: space.lg },
   heading: { flex: 1 },
+  title: {
+    fontSize: typography.size.button,
+    fontWeight: typography.weight.heavy,
+    color: colors.textBright,
+  },
   add: {
     paddingHorizontal: space.md,
     paddingVertical: space.sm,

@@ -1,5 +1,5 @@
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from "react-native";
-import { Icon } from "../../../ui/Icon";
+import { HeaderButton, ScreenHeader } from "../../../ui/ScreenHeader";
 import { AddressBookSheet } from "./AddressBookSheet";
 import { ApprovalsPanel, DecisionSheet, NoticeLine } from "./ApprovalsPanel";
 import type { MoneyMovementScreenProps } from "./props";
@@ -31,38 +31,26 @@ function Header({
         : t("common.send");
   }
   return (
-    <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t("common.a11y.backToWallet")}
-        onPress={
-          !withdrawMode && approvals.validSelection ? approvals.clearSelection : movement.handleBack
-        }
-        style={styles.headerButton}
-      >
-        <Icon name="arrowLeft" size={20} />
-      </Pressable>
-      <View style={styles.heading}>
-        {!withdrawMode ? (
-          <Text style={styles.headerEyebrow}>{t("send.approvals.eyebrow")}</Text>
-        ) : null}
-        <Text accessibilityRole="header" style={styles.headerTitle}>
-          {title}
-        </Text>
-      </View>
-      {withdrawMode ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("send.a11y.history")}
-          onPress={onHistory}
-          style={styles.headerButton}
-        >
-          <Icon name="history" size={20} />
-        </Pressable>
-      ) : (
-        <View style={styles.headerSpacer} />
-      )}
-    </View>
+    <ScreenHeader
+      eyebrow={withdrawMode ? undefined : t("send.approvals.eyebrow")}
+      title={title}
+      back={{
+        accessibilityLabel: t("common.a11y.backToWallet"),
+        onPress:
+          !withdrawMode && approvals.validSelection
+            ? approvals.clearSelection
+            : movement.handleBack,
+      }}
+      right={
+        withdrawMode ? (
+          <HeaderButton
+            icon="history"
+            accessibilityLabel={t("send.a11y.history")}
+            onPress={onHistory}
+          />
+        ) : undefined
+      }
+    />
   );
 }
 

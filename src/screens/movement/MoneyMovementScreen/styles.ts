@@ -3,36 +3,6 @@ import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: space.lg,
-    paddingTop: 14,
-    paddingBottom: 10,
-  },
-  headerButton: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  headerSpacer: { width: 42, height: 42 },
-  heading: { flex: 1, alignItems: "center" },
-  headerTitle: {
-    fontSize: typography.size.button,
-    fontWeight: typography.weight.heavy,
-    color: colors.textBright,
-  },
-  headerEyebrow: {
-    fontSize: typography.size.micro,
-    fontWeight: typography.weight.heavy,
-    letterSpacing: 1.4,
-    color: colors.accent,
-  },
   page: { paddingHorizontal: space.xl, paddingBottom: 40 },
   eyebrow: {
     fontSize: typography.size.micro,

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { ScreenHeader } from "../../../ui/ScreenHeader";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import type { MultiWalletApplication } from "../../../walletapi/types";
 import type { ExtraWalletScreenProps } from "../../contracts";
@@ -8,7 +9,6 @@ import {
   CodeField,
   Divider,
   FieldLabel,
-  ProfileHeader,
   profileStyles,
 } from "../shared/ProfileParts";
 import {
@@ -32,11 +32,10 @@ export function ExtraWalletScreen(props: ExtraWalletScreenProps) {
   const { t } = model;
   return (
     <View style={profileStyles.page} testID="extra-wallet-screen">
-      <ProfileHeader
+      <ScreenHeader
         eyebrow={t("extraWallet.eyebrow")}
         title={t("account.multi.title")}
-        backLabel={t("extraWallet.a11yBack")}
-        onBack={props.onBack}
+        back={{ accessibilityLabel: t("extraWallet.a11yBack"), onPress: props.onBack }}
       />
       <ScrollView contentContainerStyle={profileStyles.scroll} keyboardShouldPersistTaps="handled">
         {model.step === null ? (

@@ -12,6 +12,7 @@ import { SUPPORTED_LOCALES } from "../../../i18n/translator";
 import { APP_BUILD, APP_VERSION } from "../../../session/buildInfo";
 import { DISPLAY_CURRENCIES } from "../../../ui/currency";
 import { Icon } from "../../../ui/Icon";
+import { ScreenHeader } from "../../../ui/ScreenHeader";
 import { colors, fontSize, fontWeight, radius, space, withAlpha } from "../../../ui/theme";
 import type { SettingsScreenProps } from "../../contracts";
 import { EnrollmentWindow } from "../enrollment/EnrollmentWindow";
@@ -43,24 +44,11 @@ export function SettingsScreen({
 
   return (
     <View style={styles.page} testID="settings-screen">
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("common.a11y.backToWallet")}
-          onPress={screen.leaveSettings}
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Icon name="arrowLeft" size={22} color={colors.text} />
-        </Pressable>
-        <View style={styles.headerTexts}>
-          <Text style={styles.eyebrow}>{t("settings.eyebrow")}</Text>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {t("settings.title")}
-          </Text>
-        </View>
-        <View style={styles.headerSpacer} />
-      </View>
+      <ScreenHeader
+        eyebrow={t("settings.eyebrow")}
+        title={t("settings.title")}
+        back={{ accessibilityLabel: t("common.a11y.backToWallet"), onPress: screen.leaveSettings }}
+      />
 
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <View style={styles.hero}>
@@ -351,34 +339,7 @@ function AppLockRow({ screen }: { screen: SettingsController }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: space.md,
-    paddingHorizontal: space.xl,
-    paddingTop: space.md,
-    minHeight: 56,
-  },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.control,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
   pressed: { opacity: 0.7 },
-  headerTexts: { flex: 1, alignItems: "center" },
-  headerSpacer: { width: 44 },
-  eyebrow: {
-    fontSize: fontSize.micro,
-    fontWeight: fontWeight.heavy,
-    letterSpacing: 1.4,
-    color: colors.accentSoft,
-  },
-  title: { fontSize: fontSize.button + 2, fontWeight: fontWeight.heavy, color: colors.textBright },
   content: { paddingHorizontal: space.xl, paddingBottom: space.xxxl + space.xl },
   hero: {
     marginTop: space.lg,

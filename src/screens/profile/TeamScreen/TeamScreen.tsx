@@ -1,6 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { Icon } from "../../../ui/Icon";
 import { RoleBadges } from "../../../ui/RoleBadges";
+import { ScreenHeader } from "../../../ui/ScreenHeader";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import type { IncomingTeamInvitation, TeamMember } from "../../../walletapi/validators";
 import { TEAM_BACK_LABEL, type TeamScreenProps } from "../../contracts";
@@ -9,7 +10,6 @@ import {
   Card,
   Divider,
   FieldLabel,
-  ProfileHeader,
   profileStyles,
   SectionTitle,
 } from "../shared/ProfileParts";
@@ -23,11 +23,10 @@ export function TeamScreen(props: TeamScreenProps) {
   const { t, loadState } = model;
   return (
     <View style={profileStyles.page} testID="team-screen">
-      <ProfileHeader
+      <ScreenHeader
         eyebrow={t("team.eyebrow")}
         title={t("team.title")}
-        backLabel={props.backLabel ?? TEAM_BACK_LABEL}
-        onBack={props.onBack}
+        back={{ accessibilityLabel: props.backLabel ?? TEAM_BACK_LABEL, onPress: props.onBack }}
       />
       <ScrollView contentContainerStyle={profileStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.notice}>

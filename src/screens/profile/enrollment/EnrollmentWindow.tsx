@@ -11,6 +11,7 @@ import {
 import type { Translator } from "../../../i18n/types";
 import { Icon } from "../../../ui/Icon";
 import { QrCode } from "../../../ui/QrCode";
+import { ScreenHeader } from "../../../ui/ScreenHeader";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import type { Enrollment } from "./useEnrollment";
 
@@ -26,26 +27,15 @@ export function EnrollmentWindow({ enrollment, t }: { enrollment: Enrollment; t:
   return (
     <Modal visible animationType="slide" onRequestClose={enrollment.cancelEnrollment}>
       <View style={styles.page} testID="enrollment-window">
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t("settings.a11y.cancelEnrollment")}
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={enrollment.cancelEnrollment}
-            hitSlop={8}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed, busy && styles.dimmed]}
-          >
-            <Icon name="arrowLeft" size={22} color={colors.text} />
-          </Pressable>
-          <View style={styles.headerTexts}>
-            <Text style={styles.eyebrow}>{t("settings.totp.eyebrow")}</Text>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-              {t("settings.totp.name")}
-            </Text>
-          </View>
-          <View style={styles.headerSpacer} />
-        </View>
+        <ScreenHeader
+          eyebrow={t("settings.totp.eyebrow")}
+          title={t("settings.totp.name")}
+          back={{
+            accessibilityLabel: t("settings.a11y.cancelEnrollment"),
+            onPress: enrollment.cancelEnrollment,
+            disabled: busy,
+          }}
+        />
         <ScrollView
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
@@ -147,33 +137,6 @@ export function EnrollmentWindow({ enrollment, t }: { enrollment: Enrollment; t:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: space.md,
-    paddingHorizontal: space.xl,
-    paddingTop: space.md,
-    minHeight: 56,
-  },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.control,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  headerTexts: { flex: 1, alignItems: "center" },
-  headerSpacer: { width: 44 },
-  eyebrow: {
-    fontSize: fontSize.micro,
-    fontWeight: fontWeight.heavy,
-    letterSpacing: 1.4,
-    color: colors.accentSoft,
-  },
-  title: { fontSize: fontSize.button + 2, fontWeight: fontWeight.heavy, color: colors.textBright },
   content: { padding: space.xl, gap: space.lg, paddingBottom: space.xxxl },
   card: {
     padding: space.xl,

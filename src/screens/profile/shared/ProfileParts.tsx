@@ -8,44 +8,7 @@ import {
   type TextInputProps,
   View,
 } from "react-native";
-import { Icon } from "../../../ui/Icon";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
-
-/** The bar over an administration screen: back, and an eyebrow over the title. */
-export function ProfileHeader({
-  eyebrow,
-  title,
-  backLabel,
-  onBack,
-}: {
-  eyebrow: string;
-  title: string;
-  backLabel: string;
-  onBack: () => void;
-}) {
-  return (
-    <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={backLabel}
-        onPress={onBack}
-        hitSlop={6}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-      >
-        <Icon name="arrowLeft" size={20} color={colors.textBright} />
-      </Pressable>
-      <View style={styles.headerText}>
-        <Text style={styles.eyebrow} numberOfLines={1}>
-          {eyebrow}
-        </Text>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-      </View>
-      <View style={styles.back} />
-    </View>
-  );
-}
 
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
@@ -170,32 +133,6 @@ export const profileStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: space.lg,
-    paddingTop: space.md,
-    paddingBottom: 10,
-    backgroundColor: colors.page,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.control,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  headerText: { flex: 1, alignItems: "center", marginHorizontal: space.sm },
-  eyebrow: {
-    color: colors.accentSoft,
-    fontSize: fontSize.micro,
-    fontWeight: fontWeight.bold,
-    letterSpacing: 1.2,
-    textTransform: "uppercase",
-  },
-  title: { color: colors.textBright, fontSize: fontSize.button, fontWeight: fontWeight.bold },
   card: {
     backgroundColor: colors.surface,
     borderWidth: 1,

@@ -1,11 +1,11 @@
 import { useCallback } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
+import { ScreenHeader } from "../../../ui/ScreenHeader";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import type { ActivityScreenProps } from "../../contracts";
 import { StateCard } from "../shared/StateCard";
-import { WalletHeader } from "../shared/WalletHeader";
 import { DateRangePickerSheet } from "./DateRangePickerSheet";
 import { HISTORY_KIND_FILTERS, type HistoryListEntry, pickerSetup } from "./history";
 import { RangeCard } from "./RangeCard";
@@ -209,7 +209,7 @@ function HistoryList({
 
   return (
     <View style={styles.screen}>
-      <WalletHeader
+      <ScreenHeader
         title={t("common.transactions")}
         back={{ icon: "arrowLeft", accessibilityLabel: backLabel, onPress: onBack }}
       />

@@ -6,6 +6,7 @@ import { blockExplorerWebRoot } from "../../../services/blockExplorer";
 import { fitFontSize } from "../../../ui/fitFontSize";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon } from "../../../ui/Icon";
+import { HeaderButton, ScreenHeader } from "../../../ui/ScreenHeader";
 import { shareFullPageScreenshot } from "../../../ui/screenshotShare";
 import { transactionIconName } from "../../../ui/TransactionRow";
 import {
@@ -26,7 +27,6 @@ import {
   transactionTitle,
 } from "../../../walletapi/format";
 import type { ActivityItem } from "../../../walletapi/types";
-import { HeaderButton, WalletHeader } from "../shared/WalletHeader";
 import { DETAIL_SHARE_TITLE, explorerLink, transactionFacts } from "./detail";
 import type { AssetLookup } from "./history";
 
@@ -119,7 +119,7 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
 
   return (
     <View style={styles.screen} testID="transaction-detail">
-      <WalletHeader
+      <ScreenHeader
         title={t("activity.detail.title")}
         back={{
           icon: "arrowLeft",

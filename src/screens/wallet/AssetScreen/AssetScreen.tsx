@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { fitFontSize } from "../../../ui/fitFontSize";
 import { Icon, type IconName } from "../../../ui/Icon";
+import { ScreenHeader } from "../../../ui/ScreenHeader";
 import { TokenLogo } from "../../../ui/TokenLogo";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import { assetName, formatBalanceAmount } from "../../../walletapi/format";
 import type { AssetScreenProps } from "../../contracts";
-import { WalletHeader } from "../shared/WalletHeader";
 import { assetRows } from "./assetRows";
 
 function ActionButton({
@@ -53,7 +53,7 @@ export function AssetScreen({
   const [balanceWidth, setBalanceWidth] = useState(0);
   return (
     <View style={styles.screen} testID="asset-screen">
-      <WalletHeader
+      <ScreenHeader
         title={symbol}
         back={{
           icon: "arrowLeft",

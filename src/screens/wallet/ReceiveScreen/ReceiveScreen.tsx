@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { FlowProgress } from "../../../ui/FlowProgress";
 import { Icon } from "../../../ui/Icon";
+import { HeaderButton, ScreenHeader } from "../../../ui/ScreenHeader";
 import { TokenLogo } from "../../../ui/TokenLogo";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import { assetName } from "../../../walletapi/format";
 import type { ReceiveScreenProps } from "../../contracts";
 import { StateCard } from "../shared/StateCard";
-import { HeaderButton, WalletHeader } from "../shared/WalletHeader";
 import { AddressStep } from "./AddressStep";
 import { AmountSheet } from "./AmountSheet";
 import { RECEIVE_CHAIN_OPTIONS } from "./receive";
@@ -18,7 +18,7 @@ export function ReceiveScreen(props: ReceiveScreenProps) {
   const { t } = screen;
   return (
     <View style={styles.screen} testID="receive-screen">
-      <WalletHeader
+      <ScreenHeader
         title={t("common.receive")}
         back={{ icon: "arrowLeft", accessibilityLabel: screen.backLabel, onPress: screen.back }}
         right={
