@@ -72,8 +72,12 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     }
     const rows = page.getByTestId("gallery-rows").getByRole("button");
     expect(await rows.count()).toBe(8);
-    const firstLabel = await rows.first().getAttribute("aria-label");
-    expect(firstLabel).toBe(locale === "en" ? "Open USDT received" : "打开 USDT 已接收");
+    // A row is named by what it shows, its title first.
+    const title = locale === "en" ? "USDT received" : "USDT 已接收";
+    const named = page
+      .getByTestId("gallery-rows")
+      .getByRole("button", { name: new RegExp(`^${title} `) });
+    expect(await named.first().textContent()).toBe(await rows.first().textContent());
     expect(await page.getByTestId("role-badge-owner").first().getAttribute("aria-label")).toBe(
       locale === "en" ? "OWNER role" : "OWNER 角色",
     );

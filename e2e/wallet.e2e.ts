@@ -47,7 +47,7 @@ async function fullScreenshot(page: Page, scrollTestId: string, name: string) {
 }
 
 function rows(page: Page) {
-  return page.getByLabel(/^Open transaction /);
+  return page.locator('[data-testid^="transaction-row-"]');
 }
 
 describe("wallet views", () => {
@@ -86,7 +86,7 @@ describe("wallet views", () => {
     }
     await loadMore.waitFor({ state: "detached" });
     for (let step = 0; step < 5; step += 1) await toEnd();
-    await page.getByLabel(`Open transaction ${OLDEST_TEAM_ITEM}`).waitFor();
+    await page.getByTestId(`transaction-row-${OLDEST_TEAM_ITEM}`).waitFor();
     await screenshot(page, "activity-paged-end");
     await page.getByTestId("activity-list").evaluate((node) => node.scrollTo(0, 0));
 
@@ -125,7 +125,7 @@ describe("wallet views", () => {
 
     // Back to all sends of 90 days, open the team's approved send.
     await page.getByLabel("Show 90D of transactions").click();
-    await page.getByLabel(`Open transaction ${TEAM_SEND}`).click();
+    await page.getByTestId(`transaction-row-${TEAM_SEND}`).click();
     const detail = page.getByTestId("transaction-detail");
     await detail.waitFor();
     await expect(detail.getByText("- 1,500 USDT").isVisible()).resolves.toBe(true);
@@ -222,7 +222,7 @@ describe("wallet views", () => {
     });
     await page.getByText("INCOMING NOW").waitFor({ timeout: 20_000 });
     await expect(
-      page.getByLabel("Incoming USDT deposit, open history").textContent(),
+      page.getByTestId(`incoming-${transaction.transactionId}`).textContent(),
     ).resolves.toContain("Confirming · 3/19");
     await screenshot(page, "receive-incoming");
 
@@ -233,7 +233,7 @@ describe("wallet views", () => {
     await fullScreenshot(page, "receive-screen", "receive-received-full");
 
     // A row leads to the deposit history, whose back returns to a fresh receive screen.
-    await page.getByLabel("Incoming USDT deposit, open history").click();
+    await page.getByTestId(`incoming-${transaction.transactionId}`).click();
     await page.getByTestId("activity-screen").waitFor();
     await expect(page.getByLabel("Filter Received").getAttribute("aria-selected")).resolves.toBe(
       "true",
@@ -285,7 +285,7 @@ describe("wallet views", () => {
     });
     await signIn(page, "kai@zorv.test");
     await page.getByTestId("home-see-all").click();
-    await page.getByLabel(`Open transaction ${transaction.transactionId}`).click();
+    await page.getByTestId(`transaction-row-${transaction.transactionId}`).click();
     const amount = page.getByTestId("transaction-detail").getByText("+ 1,234,567.890123 USDT");
     await amount.waitFor();
     await expect(amount.evaluate((node) => node.scrollWidth <= node.clientWidth)).resolves.toBe(

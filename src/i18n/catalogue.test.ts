@@ -18,7 +18,7 @@ const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
   ["account", 50],
   ["receive", 46],
   ["extraWallet", 22],
-  ["common", 20],
+  ["common", 18],
   ["auth", 15],
   ["notifications", 15],
   ["confirm", 13],
@@ -119,8 +119,6 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["extraWallet.decidedAt", ["date"]],
   ["extraWallet.feeLabel", ["fee"]],
   ["extraWallet.remaining", ["count"]],
-  ["common.a11y.open", ["title"]],
-  ["common.a11y.openTransaction", ["id"]],
   ["notifications.a11y.unread", ["title"]],
   ["notifications.title.depositReceived", ["symbol"]],
   ["notifications.title.depositStatus", ["status", "symbol"]],
@@ -230,7 +228,7 @@ function placeholderNames(text: string): string[] {
 describe("catalogues", () => {
   it("hold the same keys, family by family", () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(790);
+    expect(Object.keys(en)).toHaveLength(788);
     const sizes = new Map<string, number>();
     for (const key of Object.keys(en)) {
       const family = key.split(".")[0]!;
@@ -239,9 +237,9 @@ describe("catalogues", () => {
     expect([...sizes].sort()).toEqual([...FAMILY_SIZES].sort());
   });
 
-  it("mark 174 keys as screen-reader labels by their a11y segment", () => {
+  it("mark 172 keys as screen-reader labels by their a11y segment", () => {
     const labels = Object.keys(en).filter((key) => key.split(".").includes("a11y"));
-    expect(labels).toHaveLength(174);
+    expect(labels).toHaveLength(172);
     expect(en).toHaveProperty(["extraWallet.a11yBack"]);
   });
 

@@ -694,8 +694,6 @@ export const en = {
   "extraWallet.unavailable": "Extra wallets are not available right now. Try again later.",
   "common.a11y.backToWallet": "Back to wallet",
   "common.a11y.dismiss": "Dismiss",
-  "common.a11y.open": "Open {title}",
-  "common.a11y.openTransaction": "Open transaction {id}",
   "common.approvals": "Approvals",
   "common.cancel": "Cancel",
   "common.dateUnavailable": "Date unavailable",

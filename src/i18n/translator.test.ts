@@ -153,6 +153,6 @@ describe("the English fallback", () => {
     expect(chinese("common.cancel")).toBe(en["common.cancel"]);
     expect(chinese("common.send")).toBe(en["common.send"]);
     expect(chinese("common.done")).toBe("完成");
-    expect(chinese("common.a11y.open", { title: "USDT" })).toBe("Open USDT");
+    expect(chinese("receive.a11y.selectAsset", { symbol: "USDT" })).toBe("Select USDT");
   });
 });

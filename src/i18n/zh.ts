@@ -663,8 +663,6 @@ export const zh: Readonly<Record<TextKey, string>> = {
   "extraWallet.unavailable": "附加钱包暂不可用。请稍后重试。",
   "common.a11y.backToWallet": "返回钱包",
   "common.a11y.dismiss": "关闭",
-  "common.a11y.open": "打开 {title}",
-  "common.a11y.openTransaction": "打开交易 {id}",
   "common.approvals": "审批",
   "common.cancel": "取消",
   "common.dateUnavailable": "日期不可用",

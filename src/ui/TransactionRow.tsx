@@ -17,7 +17,9 @@ export interface TransactionRowProps {
   symbol?: string;
   direction: "CREDIT" | "DEBIT";
   onPress: () => void;
-  accessibilityLabel?: string;
+  /** What pressing the row does, where that is not simply opening what it shows. */
+  accessibilityHint?: string;
+  testID?: string;
 }
 
 export function transactionIconName(kind: string): IconName {
@@ -32,7 +34,11 @@ function kindColor(kind: string): string {
   return colors.textSecondary;
 }
 
-/** One line of a transaction list. Every text but the status is made by the caller. */
+/**
+ * One line of a transaction list. Every text but the status is made by the caller. The row is
+ * named by what it shows, so a member who reads the title, date and amount aloud (or hears them)
+ * meets the same words.
+ */
 export function TransactionRow({
   kind,
   title,
@@ -43,7 +49,8 @@ export function TransactionRow({
   symbol,
   direction,
   onPress,
-  accessibilityLabel,
+  accessibilityHint,
+  testID,
 }: TransactionRowProps) {
   const t = useTranslator();
   const tone = status ? transactionStatusTone(status) : null;
@@ -52,8 +59,9 @@ export function TransactionRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? t("common.a11y.open", { title })}
+      accessibilityHint={accessibilityHint}
       onPress={onPress}
+      testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.tile, { backgroundColor: withAlpha(tile, 0.15) }]}>

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocaleProvider } from "../i18n/LocaleProvider";
 import type { Locale } from "../i18n/types";
 import { createMemoryKeychain, setKeychainBackend } from "../platform/keychain";
+import { controlFaults } from "../test/controlNames";
 import { unreadableTexts } from "../test/readability";
 import { FlowProgress } from "./FlowProgress";
 import { Icon, type IconName } from "./Icon";
@@ -85,7 +86,6 @@ describe("transactionIconName", () => {
 
 interface RowCase {
   props: Omit<TransactionRowProps, "onPress" | "date" | "title">;
-  label: Record<Locale, string>;
   meta: Record<Locale, string>;
   /** The colour of the status part, or null when there is none. */
   statusColor: string | null;
@@ -110,7 +110,6 @@ const ROWS: [string, RowCase][] = [
         symbol: "USDT",
         direction: "CREDIT",
       },
-      label: { en: `Open ${TITLE}`, zh: `打开 ${TITLE}` },
       meta: { en: `${DATE} · Success · 3/19`, zh: `${DATE} · 成功 · 3/19` },
       statusColor: C.success,
       struck: false,
@@ -123,7 +122,6 @@ const ROWS: [string, RowCase][] = [
     "a cancelled send",
     {
       props: { kind: "WITHDRAWAL", status: "CANCELLED", amount: "−3.00", direction: "DEBIT" },
-      label: { en: `Open ${TITLE}`, zh: `打开 ${TITLE}` },
       meta: { en: `${DATE} · Cancelled`, zh: `${DATE} · 已取消` },
       statusColor: C.textMuted,
       struck: true,
@@ -136,7 +134,6 @@ const ROWS: [string, RowCase][] = [
     "a send that failed for good (cancelled tone)",
     {
       props: { kind: "WITHDRAWAL", status: "FAILED_FINAL", amount: "−3.00", direction: "DEBIT" },
-      label: { en: `Open ${TITLE}`, zh: `打开 ${TITLE}` },
       meta: { en: `${DATE} · Failed`, zh: `${DATE} · 失败` },
       statusColor: C.textMuted,
       struck: true,
@@ -149,7 +146,6 @@ const ROWS: [string, RowCase][] = [
     "a denied send, not struck",
     {
       props: { kind: "WITHDRAWAL", status: "DENIED", amount: "−3.00", direction: "DEBIT" },
-      label: { en: `Open ${TITLE}`, zh: `打开 ${TITLE}` },
       meta: { en: `${DATE} · Failed`, zh: `${DATE} · 失败` },
       statusColor: C.danger,
       struck: false,
@@ -162,7 +158,6 @@ const ROWS: [string, RowCase][] = [
     "an internal transfer without a status",
     {
       props: { kind: "INTERNAL_TRANSFER", metaExtra: "", amount: "1.00", direction: "DEBIT" },
-      label: { en: `Open ${TITLE}`, zh: `打开 ${TITLE}` },
       meta: { en: DATE, zh: DATE },
       statusColor: null,
       struck: false,
@@ -181,7 +176,6 @@ const ROWS: [string, RowCase][] = [
         amount: "+1",
         direction: "CREDIT",
       },
-      label: { en: `Open ${TITLE}`, zh: `打开 ${TITLE}` },
       meta: { en: `${DATE} · fee 1 TRX`, zh: `${DATE} · fee 1 TRX` },
       statusColor: null,
       struck: false,
@@ -194,7 +188,6 @@ const ROWS: [string, RowCase][] = [
     "a status outside the table",
     {
       props: { kind: "DEPOSIT", status: "PARTIALLY_SETTLED", amount: "+1", direction: "CREDIT" },
-      label: { en: `Open ${TITLE}`, zh: `打开 ${TITLE}` },
       meta: { en: `${DATE} · Partially Settled`, zh: `${DATE} · Partially Settled` },
       statusColor: C.warning,
       struck: false,
@@ -204,16 +197,15 @@ const ROWS: [string, RowCase][] = [
     },
   ],
   [
-    "a lower-case status awaiting approval, masked, with its own label",
+    "a lower-case status awaiting approval, masked, with its own test id",
     {
       props: {
         kind: "WITHDRAWAL",
         status: "pending_approval",
         amount: "••••",
         direction: "CREDIT",
-        accessibilityLabel: "Open transaction 7f3a",
+        testID: "transaction-7f3a",
       },
-      label: { en: "Open transaction 7f3a", zh: "Open transaction 7f3a" },
       meta: { en: `${DATE} · Awaiting approval`, zh: `${DATE} · 待审批` },
       statusColor: C.warning,
       struck: false,
@@ -231,8 +223,11 @@ describe.each<Locale>(["en", "zh"])("TransactionRow in %s", (locale) => {
       locale,
       <TransactionRow {...row.props} title={TITLE} date={DATE} onPress={onPress} />,
     );
+    // Named by what it shows, in reading order, not by a label of its own.
     const button = screen.getByRole("button");
-    expect(button.getAttribute("aria-label")).toBe(row.label[locale]);
+    expect(button.getAttribute("aria-label")).toBeNull();
+    expect(controlFaults(document.body)).toEqual([]);
+    if (row.props.testID) expect(screen.getByTestId(row.props.testID)).toBe(button);
 
     const title = screen.getByText(TITLE);
     const meta = title.nextElementSibling!;

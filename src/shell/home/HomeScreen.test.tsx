@@ -237,7 +237,7 @@ describe("HomeScreen", () => {
     expect(calls.onOpenAsset).toHaveBeenCalledWith(USDT.assetId);
     fireEvent.click(screen.getByLabelText("See all transactions"));
     expect(calls.onOpenActivity).toHaveBeenLastCalledWith();
-    fireEvent.click(screen.getByLabelText("Open USDT received"));
+    fireEvent.click(screen.getByRole("button", { name: /^USDT received/ }));
     expect(calls.onOpenActivity).toHaveBeenLastCalledWith({
       transactionId: expect.any(String),
     });

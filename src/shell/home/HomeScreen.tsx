@@ -261,6 +261,7 @@ export function HomeScreen(props: HomeScreenProps) {
                   date={row.date}
                   amount={row.amount}
                   onPress={() => props.onOpenActivity({ transactionId: row.id })}
+                  testID={`transaction-row-${row.id}`}
                 />
               </Fragment>
             ))

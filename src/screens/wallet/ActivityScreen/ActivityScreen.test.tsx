@@ -93,7 +93,7 @@ describe("ActivityScreen", () => {
     );
 
     await answer(first, 200, { items: [tx("a"), tx("b")], nextCursor: "c1+/=" });
-    expect(screen.getByLabelText("Open transaction a")).toBeTruthy();
+    expect(screen.getByTestId("transaction-row-a")).toBeTruthy();
     fireEvent.click(screen.getByLabelText("Load more transactions"));
     expect(screen.getByText("Loading…")).toBeTruthy();
     const second = await nextRequest();
@@ -101,7 +101,7 @@ describe("ActivityScreen", () => {
     expect(second.call.path).toContain("cursor=c1%2B%2F%3D");
 
     await answer(second, 200, { items: [tx("c"), tx("a")], nextCursor: null });
-    expect(screen.getAllByLabelText(/^Open transaction /)).toHaveLength(4);
+    expect(screen.getAllByTestId(/^transaction-row-/)).toHaveLength(4);
     expect(screen.queryByLabelText("Load more transactions")).toBeNull();
     expect(screen.getAllByText("Today")).toHaveLength(1);
     expect(unreadableTexts(document.body)).toEqual([]);
@@ -134,8 +134,8 @@ describe("ActivityScreen", () => {
         for (const step of late) await step();
       }
       expect(
-        screen.getAllByLabelText(/^Open transaction /).map((n) => n.getAttribute("aria-label")),
-      ).toEqual(["Open transaction dep"]);
+        screen.getAllByTestId(/^transaction-row-/).map((n) => n.getAttribute("data-testid")),
+      ).toEqual(["transaction-row-dep"]);
       expect(screen.queryByText("Refresh failed · Tap to retry")).toBeNull();
       expect(screen.queryByLabelText("Load more transactions")).toBeNull();
       view.unmount();
@@ -147,13 +147,13 @@ describe("ActivityScreen", () => {
     await answer(await nextRequest(), 200, { items: [tx("a")], nextCursor: "c2" });
     fireEvent.click(screen.getByLabelText("Load more transactions"));
     await answer(await nextRequest(), 503, { error: { message: "Upstream timeout" } });
-    expect(screen.getByLabelText("Open transaction a")).toBeTruthy();
+    expect(screen.getByTestId("transaction-row-a")).toBeTruthy();
     expect(screen.getByLabelText("Load more transactions")).toBeTruthy();
     expect(screen.queryByText("Upstream timeout")).toBeNull();
     fireEvent.click(screen.getByText("Refresh failed · Tap to retry"));
     const again = await nextRequest();
     expect(queryOf(again).cursor).toBeUndefined();
-    expect(screen.queryByLabelText("Open transaction a")).toBeNull();
+    expect(screen.queryByTestId("transaction-row-a")).toBeNull();
   });
 
   it("shows the error state with Retry after a failed first page, and a client that cannot be made", async () => {
@@ -257,9 +257,9 @@ describe("ActivityScreen", () => {
       ],
       nextCursor: null,
     });
-    expect(screen.getByLabelText("Open transaction fee").textContent).toContain("- 1.1");
-    expect(screen.queryByLabelText("Open transaction other")).toBeNull();
-    expect(screen.getByLabelText("Open transaction own")).toBeTruthy();
+    expect(screen.getByTestId("transaction-row-fee").textContent).toContain("- 1.1");
+    expect(screen.queryByTestId("transaction-row-other")).toBeNull();
+    expect(screen.getByTestId("transaction-row-own")).toBeTruthy();
   });
 
   it("shows the detail with its explorer link from the setting", async () => {
@@ -286,7 +286,7 @@ describe("ActivityScreen", () => {
       ],
       nextCursor: null,
     });
-    fireEvent.click(screen.getByLabelText("Open transaction a"));
+    fireEvent.click(screen.getByTestId("transaction-row-a"));
     expect(screen.getByText("Transaction details")).toBeTruthy();
     expect(screen.getByText("- 10 USDT")).toBeTruthy();
     expect(screen.getByText("Rejected by")).toBeTruthy();

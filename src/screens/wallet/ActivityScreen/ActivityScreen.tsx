@@ -92,7 +92,7 @@ function HistoryList({
             amount={row.amount}
             symbol={row.symbol}
             direction={row.direction}
-            accessibilityLabel={row.accessibilityLabel}
+            testID={`transaction-row-${row.id}`}
             onPress={() => select(entry.item)}
           />
         </View>

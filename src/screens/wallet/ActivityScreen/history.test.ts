@@ -247,7 +247,7 @@ describe("rows", () => {
     for (const [key, value] of Object.entries(expected)) {
       expect(model[key as keyof typeof model], key).toBe(value);
     }
-    expect(model.accessibilityLabel).toBe(`Open transaction ${row.id}`);
+    expect(model.id).toBe(row.id);
   });
 
   it("groups adjacent rows of one local day under one header", () => {

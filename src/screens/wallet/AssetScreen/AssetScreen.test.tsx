@@ -49,7 +49,7 @@ describe("AssetScreen", () => {
     fireEvent.click(screen.getByLabelText("Receive USDT"));
     fireEvent.click(screen.getByLabelText("Send USDT"));
     fireEvent.click(screen.getByLabelText("View all USDT transactions"));
-    fireEvent.click(screen.getByLabelText("Open transaction a"));
+    fireEvent.click(screen.getByTestId("transaction-row-a"));
     fireEvent.click(screen.getByLabelText("Back to wallet"));
     expect(handlers.onReceive).toHaveBeenCalledTimes(1);
     expect(handlers.onSend).toHaveBeenCalledTimes(1);

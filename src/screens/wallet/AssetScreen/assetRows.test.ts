@@ -42,7 +42,7 @@ describe("assetRows", () => {
       amount: "- 14.5",
       direction: "DEBIT",
       kind: "WITHDRAWAL",
-      accessibilityLabel: "Open transaction s",
+      id: "s",
     });
   });
 

@@ -12,7 +12,6 @@ export interface AssetRowModel {
   status?: string;
   amount: string;
   direction: "CREDIT" | "DEBIT";
-  accessibilityLabel: string;
 }
 
 function paidFeeIn(item: ActivityItem, assetId: string): boolean {
@@ -44,7 +43,6 @@ export function assetRows(
           date: formatListDate(t, item.createdAt),
           amount: formatSignedAmount(item.amountMinor, asset.decimals, item.direction),
           direction: item.direction === "CREDIT" ? "CREDIT" : "DEBIT",
-          accessibilityLabel: t("common.a11y.openTransaction", { id: item.id }),
         }
       : {
           id: item.id,
@@ -53,7 +51,6 @@ export function assetRows(
           date: formatListDate(t, item.createdAt),
           amount: formatSignedAmount(item.feeMinor!, asset.decimals, "DEBIT"),
           direction: "DEBIT",
-          accessibilityLabel: t("common.a11y.openTransaction", { id: item.id }),
         };
     if (typeof item.status === "string" && item.status !== "") row.status = item.status;
     rows.push(row);

@@ -41,7 +41,8 @@ export function IncomingDepositsCard({ screen }: { screen: ReceiveController }) 
               amount={row.amount}
               symbol={row.symbol}
               direction={row.direction}
-              accessibilityLabel={row.accessibilityLabel}
+              accessibilityHint={row.accessibilityHint}
+              testID={`incoming-${row.id}`}
               onPress={screen.incomingPress}
             />
           </Fragment>

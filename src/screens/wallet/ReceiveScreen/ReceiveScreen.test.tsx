@@ -106,9 +106,9 @@ describe("ReceiveScreen", () => {
       nextCursor: null,
     });
     expect(screen.getByText("INCOMING NOW")).toBeTruthy();
-    expect(screen.getByLabelText("Incoming USDT deposit, open history").textContent).toContain(
-      "Confirming · 3/19",
-    );
+    const incoming = screen.getByTestId("incoming-new");
+    expect(incoming.getAttribute("aria-description")).toBe("Incoming USDT deposit, open history");
+    expect(incoming.textContent).toContain("Confirming · 3/19");
     expect(unreadableTexts(document.body)).toEqual([]);
 
     // A failing poll leaves the card as it was.
@@ -122,7 +122,7 @@ describe("ReceiveScreen", () => {
     await answer(take("poll"), 200, { items: [deposit("new", "CREDITED", 19)], nextCursor: null });
     expect(screen.getByText("JUST RECEIVED")).toBeTruthy();
     expect(screen.getByText("Confirmed and credited to your balance.")).toBeTruthy();
-    fireEvent.click(screen.getByLabelText("Incoming USDT deposit, open history"));
+    fireEvent.click(screen.getByTestId("incoming-new"));
 
     view.unmount();
     await act(async () => vi.advanceTimersByTime(60_000));

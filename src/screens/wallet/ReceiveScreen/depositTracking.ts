@@ -59,7 +59,7 @@ export interface IncomingRowModel {
   amount: string;
   symbol: string;
   direction: "CREDIT" | "DEBIT";
-  accessibilityLabel: string;
+  accessibilityHint: string;
 }
 
 /** One row of the card; the asset is looked up among the deposit address's own assets. */
@@ -84,7 +84,7 @@ export function incomingRow(
     amount: formatSignedAmount(item.amountMinor, decimals, item.direction),
     symbol,
     direction: item.direction === "CREDIT" ? "CREDIT" : "DEBIT",
-    accessibilityLabel: t("receive.a11y.incomingDeposit", { symbol }),
+    accessibilityHint: t("receive.a11y.incomingDeposit", { symbol }),
   };
   if (typeof item.status === "string" && item.status !== "") row.status = item.status;
   if (progress) row.metaExtra = progress;
