@@ -302,20 +302,14 @@ describe("wallet views", () => {
 
     await page.getByLabel("查看全部 USDT 交易").click();
     await page.getByTestId("activity-screen").waitFor();
-    await page
-      .getByLabel(/^打开交易 /)
-      .first()
-      .waitFor();
+    await rows(page).first().waitFor();
     await screenshot(page, "zh-activity-list");
     await page.getByLabel("选择开始日期").click();
     await page.getByTestId("host-date-picker").waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, "zh-activity-range-picker");
     await page.getByTestId("host-date-picker-cancel").click();
-    await page
-      .getByLabel(/^打开交易 /)
-      .first()
-      .click();
+    await rows(page).first().click();
     await page.getByTestId("transaction-detail").waitFor();
     await screenshot(page, "zh-activity-detail");
     await page.getByLabel("返回交易记录").click();
