@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ActivityItem, WalletApi } from "../../../walletapi/types";
-import { MoneyMovementScreen } from "./MoneyMovementScreen";
-import type { MoneyMovementScreenProps } from "./props";
+import type { ActivityItem } from "../../../walletapi/types";
+import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
+import { screenProps, screenServices } from "./screenFixture";
 import { ADDRESS, asset, USDT_ID } from "./testFixtures";
 
 const SEND = "0d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6";
@@ -27,37 +27,14 @@ const api = {
   decideWithdrawal: vi.fn((request: unknown) => decide(request)),
 };
 
-vi.mock("./services", () => ({
-  defaultMovementServices: {
-    createApi: () => api as unknown as WalletApi,
-    confirmationAvailable: () => true,
-    confirm: async () => ({ status: "CANCELLED" }),
-    readClipboard: async () => "",
-    writeClipboard: async () => undefined,
-    requestCameraPermission: async () => "denied",
-    scanner: () => null,
-    alert: () => undefined,
-    shareScreenshot: async () => true,
-    now: Date.now,
-  },
-}));
-
-function props(overrides: Partial<MoneyMovementScreenProps> = {}): MoneyMovementScreenProps {
-  return {
-    apiConfig: {
-      baseUrl: "https://wallet.zorv.test",
-      accessToken: null,
-      accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01",
-      memberId: "m-1",
-    },
+const services = screenServices(api);
+const props = (overrides: Partial<MoneyMovementScreenViewProps> = {}) =>
+  screenProps(services, {
     assets: [asset("USDT", "100000000"), asset("TRX", "100000000")],
-    activity: [],
     initialMode: "review",
     roleMode: "approver",
-    onBack: vi.fn(),
     ...overrides,
-  };
-}
+  });
 
 beforeEach(() => {
   decide = async () => ({

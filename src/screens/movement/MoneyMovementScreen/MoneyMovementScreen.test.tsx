@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { WalletApi } from "../../../walletapi/types";
-import { MoneyMovementScreen } from "./MoneyMovementScreen";
-import type { MoneyMovementScreenProps } from "./props";
+import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
+import { screenProps, screenServices } from "./screenFixture";
 import { ADDRESS, asset, USDT_ID } from "./testFixtures";
 
 const api = {
@@ -11,37 +10,9 @@ const api = {
   ]),
 };
 
-vi.mock("./services", () => ({
-  defaultMovementServices: {
-    createApi: () => api as unknown as WalletApi,
-    confirmationAvailable: () => true,
-    confirm: async () => ({ status: "CANCELLED" }),
-    readClipboard: async () => "",
-    writeClipboard: async () => undefined,
-    requestCameraPermission: async () => "denied",
-    scanner: () => null,
-    alert: () => undefined,
-    shareScreenshot: async () => true,
-    now: Date.now,
-  },
-}));
-
-function props(overrides: Partial<MoneyMovementScreenProps> = {}): MoneyMovementScreenProps {
-  return {
-    apiConfig: {
-      baseUrl: "https://wallet.zorv.test",
-      accessToken: null,
-      accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01",
-      memberId: "m-1",
-    },
-    assets: [asset("USDT", "100000000"), asset("TRX", "100000")],
-    activity: [],
-    initialMode: "withdraw",
-    roleMode: "owner",
-    onBack: vi.fn(),
-    ...overrides,
-  };
-}
+const services = screenServices(api);
+const props = (overrides: Partial<MoneyMovementScreenViewProps> = {}) =>
+  screenProps(services, overrides);
 
 const cancelSend = () => screen.queryByLabelText("Cancel send and return to wallet home");
 

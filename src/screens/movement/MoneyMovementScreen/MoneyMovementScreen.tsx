@@ -6,7 +6,7 @@ import type { MoneyMovementScreenProps } from "./props";
 import { receiptAssets } from "./receiptFacts";
 import { SendFormStep } from "./SendForm";
 import { AuthenticatorSetupSheet, SendReceipt } from "./SendReceipt";
-import { defaultMovementServices } from "./services";
+import { defaultMovementServices, type MovementServices } from "./services";
 import { styles } from "./styles";
 import { useAddressBook } from "./useAddressBook";
 import { type Approvals, useApprovals } from "./useApprovals";
@@ -79,14 +79,22 @@ function SendPanel({
   return <SendFormStep movement={movement} asset={asset} onOpenAddressBook={onOpenAddressBook} />;
 }
 
+export interface MoneyMovementScreenViewProps extends MoneyMovementScreenProps {
+  /** Tests hand in fakes; the app uses the real platform and service. */
+  services?: MovementServices;
+}
+
 /** Send, approvals and address book: one screen whose state survives a switch between uses. */
-export function MoneyMovementScreen(props: MoneyMovementScreenProps) {
-  const movement = useMoneyMovement(props);
+export function MoneyMovementScreen({
+  services = defaultMovementServices,
+  ...props
+}: MoneyMovementScreenViewProps) {
+  const movement = useMoneyMovement(props, services);
   const { t, state, view, withdrawMode, roleMode } = movement;
   const approvals = useApprovals({
     t,
     props,
-    services: defaultMovementServices,
+    services,
     busy: movement.busy,
     busyGuard: movement.busyGuard,
     submission: movement.submission,
@@ -96,7 +104,7 @@ export function MoneyMovementScreen(props: MoneyMovementScreenProps) {
   const addressBook = useAddressBook({
     t,
     props,
-    services: defaultMovementServices,
+    services,
     movement: state,
     busyGuard: movement.busyGuard,
     send: movement.dispatch,
