@@ -1,4 +1,4 @@
-import type { RefObject } from "react";
+import { type RefObject, useCallback, useEffect, useRef } from "react";
 import type { Translator } from "../../../i18n/types";
 import type { MovementView } from "./derive";
 import type { MovementAction, MovementState } from "./movementState";
@@ -19,4 +19,27 @@ export interface MovementContext {
   latest: RefObject<MovementLatest>;
   /** Dispatches while the screen is mounted; nothing after it is gone. */
   send(action: MovementAction): void;
+}
+
+/**
+ * A sub-controller's own hold on the screen: the latest render and the screen's dispatch in refs of
+ * its own, so its actions read them without depending on them, and a dispatch that does nothing
+ * once the screen is gone.
+ */
+export function useMovementContext(context: MovementContext) {
+  const latest = useRef(context.latest.current);
+  latest.current = context.latest.current;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const dispatchRef = useRef(context.send);
+  dispatchRef.current = context.send;
+  const send = useCallback((action: MovementAction) => {
+    if (mounted.current) dispatchRef.current(action);
+  }, []);
+  return { latest, mounted, send };
 }

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef } from "react";
 import type { ScrollView, TextInput } from "react-native";
 import { parseScannedTronPayment } from "../scannedPayment";
 import { extractTronAddress } from "../tronAddress";
-import type { MovementContext } from "./movementContext";
-import type { MovementAction } from "./movementState";
+import { type MovementContext, useMovementContext } from "./movementContext";
 
 export const AMOUNT_FOCUS_SCROLL_DELAY_MS = 450;
 export const AMOUNT_FOCUS_OFFSET = 96;
@@ -14,22 +13,7 @@ function messageOf(failure: unknown): string | null {
 
 /** The recipient card's actions: paste, the camera scan, a scanned payment and the amount focus. */
 export function useRecipientInput(context: MovementContext) {
-  // Held in this hook's own refs, so every action reads the latest render and the screen's
-  // dispatch without depending on them.
-  const latest = useRef(context.latest.current);
-  latest.current = context.latest.current;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const dispatchRef = useRef(context.send);
-  dispatchRef.current = context.send;
-  const send = useCallback((action: MovementAction) => {
-    if (mounted.current) dispatchRef.current(action);
-  }, []);
+  const { latest, mounted, send } = useMovementContext(context);
   // --- Amount focus: the field, then the page scrolled so it rests below the top ---
   const amountInputRef = useRef<TextInput | null>(null);
   const scrollRef = useRef<ScrollView | null>(null);
@@ -81,37 +65,34 @@ export function useRecipientInput(context: MovementContext) {
     if (!address || !mounted.current) return;
     send({ type: "addressPasted", address });
     focusAmountInput(0);
-  }, [focusAmountInput, send]);
+  }, [focusAmountInput]);
 
-  const handleScannedCode = useCallback(
-    (text: string): boolean => {
-      const payment = parseScannedTronPayment(text);
-      if (!payment) return false;
-      const { props: currentProps, t: translator } = latest.current;
-      let assetId: string | null = null;
-      let amount = payment.amount;
-      let error: string | null = null;
-      if (payment.symbol !== null) {
-        assetId =
-          currentProps.assets.find((asset) => asset.symbol === payment.symbol)?.assetId ?? null;
-        if (assetId === null) {
-          // The amount was asked in a token this wallet cannot send; it must not land on another.
-          amount = null;
-          error = translator("send.scanner.tokenUnavailable");
-        }
+  const handleScannedCode = useCallback((text: string): boolean => {
+    const payment = parseScannedTronPayment(text);
+    if (!payment) return false;
+    const { props: currentProps, t: translator } = latest.current;
+    let assetId: string | null = null;
+    let amount = payment.amount;
+    let error: string | null = null;
+    if (payment.symbol !== null) {
+      assetId =
+        currentProps.assets.find((asset) => asset.symbol === payment.symbol)?.assetId ?? null;
+      if (assetId === null) {
+        // The amount was asked in a token this wallet cannot send; it must not land on another.
+        amount = null;
+        error = translator("send.scanner.tokenUnavailable");
       }
-      send({
-        type: "paymentScanned",
-        address: payment.address,
-        assetId,
-        amount,
-        toForm: currentProps.initialMode === "withdraw",
-        error,
-      });
-      return true;
-    },
-    [send],
-  );
+    }
+    send({
+      type: "paymentScanned",
+      address: payment.address,
+      assetId,
+      amount,
+      toForm: currentProps.initialMode === "withdraw",
+      error,
+    });
+    return true;
+  }, []);
 
   const openAddressScanner = useCallback(async () => {
     const { t: translator, services: svc } = latest.current;
@@ -143,7 +124,7 @@ export function useRecipientInput(context: MovementContext) {
         text: messageOf(failure) ?? latest.current.t("send.scanner.openFailed"),
       });
     }
-  }, [handleScannedCode, send]);
+  }, [handleScannedCode]);
 
   // Scanner at mount: once per true input, released when the input turns false.
   const scannerLatch = useRef(false);

@@ -3,8 +3,7 @@ import type { ScrollView } from "react-native";
 import type { TextKey } from "../../../i18n/types";
 import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
 import { usePoll } from "../../../ui/hooks/usePoll";
-import type { MovementContext } from "./movementContext";
-import type { MovementAction } from "./movementState";
+import { type MovementContext, useMovementContext } from "./movementContext";
 import {
   isFinalSendStatus,
   RECEIPT_POLL_LIMIT,
@@ -25,22 +24,7 @@ const COPY_LABEL_KEYS: Record<CopyTarget, TextKey> = {
 
 /** The receipt of a created send: its status poll, sharing, copying and the way out. */
 export function useSendReceipt(context: MovementContext) {
-  // Held in this hook's own refs, so every action reads the latest render and the screen's
-  // dispatch without depending on them.
-  const latest = useRef(context.latest.current);
-  latest.current = context.latest.current;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const dispatchRef = useRef(context.send);
-  dispatchRef.current = context.send;
-  const send = useCallback((action: MovementAction) => {
-    if (mounted.current) dispatchRef.current(action);
-  }, []);
+  const { latest, send } = useMovementContext(context);
   const { state, t } = latest.current;
   const { apiConfig } = latest.current.props;
   const receiptScrollRef = useRef<ScrollView | null>(null);
@@ -98,7 +82,7 @@ export function useSendReceipt(context: MovementContext) {
   const closeReceipt = useCallback(() => {
     send({ type: "receiptClosed" });
     latest.current.props.onBack();
-  }, [send]);
+  }, []);
 
   const shareReceipt = useCallback(async () => {
     const { t: translator, services: svc } = latest.current;
