@@ -242,7 +242,6 @@ function Editor(props: SheetProps) {
             accessibilityLabel={t("send.a11y.addressBookCode")}
             keyboardType="number-pad"
             inputMode="numeric"
-            maxLength={6}
             placeholder="123456"
             placeholderTextColor={colors.textMuted}
             value={state.code}

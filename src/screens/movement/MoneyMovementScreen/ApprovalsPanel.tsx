@@ -301,7 +301,6 @@ export function DecisionSheet(props: {
               autoFocus
               keyboardType="number-pad"
               inputMode="numeric"
-              maxLength={6}
               value={code}
               onChangeText={approvals.updateDecisionCode}
               placeholder={t("send.decision.codePlaceholder")}

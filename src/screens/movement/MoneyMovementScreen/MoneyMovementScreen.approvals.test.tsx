@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { PASTED_CODES, paste } from "../../../test/paste";
 import type { ActivityItem } from "../../../walletapi/types";
 import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
 import { screenProps, screenServices } from "./screenFixture";
@@ -47,6 +48,22 @@ beforeEach(() => {
 });
 
 describe("MoneyMovementScreen in its approvals use", () => {
+  it.each(PASTED_CODES)("approves with all six digits of a pasted %j", async (pasted) => {
+    render(<MoneyMovementScreen {...props()} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByLabelText(`Review pending send ${SEND}`));
+    fireEvent.click(screen.getByLabelText("Approve send"));
+    const field = screen.getByLabelText("Decision authenticator code") as HTMLInputElement;
+    paste(field, pasted);
+    expect(field.value).toBe("123456");
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText("Confirm approve send"));
+    });
+    expect(api.decideWithdrawal).toHaveBeenCalledWith(
+      expect.objectContaining({ decision: "APPROVED", totpCode: "123456" }),
+    );
+  });
+
   it("keeps the send form across a switch to approvals and back", async () => {
     const { rerender } = render(
       <MoneyMovementScreen {...props({ initialMode: "withdraw", roleMode: "owner" })} />,

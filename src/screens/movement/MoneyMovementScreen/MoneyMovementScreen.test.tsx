@@ -1,13 +1,30 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { PASTED_CODES, paste } from "../../../test/paste";
 import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
 import { screenProps, screenServices } from "./screenFixture";
 import { ADDRESS, asset, USDT_ID } from "./testFixtures";
 
+const entry = {
+  entryId: "e-1",
+  label: "Supplier",
+  address: ADDRESS,
+  network: "TRON_MAINNET",
+  version: 1,
+  createdAt: "2026-08-15T08:30:00.000Z",
+  updatedAt: "2026-08-15T08:30:00.000Z",
+  origin: "MANUAL",
+};
 const api = {
   listWithdrawalTerms: vi.fn(async () => [
     { assetId: USDT_ID, feeMinor: "1500000", feeAssetSymbol: "TRX" },
   ]),
+  loadAddressBook: vi.fn(async () => []),
+  createAddressBookIntent: vi.fn(async () => ({
+    intentId: "intent-0000000000001",
+    expiresAt: Date.now() + 60_000,
+  })),
+  approveAddressBookIntent: vi.fn(async () => ({ entry, status: "ACTIVE", replay: false })),
 };
 
 const services = screenServices(api);
@@ -18,6 +35,7 @@ const cancelSend = () => screen.queryByLabelText("Cancel send and return to wall
 
 beforeEach(() => {
   api.listWithdrawalTerms.mockClear();
+  api.approveAddressBookIntent.mockClear();
 });
 
 describe("MoneyMovementScreen", () => {
@@ -131,6 +149,34 @@ describe("MoneyMovementScreen", () => {
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("3");
     expect(screen.getByText("Available: — USDT")).toBeTruthy();
   });
+
+  it.each(PASTED_CODES)(
+    "saves an address book entry with all six digits of a pasted %j",
+    async (pasted) => {
+      render(<MoneyMovementScreen {...props({ addressBookManagementOnly: true })} />);
+      await act(async () => {});
+      fireEvent.click(screen.getByLabelText("Add address book entry"));
+      fireEvent.change(screen.getByLabelText("Address book label"), {
+        target: { value: "Supplier" },
+      });
+      fireEvent.click(screen.getByLabelText("TRON network"));
+      fireEvent.change(screen.getByLabelText("Address book TRON address"), {
+        target: { value: ADDRESS },
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByLabelText("Review address book change"));
+      });
+      const field = screen.getByLabelText("Address book authenticator code") as HTMLInputElement;
+      paste(field, pasted);
+      expect(field.value).toBe("123456");
+      await act(async () => {
+        fireEvent.click(screen.getByLabelText("Confirm address book change"));
+      });
+      expect(api.approveAddressBookIntent).toHaveBeenCalledWith(
+        expect.objectContaining({ intentId: "intent-0000000000001", totpCode: "123456" }),
+      );
+    },
+  );
 
   it("follows a change of role at once: the form gives way to the unavailable card and back", async () => {
     const { rerender } = render(<MoneyMovementScreen {...props()} />);

@@ -4,6 +4,7 @@ import { installNativeModule } from "../../../platform/nativeModules";
 import type { BiometryType } from "../../../session/appLock";
 import { createFakeCustody, type FakeCustody, type FetchCall } from "../../../session/fakeCustody";
 import type { ApiConfig } from "../../../session/types";
+import { PASTED_CODES, paste } from "../../../test/paste";
 import { unreadableTexts } from "../../../test/readability";
 import type { SettingsScreenProps } from "../../contracts";
 import { limitNameInput, nameChanged, shortWalletId } from "./settingsHelpers";
@@ -361,6 +362,20 @@ describe("what the screen draws", () => {
     renderScreen({ initialEnrollOpen: true });
     await screen.findByText("Google Authenticator enrollment failed safely. Try again later.");
     expect(screen.queryByTestId("enrollment-window")).toBeNull();
+  });
+
+  it.each(PASTED_CODES)("keeps all six digits of a pasted %j and confirms them", async (pasted) => {
+    answer = enrollmentWith("otpauth://totp/ZORV:aina?secret=JBSWY3DPEHPK3PXP");
+    renderScreen({ initialEnrollOpen: true });
+    await screen.findByTestId("enrollment-window");
+    const field = screen.getByLabelText("Google Authenticator code") as HTMLInputElement;
+    paste(field, pasted);
+    expect(field.value).toBe("123456");
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText("Confirm Google Authenticator code"));
+    });
+    const confirmation = requests.find((call) => call.path === "/v1/auth/totp/confirmation");
+    expect(JSON.parse(confirmation?.body ?? "null")).toEqual({ code: "123456" });
   });
 
   it("shows the embedded-secret text and no copy button for a URI without a key", async () => {

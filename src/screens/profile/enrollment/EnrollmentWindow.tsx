@@ -90,7 +90,6 @@ export function EnrollmentWindow({ enrollment, t }: { enrollment: Enrollment; t:
               onChangeText={enrollment.setCode}
               keyboardType="number-pad"
               inputMode="numeric"
-              maxLength={6}
               placeholder="123456"
               placeholderTextColor={colors.textDim}
               style={styles.codeInput}

@@ -81,13 +81,15 @@ const toneText: Record<Exclude<ButtonTone, "primary">, string> = {
   outlineDanger: colors.danger,
 };
 
-/** A six-digit authenticator code field: a number pad, digits only. */
+/**
+ * A six-digit authenticator code field: a number pad, digits only. No length limit on the field: a
+ * pasted "123 456" would be cut to "123 45" before the digits are kept; the owner's cleaner cuts.
+ */
 export function CodeField(props: TextInputProps & { editable: boolean }) {
   return (
     <TextInput
       keyboardType="number-pad"
       inputMode="numeric"
-      maxLength={6}
       autoComplete="one-time-code"
       placeholderTextColor={colors.textDim}
       {...props}

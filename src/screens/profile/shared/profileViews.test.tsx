@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
+import { PASTED_CODES, paste } from "../../../test/paste";
 import type { WalletApi } from "../../../walletapi/types";
 import { fakeWalletApi } from "./fakeApi";
 
@@ -74,6 +75,27 @@ describe("team screen view", () => {
     });
     expect(disabled(screen.getByLabelText("Revoke team member"))).toBe(false);
   });
+
+  it.each(PASTED_CODES)(
+    "keeps all six digits of a pasted %j for the member change",
+    async (pasted) => {
+      const revoke = vi.fn(async (memberId: string) => ({ memberId, status: "REVOKED" }));
+      (
+        api as unknown as Record<string, ReturnType<typeof vi.fn>>
+      ).revokeTeamMember!.mockImplementation(revoke);
+      render(<TeamScreen apiConfig={CONFIG} isOwner onBack={vi.fn()} />);
+      await settle();
+      fireEvent.click(screen.getByLabelText("Review revoke for m2@zorv.test"));
+      const field = screen.getByLabelText(
+        "Member management authenticator code",
+      ) as HTMLInputElement;
+      paste(field, pasted);
+      expect(field.value).toBe("123456");
+      fireEvent.click(screen.getByLabelText("Revoke team member"));
+      await settle();
+      expect(revoke).toHaveBeenCalledWith(member(2, "ACTIVE", ["MAKER"]).memberId, "123456");
+    },
+  );
 });
 
 describe("extra-wallet screen view", () => {
