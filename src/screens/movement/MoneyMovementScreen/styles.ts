@@ -3,7 +3,7 @@ import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  page: { paddingHorizontal: space.xl, paddingBottom: 40 },
+  page: { paddingHorizontal: space.xl, paddingTop: space.lg, paddingBottom: 40 },
   eyebrow: {
     fontSize: typography.size.micro,
     fontWeight: typography.weight.heavy,
