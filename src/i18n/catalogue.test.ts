@@ -10,13 +10,13 @@ const en: TextCatalogue = enCatalogue;
 const zh: TextCatalogue = zhCatalogue;
 
 const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
-  ["send", 249],
+  ["send", 250],
   ["settings", 79],
   ["home", 68],
   ["team", 66],
   ["activity", 63],
   ["account", 50],
-  ["receive", 46],
+  ["receive", 48],
   ["extraWallet", 22],
   ["common", 18],
   ["auth", 15],
@@ -59,6 +59,7 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["send.feeChargedIn", ["symbol"]],
   ["send.platformFee", ["amount"]],
   ["send.receipt.copied", ["label"]],
+  ["send.receipt.copyFailed", ["label"]],
   ["send.titleWithSymbol", ["symbol"]],
   ["send.totalDebitValue", ["amount"]],
   ["send.transferPosted", ["id"]],
@@ -228,7 +229,7 @@ function placeholderNames(text: string): string[] {
 describe("catalogues", () => {
   it("hold the same keys, family by family", () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(788);
+    expect(Object.keys(en)).toHaveLength(791);
     const sizes = new Map<string, number>();
     for (const key of Object.keys(en)) {
       const family = key.split(".")[0]!;

@@ -624,4 +624,14 @@ describe("the receipt poll", () => {
     expect(world.services.writeClipboard).toHaveBeenCalledWith(WITHDRAWAL_ID);
     expect(world.alerts).toEqual([{ title: "Send ID copied" }]);
   });
+
+  it("says the id was not copied when the clipboard refuses it", async () => {
+    const world = fakeWorld();
+    world.services.writeClipboard = vi.fn(async () => {
+      throw new Error("clipboard denied");
+    });
+    const { result } = await sent(world);
+    await act(async () => result.current.copyReceiptValue("sendId", WITHDRAWAL_ID));
+    expect(world.alerts).toEqual([{ title: "Send ID not copied. Try again." }]);
+  });
 });

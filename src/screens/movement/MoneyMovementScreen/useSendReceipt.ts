@@ -91,12 +91,14 @@ export function useSendReceipt(context: MovementContext) {
 
   const copyReceiptValue = useCallback(async (target: CopyTarget, value: string) => {
     const { t: translator, services: svc } = latest.current;
+    const label = translator(COPY_LABEL_KEYS[target]);
     try {
       await svc.writeClipboard(value);
     } catch {
+      svc.alert(translator("send.receipt.copyFailed", { label }));
       return;
     }
-    svc.alert(translator("send.receipt.copied", { label: translator(COPY_LABEL_KEYS[target]) }));
+    svc.alert(translator("send.receipt.copied", { label }));
   }, []);
 
   return { currentStatus, receiptScrollRef, closeReceipt, shareReceipt, copyReceiptValue };

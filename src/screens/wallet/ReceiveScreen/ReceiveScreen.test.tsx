@@ -214,6 +214,23 @@ describe("ReceiveScreen", () => {
     expect(screen.queryByLabelText("Retry receive address")).toBeNull();
   });
 
+  it("says the address was not copied when the clipboard refuses it", async () => {
+    const alerts = createRecordingAlerts();
+    setAlertPresenter(alerts);
+    setClipboardWriter(async () => {
+      throw new Error("clipboard denied");
+    });
+    await openAddressStep();
+    fireEvent.click(screen.getByLabelText("Copy receive address"));
+    await flush();
+    expect(alerts.shown).toEqual([
+      {
+        title: "Address not copied",
+        message: "Could not copy the address. Try again, or share it instead.",
+      },
+    ]);
+  });
+
   it("copies the bare address, and carries a saved amount in the QR code until back", async () => {
     const alerts = createRecordingAlerts();
     const clipboard = createFakeClipboard();

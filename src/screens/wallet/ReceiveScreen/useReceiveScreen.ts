@@ -111,7 +111,9 @@ export function useReceiveScreen(props: ReceiveScreenProps) {
     try {
       await writeClipboardText(address);
     } catch {
-      // Copying has no failure path of its own; the alert below still names what to send.
+      // The member must not go on to paste an old clipboard text as this address.
+      showAlert(t("receive.copyFailedTitle"), t("receive.copyFailedBody"));
+      return;
     }
     showAlert(
       t("receive.copiedTitle"),
