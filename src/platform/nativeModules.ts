@@ -17,6 +17,7 @@ export interface DeploymentSettingsModule {
   ZORVWalletGoogleIOSClientID?: string;
   ZORVWalletGoogleAndroidClientID?: string;
   CFBundleURLTypes?: readonly { CFBundleURLSchemes?: readonly string[] }[];
+  ZORVWalletBlockExplorerWebRoot?: string;
   [setting: string]: unknown;
 }
 

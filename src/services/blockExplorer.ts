@@ -1,4 +1,4 @@
-import { lookupNativeModule } from "../platform/nativeModules";
+import { readDeploymentSettings } from "../platform/deploymentSettings";
 import { isLoopbackHost } from "../session/baseUrl";
 
 /**
@@ -27,6 +27,5 @@ export function readBlockExplorerWebRoot(value: unknown): string | null {
 }
 
 export function blockExplorerWebRoot(): string | null {
-  const settings = lookupNativeModule("ZORVDeploymentConfig") as Record<string, unknown> | null;
-  return readBlockExplorerWebRoot(settings?.[BLOCK_EXPLORER_SETTING]);
+  return readBlockExplorerWebRoot(readDeploymentSettings()?.[BLOCK_EXPLORER_SETTING]);
 }

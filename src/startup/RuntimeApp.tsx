@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { LocaleProvider } from "../i18n/LocaleProvider";
-import { lookupNativeModule } from "../platform/nativeModules";
+import { readDeploymentSettings } from "../platform/deploymentSettings";
 import { RatesProvider } from "../services/RatesProvider";
 import { createGoogleIdentityProvider } from "../session/googleIdentity";
 import { App } from "../shell/App";
@@ -18,7 +18,7 @@ export const APP_DESCRIPTOR = { name: "ZORVWallet", displayName: "ZORVWallet" } 
 
 // Resolved once per load of the app's logic; only a restart of the logic reads the settings again.
 const resolvedSettings: DeploymentConfig | undefined = resolveDeploymentConfig(
-  lookupNativeModule("ZORVDeploymentConfig"),
+  readDeploymentSettings(),
 );
 
 // The native layer may mount the root again in the same process (Android recreates its activity
