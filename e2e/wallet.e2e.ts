@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { control, SCREENSHOT_DIR, screenshot, usePhone } from "./support/browser";
-import { hostReady } from "./support/host";
+import { signInAs } from "./support/signIn";
 
 const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
 const USDT_CONTRACT = "TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t";
@@ -14,16 +14,9 @@ const TEAM_SEND = "0c5e7a91-3b2d-4f6e-8a1c-9d0e1f2a3b02";
 // The 35th and last of the team's items, on the second page of 25.
 const OLDEST_TEAM_ITEM = "7a000000-0000-4000-8000-00000000001e";
 
-async function signIn(page: Page, email: string, locale: "en" | "zh" = "en") {
-  await page.goto("/");
-  await hostReady(page);
-  await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-  if (locale === "zh") await page.getByTestId("auth-language-zh").click();
-  await page.getByTestId("auth-sign-in").click();
-  await page.getByTestId(`google-account-${email}`).click();
-  await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
-  await page.getByTestId("home-asset-USDT").waitFor();
-}
+/** Kai's home, once it shows the USDT row the journeys start from. */
+const signIn = (page: Page, email: string, locale: "en" | "zh" = "en") =>
+  signInAs(page, email, locale, "home-asset-USDT");
 
 /** The text a QR code on the page carries, read from a screenshot of it as a phone camera would. */
 async function decodeQr(page: Page): Promise<string | null> {

@@ -21,11 +21,20 @@ export async function homeLoaded(page: Page): Promise<void> {
   await page.getByTestId("home-syncing").waitFor({ state: "detached" });
 }
 
-/** Opens the app and signs in through the host's Google account chooser; ends on a loaded home. */
-export async function signInAs(page: Page, email: string, locale: "en" | "zh" = "en") {
+/**
+ * Opens the app and signs in through the host's Google account chooser; ends on a loaded home, and
+ * with `shown` once home also shows the element of that test id (a journey's first row).
+ */
+export async function signInAs(
+  page: Page,
+  email: string,
+  locale: "en" | "zh" = "en",
+  shown?: string,
+) {
   await openSignIn(page, locale);
   await chooseGoogleAccount(page, email);
   await homeLoaded(page);
+  if (shown !== undefined) await page.getByTestId(shown).waitFor();
 }
 
 /**
