@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { currentAppState, subscribeAppState } from "../../platform/appState";
+import { runTask } from "./runTask";
 
 export interface PollOptions {
   /** Time between two runs. */
@@ -48,13 +49,7 @@ export function usePoll(task: () => unknown, options: PollOptions): void {
     if (!enabled) return;
     let stopped = false;
     const run = () => {
-      if (stopped) return;
-      try {
-        const result = latestTask.current();
-        if (result instanceof Promise) result.catch(() => undefined);
-      } catch {
-        // The task's own failure; the schedule goes on.
-      }
+      if (!stopped) runTask(latestTask.current);
     };
     const tick = () => {
       if (whileActive && currentAppState() !== "active") return;

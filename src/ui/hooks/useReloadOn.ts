@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { subscribeAppState } from "../../platform/appState";
+import { runTask } from "./runTask";
 
 /** A source of reload signals: subscribes a callback, returns the unsubscription. */
 export type ReloadSource = (callback: () => void) => () => void;
@@ -27,13 +28,7 @@ export function useReloadOn(task: () => unknown, options: ReloadOnOptions = {}):
   useEffect(() => {
     let stopped = false;
     const run = () => {
-      if (stopped) return;
-      try {
-        const result = latestTask.current();
-        if (result instanceof Promise) result.catch(() => undefined);
-      } catch {
-        // The task's own failure.
-      }
+      if (!stopped) runTask(latestTask.current);
     };
     const unsubscribers = [
       subscribeAppState((state) => {
