@@ -114,16 +114,7 @@ export function Divider() {
 export const profileStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { padding: space.lg, paddingBottom: space.xxxl, gap: space.md },
-  input: {
-    backgroundColor: colors.surfaceSunken,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.control,
-    color: colors.textBright,
-    fontSize: fontSize.callout,
-    paddingHorizontal: space.md,
-    paddingVertical: space.md,
-  },
+  input: profileStylesInput(),
   body: { color: colors.textSecondary, fontSize: fontSize.body, lineHeight: 20 },
   muted: { color: colors.textMuted, fontSize: fontSize.footnote, lineHeight: 18 },
   success: { color: colors.success, fontSize: fontSize.body, lineHeight: 20 },
