@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useTranslator } from "../../i18n/LocaleProvider";
 import type { ApiConfig } from "../../session/types";
 import { Icon } from "../../ui/Icon";
+import { ScreenHeader } from "../../ui/ScreenHeader";
 import { colors, radius, space, typography, withAlpha } from "../../ui/theme";
 import type { AccountMembership } from "../../walletapi/types";
 import {
@@ -33,24 +34,15 @@ export function AccountScreen(props: AccountScreenProps) {
 
   return (
     <View style={styles.page} testID="account-screen">
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("common.a11y.backToWallet")}
-          onPress={props.onBack}
-          testID="account-back"
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Icon name="arrowLeft" size={20} color={colors.text} />
-        </Pressable>
-        <View style={styles.heading}>
-          <Text style={styles.eyebrow}>{t("account.eyebrow")}</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {t("account.title")}
-          </Text>
-        </View>
-        <View style={styles.back} />
-      </View>
+      <ScreenHeader
+        eyebrow={t("account.eyebrow")}
+        title={t("account.title")}
+        back={{
+          accessibilityLabel: t("common.a11y.backToWallet"),
+          onPress: props.onBack,
+          testID: "account-back",
+        }}
+      />
 
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.notice}>
@@ -223,28 +215,7 @@ function MembershipRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: 14,
-    paddingTop: 10,
-    paddingBottom: space.sm,
-  },
-  back: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
   pressed: { opacity: 0.6 },
-  heading: { flex: 1, alignItems: "center" },
-  eyebrow: {
-    color: colors.accentSoft,
-    fontSize: typography.size.micro,
-    fontWeight: typography.weight.heavy,
-    letterSpacing: 1.4,
-  },
-  title: {
-    color: colors.textBright,
-    fontSize: typography.size.button,
-    fontWeight: typography.weight.heavy,
-    marginTop: space.xxs,
-  },
   content: { paddingHorizontal: 18, paddingTop: space.sm, paddingBottom: space.xxxl, gap: 14 },
   notice: {
     flexDirection: "row",
