@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin, transformWithOxc } from "vite";
+import { defineConfig, type Plugin, type ResolvedConfig, transformWithOxc } from "vite";
 
 const WEB_FIRST_EXTENSIONS = [
   ".web.tsx",
@@ -41,6 +41,53 @@ function jsxInJs(): Plugin {
   };
 }
 
+const APP_LOGIC_ENTRY = fileURLToPath(new URL("./src/startup/index.ts", import.meta.url));
+
+// The page's entry installs the web host first and only then imports the app's logic, so the
+// browser would learn of the logic's chunks only once the entry had run. Listing them in the page
+// as module preloads lets it fetch them alongside the entry; the order they run in is unchanged.
+function preloadAppLogic(): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: "zorv-preload-app-logic",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return;
+        const chunkOf = (file: string) => {
+          const output = bundle[file];
+          return output?.type === "chunk" ? output : undefined;
+        };
+        const collect = (files: readonly string[], into: Set<string>) => {
+          for (const file of files) {
+            if (into.has(file)) continue;
+            into.add(file);
+            collect(chunkOf(file)?.imports ?? [], into);
+          }
+          return into;
+        };
+        // The entry's own imports already have their tags.
+        const linked = collect(chunk.imports, new Set([chunk.fileName]));
+        const logic = chunk.dynamicImports.filter(
+          (file) => chunkOf(file)?.facadeModuleId === APP_LOGIC_ENTRY,
+        );
+        const base = config?.base ?? "/";
+        return [...collect(logic, new Set())]
+          .filter((file) => !linked.has(file))
+          .map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
+
 /** Where the dev and preview servers forward the stand-in service (the `/api` prefix is stripped). */
 export const STANDIN_URL = process.env.ZORV_STANDIN_URL ?? "http://127.0.0.1:8787";
 
@@ -70,7 +117,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: "web",
     publicDir: false,
-    plugins: [stubNativeSvgModules(), jsxInJs(), react()],
+    plugins: [stubNativeSvgModules(), jsxInJs(), react(), preloadAppLogic()],
     define,
     resolve: {
       alias: [
@@ -95,7 +142,10 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: {
           main: fileURLToPath(new URL("./web/index.html", import.meta.url)),
-          gallery: fileURLToPath(new URL("./web/gallery.html", import.meta.url)),
+          // The design gallery is for the browser tests and the dev server; a release leaves it out.
+          ...(process.env.ZORV_BUILD_GALLERY === "1"
+            ? { gallery: fileURLToPath(new URL("./web/gallery.html", import.meta.url)) }
+            : {}),
         },
       },
     },

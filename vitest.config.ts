@@ -21,7 +21,11 @@ export default defineConfig((env) =>
             name: "dom",
             environment: "jsdom",
             include: DOM_FILES,
-            setupFiles: ["./src/test/fastCheckSeed.ts", "./src/test/setup.ts"],
+            setupFiles: [
+              "./src/test/fastCheckSeed.ts",
+              "./src/test/catalogues.ts",
+              "./src/test/setup.ts",
+            ],
           },
         },
         {
@@ -31,7 +35,7 @@ export default defineConfig((env) =>
             environment: "node",
             include: NODE_FILES,
             exclude: DOM_FILES,
-            setupFiles: ["./src/test/fastCheckSeed.ts"],
+            setupFiles: ["./src/test/fastCheckSeed.ts", "./src/test/catalogues.ts"],
           },
         },
       ],

@@ -72,11 +72,16 @@ async function phone(browser: Browser): Promise<{ context: BrowserContext; page:
   return { context, page: await context.newPage() };
 }
 
-// Stamps the moment a test id first appears, measured from the navigation's start.
+// Stamps the moment a test id first appears, measured from the navigation's start, and what had
+// loaded by then: what the page fetches after that moment is not needed to show it.
 const STAMP_SCRIPT = (testId: string) => `
   (() => {
     const seen = () => document.querySelector('[data-testid="${testId}"]');
-    const stamp = () => { if (!window.__benchVisibleAt && seen()) window.__benchVisibleAt = performance.now(); };
+    const stamp = () => {
+      if (window.__benchVisibleAt || !seen()) return;
+      window.__benchVisibleAt = performance.now();
+      window.__benchLoadedBy = performance.getEntriesByType("resource").map((entry) => entry.name);
+    };
     new MutationObserver(stamp).observe(document, { childList: true, subtree: true });
   })();
 `;
@@ -90,15 +95,16 @@ async function coldLoad(browser: Browser, url: string, testId: string, throttle:
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.addInitScript(STAMP_SCRIPT(testId));
-    const scripts: Promise<number>[] = [];
+    const scripts: { url: string; gzipBytes: Promise<number> }[] = [];
     page.on("response", (response) => {
       if (response.request().resourceType() === "script") {
-        scripts.push(
-          response.body().then(
+        scripts.push({
+          url: response.url(),
+          gzipBytes: response.body().then(
             (body) => gzipSync(body).length,
             () => 0,
           ),
-        );
+        });
       }
     });
     await page.goto(url);
@@ -113,7 +119,16 @@ async function coldLoad(browser: Browser, url: string, testId: string, throttle:
     const ms = await page.evaluate(
       () => (window as unknown as { __benchVisibleAt: number }).__benchVisibleAt,
     );
-    const gzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+    const loadedBy = new Set(
+      await page.evaluate(
+        () => (window as unknown as { __benchLoadedBy: string[] }).__benchLoadedBy,
+      ),
+    );
+    const needed = scripts.filter((script) => loadedBy.has(script.url));
+    const gzipBytes = (await Promise.all(needed.map((script) => script.gzipBytes))).reduce(
+      (a, b) => a + b,
+      0,
+    );
     return { ms, gzipBytes };
   } finally {
     await context.close();

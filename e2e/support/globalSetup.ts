@@ -25,10 +25,11 @@ export default async function setup(project: TestProject) {
   const env = { ZORV_STANDIN_URL: standinUrl };
 
   // A build of its own, so runs in parallel checkouts or terminals never share an output folder.
+  // It holds the design gallery, which a release build leaves out.
   const outDir = mkdtempSync(join(tmpdir(), "zorv-e2e-"));
   await runToEnd(
     ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir],
-    env,
+    { ...env, ZORV_BUILD_GALLERY: "1" },
   );
   const standin = startProcess(
     [

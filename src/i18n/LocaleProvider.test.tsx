@@ -53,6 +53,10 @@ async function start(
     stored?: { username: string; password: string };
     keychain?: (memory: MemoryKeychain) => KeychainBackend;
     native?: NativeFake | "recording";
+    /** Whether the Chinese texts are loaded before the provider mounts; true unless given. */
+    chineseLoaded?: boolean;
+    /** The stored language as read before mount, handed to the provider. */
+    storedLocale?: "en" | "zh" | null;
   } = {},
 ): Promise<Harness> {
   const nativeCalls: string[] = [];
@@ -69,6 +73,7 @@ async function start(
   vi.resetModules();
   const keychainModule = await import("../platform/keychain");
   const { LocaleProvider, useLocale, useTranslator } = await import("./LocaleProvider");
+  if (options.chineseLoaded !== false) await (await import("./translator")).loadCatalogue("zh");
 
   const keychain = keychainModule.createMemoryKeychain();
   if (options.stored) keychain.items.set(SERVICE, { ...options.stored, protection: "default" });
@@ -87,7 +92,9 @@ async function start(
     translators.push(t);
   };
   const tree = (
-    <LocaleProvider>
+    <LocaleProvider
+      {...(options.storedLocale !== undefined ? { storedLocale: options.storedLocale } : {})}
+    >
       <Probe hooks={{ useLocale, useTranslator }} onRender={onRender} />
     </LocaleProvider>
   );
@@ -255,6 +262,75 @@ describe("the member's choice and the service's language", () => {
     await settle();
     expect(h.nativeCalls).toEqual(["en"]);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("texts loaded on demand", () => {
+  afterEach(() => {
+    vi.doUnmock("./zh");
+  });
+
+  /** Holds the Chinese texts back until `release` is called. */
+  function heldChinese() {
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.doMock("./zh", async () => {
+      await arrived;
+      return { zh: { "common.retry": "重试" } };
+    });
+    return { release: () => release() };
+  }
+
+  it("keeps the current language shown until the new one's texts are in", async () => {
+    const held = heldChinese();
+    const h = await start({ chineseLoaded: false });
+    await settle();
+    act(() => h.current().setLocale("zh"));
+    expect(h.current().pendingServerLocale).toBe("zh");
+    expect(h.current().locale).toBe("en");
+    expect(shownText()).toBe("Retry");
+    held.release();
+    await vi.waitFor(() => expect(h.current().locale).toBe("zh"));
+    expect(shownText()).toBe("重试");
+    expect(h.nativeCalls).toEqual(["en", "zh"]);
+  });
+
+  it("lets the last language asked for win while texts are loading", async () => {
+    const held = heldChinese();
+    const h = await start({ chineseLoaded: false });
+    await settle();
+    act(() => h.current().setLocale("zh"));
+    act(() => h.current().setLocale("en"));
+    held.release();
+    await settle();
+    await settle();
+    expect(h.current().locale).toBe("en");
+    expect(shownText()).toBe("Retry");
+    expect(h.nativeCalls).toEqual(["en"]);
+  });
+
+  it("starts in a language read before mount, reading nothing and ignoring the service", async () => {
+    const h = await start({
+      storedLocale: "zh",
+      keychain: (memory) => ({
+        ...memory,
+        read: () => Promise.reject(new Error("no read expected")),
+      }),
+    });
+    expect(h.values.map((value) => value.locale)).toEqual(["zh"]);
+    expect(shownText()).toBe("重试");
+    act(() => h.current().applyRemoteLocale("en"));
+    await settle();
+    expect(h.current().locale).toBe("zh");
+    expect(h.nativeCalls).toEqual(["zh"]);
+  });
+
+  it("follows the service when the read before mount found nothing stored", async () => {
+    const h = await start({ storedLocale: null });
+    act(() => h.current().applyRemoteLocale("zh"));
+    expect(h.current().locale).toBe("zh");
   });
 });
 

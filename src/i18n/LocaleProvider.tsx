@@ -9,7 +9,13 @@ import {
 } from "react";
 import { applyNativeLocale } from "./nativeLocale";
 import { readStoredLocale, writeStoredLocale } from "./storedLocale";
-import { createTranslator, DEFAULT_LOCALE, resolveLocale } from "./translator";
+import {
+  catalogueLoaded,
+  createTranslator,
+  DEFAULT_LOCALE,
+  loadCatalogue,
+  resolveLocale,
+} from "./translator";
 import type { Locale, Translator } from "./types";
 
 export interface LocaleContextValue {
@@ -41,29 +47,63 @@ interface Operations {
   clearPendingServerLocale: () => void;
 }
 
-export function LocaleProvider({ children }: { children?: ReactNode }) {
-  const [locale, setLocaleState] = useState<Locale>(DEFAULT_LOCALE);
+export interface LocaleProviderProps {
+  /**
+   * The stored language when it was already read (and its texts loaded) before the provider
+   * mounted, null when there is none stored; the provider then reads nothing itself. Without it
+   * the provider reads the stored language at mount.
+   */
+  storedLocale?: Locale | null;
+  children?: ReactNode;
+}
+
+export function LocaleProvider({ storedLocale, children }: LocaleProviderProps) {
+  // Only the first render's value counts: the language is read once, at start.
+  const start = useRef(storedLocale).current;
+  const readBefore = start !== undefined;
+  const [locale, setLocaleState] = useState<Locale>(() =>
+    start && catalogueLoaded(start) ? start : DEFAULT_LOCALE,
+  );
   const [pendingServerLocale, setPendingServerLocale] = useState<Locale | null>(null);
   // Once a language is settled (stored on the device or chosen by the member) the service's
   // language no longer moves the app. Not state: it never needs a render of its own.
-  const localeChosen = useRef(false);
+  const localeChosen = useRef(readBefore && start !== null);
   const memberChose = useRef(false);
+  const mounted = useRef(true);
+  // A language is shown only once its texts are in, so nothing shows in the wrong language or as
+  // a key meanwhile; when several are asked for while loading, the last one asked for wins.
+  const shownRequest = useRef(0);
 
-  const operationsRef = useRef<Operations | null>(null);
+  const operationsRef = useRef<(Operations & { show(next: Locale): void }) | null>(null);
   if (operationsRef.current === null) {
+    const show = (next: Locale) => {
+      const request = ++shownRequest.current;
+      if (catalogueLoaded(next)) {
+        setLocaleState(next);
+        return;
+      }
+      loadCatalogue(next).then(
+        () => {
+          if (mounted.current && request === shownRequest.current) setLocaleState(next);
+        },
+        // Texts that cannot be loaded leave the language as it is; the next choice tries again.
+        () => undefined,
+      );
+    };
     operationsRef.current = {
+      show,
       setLocale(code) {
         const next = resolveLocale(code);
         localeChosen.current = true;
         memberChose.current = true;
-        setLocaleState(next);
+        show(next);
         setPendingServerLocale(next);
         void writeStoredLocale(next);
       },
       applyRemoteLocale(code) {
         if (localeChosen.current) return;
         const next = resolveLocale(code);
-        setLocaleState(next);
+        show(next);
         void writeStoredLocale(next);
       },
       clearPendingServerLocale() {
@@ -74,17 +114,24 @@ export function LocaleProvider({ children }: { children?: ReactNode }) {
   const operations = operationsRef.current;
 
   useEffect(() => {
+    mounted.current = true;
     let gone = false;
-    void readStoredLocale().then((stored) => {
-      // A choice the member made while the read was under way is newer than the stored one.
-      if (gone || stored === null || memberChose.current) return;
-      localeChosen.current = true;
-      setLocaleState(stored);
-    });
+    // A stored language whose texts could not be loaded before the start is still the choice.
+    if (readBefore) {
+      if (start && !catalogueLoaded(start)) operations.show(start);
+    } else {
+      void readStoredLocale().then((stored) => {
+        // A choice the member made while the read was under way is newer than the stored one.
+        if (gone || stored === null || memberChose.current) return;
+        localeChosen.current = true;
+        operations.show(stored);
+      });
+    }
     return () => {
       gone = true;
+      mounted.current = false;
     };
-  }, []);
+  }, [operations, readBefore, start]);
 
   useEffect(() => {
     applyNativeLocale(locale);

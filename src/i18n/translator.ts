@@ -1,12 +1,39 @@
 import { en } from "./en";
 import type { Locale, TextCatalogue, TranslationValues, Translator } from "./types";
-import { zh } from "./zh";
 
 export const SUPPORTED_LOCALES: readonly Locale[] = ["en", "zh"];
 
 export const DEFAULT_LOCALE: Locale = "en";
 
-const CATALOGUES: Readonly<Record<Locale, TextCatalogue>> = { en, zh };
+// English is always in: it is the default, every other language falls back to it key by key, and
+// the confirmation bridge speaks it whatever the UI language. Chinese loads when it is first
+// needed, so a member reading English never loads it.
+const catalogues: Partial<Record<Locale, TextCatalogue>> = { en };
+const loading: Partial<Record<Locale, Promise<void>>> = {};
+const LOADERS: Readonly<Record<Locale, () => Promise<TextCatalogue>>> = {
+  en: () => Promise.resolve(en),
+  zh: () => import("./zh").then((loaded) => loaded.zh),
+};
+
+/** Whether a language's texts are at hand, so a translator for it gives them at once. */
+export function catalogueLoaded(locale: Locale): boolean {
+  return catalogues[locale] !== undefined;
+}
+
+/** Makes a language's texts available; fails only when they cannot be loaded (tried again later). */
+export function loadCatalogue(locale: Locale): Promise<void> {
+  if (catalogues[locale]) return Promise.resolve();
+  loading[locale] ??= LOADERS[locale]().then(
+    (catalogue) => {
+      catalogues[locale] = catalogue;
+    },
+    (error: unknown) => {
+      delete loading[locale];
+      throw error;
+    },
+  );
+  return loading[locale];
+}
 
 /** Exact match only: "EN", "zh-CN" or " zh" are not languages the app has. */
 export function isSupportedLocale(value: unknown): value is Locale {
@@ -55,11 +82,16 @@ export function fillPlaceholders(text: string, values: TranslationValues): strin
   });
 }
 
+/**
+ * A translator for the language. Its texts are looked up when it is called, so one made before
+ * its language had loaded speaks it from then on (English until then, as for a missing text).
+ */
 export function createTranslator(locale?: unknown): Translator {
-  const catalogue = CATALOGUES[resolveLocale(locale)];
+  const language = resolveLocale(locale);
   return (key, values) => {
+    const catalogue = catalogues[language];
     // A key neither catalogue knows shows as itself rather than stopping the screen.
-    const text = textOf(catalogue, key) ?? textOf(en, key) ?? key;
+    const text = (catalogue && textOf(catalogue, key)) ?? textOf(en, key) ?? key;
     return values === undefined ? text : fillPlaceholders(text, values);
   };
 }

@@ -19,6 +19,9 @@ vi.mock("./shellServices", async (importOriginal) => {
 });
 
 const { App } = await import("./App");
+// The app fetches the signed-in screens while the sign-in screen shows; here they are in before
+// the first test, so a test waits for a render rather than for the module to be transformed.
+await import("./SignedInView");
 
 const runtime = { baseUrl: "https://wallet.example.com", googleWebClientId: "" };
 const google = { getIdToken: async () => "t".repeat(200), signOut: async () => undefined };

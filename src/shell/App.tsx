@@ -1,7 +1,6 @@
+import { lazy, Suspense, useEffect } from "react";
 import type { GoogleIdentityProvider, SessionRuntime } from "../session/types";
-import { SwipeBack } from "../ui/SwipeBack";
 import { AuthScreen } from "./AuthScreen";
-import { RouteView } from "./RouteView";
 import { SafeAreaFrame } from "./SafeAreaFrame";
 import { signedInModel } from "./screenInputs";
 import { defaultShellServices } from "./shellServices";
@@ -12,6 +11,13 @@ export interface AppProps {
   googleIdentityProvider: GoogleIdentityProvider;
 }
 
+// Home and every screen behind it load apart from the sign-in screen, which shows without them.
+// They are fetched as soon as the sign-in screen is up, so signing in does not wait for them.
+const loadSignedInView = () => import("./SignedInView");
+const SignedInView = lazy(() =>
+  loadSignedInView().then((loaded) => ({ default: loaded.SignedInView })),
+);
+
 /** The shell: the sign-in screen until a session exists, then the one screen of the route. */
 export function App({ sessionRuntime, googleIdentityProvider }: AppProps) {
   const model = useAppShell({
@@ -20,21 +26,33 @@ export function App({ sessionRuntime, googleIdentityProvider }: AppProps) {
     services: defaultShellServices,
   });
   const signedIn = signedInModel(model);
-  const { route } = model.routes.state;
+  const restoring = model.session.status === "restoring";
+  const signInShown = signedIn === null && !restoring;
+
+  useEffect(() => {
+    // A failed fetch is tried again by the lazy screen itself once a session needs it.
+    if (signInShown) loadSignedInView().catch(() => undefined);
+  }, [signInShown]);
+
   return (
     <SafeAreaFrame testID="app-shell">
-      <SwipeBack onBack={model.routes.routeBack} enabled={signedIn !== null && route !== "home"}>
-        {signedIn === null ? (
-          <AuthScreen
-            restoring={model.session.status === "restoring"}
-            configured={model.configured}
-            {...(model.session.notice ? { notice: model.session.notice } : {})}
-            onSignIn={model.session.signIn}
-          />
-        ) : (
-          <RouteView model={signedIn} />
-        )}
-      </SwipeBack>
+      {signedIn === null ? (
+        <AuthScreen
+          restoring={restoring}
+          configured={model.configured}
+          {...(model.session.notice ? { notice: model.session.notice } : {})}
+          onSignIn={model.session.signIn}
+        />
+      ) : (
+        // A restored session whose screens are still loading keeps the restoring view up.
+        <Suspense
+          fallback={
+            <AuthScreen restoring configured={model.configured} onSignIn={model.session.signIn} />
+          }
+        >
+          <SignedInView model={signedIn} />
+        </Suspense>
+      )}
     </SafeAreaFrame>
   );
 }

@@ -5,8 +5,14 @@ import { createFakeAppState, type FakeAppState, setAppStateSource } from "../pla
 import { type HttpResponse, setHttpTransport } from "../platform/http";
 import { setUrlOpener } from "../platform/links";
 import { unreadableTexts } from "../test/readability";
-import { ReleaseGate } from "./ReleaseGate";
-import { INSTALL_PAGE_ORIGINS, RELEASE_CHECK_BASE_URL } from "./releaseCheck";
+import { RELEASE_RECHECK_MS, ReleaseGate } from "./ReleaseGate";
+import {
+  EARLY_CHECK_MAX_AGE_MS,
+  INSTALL_PAGE_ORIGINS,
+  RELEASE_CHECK_BASE_URL,
+  startEarlyReleaseCheck,
+  takeEarlyReleaseCheck,
+} from "./releaseCheck";
 
 const ORIGIN = INSTALL_PAGE_ORIGINS.android!;
 
@@ -95,6 +101,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  takeEarlyReleaseCheck("");
   vi.useRealTimers();
   setAppStateSource(null);
   setHttpTransport(null);
@@ -279,5 +286,56 @@ describe("ReleaseGate", () => {
     expect(vi.getTimerCount()).toBe(0);
     act(() => appState.set("active"));
     expect(checks).toHaveLength(1);
+  });
+});
+
+describe("ReleaseGate with a check started while the app loaded", () => {
+  const API = "https://api.example.com";
+  const startEarly = (baseUrl = API) => startEarlyReleaseCheck({ baseUrl, appVersion: "1.1.36" });
+
+  it("takes a check still under way as its check at mount, then checks on its own", async () => {
+    const checks = fakeService();
+    startEarly();
+    renderGate(API);
+    expect(screen.getByLabelText("Checking app version")).toBeTruthy();
+    expect(checks).toHaveLength(1);
+    await checks[0]!.answer(REQUIRED);
+    expect(blocked()).toBe(true);
+    await advance(RELEASE_RECHECK_MS);
+    expect(checks).toHaveLength(2);
+    await checks[1]!.answer(UP_TO_DATE);
+    expect(appShown()).toBe(true);
+  });
+
+  it.each([
+    ["no update", UP_TO_DATE, true],
+    ["a required update", REQUIRED, false],
+  ])("draws its answer at once when %s is in before mount", async (_, body, through) => {
+    const checks = fakeService();
+    startEarly();
+    await checks[0]!.answer(body);
+    renderGate(API);
+    expect(screen.queryByLabelText("Checking app version")).toBeNull();
+    expect(appShown()).toBe(through);
+    expect(blocked()).toBe(!through);
+    await act(async () => undefined);
+    expect(checks).toHaveLength(1);
+    expect(mounts).toBe(through ? 1 : 0);
+  });
+
+  it.each([
+    ["another base URL", () => startEarly("https://other.example.com"), 0],
+    ["a check too old", () => startEarly(), EARLY_CHECK_MAX_AGE_MS + 1],
+  ])("asks anew when the early check is for %s", async (_, start, age) => {
+    const checks = fakeService();
+    start();
+    await checks[0]!.answer(REQUIRED);
+    await advance(age);
+    renderGate(API);
+    expect(screen.getByLabelText("Checking app version")).toBeTruthy();
+    expect(checks).toHaveLength(2);
+    expect(checks[1]!.url.startsWith(`${API}/v1/client-release`)).toBe(true);
+    await checks[1]!.answer(UP_TO_DATE);
+    expect(appShown()).toBe(true);
   });
 });

@@ -11,9 +11,11 @@ import { GateScreen } from "./GateScreen";
 import {
   checkRelease,
   currentPlatform,
+  earlyReleaseAnswer,
   installUrlOrNull,
   RELEASE_CHECK_BASE_URL,
   type ReleaseStatus,
+  takeEarlyReleaseCheck,
 } from "./releaseCheck";
 
 export const RELEASE_RECHECK_MS = 30_000;
@@ -35,20 +37,28 @@ export function ReleaseGate({
   children?: ReactNode;
 }) {
   const baseUrl = apiBaseUrl ? apiBaseUrl : RELEASE_CHECK_BASE_URL;
-  const [checking, setChecking] = useState(true);
-  const [release, setRelease] = useState<ReleaseStatus | null>(null);
+  // The check at mount may have been started while the app's code loaded; when its answer is in
+  // already, the gate starts from it instead of drawing the checking screen for a moment.
+  const [early] = useState(() => earlyReleaseAnswer(baseUrl));
+  const [checking, setChecking] = useState(early === null);
+  const [release, setRelease] = useState<ReleaseStatus | null>(() =>
+    mergeReleaseAnswer(null, early?.value ?? null),
+  );
   // Only the newest check speaks; an older one answering late is dropped.
   const checks = useLatestLoad();
   const member = useBusyGuard();
 
   const runCheck = useCallback(
     () =>
-      checks.run(() => checkRelease({ baseUrl, appVersion: APP_VERSION }), {
-        onValue(answer) {
-          setRelease((current) => mergeReleaseAnswer(current, answer));
-          setChecking(false);
+      checks.run(
+        () => takeEarlyReleaseCheck(baseUrl) ?? checkRelease({ baseUrl, appVersion: APP_VERSION }),
+        {
+          onValue(answer) {
+            setRelease((current) => mergeReleaseAnswer(current, answer));
+            setChecking(false);
+          },
         },
-      }),
+      ),
     [checks, baseUrl],
   );
   usePoll(runCheck, {

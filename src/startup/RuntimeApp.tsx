@@ -1,7 +1,10 @@
 import { useEffect, useMemo, useState } from "react";
 import { LocaleProvider } from "../i18n/LocaleProvider";
+import { readStartLocale, type StartLocale } from "../i18n/startLocale";
+import type { Locale } from "../i18n/types";
 import { readDeploymentSettings } from "../platform/deploymentSettings";
 import { RatesProvider } from "../services/RatesProvider";
+import { APP_VERSION } from "../session/buildInfo";
 import { createGoogleIdentityProvider } from "../session/googleIdentity";
 import { App } from "../shell/App";
 import { AuthScreen } from "../shell/AuthScreen";
@@ -13,6 +16,7 @@ import { type DeploymentConfig, resolveDeploymentConfig } from "./deploymentConf
 import { LockGate } from "./LockGate";
 import { NetworkGate } from "./NetworkGate";
 import { ReleaseGate } from "./ReleaseGate";
+import { RELEASE_CHECK_BASE_URL, startEarlyReleaseCheck } from "./releaseCheck";
 
 export const APP_DESCRIPTOR = { name: "ZORVWallet", displayName: "ZORVWallet" } as const;
 
@@ -20,6 +24,41 @@ export const APP_DESCRIPTOR = { name: "ZORVWallet", displayName: "ZORVWallet" } 
 const resolvedSettings: DeploymentConfig | undefined = resolveDeploymentConfig(
   readDeploymentSettings(),
 );
+
+// Both are asked while the rest of the app's code loads and the first screen is drawn: the release
+// gate's check at mount takes this answer, and the first screen is drawn in the stored language.
+startEarlyReleaseCheck({
+  baseUrl: resolvedSettings?.apiBaseUrl || RELEASE_CHECK_BASE_URL,
+  appVersion: APP_VERSION,
+});
+const startLocale: StartLocale = readStartLocale();
+let startLocaleTaken = false;
+
+/**
+ * The stored language read at load, for the first root only (a root mounted again later reads
+ * the language anew, as a choice may have been made since). "reading" while the read runs; a
+ * later root gets "none read", leaving the read to the provider.
+ */
+function useStartLocale(): Locale | null | "reading" | "none read" {
+  const [start] = useState<StartLocale | null>(() => {
+    if (startLocaleTaken) return null;
+    startLocaleTaken = true;
+    return startLocale;
+  });
+  const [stored, setStored] = useState(start?.value);
+  useEffect(() => {
+    if (start === null || stored !== undefined) return;
+    let live = true;
+    void start.done.then((value) => {
+      if (live) setStored(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [start, stored]);
+  if (start === null) return "none read";
+  return stored === undefined ? "reading" : stored;
+}
 
 // The native layer may mount the root again in the same process (Android recreates its activity
 // while the logic stays loaded); the updater hears of a healthy start only once per process.
@@ -29,11 +68,22 @@ const notConfigured = (): Promise<void> =>
   Promise.reject(new Error("Wallet authentication is not configured"));
 
 export function RuntimeApp() {
-  return <RuntimeTree settings={resolvedSettings} />;
+  const start = useStartLocale();
+  // Nothing is drawn until the language is known: a moment, the stored value is read locally.
+  if (start === "reading") return null;
+  if (start === "none read") return <RuntimeTree settings={resolvedSettings} />;
+  return <RuntimeTree settings={resolvedSettings} storedLocale={start} />;
 }
 
 /** The root's two trees, with the settings passed in so tests can choose them. */
-export function RuntimeTree({ settings }: { settings: DeploymentConfig | undefined }) {
+export function RuntimeTree({
+  settings,
+  storedLocale,
+}: {
+  settings: DeploymentConfig | undefined;
+  /** The stored language already read (null: none); without it the provider reads it. */
+  storedLocale?: Locale | null;
+}) {
   const [apiBaseUrl, setApiBaseUrl] = useState(settings?.apiBaseUrl ?? "");
 
   useEffect(() => {
@@ -57,7 +107,7 @@ export function RuntimeTree({ settings }: { settings: DeploymentConfig | undefin
 
   if (settings === undefined || googleIdentityProvider === null) {
     return (
-      <LocaleProvider>
+      <LocaleProvider {...(storedLocale !== undefined ? { storedLocale } : {})}>
         <CurrencyProvider>
           <BundleGate>
             <ReleaseGate>
@@ -72,7 +122,7 @@ export function RuntimeTree({ settings }: { settings: DeploymentConfig | undefin
   }
 
   return (
-    <LocaleProvider>
+    <LocaleProvider {...(storedLocale !== undefined ? { storedLocale } : {})}>
       <CurrencyProvider>
         <BundleGate>
           <ReleaseGate apiBaseUrl={settings.apiBaseUrl}>

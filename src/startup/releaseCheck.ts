@@ -116,3 +116,60 @@ export async function checkRelease({
     return null;
   }
 }
+
+/** How old a check started ahead of the gate may be for the gate to take its answer. */
+export const EARLY_CHECK_MAX_AGE_MS = 10_000;
+
+interface EarlyCheck {
+  baseUrl: string;
+  startedAt: number;
+  answer: Promise<ReleaseStatus | null>;
+  settled: { value: ReleaseStatus | null } | null;
+}
+
+let earlyCheck: EarlyCheck | null = null;
+
+/**
+ * Starts the release check while the app's code is still loading, so its answer is on its way
+ * (often in) by the time the gate mounts. The gate's check at mount takes it instead of asking
+ * again; every later check is the gate's own.
+ */
+export function startEarlyReleaseCheck(
+  options: CheckReleaseOptions,
+  now: () => number = Date.now,
+): void {
+  const check: EarlyCheck = {
+    baseUrl: options.baseUrl,
+    startedAt: now(),
+    answer: checkRelease(options),
+    settled: null,
+  };
+  void check.answer.then((value) => {
+    check.settled = { value };
+  });
+  earlyCheck = check;
+}
+
+function usableEarlyCheck(baseUrl: string, now: number): EarlyCheck | null {
+  const check = earlyCheck;
+  if (check === null || check.baseUrl !== baseUrl) return null;
+  return now - check.startedAt <= EARLY_CHECK_MAX_AGE_MS ? check : null;
+}
+
+/** The early check's answer when it is in already and the gate may still take it. */
+export function earlyReleaseAnswer(
+  baseUrl: string,
+  now: number = Date.now(),
+): { value: ReleaseStatus | null } | null {
+  return usableEarlyCheck(baseUrl, now)?.settled ?? null;
+}
+
+/** The early check for this base URL, given once; null when there is none or it is too old. */
+export function takeEarlyReleaseCheck(
+  baseUrl: string,
+  now: number = Date.now(),
+): Promise<ReleaseStatus | null> | null {
+  const check = usableEarlyCheck(baseUrl, now);
+  earlyCheck = null;
+  return check?.answer ?? null;
+}

@@ -34,10 +34,12 @@ afterEach(() => {
 });
 
 describe("the web QR scanner", () => {
-  it("decodes a payment code from pixels, and nothing from a blank image", () => {
+  it("decodes a payment code from pixels, and nothing from a blank image", async () => {
     const { data, side } = qrPixels(PAYMENT);
-    expect(decodeQrPixels(data, side, side)).toBe(PAYMENT);
-    expect(decodeQrPixels(new Uint8ClampedArray(64 * 64 * 4).fill(255), 64, 64)).toBeNull();
+    await expect(decodeQrPixels(data, side, side)).resolves.toBe(PAYMENT);
+    await expect(
+      decodeQrPixels(new Uint8ClampedArray(64 * 64 * 4).fill(255), 64, 64),
+    ).resolves.toBeNull();
   });
 
   it("draws outside the app's root, refuses a second scan and gives an empty text when closed", async () => {

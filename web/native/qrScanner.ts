@@ -1,4 +1,3 @@
-import jsQR from "jsqr";
 import type { AndroidQrScannerModule } from "../../src/platform/nativeModules";
 import { el, HOST_PALETTES, hostButton, hostText, openHostDialog } from "../hostLayer";
 import type { HostLocale } from "../hostLocale";
@@ -50,14 +49,45 @@ export interface WebQrScanner {
   readonly isOpen: boolean;
 }
 
-/** Decodes the first QR code in an image's pixels, or gives null. */
-export function decodeQrPixels(
+type QrDecoder = typeof import("jsqr").default;
+
+// The decoder is most of the host's code by size and only a scan needs it: it loads when a
+// scanner opens (or a picture is decoded), not with the page.
+let decoder: QrDecoder | null = null;
+let decoderLoad: Promise<QrDecoder> | null = null;
+
+function loadDecoder(): Promise<QrDecoder> {
+  decoderLoad ??= import("jsqr").then(
+    (loaded) => {
+      decoder = loaded.default;
+      return decoder;
+    },
+    (error: unknown) => {
+      // A failed load is tried again by the next frame or picture.
+      decoderLoad = null;
+      throw error;
+    },
+  );
+  return decoderLoad;
+}
+
+function decodeWith(
+  decode: QrDecoder,
   data: Uint8ClampedArray,
   width: number,
   height: number,
 ): string | null {
-  const code = jsQR(data, width, height, { inversionAttempts: "attemptBoth" });
+  const code = decode(data, width, height, { inversionAttempts: "attemptBoth" });
   return code ? code.data : null;
+}
+
+/** Decodes the first QR code in an image's pixels, or gives null. */
+export async function decodeQrPixels(
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+): Promise<string | null> {
+  return decodeWith(await loadDecoder(), data, width, height);
 }
 
 function pixelsOf(
@@ -80,7 +110,7 @@ async function decodeFile(doc: Document, file: File): Promise<string | null> {
   const bitmap = await createImageBitmap(file);
   try {
     const pixels = pixelsOf(doc, bitmap, bitmap.width, bitmap.height);
-    return pixels ? decodeQrPixels(pixels.data, pixels.width, pixels.height) : null;
+    return pixels ? await decodeQrPixels(pixels.data, pixels.width, pixels.height) : null;
   } finally {
     bitmap.close();
   }
@@ -97,6 +127,7 @@ export function createWebQrScanner(options: WebQrScannerOptions = {}): WebQrScan
       return Promise.reject(new NativeModuleError("scanner_busy", "A scanner is already open."));
     }
     open = true;
+    loadDecoder().catch(() => undefined);
     const locale = localeOf();
     const text = TEXTS[locale];
     return new Promise<string>((resolve) => {
@@ -199,8 +230,15 @@ export function createWebQrScanner(options: WebQrScannerOptions = {}): WebQrScan
 
       const readFrame = () => {
         if (settled || video.readyState < 2) return;
+        // Frames before the decoder has loaded are skipped; the camera keeps sending new ones.
+        if (decoder === null) {
+          loadDecoder().catch(() => undefined);
+          return;
+        }
         const pixels = pixelsOf(doc, video, video.videoWidth, video.videoHeight);
-        const decoded = pixels ? decodeQrPixels(pixels.data, pixels.width, pixels.height) : null;
+        const decoded = pixels
+          ? decodeWith(decoder, pixels.data, pixels.width, pixels.height)
+          : null;
         if (decoded !== null && decoded !== "") finish(decoded);
       };
 

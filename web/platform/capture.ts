@@ -1,4 +1,3 @@
-import { toBlob } from "html-to-image";
 import type { CaptureOptions, ViewCapturer } from "../../src/platform/capture";
 
 interface ScrollViewNode {
@@ -32,6 +31,8 @@ export function createWebViewCapturer(): ViewCapturer {
   return async (view, options: CaptureOptions) => {
     if (options.format !== "png") throw new Error(`Unsupported capture format: ${options.format}`);
     const node = contentNode(view);
+    // Only a share draws a picture, so the drawing code loads with the first one.
+    const { toBlob } = await import("html-to-image");
     const blob = await toBlob(node, {
       width: node.scrollWidth,
       height: node.scrollHeight,
