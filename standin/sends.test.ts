@@ -437,6 +437,15 @@ describe("a reply lost after the service acted", () => {
     const mine = await countMine();
     expect(mine).toHaveLength(1);
     expect(mine[0].transactionId).toBe(retried.body.withdrawalId);
+    // Two requests under the key, one withdrawal: made from the first intent, none from the second.
+    expect((await standin.control("withdrawal-counts")).body).toEqual({
+      made: 1,
+      madeByKey: { [key["Idempotency-Key"]]: 1 },
+      madeByIntent: { [first.intent.body.intentId]: 1 },
+      requestsByKey: { [key["Idempotency-Key"]]: 2 },
+    });
+    await standin.control("reset");
+    expect((await standin.control("withdrawal-counts")).body.made).toBe(0);
   });
 
   it("is refused as a fault member of the wrong type", async () => {

@@ -88,6 +88,20 @@ interface MovementsDomain {
   approvedBy: Map<string, Set<string>>;
   /** Accounts whose members may decide on their own sends. */
   selfDecision: Set<string>;
+  /** Withdrawals made, and withdrawal requests received, per idempotency key and per intent. */
+  counts: WithdrawalCounts;
+}
+
+/** What tests read to tell a retried send from a send made twice. */
+interface WithdrawalCounts {
+  made: number;
+  madeByKey: Map<string, number>;
+  madeByIntent: Map<string, number>;
+  requestsByKey: Map<string, number>;
+}
+
+function bump(counts: Map<string, number>, name: string): void {
+  counts.set(name, (counts.get(name) ?? 0) + 1);
 }
 
 const REVIEW_STATES: readonly ReviewState[] = [
@@ -107,6 +121,7 @@ registerDomain(
     decisionStates: [],
     approvedBy: new Map(),
     selfDecision: new Set(),
+    counts: { made: 0, madeByKey: new Map(), madeByIntent: new Map(), requestsByKey: new Map() },
   }),
 );
 
@@ -278,6 +293,7 @@ export function mountMovements(app: Hono, state: StandinState): void {
     const key = c.req.header("Idempotency-Key") ?? "";
     if (key === "") throw new HttpError(400, "Idempotency-Key header is required");
     const domainState = movements(state);
+    bump(domainState.counts.requestsByKey, key);
     const replayKey = `${session.accountId} ${session.identityId} ${key}`;
     // A retry with the key of a send already made gets that send, whatever intent it names:
     // the app reuses the key with each new confirmation of an unchanged send. A key sent again
@@ -347,6 +363,9 @@ export function mountMovements(app: Hono, state: StandinState): void {
     };
     reserve(state, tx);
     addTransaction(state, tx);
+    domainState.counts.made += 1;
+    bump(domainState.counts.madeByKey, key);
+    bump(domainState.counts.madeByIntent, intent.intentId);
     if (pending) announceSendAwaitingApproval(state, tx);
     intent.usedBy = withdrawalId;
     const sameAssetFee = intent.feeAssetId === intent.assetId;
@@ -451,6 +470,18 @@ registerControl("confirm-intent", (body, state) => {
   if (!intent) throw new HttpError(404, "Unknown movement intent");
   intent.confirmedAt ??= state.now();
   return { intent: intentView(state, intent) };
+});
+
+// Counted where a withdrawal is made, not where a replay is answered, so a replay that slipped
+// past the key check would show as a second withdrawal of its key or intent.
+registerControl("withdrawal-counts", (_body, state) => {
+  const { counts } = movements(state);
+  return {
+    made: counts.made,
+    madeByKey: Object.fromEntries(counts.madeByKey),
+    madeByIntent: Object.fromEntries(counts.madeByIntent),
+    requestsByKey: Object.fromEntries(counts.requestsByKey),
+  };
 });
 
 registerControl("expire-intent", (body, state) => {
