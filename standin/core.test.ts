@@ -98,6 +98,22 @@ describe("the stand-in service's core", () => {
     expect((await app.request("/healthz", forHost)).status).toBe(200);
   });
 
+  it("limits a fault to requests whose query holds the given text", async () => {
+    const { app } = createStandinApp({ control: true, checkControlPeer: false });
+    await app.request(
+      "/__control/faults",
+      post({ faults: [{ method: "GET", path: "/healthz", query: "limit=50", status: 500 }] }),
+    );
+    expect((await app.request("/healthz")).status).toBe(200);
+    expect((await app.request("/healthz?limit=100")).status).toBe(200);
+    expect((await app.request("/healthz?kind=DEPOSIT&limit=50")).status).toBe(500);
+    const refused = await app.request(
+      "/__control/faults",
+      post({ faults: [{ path: "/healthz", query: "" }] }),
+    );
+    expect(refused.status).toBe(400);
+  });
+
   it("can answer with a body that breaks its reader", async () => {
     const { app } = createStandinApp({ control: true, checkControlPeer: false });
     await app.request(

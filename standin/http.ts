@@ -96,6 +96,11 @@ export function requireCaller(state: StandinState, c: Context): Caller {
 
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
+function queryOf(url: string): string {
+  const at = url.indexOf("?");
+  return at < 0 ? "" : url.slice(at + 1);
+}
+
 /** Faults arranged through the control API: a status, a delay, or a body of our choosing. */
 export function faultInjection(state: StandinState): MiddlewareHandler {
   return async (c, next) => {
@@ -107,7 +112,8 @@ export function faultInjection(state: StandinState): MiddlewareHandler {
         (fault.path.endsWith("*")
           ? path.startsWith(fault.path.slice(0, -1))
           : fault.path === path) &&
-        (!fault.host || fault.host.toLowerCase() === host),
+        (!fault.host || fault.host.toLowerCase() === host) &&
+        (!fault.query || queryOf(c.req.url).includes(fault.query)),
     );
     if (index < 0) return next();
     const fault = state.faults[index]!;

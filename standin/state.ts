@@ -20,6 +20,8 @@ export interface Fault {
   method?: string;
   /** A path (without query) that the request path must equal, or a prefix ending in "*". */
   path: string;
+  /** Text the request's query (after "?") must contain; any query when absent. */
+  query?: string;
   status?: number;
   delayMs?: number;
   /** The reply body as text, sent as given (so it may break the route's validator). */

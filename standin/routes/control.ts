@@ -29,6 +29,7 @@ registerControl("reset", (_body, state) => {
 const FAULT_MEMBERS = new Set([
   "method",
   "path",
+  "query",
   "status",
   "delayMs",
   "body",
@@ -51,6 +52,10 @@ function readFault(entry: unknown, index: number): Fault {
   const fault: Fault = { path: "" };
   if (typeof raw.path !== "string" || !raw.path.startsWith("/")) refuse("path must start with /");
   fault.path = raw.path as string;
+  if (raw.query !== undefined) {
+    if (typeof raw.query !== "string" || raw.query === "") refuse("query must be non-empty text");
+    fault.query = raw.query as string;
+  }
   if (raw.method !== undefined) {
     if (typeof raw.method !== "string" || !/^[A-Za-z]+$/.test(raw.method)) refuse("bad method");
     fault.method = (raw.method as string).toUpperCase();
