@@ -1,114 +1,563 @@
-import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { control, usePhone } from "./support/browser";
-import { hostReady } from "./support/host";
+import type { Locator, Page } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { en } from "../src/i18n/en";
+import type { TextKey } from "../src/i18n/types";
+import { tronAddressFrom } from "../standin/routes/ids";
+import { authenticatorCode } from "./support/authenticator";
+import { control, phoneContext, screenshot, usePhone } from "./support/browser";
+import {
+  approveConfirmation,
+  cancelConfirmation,
+  confirmationDialog,
+  confirmationShown,
+} from "./support/confirmation";
+import {
+  armFault,
+  FAULT_KINDS,
+  type FaultKind,
+  fits,
+  type Seeded,
+  seeded,
+  type Target,
+  withdrawalCounts,
+} from "./support/faults";
+import { chooseGoogleAccount, homeLoaded, openSignIn } from "./support/signIn";
 
-/** The same run of faults every time: a small seeded generator (mulberry32). */
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+const SEED = 20;
+/** Member actions (presses and entries) the script runs to, give or take one task. */
+const ACTIONS = Number(process.env.FAULTS_ACTIONS ?? 200);
+/** Runs past the custody's time-out move the page's clock on by half a minute each: a few do. */
+const PAST_TIME_OUT_BUDGET = 5;
+const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
+/** Long enough for any settled screen; a screen still turning past it counts as a hang. */
+const SETTLE = { timeout: 15_000 };
+
+function say(key: TextKey, values: Record<string, string> = {}): string {
+  return en[key].replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? "");
+}
+
+/** A signed-in member on their own phone, whose every press and entry the journal counts. */
+class Member {
+  readonly errors: string[] = [];
+  signOuts = 0;
+
+  constructor(
+    readonly email: string,
+    readonly page: Page,
+    private readonly journal: Journal,
+  ) {
+    page.on("pageerror", (error) => this.errors.push(`${email}: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.text().startsWith("[unhandled]")) this.errors.push(`${email}: ${message.text()}`);
+    });
+    page.on("request", (request) => {
+      if (process.env.FAULTS_DEBUG && /\/api\//.test(request.url())) console.log(`[req] ${email} ${request.method()} ${request.url()}`);
+      if (request.method() === "POST" && /\/custody\/(revoke|clear)$/.test(request.url())) {
+        this.signOuts += 1;
+      }
+    });
+  }
+
+  async press(target: Locator): Promise<void> {
+    this.journal.actions += 1;
+    await target.click();
+  }
+
+  /** An action done through a support helper, such as a press on the secure screen. */
+  count(): void {
+    this.journal.actions += 1;
+  }
+
+  async type(target: Locator, text: string): Promise<void> {
+    this.journal.actions += 1;
+    await target.fill(text);
+  }
+
+  byLabel(key: TextKey, values?: Record<string, string>): Locator {
+    return this.page.getByLabel(say(key, values), { exact: true }).first();
+  }
+
+  async signIn(): Promise<void> {
+    await chooseGoogleAccount(this.page, this.email);
+    this.journal.actions += 2;
+    await homeLoaded(this.page);
+  }
+
+  async atHome(): Promise<void> {
+    await this.page.getByTestId("home-screen").waitFor(SETTLE);
+    await this.page.getByTestId("home-syncing").waitFor({ state: "detached", ...SETTLE });
+  }
+}
+
+interface Journal {
+  actions: number;
+  tasks: string[];
+  /** Actions whose call met a fault the member must hear of, and whether a message came. */
+  failures: { task: string; fault: string; told: boolean }[];
+  /** Faults that met a call the member need not hear of, or no call at all. */
+  unheard: number;
+  pastTimeOuts: number;
+}
+
+/** What settles first: the action's result, or its message. */
+async function settle(done: Locator, message: Locator): Promise<"done" | "message"> {
+  await done.or(message).first().waitFor(SETTLE);
+  return (await message.first().isVisible()) ? "message" : "done";
+}
+
+interface TaskContext {
+  member: Member;
+  /** Set by a step that showed the member a message. */
+  told: boolean;
+}
+
+interface Task {
+  name: string;
+  actor: "maker" | "approver";
+  targets: readonly Target[];
+  run(context: TaskContext, random: Seeded): Promise<void>;
+}
+
+const TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
+
+/** A load of the team account's, told apart from the same path's other loads by its query. */
+const transactions = (path: string, query: string): Target => ({
+  method: "GET",
+  path: `/v1/accounts/${path}`,
+  query,
+  shows: true,
+  timeOutBound: true,
+});
+
+/** A screen a member opens from home, what shows once it has answered, and how it is left. */
+function browse(
+  name: string,
+  open: string,
+  settled: { done: string[]; message: string; retry: TextKey },
+  back: (member: Member) => Locator,
+  targets: Target[],
+): Task {
+  return {
+    name,
+    actor: "maker",
+    targets,
+    async run(context) {
+      const { member } = context;
+      const { page } = member;
+      await member.press(page.getByTestId(open));
+      const done = settled.done.map((id) => page.getByTestId(id)).reduce((a, b) => a.or(b));
+      const message = page.getByTestId(settled.message);
+      if ((await settle(done, message)) === "message") {
+        context.told = true;
+        // The message offers a retry, which must answer too.
+        await member.press(member.byLabel(settled.retry));
+        await settle(done, message);
+      }
+      await member.press(back(member));
+      await member.atHome();
+    },
   };
 }
 
-const FAULTS = [
-  { status: 500 },
-  { status: 503, body: "upstream unavailable" },
-  { status: 200, body: "{" },
-  { status: 200, body: JSON.stringify({ items: "not a list", assets: 7, entries: null }) },
-  { status: 200, body: JSON.stringify(null) },
-  { delayMs: 1500 },
+const HISTORY = browse(
+  "history",
+  "home-see-all",
+  {
+    done: ["activity-list", "activity-empty"],
+    message: "activity-error",
+    retry: "activity.a11y.retry",
+  },
+  (member) => member.byLabel("common.a11y.backToWallet"),
+  [transactions(`${TEAM}/transactions`, "limit=20")],
+);
+
+const NOTIFICATIONS = browse(
+  "notifications",
+  "home-bell",
+  {
+    done: ["notification-row", "notifications-empty"],
+    message: "notifications-error",
+    retry: "notifications.a11y.retry",
+  },
+  (member) => member.page.getByTestId("notifications-back"),
+  [transactions(`${TEAM}/transactions`, "limit=50")],
+);
+
+const RECEIVE = browse(
+  "receive",
+  "home-action-receive",
+  {
+    done: ["receive-asset-step", "receive-empty"],
+    message: "receive-error",
+    retry: "receive.a11y.retry",
+  },
+  (member) => member.byLabel("common.a11y.backToWallet"),
+  [{ method: "GET", path: `/v1/accounts/${TEAM}/deposit-instructions`, shows: true, timeOutBound: true }],
+);
+
+/** A send of the team's owner: it waits for an approver, who is the other member. */
+const SEND: Task = {
+  name: "send",
+  actor: "maker",
+  targets: [
+    { method: "GET", path: "/v1/withdrawal-terms", shows: true, timeOutBound: true },
+    // The service checks the authenticator again: a failed look-up lets the send go on.
+    { method: "GET", path: "/v1/auth/totp/status", shows: false, timeOutBound: true },
+    { method: "POST", path: "/v1/movement-intents", shows: true, timeOutBound: true },
+    { method: "POST", path: "/custody/movement-intents/*", shows: true },
+    { method: "GET", path: "/custody/movement-intents/*", shows: true },
+    { method: "POST", path: "/v1/withdrawals", shows: true, lostReply: true, timeOutBound: true },
+  ],
+  async run(context, random) {
+    const { member } = context;
+    const { page } = member;
+    await member.press(page.getByTestId("home-action-send"));
+    await member.press(member.byLabel("send.a11y.selectAsset", { symbol: "USDT" }));
+    await member.press(member.byLabel("send.a11y.selectTron"));
+    const form = page.getByTestId("send-form-step");
+    await form.waitFor(SETTLE);
+    await member.type(member.byLabel("send.a11y.addressInput"), RECIPIENT);
+    // The fee shows once there is an address: its failed load offers a retry.
+    const fee = member.byLabel("send.a11y.feeSummary");
+    const feeMissing = member.byLabel("send.a11y.feeUnavailable");
+    if ((await settle(fee, feeMissing)) === "message") {
+      context.told = true;
+      await member.press(member.byLabel("send.a11y.retryFee"));
+      await fee.waitFor(SETTLE);
+    }
+    await member.type(member.byLabel("send.a11y.amount"), String(1 + Math.floor(random.next() * 9)));
+    const cancelOnScreen = random.chance(0.15);
+    const receipt = page.getByTestId("send-receipt");
+    const message = page.getByTestId("send-error");
+    const screen = confirmationDialog(page);
+    const setup = page.getByTestId("authenticator-setup-sheet");
+    const before = await withdrawalCounts();
+    // A failed attempt is tried once more, as a member would; the second must make the send.
+    for (let attempt = 0; ; attempt += 1) {
+      await member.press(form.getByRole("button", { name: say("send.approvals.reviewSend") }));
+      await screen.or(message).or(receipt).or(setup).first().waitFor(SETTLE);
+      if (await setup.isVisible()) {
+        // An authenticator status the app cannot read is no active one: it offers the set-up.
+        context.told = true;
+        await member.press(setup.getByRole("button", { name: say("common.notNow") }));
+        await setup.waitFor({ state: "detached", ...SETTLE });
+        if (attempt > 0) throw new Error("the set-up sheet came again without a fault");
+        continue;
+      }
+      if (await screen.isVisible()) {
+        await confirmationShown(page);
+        member.count();
+        if (cancelOnScreen) {
+          await cancelConfirmation(page);
+          await screen.waitFor({ state: "detached", ...SETTLE });
+          // Cancelling is no failure: no message, and the form keeps what was typed.
+          expect(await message.count(), "a cancelled send says nothing").toBe(0);
+          break;
+        }
+        await approveConfirmation(page);
+        await screen.waitFor({ state: "detached", ...SETTLE });
+      }
+      if ((await settle(receipt, message)) === "done") break;
+      context.told = true;
+      if (attempt > 0) throw new Error(`a send without fault failed: ${await message.textContent()}`);
+    }
+    const made = (await withdrawalCounts()).made - before.made;
+    if (cancelOnScreen) {
+      expect(made, "a cancelled send makes no withdrawal").toBe(0);
+      await member.press(member.byLabel("send.a11y.cancelSend"));
+    } else {
+      expect(made, "one send, one withdrawal").toBe(1);
+      await member.press(receipt.getByRole("button", { name: say("common.done") }));
+    }
+    await member.atHome();
+  },
+};
+
+/** The approver decides on the newest held send: approves with a code, or rejects. */
+const DECIDE: Task = {
+  name: "decide",
+  actor: "approver",
+  targets: [
+    {
+      method: "POST",
+      path: "/v1/withdrawals/*",
+      shows: true,
+      lostReply: true,
+      timeOutBound: true,
+    },
+    // Approvals loads fail silently by design; the queue keeps what it showed.
+    { ...transactions(`${TEAM}/transactions`, "kind=WITHDRAWAL"), shows: false },
+  ],
+  async run(context, random) {
+    const { member } = context;
+    const { page } = member;
+    await member.press(page.getByTestId("home-action-approvals"));
+    await page.getByTestId("approvals-queue").waitFor(SETTLE);
+    const rows = page.getByRole("button", {
+      name: new RegExp(`^${say("send.approvals.a11y.reviewPending", { id: "" })}`),
+    });
+    const empty = page.getByTestId("approvals-empty").getByText(say("send.approvals.caughtUpTitle"));
+    if ((await settle(rows.first(), empty)) === "message") {
+      await member.press(member.byLabel("send.approvals.a11y.refresh"));
+    } else {
+      await member.press(rows.first());
+      await page.getByTestId("approvals-detail").waitFor(SETTLE);
+      const approve = random.chance(0.7);
+      await member.press(
+        member.byLabel(approve ? "send.approvals.approveSend" : "send.approvals.rejectSend"),
+      );
+      const sheet = page.getByTestId("decision-sheet");
+      await sheet.waitFor(SETTLE);
+      const message = sheet.getByLabel(say("send.a11y.decisionError"), { exact: true });
+      const result = page.getByTestId("approvals-result");
+      for (let attempt = 0; ; attempt += 1) {
+        if (approve) {
+          await member.type(
+            sheet.getByLabel(say("send.a11y.decisionCode"), { exact: true }),
+            await authenticatorCode(member.email),
+          );
+        }
+        await member.press(
+          member.byLabel(approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject"),
+        );
+        if ((await settle(result, message)) === "done") break;
+        context.told = true;
+        // A decision made but its answer lost: the send is decided, the retry says so.
+        if (attempt > 0) {
+          await member.press(member.byLabel("send.a11y.cancelDecision"));
+          await sheet.waitFor({ state: "detached", ...SETTLE });
+          break;
+        }
+      }
+    }
+    // Back from a send under review goes to the queue first, then home.
+    for (let presses = 0; presses < 2; presses += 1) {
+      if (await page.getByTestId("home-screen").isVisible()) break;
+      await member.press(member.byLabel("common.a11y.backToWallet"));
+      await page.getByTestId("home-screen").or(page.getByTestId("approvals-queue")).first().waitFor();
+    }
+    await member.atHome();
+  },
+};
+
+/** Saved recipients the journey added, as the book should now hold them. */
+const book: string[] = [];
+let bookSerial = 0;
+
+/** The owner adds, renames or deletes a recipient, each change approved with a code. */
+const ADDRESS_BOOK: Task = {
+  name: "address book",
+  actor: "maker",
+  targets: [
+    {
+      method: "GET",
+      path: `/v1/accounts/${TEAM}/address-book`,
+      shows: true,
+      timeOutBound: true,
+    },
+    { method: "POST", path: "/v1/address-book-intents", shows: true, timeOutBound: true },
+    {
+      method: "POST",
+      path: "/v1/address-book-intents/*",
+      shows: true,
+      lostReply: true,
+      timeOutBound: true,
+    },
+  ],
+  async run(context, random) {
+    const { member } = context;
+    const { page } = member;
+    await member.press(member.byLabel("home.tab.profile"));
+    await page.getByTestId("settings-screen").waitFor(SETTLE);
+    await member.press(member.byLabel("settings.manageAddressBook"));
+    await page.getByTestId("address-book-screen").waitFor(SETTLE);
+    const alert = page.getByTestId("address-book-screen").getByRole("alert");
+    const listed = member.byLabel("send.a11y.editAddress", { label: "Payroll float" });
+    if ((await settle(listed, alert)) === "message") {
+      // The list did not load: nothing to change; the way out is the close button.
+      context.told = true;
+    } else {
+      const operation: "CREATE" | "UPDATE" | "DELETE" =
+        book.length === 0 ? "CREATE" : random.pick(["CREATE", "CREATE", "UPDATE", "DELETE"]);
+      const editor = page.getByTestId("address-book-editor");
+      let label = "";
+      let replaced = "";
+      if (operation === "CREATE") {
+        bookSerial += 1;
+        label = `Fault test ${bookSerial}`;
+        await member.press(member.byLabel("send.a11y.addAddress"));
+        await member.press(editor.getByRole("radio", { name: say("send.a11y.tronNetwork") }));
+        await member.type(member.byLabel("send.a11y.addressBookLabel"), label);
+        // The book holds an address once: each new recipient has one of its own.
+        await member.type(
+          member.byLabel("send.a11y.addressBookAddress"),
+          tronAddressFrom(`fault-journey-${bookSerial}`),
+        );
+      } else {
+        replaced = random.pick(book);
+        const key = operation === "UPDATE" ? "send.a11y.editAddress" : "send.a11y.deleteAddress";
+        await member.press(member.byLabel(key, { label: replaced }));
+        if (operation === "UPDATE") {
+          bookSerial += 1;
+          label = `Fault test ${bookSerial}`;
+          await member.type(member.byLabel("send.a11y.addressBookLabel"), label);
+        }
+      }
+      await editor.waitFor(SETTLE);
+      const code = member.byLabel("send.a11y.addressBookCode");
+      for (let attempt = 0; ; attempt += 1) {
+        await member.press(member.byLabel("send.a11y.reviewAddressBookChange"));
+        if ((await settle(code, alert)) === "done") break;
+        context.told = true;
+        if (attempt > 0) throw new Error(`a change without fault refused: ${await alert.first().textContent()}`);
+      }
+      const saved = page.getByText(
+        say(operation === "DELETE" ? "send.addressDeleted" : "send.addressSaved"),
+      );
+      for (let attempt = 0; ; attempt += 1) {
+        await member.type(code, await authenticatorCode(member.email));
+        await member.press(member.byLabel("send.a11y.confirmAddressBookChange"));
+        if ((await settle(saved, alert)) === "done") break;
+        context.told = true;
+        // The change stays pending with its key: Confirm approves the same intent again.
+        if (attempt > 0) throw new Error(`an approval without fault refused: ${await alert.first().textContent()}`);
+      }
+      await editor.waitFor({ state: "detached", ...SETTLE });
+      if (replaced) book.splice(book.indexOf(replaced), 1);
+      if (label) book.push(label);
+      // However often an approval was sent, each change is made once.
+      for (const entry of [...book, replaced].filter(Boolean)) {
+        const rows = page.getByLabel(say("send.a11y.deleteAddress", { label: entry }), {
+          exact: true,
+        });
+        await expect
+          .poll(() => rows.count(), { timeout: 5_000 })
+          .toBe(entry === replaced ? 0 : 1);
+      }
+    }
+    await member.press(member.byLabel("send.a11y.closeAddressBook"));
+    await page.getByTestId("settings-screen").waitFor(SETTLE);
+    await member.press(member.byLabel("common.a11y.backToWallet"));
+    await member.atHome();
+  },
+};
+
+/**
+ * Every call of the member's answers 401 for a while, many at once: the app signs out once,
+ * and the member signs in again. The storm comes from a reopened app or from the home poll.
+ */
+const STORM: Task = {
+  name: "401 storm",
+  actor: "maker",
+  targets: [],
+  async run(context, random) {
+    const { member } = context;
+    const { page } = member;
+    await control("faults", { faults: [{ path: "/v1/*", status: 401, times: 40 }] });
+    member.signOuts = 0;
+    if (random.chance(0.5)) await page.reload();
+    else await page.clock.fastForward(31_000);
+    await page.getByTestId("auth-line-sessionExpired").waitFor(SETTLE);
+    context.told = true;
+    // Late answers of the storm arrive after the first sign-out: none may start another.
+    await page.waitForTimeout(800);
+    await control("clear-faults");
+    expect(member.signOuts, "one sign-out per 401 storm").toBe(1);
+    await member.signIn();
+  },
+};
+
+const TASKS: readonly (readonly [Task, number])[] = [
+  [HISTORY, 3],
+  [NOTIFICATIONS, 2],
+  [RECEIVE, 2],
+  [SEND, 5],
+  [DECIDE, 3],
+  [ADDRESS_BOOK, 3],
+  [STORM, 0.7],
 ];
 
-/** Each screen a member opens from home, what shows once it has answered, and how it is left. */
-const SCREENS: { open: string; settled: string[]; back: string }[] = [
-  {
-    open: "home-see-all",
-    settled: ["activity-list", "activity-error", "activity-empty"],
-    back: "Back to wallet",
-  },
-  {
-    open: "home-bell",
-    settled: ["notification-row", "notifications-error", "notifications-empty"],
-    back: "notifications-back",
-  },
-  {
-    open: "home-action-receive",
-    settled: ["receive-asset-step", "receive-error", "receive-empty"],
-    back: "Back to wallet",
-  },
-];
-
-async function firstShown(page: Page, testIds: string[], timeout = 20_000): Promise<string> {
-  const any = testIds.map((id) => page.getByTestId(id)).reduce((a, b) => a.or(b));
-  await any.first().waitFor({ timeout });
-  for (const id of testIds) if (await page.getByTestId(id).first().isVisible()) return id;
-  throw new Error(`none of ${testIds.join(", ")}`);
-}
-
-async function backControl(page: Page, back: string) {
-  const byId = page.getByTestId(back);
-  return (await byId.count()) > 0 ? byId : page.getByLabel(back, { exact: true }).first();
+/** Some actions meet no fault; the rest meet one fault, on one of the calls they make. */
+function faultFor(task: Task, random: Seeded, journal: Journal) {
+  if (task.targets.length === 0 || !random.chance(0.65)) return null;
+  const target = random.pick(task.targets);
+  const kinds = FAULT_KINDS.filter(
+    (kind) => fits(kind, target) && (!kind.pastTimeOut || journal.pastTimeOuts < PAST_TIME_OUT_BUDGET),
+  );
+  const kind: FaultKind = random.pick(kinds);
+  if (kind.pastTimeOut) journal.pastTimeOuts += 1;
+  return { target, kind };
 }
 
 describe("fault injection", () => {
   const phone = usePhone();
+  let approverContext: Awaited<ReturnType<typeof phoneContext>>;
 
-  it("keeps every screen answering with its content or its message under seeded faults, and signs out once per 401 storm", async () => {
-    const { page } = phone;
-    const random = seeded(20);
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    const signOuts: string[] = [];
-    page.on("request", (request) => {
-      if (request.method() === "POST" && /\/custody\/(revoke|clear)$/.test(request.url())) {
-        signOuts.push(request.url());
-      }
-    });
-
-    await page.goto("/");
-    await hostReady(page);
-    await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-    await page.getByTestId("auth-sign-in").click();
-    await page.getByTestId("google-account-aina@zorv.test").click();
-    await firstShown(page, ["home-asset-USDT", "home-retry"]);
-
-    let failedLoads = 0;
-    for (let action = 0; action < 24; action += 1) {
-      const screen = SCREENS[Math.floor(random() * SCREENS.length)]!;
-      const fault = random() < 0.6 ? FAULTS[Math.floor(random() * FAULTS.length)]! : null;
-      await control("clear-faults");
-      if (fault) {
-        await control("faults", { faults: [{ method: "GET", path: "/v1/*", times: 1, ...fault }] });
-      }
-      if ((await page.getByTestId(screen.open).count()) === 0) {
-        // Home itself met the fault: its message offers a retry, the way back to the tiles.
-        await page.getByTestId("home-retry").click();
-        await page.getByTestId(screen.open).waitFor({ timeout: 20_000 });
-      }
-      await page.getByTestId(screen.open).click();
-      const shown = await firstShown(page, screen.settled);
-      if (shown.endsWith("-error")) failedLoads += 1;
-      // Whatever it shows, the screen keeps its way back home.
-      await (await backControl(page, screen.back)).click();
-      await firstShown(page, ["home-asset-USDT", "home-retry"]);
-    }
-    await control("clear-faults");
-    console.log(`[faults] ${failedLoads} of 24 loads failed and showed their message`);
-    expect(failedLoads).toBeGreaterThan(0);
-
-    // A storm of 401s on every call of a fresh load ends the session once.
-    await control("faults", { faults: [{ method: "GET", path: "/v1/*", status: 401, times: 20 }] });
-    signOuts.length = 0;
-    await page.reload();
-    await page.getByTestId("auth-line-sessionExpired").waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1000);
-    await control("clear-faults");
-    expect(signOuts).toHaveLength(1);
-    expect(errors).toEqual([]);
+  beforeEach(async () => {
+    approverContext = await phoneContext(phone.browser);
+    // Sends stay where they are, so the approver always finds them held.
+    await control("send-timing", { stepMs: 0 });
+    // The page's clock runs ahead after each time-out it is moved past; intents outlast that.
+    await control("intent-ttl", { ms: 60 * 60 * 1000 });
   });
+  afterEach(async () => {
+    await approverContext?.close();
+  });
+
+  it("a seeded run of faults under sends, approvals, address-book changes and browsing: no error in the page, no double withdrawal, one sign-out per 401 storm, a message for every failure and a way out of every screen", async () => {
+    const journal: Journal = { actions: 0, tasks: [], failures: [], unheard: 0, pastTimeOuts: 0 };
+    const random = seeded(SEED);
+    const pages = [phone.page, await approverContext.newPage()];
+    for (const page of pages) {
+      await page.clock.install();
+      await page.addInitScript(() => {
+        addEventListener("unhandledrejection", (event) =>
+          console.log(`[unhandled] ${String(event.reason)}`),
+        );
+      });
+    }
+    const maker = new Member("kai@zorv.test", pages[0]!, journal);
+    const approver = new Member("devan@zorv.test", pages[1]!, journal);
+    for (const member of [maker, approver]) {
+      await openSignIn(member.page);
+      await member.signIn();
+    }
+
+    let storms = 0;
+    while (journal.actions < ACTIONS) {
+      let task = random.weighted(TASKS);
+      if (task === STORM && storms >= 3) task = HISTORY;
+      if (task === STORM) storms += 1;
+      const member = task.actor === "maker" ? maker : approver;
+      const fault = faultFor(task, random, journal);
+      const label = `${journal.tasks.length + 1}. ${task.name}${fault ? ` (${fault.kind.name} on ${fault.target.method} ${fault.target.path}${fault.target.query ? `?${fault.target.query}` : ""})` : ""}`;
+      journal.tasks.push(label);
+      if (process.env.FAULTS_DEBUG) console.log(`[task] ${label}`);
+      const armed = fault ? await armFault(member.page, fault.target, fault.kind) : null;
+      const context: TaskContext = { member, told: false };
+      try {
+        await task.run(context, random);
+      } catch (error) {
+        await screenshot(member.page, "faults-stuck");
+        throw new Error(`${label}: ${(error as Error).message}`, { cause: error });
+      }
+      const met = armed ? await armed.disarm() : false;
+      if (fault && met && fault.target.shows) {
+        journal.failures.push({ task: label, fault: fault.kind.name, told: context.told });
+      } else if (fault) journal.unheard += 1;
+    }
+
+    const counts = await withdrawalCounts();
+    console.log(
+      `[faults] ${journal.actions} actions in ${journal.tasks.length} tasks; ` +
+        `${journal.failures.length} failures shown, ${journal.unheard} faults unheard by design or unmet, ` +
+        `${journal.pastTimeOuts} past the time-out, ${storms} storms; ${counts.made} withdrawals made\n` +
+        journal.tasks.join("\n"),
+    );
+    expect(journal.failures.filter((failure) => !failure.told)).toEqual([]);
+    expect(Object.values(counts.madeByKey).filter((made) => made > 1)).toEqual([]);
+    expect(Object.values(counts.madeByIntent).filter((made) => made > 1)).toEqual([]);
+    expect([...maker.errors, ...approver.errors]).toEqual([]);
+    expect(journal.failures.length).toBeGreaterThan(10);
+  }, 240_000);
 });
