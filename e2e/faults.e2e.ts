@@ -12,6 +12,7 @@ import {
   confirmationShown,
 } from "./support/confirmation";
 import {
+  type ArmedFault,
   armFault,
   FAULT_KINDS,
   type FaultKind,
@@ -24,10 +25,12 @@ import {
 import { chooseGoogleAccount, homeLoaded, openSignIn } from "./support/signIn";
 
 const SEED = 20;
+/** The home screen's dashboard poll (the shell's own constant; its module needs the toolkit). */
+const DASHBOARD_POLL_MS = 30_000;
 /** Member actions (presses and entries) the script runs to, give or take one task. */
 const ACTIONS = Number(process.env.FAULTS_ACTIONS ?? 200);
 /** Runs past the custody's time-out move the page's clock on by half a minute each: a few do. */
-const PAST_TIME_OUT_BUDGET = 5;
+const PAST_TIME_OUT_BUDGET = 6;
 const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
 /** Long enough for any settled screen; a screen still turning past it counts as a hang. */
 const SETTLE = { timeout: 15_000 };
@@ -97,18 +100,41 @@ interface Journal {
   /** Faults that met a call the member need not hear of, or no call at all. */
   unheard: number;
   pastTimeOuts: number;
-}
-
-/** What settles first: the action's result, or its message. */
-async function settle(done: Locator, message: Locator): Promise<"done" | "message"> {
-  await done.or(message).first().waitFor(SETTLE);
-  return (await message.first().isVisible()) ? "message" : "done";
+  /** The fault kinds still to come before the deck is dealt again. */
+  deck: FaultKind[];
 }
 
 interface TaskContext {
   member: Member;
+  /** The fault arranged for this task, if any. */
+  armed: ArmedFault | null;
   /** Set by a step that showed the member a message. */
   told: boolean;
+}
+
+/**
+ * What the step settles on: its result or its message. A screen may show what it had while
+ * the faulted call is still out, so the step is judged once that call has its end.
+ */
+async function settle(
+  context: TaskContext,
+  done: Locator,
+  message: Locator,
+  busy?: Locator,
+): Promise<"done" | "message"> {
+  await done.or(message).first().waitFor(SETTLE);
+  if (busy) await busy.waitFor({ state: "detached", ...SETTLE });
+  const armed = context.armed;
+  if (armed && (await armed.answered()) && armed.target.shows) {
+    // The failure reaches the screen a moment after the call's end.
+    await message
+      .first()
+      .waitFor({ timeout: 2_000 })
+      .catch(() => undefined);
+  }
+  const shown = (await message.first().isVisible()) ? "message" : "done";
+  if (shown === "message") context.told = true;
+  return shown;
 }
 
 interface Task {
@@ -133,7 +159,7 @@ const transactions = (path: string, query: string): Target => ({
 function browse(
   name: string,
   open: string,
-  settled: { done: string[]; message: string; retry: TextKey },
+  settled: { done: string[]; message: string[]; busy: string; retry: TextKey },
   back: (member: Member) => Locator,
   targets: Target[],
 ): Task {
@@ -145,13 +171,17 @@ function browse(
       const { member } = context;
       const { page } = member;
       await member.press(page.getByTestId(open));
-      const done = settled.done.map((id) => page.getByTestId(id)).reduce((a, b) => a.or(b));
-      const message = page.getByTestId(settled.message);
-      if ((await settle(done, message)) === "message") {
-        context.told = true;
+      const any = (ids: string[]) => ids.map((id) => page.getByTestId(id)).reduce((a, b) => a.or(b));
+      const done = any(settled.done);
+      const message = any(settled.message);
+      const busy = page.getByTestId(settled.busy);
+      if ((await settle(context, done, message, busy)) === "message") {
         // The message offers a retry, which must answer too.
-        await member.press(member.byLabel(settled.retry));
-        await settle(done, message);
+        const retry = member.byLabel(settled.retry);
+        if ((await retry.count()) > 0) {
+          await member.press(retry);
+          await settle(context, done, message, busy);
+        }
       }
       await member.press(back(member));
       await member.atHome();
@@ -163,12 +193,13 @@ const HISTORY = browse(
   "history",
   "home-see-all",
   {
-    done: ["activity-list", "activity-empty"],
-    message: "activity-error",
+    done: ["activity-list"],
+    message: ["activity-error"],
+    busy: "activity-loading",
     retry: "activity.a11y.retry",
   },
   (member) => member.byLabel("common.a11y.backToWallet"),
-  [transactions(`${TEAM}/transactions`, "limit=20")],
+  [transactions(`${TEAM}/transactions`, "limit=25")],
 );
 
 const NOTIFICATIONS = browse(
@@ -176,7 +207,8 @@ const NOTIFICATIONS = browse(
   "home-bell",
   {
     done: ["notification-row", "notifications-empty"],
-    message: "notifications-error",
+    message: ["notifications-error"],
+    busy: "notifications-loading",
     retry: "notifications.a11y.retry",
   },
   (member) => member.page.getByTestId("notifications-back"),
@@ -187,8 +219,10 @@ const RECEIVE = browse(
   "receive",
   "home-action-receive",
   {
-    done: ["receive-asset-step", "receive-empty"],
-    message: "receive-error",
+    done: ["receive-asset-step"],
+    // A reply without deposit addresses reads as none: the screen says there is none yet.
+    message: ["receive-error", "receive-empty"],
+    busy: "receive-loading",
     retry: "receive.a11y.retry",
   },
   (member) => member.byLabel("common.a11y.backToWallet"),
@@ -220,7 +254,7 @@ const SEND: Task = {
     // The fee shows once there is an address: its failed load offers a retry.
     const fee = member.byLabel("send.a11y.feeSummary");
     const feeMissing = member.byLabel("send.a11y.feeUnavailable");
-    if ((await settle(fee, feeMissing)) === "message") {
+    if ((await settle(context, fee, feeMissing)) === "message") {
       context.told = true;
       await member.press(member.byLabel("send.a11y.retryFee"));
       await fee.waitFor(SETTLE);
@@ -257,7 +291,7 @@ const SEND: Task = {
         await approveConfirmation(page);
         await screen.waitFor({ state: "detached", ...SETTLE });
       }
-      if ((await settle(receipt, message)) === "done") break;
+      if ((await settle(context, receipt, message)) === "done") break;
       context.told = true;
       if (attempt > 0) throw new Error(`a send without fault failed: ${await message.textContent()}`);
     }
@@ -297,7 +331,8 @@ const DECIDE: Task = {
       name: new RegExp(`^${say("send.approvals.a11y.reviewPending", { id: "" })}`),
     });
     const empty = page.getByTestId("approvals-empty").getByText(say("send.approvals.caughtUpTitle"));
-    if ((await settle(rows.first(), empty)) === "message") {
+    await rows.first().or(empty).first().waitFor(SETTLE);
+    if (await empty.isVisible()) {
       await member.press(member.byLabel("send.approvals.a11y.refresh"));
     } else {
       await member.press(rows.first());
@@ -320,7 +355,7 @@ const DECIDE: Task = {
         await member.press(
           member.byLabel(approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject"),
         );
-        if ((await settle(result, message)) === "done") break;
+        if ((await settle(context, result, message)) === "done") break;
         context.told = true;
         // A decision made but its answer lost: the send is decided, the retry says so.
         if (attempt > 0) {
@@ -373,7 +408,7 @@ const ADDRESS_BOOK: Task = {
     await page.getByTestId("address-book-screen").waitFor(SETTLE);
     const alert = page.getByTestId("address-book-screen").getByRole("alert");
     const listed = member.byLabel("send.a11y.editAddress", { label: "Payroll float" });
-    if ((await settle(listed, alert)) === "message") {
+    if ((await settle(context, listed, alert)) === "message") {
       // The list did not load: nothing to change; the way out is the close button.
       context.told = true;
     } else {
@@ -407,7 +442,7 @@ const ADDRESS_BOOK: Task = {
       const code = member.byLabel("send.a11y.addressBookCode");
       for (let attempt = 0; ; attempt += 1) {
         await member.press(member.byLabel("send.a11y.reviewAddressBookChange"));
-        if ((await settle(code, alert)) === "done") break;
+        if ((await settle(context, code, alert)) === "done") break;
         context.told = true;
         if (attempt > 0) throw new Error(`a change without fault refused: ${await alert.first().textContent()}`);
       }
@@ -417,7 +452,7 @@ const ADDRESS_BOOK: Task = {
       for (let attempt = 0; ; attempt += 1) {
         await member.type(code, await authenticatorCode(member.email));
         await member.press(member.byLabel("send.a11y.confirmAddressBookChange"));
-        if ((await settle(saved, alert)) === "done") break;
+        if ((await settle(context, saved, alert)) === "done") break;
         context.told = true;
         // The change stays pending with its key: Confirm approves the same intent again.
         if (attempt > 0) throw new Error(`an approval without fault refused: ${await alert.first().textContent()}`);
@@ -442,30 +477,36 @@ const ADDRESS_BOOK: Task = {
   },
 };
 
+type StormTrigger = "reopen" | "poll" | "action";
+
 /**
  * Every call of the member's answers 401 for a while, many at once: the app signs out once,
- * and the member signs in again. The storm comes from a reopened app or from the home poll.
+ * and the member signs in again. The storm meets a reopened app, the home poll, or the loads
+ * of a screen the member opens.
  */
-const STORM: Task = {
-  name: "401 storm",
-  actor: "maker",
-  targets: [],
-  async run(context, random) {
-    const { member } = context;
-    const { page } = member;
-    await control("faults", { faults: [{ path: "/v1/*", status: 401, times: 40 }] });
-    member.signOuts = 0;
-    if (random.chance(0.5)) await page.reload();
-    else await page.clock.fastForward(31_000);
-    await page.getByTestId("auth-line-sessionExpired").waitFor(SETTLE);
-    context.told = true;
-    // Late answers of the storm arrive after the first sign-out: none may start another.
-    await page.waitForTimeout(800);
-    await control("clear-faults");
-    expect(member.signOuts, "one sign-out per 401 storm").toBe(1);
-    await member.signIn();
-  },
-};
+function storm(actor: Task["actor"], trigger: StormTrigger): Task {
+  return {
+    name: `401 storm (${trigger})`,
+    actor,
+    targets: [],
+    async run(context) {
+      const { member } = context;
+      const { page } = member;
+      await control("faults", { faults: [{ path: "/v1/*", status: 401, times: 40 }] });
+      member.signOuts = 0;
+      if (trigger === "reopen") await page.reload();
+      else if (trigger === "poll") await page.clock.fastForward(DASHBOARD_POLL_MS + 1000);
+      else await member.press(page.getByTestId("home-see-all"));
+      await page.getByTestId("auth-line-sessionExpired").waitFor(SETTLE);
+      context.told = true;
+      // Late answers of the storm arrive after the first sign-out: none may start another.
+      await page.waitForTimeout(800);
+      await control("clear-faults");
+      expect(member.signOuts, "one sign-out per 401 storm").toBe(1);
+      await member.signIn();
+    },
+  };
+}
 
 const TASKS: readonly (readonly [Task, number])[] = [
   [HISTORY, 3],
@@ -474,20 +515,32 @@ const TASKS: readonly (readonly [Task, number])[] = [
   [SEND, 5],
   [DECIDE, 3],
   [ADDRESS_BOOK, 3],
-  [STORM, 0.7],
 ];
 
-/** Some actions meet no fault; the rest meet one fault, on one of the calls they make. */
+/**
+ * Some tasks meet no fault; the rest meet one, on one of the calls they make. The kinds are dealt
+ * from a deck, so every kind comes up in a run: each task takes the first one it can meet.
+ */
 function faultFor(task: Task, random: Seeded, journal: Journal) {
-  if (task.targets.length === 0 || !random.chance(0.65)) return null;
-  const target = random.pick(task.targets);
-  const kinds = FAULT_KINDS.filter(
-    (kind) => fits(kind, target) && (!kind.pastTimeOut || journal.pastTimeOuts < PAST_TIME_OUT_BUDGET),
+  if (task.targets.length === 0 || !random.chance(0.7)) return null;
+  if (journal.deck.length === 0) journal.deck.push(...FAULT_KINDS);
+  const index = journal.deck.findIndex(
+    (kind) =>
+      task.targets.some((target) => fits(kind, target)) &&
+      (!kind.pastTimeOut || journal.pastTimeOuts < PAST_TIME_OUT_BUDGET),
   );
-  const kind: FaultKind = random.pick(kinds);
+  if (index < 0) return null;
+  const [kind] = journal.deck.splice(index, 1) as [FaultKind];
   if (kind.pastTimeOut) journal.pastTimeOuts += 1;
-  return { target, kind };
+  return { target: random.pick(task.targets.filter((target) => fits(kind, target))), kind };
 }
+
+/** Where in the run the 401 storms come, who meets them and what sets them off. */
+const STORMS: readonly { atActions: number; actor: Task["actor"]; trigger: StormTrigger }[] = [
+  { atActions: 40, actor: "maker", trigger: "reopen" },
+  { atActions: 100, actor: "approver", trigger: "poll" },
+  { atActions: 160, actor: "maker", trigger: "action" },
+];
 
 describe("fault injection", () => {
   const phone = usePhone();
@@ -505,7 +558,14 @@ describe("fault injection", () => {
   });
 
   it("a seeded run of faults under sends, approvals, address-book changes and browsing: no error in the page, no double withdrawal, one sign-out per 401 storm, a message for every failure and a way out of every screen", async () => {
-    const journal: Journal = { actions: 0, tasks: [], failures: [], unheard: 0, pastTimeOuts: 0 };
+    const journal: Journal = {
+      actions: 0,
+      tasks: [],
+      failures: [],
+      unheard: 0,
+      pastTimeOuts: 0,
+      deck: [],
+    };
     const random = seeded(SEED);
     const pages = [phone.page, await approverContext.newPage()];
     for (const page of pages) {
@@ -525,16 +585,19 @@ describe("fault injection", () => {
 
     let storms = 0;
     while (journal.actions < ACTIONS) {
-      let task = random.weighted(TASKS);
-      if (task === STORM && storms >= 3) task = HISTORY;
-      if (task === STORM) storms += 1;
+      const due = STORMS[storms];
+      const task =
+        due && journal.actions >= due.atActions
+          ? storm(due.actor, due.trigger)
+          : random.weighted(TASKS);
+      if (due && task.targets.length === 0) storms += 1;
       const member = task.actor === "maker" ? maker : approver;
       const fault = faultFor(task, random, journal);
       const label = `${journal.tasks.length + 1}. ${task.name}${fault ? ` (${fault.kind.name} on ${fault.target.method} ${fault.target.path}${fault.target.query ? `?${fault.target.query}` : ""})` : ""}`;
       journal.tasks.push(label);
       if (process.env.FAULTS_DEBUG) console.log(`[task] ${label}`);
       const armed = fault ? await armFault(member.page, fault.target, fault.kind) : null;
-      const context: TaskContext = { member, told: false };
+      const context: TaskContext = { member, armed, told: false };
       try {
         await task.run(context, random);
       } catch (error) {
@@ -552,12 +615,13 @@ describe("fault injection", () => {
       `[faults] ${journal.actions} actions in ${journal.tasks.length} tasks; ` +
         `${journal.failures.length} failures shown, ${journal.unheard} faults unheard by design or unmet, ` +
         `${journal.pastTimeOuts} past the time-out, ${storms} storms; ${counts.made} withdrawals made\n` +
-        journal.tasks.join("\n"),
+        journal.tasks.join("\n").replaceAll(TEAM, "<team>"),
     );
     expect(journal.failures.filter((failure) => !failure.told)).toEqual([]);
     expect(Object.values(counts.madeByKey).filter((made) => made > 1)).toEqual([]);
     expect(Object.values(counts.madeByIntent).filter((made) => made > 1)).toEqual([]);
     expect([...maker.errors, ...approver.errors]).toEqual([]);
+    expect(storms).toBe(STORMS.length);
     expect(journal.failures.length).toBeGreaterThan(10);
   }, 240_000);
 });

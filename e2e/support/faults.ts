@@ -93,6 +93,13 @@ function requestMatches(request: Request, target: Target): boolean {
 }
 
 export interface ArmedFault {
+  readonly target: Target;
+  readonly kind: FaultKind;
+  /**
+   * Once the faulted call has been sent: waits for its end (an answer, or the page giving up)
+   * and says true, once. False when it was not sent (yet) or was judged before.
+   */
+  answered(): Promise<boolean>;
   /** Whether a call met the fault, once the action is over; clears what is left. */
   disarm(): Promise<boolean>;
 }
@@ -117,25 +124,35 @@ export async function armFault(page: Page, target: Target, kind: FaultKind): Pro
       },
     ],
   });
-  let stopWatching = () => undefined as void;
-  const watching = kind.pastTimeOut
-    ? new Promise<void>((resolve) => {
-        const onRequest = (request: Request) => {
-          if (!requestMatches(request, target)) return;
-          page.off("request", onRequest);
-          void page.clock.fastForward(CUSTODY_TIMEOUT_MS + 1000).then(resolve, resolve);
-        };
-        page.on("request", onRequest);
-        stopWatching = () => {
-          page.off("request", onRequest);
-          resolve();
-        };
-      })
-    : Promise.resolve();
+  let sent: Promise<void> | null = null;
+  let judged = false;
+  const onRequest = (request: Request) => {
+    if (sent || !requestMatches(request, target)) return;
+    page.off("request", onRequest);
+    sent = new Promise<void>((resolve) => {
+      const ended = (other: Request) => {
+        if (other !== request) return;
+        page.off("requestfinished", ended);
+        page.off("requestfailed", ended);
+        resolve();
+      };
+      page.on("requestfinished", ended);
+      page.on("requestfailed", ended);
+    });
+    if (kind.pastTimeOut) void page.clock.fastForward(CUSTODY_TIMEOUT_MS + 1000);
+  };
+  page.on("request", onRequest);
   return {
+    target,
+    kind,
+    async answered() {
+      if (!sent || judged) return false;
+      judged = true;
+      await Promise.race([sent, new Promise((resolve) => setTimeout(resolve, 20_000))]);
+      return true;
+    },
     async disarm() {
-      stopWatching();
-      await watching;
+      page.off("request", onRequest);
       const left = await faultsLeft();
       await control("clear-faults");
       return left === 0;
