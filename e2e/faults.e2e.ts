@@ -24,13 +24,14 @@ import {
 } from "./support/faults";
 import { chooseGoogleAccount, homeLoaded, openSignIn } from "./support/signIn";
 
-const SEED = 20;
+/** Another seed (FAULTS_SEED) runs another script, for looking further. */
+const SEED = Number(process.env.FAULTS_SEED ?? 20);
 /** The home screen's dashboard poll (the shell's own constant; its module needs the toolkit). */
 const DASHBOARD_POLL_MS = 30_000;
 /** Member actions (presses and entries) the script runs to, give or take one task. */
 const ACTIONS = Number(process.env.FAULTS_ACTIONS ?? 200);
 /** Runs past the custody's time-out move the page's clock on by half a minute each: a few do. */
-const PAST_TIME_OUT_BUDGET = 6;
+const PAST_TIME_OUT_BUDGET = 8;
 const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
 /** Long enough for any settled screen; a screen still turning past it counts as a hang. */
 const SETTLE = { timeout: 15_000 };
@@ -71,6 +72,13 @@ class Member {
     this.journal.actions += 1;
   }
 
+  /** A hurried member presses twice: the second press must not submit a second time. */
+  async pressHurried(target: Locator, hurried: boolean): Promise<void> {
+    this.journal.actions += hurried ? 2 : 1;
+    if (hurried) await target.dblclick();
+    else await target.click();
+  }
+
   async type(target: Locator, text: string): Promise<void> {
     this.journal.actions += 1;
     await target.fill(text);
@@ -100,8 +108,8 @@ interface Journal {
   /** Faults that met a call the member need not hear of, or no call at all. */
   unheard: number;
   pastTimeOuts: number;
-  /** The fault kinds still to come before the deck is dealt again. */
-  deck: FaultKind[];
+  /** Per task, the fault kinds still to come before its deck is dealt again. */
+  decks: Map<string, FaultKind[]>;
 }
 
 interface TaskContext {
@@ -153,6 +161,7 @@ const transactions = (path: string, query: string): Target => ({
   query,
   shows: true,
   timeOutBound: true,
+  leavable: true,
 });
 
 /** A screen a member opens from home, what shows once it has answered, and how it is left. */
@@ -171,6 +180,13 @@ function browse(
       const { member } = context;
       const { page } = member;
       await member.press(page.getByTestId(open));
+      if (context.armed?.kind.leftEarly) {
+        // Gone before the answer: the late answer must land on nothing, without an error.
+        await member.press(back(member));
+        await member.atHome();
+        await context.armed.answered();
+        return;
+      }
       const any = (ids: string[]) => ids.map((id) => page.getByTestId(id)).reduce((a, b) => a.or(b));
       const done = any(settled.done);
       const message = any(settled.message);
@@ -226,7 +242,15 @@ const RECEIVE = browse(
     retry: "receive.a11y.retry",
   },
   (member) => member.byLabel("common.a11y.backToWallet"),
-  [{ method: "GET", path: `/v1/accounts/${TEAM}/deposit-instructions`, shows: true, timeOutBound: true }],
+  [
+    {
+      method: "GET",
+      path: `/v1/accounts/${TEAM}/deposit-instructions`,
+      shows: true,
+      timeOutBound: true,
+      leavable: true,
+    },
+  ],
 );
 
 /** A send of the team's owner: it waits for an approver, who is the other member. */
@@ -268,7 +292,10 @@ const SEND: Task = {
     const before = await withdrawalCounts();
     // A failed attempt is tried once more, as a member would; the second must make the send.
     for (let attempt = 0; ; attempt += 1) {
-      await member.press(form.getByRole("button", { name: say("send.approvals.reviewSend") }));
+      await member.pressHurried(
+        form.getByRole("button", { name: say("send.approvals.reviewSend") }),
+        random.chance(0.3),
+      );
       await screen.or(message).or(receipt).or(setup).first().waitFor(SETTLE);
       if (await setup.isVisible()) {
         // An authenticator status the app cannot read is no active one: it offers the set-up.
@@ -352,8 +379,9 @@ const DECIDE: Task = {
             await authenticatorCode(member.email),
           );
         }
-        await member.press(
+        await member.pressHurried(
           member.byLabel(approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject"),
+          random.chance(0.3),
         );
         if ((await settle(context, result, message)) === "done") break;
         context.told = true;
@@ -441,7 +469,10 @@ const ADDRESS_BOOK: Task = {
       await editor.waitFor(SETTLE);
       const code = member.byLabel("send.a11y.addressBookCode");
       for (let attempt = 0; ; attempt += 1) {
-        await member.press(member.byLabel("send.a11y.reviewAddressBookChange"));
+        await member.pressHurried(
+          member.byLabel("send.a11y.reviewAddressBookChange"),
+          random.chance(0.3),
+        );
         if ((await settle(context, code, alert)) === "done") break;
         context.told = true;
         if (attempt > 0) throw new Error(`a change without fault refused: ${await alert.first().textContent()}`);
@@ -451,7 +482,10 @@ const ADDRESS_BOOK: Task = {
       );
       for (let attempt = 0; ; attempt += 1) {
         await member.type(code, await authenticatorCode(member.email));
-        await member.press(member.byLabel("send.a11y.confirmAddressBookChange"));
+        await member.pressHurried(
+          member.byLabel("send.a11y.confirmAddressBookChange"),
+          random.chance(0.3),
+        );
         if ((await settle(context, saved, alert)) === "done") break;
         context.told = true;
         // The change stays pending with its key: Confirm approves the same intent again.
@@ -518,19 +552,22 @@ const TASKS: readonly (readonly [Task, number])[] = [
 ];
 
 /**
- * Some tasks meet no fault; the rest meet one, on one of the calls they make. The kinds are dealt
- * from a deck, so every kind comes up in a run: each task takes the first one it can meet.
+ * Some tasks meet no fault; the rest meet one, on one of the calls they make. Each task deals
+ * the kinds it can meet from a deck of its own, so every kind comes up on sends, decisions and
+ * address-book changes alike; the call is picked among those the kind can meet.
  */
 function faultFor(task: Task, random: Seeded, journal: Journal) {
-  if (task.targets.length === 0 || !random.chance(0.7)) return null;
-  if (journal.deck.length === 0) journal.deck.push(...FAULT_KINDS);
-  const index = journal.deck.findIndex(
-    (kind) =>
-      task.targets.some((target) => fits(kind, target)) &&
-      (!kind.pastTimeOut || journal.pastTimeOuts < PAST_TIME_OUT_BUDGET),
+  if (task.targets.length === 0 || !random.chance(0.75)) return null;
+  const fitting = FAULT_KINDS.filter((kind) => task.targets.some((target) => fits(kind, target)));
+  let deck = journal.decks.get(task.name) ?? [];
+  if (deck.length === 0) deck = [...fitting];
+  journal.decks.set(task.name, deck);
+  const dealable = deck.filter(
+    (kind) => !kind.pastTimeOut || journal.pastTimeOuts < PAST_TIME_OUT_BUDGET,
   );
-  if (index < 0) return null;
-  const [kind] = journal.deck.splice(index, 1) as [FaultKind];
+  if (dealable.length === 0) return null;
+  const kind = random.pick(dealable);
+  deck.splice(deck.indexOf(kind), 1);
   if (kind.pastTimeOut) journal.pastTimeOuts += 1;
   return { target: random.pick(task.targets.filter((target) => fits(kind, target))), kind };
 }
@@ -564,7 +601,7 @@ describe("fault injection", () => {
       failures: [],
       unheard: 0,
       pastTimeOuts: 0,
-      deck: [],
+      decks: new Map(),
     };
     const random = seeded(SEED);
     const pages = [phone.page, await approverContext.newPage()];
@@ -605,7 +642,8 @@ describe("fault injection", () => {
         throw new Error(`${label}: ${(error as Error).message}`, { cause: error });
       }
       const met = armed ? await armed.disarm() : false;
-      if (fault && met && fault.target.shows) {
+      // A member who left before the slow answer has nothing to be told.
+      if (fault && met && fault.target.shows && !fault.kind.leftEarly) {
         journal.failures.push({ task: label, fault: fault.kind.name, told: context.told });
       } else if (fault) journal.unheard += 1;
     }

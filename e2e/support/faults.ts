@@ -45,6 +45,8 @@ export interface Target {
   lostReply?: boolean;
   /** The call is bounded by the custody's time-out, which the page's clock can run past. */
   timeOutBound?: boolean;
+  /** A load the member can walk away from while it is still out. */
+  leavable?: boolean;
 }
 
 /** What the stand-in does to the call instead of answering it. */
@@ -56,6 +58,8 @@ export interface FaultKind {
   afterServing?: boolean;
   /** Held past the app's time-out, then served (the service still acts, unheard). */
   pastTimeOut?: boolean;
+  /** Slow, and the member leaves the screen before it answers. */
+  leftEarly?: boolean;
 }
 
 export const FAULT_KINDS: readonly FaultKind[] = [
@@ -71,11 +75,13 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   { name: "lost reply", status: 500, afterServing: true },
   { name: "lost reply, broken body", status: 200, body: "{", afterServing: true },
   { name: "past the time-out", pastTimeOut: true },
+  { name: "slow, left before the answer", leftEarly: true },
 ];
 
 export function fits(kind: FaultKind, target: Target): boolean {
   if (kind.afterServing) return target.lostReply === true;
   if (kind.pastTimeOut) return target.timeOutBound === true;
+  if (kind.leftEarly) return target.leavable === true;
   return true;
 }
 
@@ -120,7 +126,7 @@ export async function armFault(page: Page, target: Target, kind: FaultKind): Pro
         ...(kind.status !== undefined ? { status: kind.status } : {}),
         ...(kind.body !== undefined ? { body: kind.body } : {}),
         ...(kind.afterServing ? { afterServing: true } : {}),
-        ...(kind.pastTimeOut ? { delayMs: HELD_MS } : {}),
+        ...(kind.pastTimeOut || kind.leftEarly ? { delayMs: HELD_MS } : {}),
       },
     ],
   });
