@@ -112,7 +112,22 @@ interface Journal {
   decks: Map<string, FaultKind[]>;
 }
 
+/** What a failure looked like, once per task and fault kind: pictures to look at. */
+const pictured = new Set<string>();
+
+async function picture(context: TaskContext): Promise<void> {
+  const name = `${context.task} ${context.armed?.kind.name ?? "no fault"}`
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-");
+  if (pictured.has(name)) return;
+  pictured.add(name);
+  // Let a message that slides or fades in finish first.
+  await context.member.page.waitForTimeout(300);
+  await screenshot(context.member.page, `faults-${name}`);
+}
+
 interface TaskContext {
+  task: string;
   member: Member;
   /** The fault arranged for this task, if any. */
   armed: ArmedFault | null;
@@ -141,7 +156,10 @@ async function settle(
       .catch(() => undefined);
   }
   const shown = (await message.first().isVisible()) ? "message" : "done";
-  if (shown === "message") context.told = true;
+  if (shown === "message") {
+    context.told = true;
+    await picture(context);
+  }
   return shown;
 }
 
@@ -253,6 +271,19 @@ const RECEIVE = browse(
   ],
 );
 
+/** From home to a send form with its recipient filled in (the amount is the caller's). */
+async function openSendForm(member: Member, amount?: string): Promise<Locator> {
+  const { page } = member;
+  await member.press(page.getByTestId("home-action-send"));
+  await member.press(member.byLabel("send.a11y.selectAsset", { symbol: "USDT" }));
+  await member.press(member.byLabel("send.a11y.selectTron"));
+  const form = page.getByTestId("send-form-step");
+  await form.waitFor(SETTLE);
+  await member.type(member.byLabel("send.a11y.addressInput"), RECIPIENT);
+  if (amount) await member.type(member.byLabel("send.a11y.amount"), amount);
+  return form;
+}
+
 /** A send of the team's owner: it waits for an approver, who is the other member. */
 const SEND: Task = {
   name: "send",
@@ -269,12 +300,7 @@ const SEND: Task = {
   async run(context, random) {
     const { member } = context;
     const { page } = member;
-    await member.press(page.getByTestId("home-action-send"));
-    await member.press(member.byLabel("send.a11y.selectAsset", { symbol: "USDT" }));
-    await member.press(member.byLabel("send.a11y.selectTron"));
-    const form = page.getByTestId("send-form-step");
-    await form.waitFor(SETTLE);
-    await member.type(member.byLabel("send.a11y.addressInput"), RECIPIENT);
+    const form = await openSendForm(member);
     // The fee shows once there is an address: its failed load offers a retry.
     const fee = member.byLabel("send.a11y.feeSummary");
     const feeMissing = member.byLabel("send.a11y.feeUnavailable");
@@ -283,7 +309,7 @@ const SEND: Task = {
       await member.press(member.byLabel("send.a11y.retryFee"));
       await fee.waitFor(SETTLE);
     }
-    await member.type(member.byLabel("send.a11y.amount"), String(1 + Math.floor(random.next() * 9)));
+    await member.type(member.byLabel("send.a11y.amount"), String(2 + Math.floor(random.next() * 8)));
     const cancelOnScreen = random.chance(0.15);
     const receipt = page.getByTestId("send-receipt");
     const message = page.getByTestId("send-error");
@@ -511,7 +537,7 @@ const ADDRESS_BOOK: Task = {
   },
 };
 
-type StormTrigger = "reopen" | "poll" | "action";
+type StormTrigger = "reopen" | "poll" | "action" | "confirming";
 
 /**
  * Every call of the member's answers 401 for a while, many at once: the app signs out once,
@@ -526,12 +552,32 @@ function storm(actor: Task["actor"], trigger: StormTrigger): Task {
     async run(context) {
       const { member } = context;
       const { page } = member;
+      const before = await withdrawalCounts();
+      if (trigger === "confirming") {
+        await openSendForm(member, "1");
+        await member.press(
+          page.getByTestId("send-form-step").getByRole("button", {
+            name: say("send.approvals.reviewSend"),
+          }),
+        );
+        await confirmationShown(page);
+      }
       await control("faults", { faults: [{ path: "/v1/*", status: 401, times: 40 }] });
       member.signOuts = 0;
       if (trigger === "reopen") await page.reload();
       else if (trigger === "poll") await page.clock.fastForward(DASHBOARD_POLL_MS + 1000);
-      else await member.press(page.getByTestId("home-see-all"));
+      else if (trigger === "action") await member.press(page.getByTestId("home-see-all"));
+      else {
+        // The session ends while the secure screen is up: the member approves all the same.
+        await page.clock.fastForward(DASHBOARD_POLL_MS + 1000);
+        if (await confirmationDialog(page).isVisible()) {
+          member.count();
+          await approveConfirmation(page);
+        }
+        await confirmationDialog(page).waitFor({ state: "detached", ...SETTLE });
+      }
       await page.getByTestId("auth-line-sessionExpired").waitFor(SETTLE);
+      expect((await withdrawalCounts()).made, "nothing is sent after a sign-out").toBe(before.made);
       context.told = true;
       // Late answers of the storm arrive after the first sign-out: none may start another.
       await page.waitForTimeout(800);
@@ -576,7 +622,8 @@ function faultFor(task: Task, random: Seeded, journal: Journal) {
 const STORMS: readonly { atActions: number; actor: Task["actor"]; trigger: StormTrigger }[] = [
   { atActions: 40, actor: "maker", trigger: "reopen" },
   { atActions: 100, actor: "approver", trigger: "poll" },
-  { atActions: 160, actor: "maker", trigger: "action" },
+  { atActions: 140, actor: "maker", trigger: "action" },
+  { atActions: 180, actor: "maker", trigger: "confirming" },
 ];
 
 describe("fault injection", () => {
@@ -634,7 +681,7 @@ describe("fault injection", () => {
       journal.tasks.push(label);
       if (process.env.FAULTS_DEBUG) console.log(`[task] ${label}`);
       const armed = fault ? await armFault(member.page, fault.target, fault.kind) : null;
-      const context: TaskContext = { member, armed, told: false };
+      const context: TaskContext = { task: task.name, member, armed, told: false };
       try {
         await task.run(context, random);
       } catch (error) {
