@@ -55,7 +55,8 @@ class Member {
       if (message.text().startsWith("[unhandled]")) this.errors.push(`${email}: ${message.text()}`);
     });
     page.on("request", (request) => {
-      if (process.env.FAULTS_DEBUG && /\/api\//.test(request.url())) console.log(`[req] ${email} ${request.method()} ${request.url()}`);
+      if (process.env.FAULTS_DEBUG && /\/api\//.test(request.url()))
+        console.log(`[req] ${email} ${request.method()} ${request.url()}`);
       if (request.method() === "POST" && /\/custody\/(revoke|clear)$/.test(request.url())) {
         this.signOuts += 1;
       }
@@ -67,9 +68,9 @@ class Member {
     await target.click();
   }
 
-  /** An action done through a support helper, such as a press on the secure screen. */
-  count(): void {
-    this.journal.actions += 1;
+  /** Actions done through a support helper, such as a press on the secure screen. */
+  count(actions = 1): void {
+    this.journal.actions += actions;
   }
 
   /** A hurried member presses twice: the second press must not submit a second time. */
@@ -133,6 +134,9 @@ interface TaskContext {
   armed: ArmedFault | null;
   /** Set by a step that showed the member a message. */
   told: boolean;
+  /** A storm's sign-in fault, and whether a call met it. */
+  signInFault?: string;
+  signInMet?: boolean;
 }
 
 /**
@@ -205,7 +209,8 @@ function browse(
         await context.armed.answered();
         return;
       }
-      const any = (ids: string[]) => ids.map((id) => page.getByTestId(id)).reduce((a, b) => a.or(b));
+      const any = (ids: string[]) =>
+        ids.map((id) => page.getByTestId(id)).reduce((a, b) => a.or(b));
       const done = any(settled.done);
       const message = any(settled.message);
       const busy = page.getByTestId(settled.busy);
@@ -309,7 +314,10 @@ const SEND: Task = {
       await member.press(member.byLabel("send.a11y.retryFee"));
       await fee.waitFor(SETTLE);
     }
-    await member.type(member.byLabel("send.a11y.amount"), String(2 + Math.floor(random.next() * 8)));
+    await member.type(
+      member.byLabel("send.a11y.amount"),
+      String(2 + Math.floor(random.next() * 8)),
+    );
     const cancelOnScreen = random.chance(0.15);
     const receipt = page.getByTestId("send-receipt");
     const message = page.getByTestId("send-error");
@@ -346,7 +354,8 @@ const SEND: Task = {
       }
       if ((await settle(context, receipt, message)) === "done") break;
       context.told = true;
-      if (attempt > 0) throw new Error(`a send without fault failed: ${await message.textContent()}`);
+      if (attempt > 0)
+        throw new Error(`a send without fault failed: ${await message.textContent()}`);
     }
     const made = (await withdrawalCounts()).made - before.made;
     if (cancelOnScreen) {
@@ -383,12 +392,25 @@ const DECIDE: Task = {
     const rows = page.getByRole("button", {
       name: new RegExp(`^${say("send.approvals.a11y.reviewPending", { id: "" })}`),
     });
-    const empty = page.getByTestId("approvals-empty").getByText(say("send.approvals.caughtUpTitle"));
-    await rows.first().or(empty).first().waitFor(SETTLE);
-    if (await empty.isVisible()) {
+    const empty = page
+      .getByTestId("approvals-empty")
+      .getByText(say("send.approvals.caughtUpTitle"));
+    // The queue joins the dashboard's held sends with the service's: a row may leave it as
+    // either list answers, so a press that finds its row gone looks at the queue again.
+    let opened = false;
+    for (let look = 0; look < 3 && !opened; look += 1) {
+      await rows.first().or(empty).first().waitFor(SETTLE);
+      if (await empty.isVisible()) break;
+      opened = await rows
+        .first()
+        .click({ timeout: 3_000 })
+        .then(() => true)
+        .catch(() => false);
+    }
+    member.count();
+    if (!opened) {
       await member.press(member.byLabel("send.approvals.a11y.refresh"));
     } else {
-      await member.press(rows.first());
       await page.getByTestId("approvals-detail").waitFor(SETTLE);
       const approve = random.chance(0.7);
       await member.press(
@@ -423,7 +445,11 @@ const DECIDE: Task = {
     for (let presses = 0; presses < 2; presses += 1) {
       if (await page.getByTestId("home-screen").isVisible()) break;
       await member.press(member.byLabel("common.a11y.backToWallet"));
-      await page.getByTestId("home-screen").or(page.getByTestId("approvals-queue")).first().waitFor();
+      await page
+        .getByTestId("home-screen")
+        .or(page.getByTestId("approvals-queue"))
+        .first()
+        .waitFor();
     }
     await member.atHome();
   },
@@ -501,7 +527,8 @@ const ADDRESS_BOOK: Task = {
         );
         if ((await settle(context, code, alert)) === "done") break;
         context.told = true;
-        if (attempt > 0) throw new Error(`a change without fault refused: ${await alert.first().textContent()}`);
+        if (attempt > 0)
+          throw new Error(`a change without fault refused: ${await alert.first().textContent()}`);
       }
       const saved = page.getByText(
         say(operation === "DELETE" ? "send.addressDeleted" : "send.addressSaved"),
@@ -515,7 +542,10 @@ const ADDRESS_BOOK: Task = {
         if ((await settle(context, saved, alert)) === "done") break;
         context.told = true;
         // The change stays pending with its key: Confirm approves the same intent again.
-        if (attempt > 0) throw new Error(`an approval without fault refused: ${await alert.first().textContent()}`);
+        if (attempt > 0)
+          throw new Error(
+            `an approval without fault refused: ${await alert.first().textContent()}`,
+          );
       }
       await editor.waitFor({ state: "detached", ...SETTLE });
       if (replaced) book.splice(book.indexOf(replaced), 1);
@@ -525,9 +555,7 @@ const ADDRESS_BOOK: Task = {
         const rows = page.getByLabel(say("send.a11y.deleteAddress", { label: entry }), {
           exact: true,
         });
-        await expect
-          .poll(() => rows.count(), { timeout: 5_000 })
-          .toBe(entry === replaced ? 0 : 1);
+        await expect.poll(() => rows.count(), { timeout: 5_000 }).toBe(entry === replaced ? 0 : 1);
       }
     }
     await member.press(member.byLabel("send.a11y.closeAddressBook"));
@@ -549,7 +577,7 @@ function storm(actor: Task["actor"], trigger: StormTrigger): Task {
     name: `401 storm (${trigger})`,
     actor,
     targets: [],
-    async run(context) {
+    async run(context, random) {
       const { member } = context;
       const { page } = member;
       const before = await withdrawalCounts();
@@ -583,9 +611,42 @@ function storm(actor: Task["actor"], trigger: StormTrigger): Task {
       await page.waitForTimeout(800);
       await control("clear-faults");
       expect(member.signOuts, "one sign-out per 401 storm").toBe(1);
-      await member.signIn();
+      await signInAgain(context, random);
     },
   };
+}
+
+/** The calls of a sign-in after the storm, where a fault can meet it too. */
+const SIGN_IN_TARGETS: readonly Target[] = [
+  { method: "GET", path: "/readyz", shows: true, timeOutBound: true },
+  { method: "POST", path: "/custody/exchange", shows: true, timeOutBound: true },
+  { method: "GET", path: "/v1/auth/accounts", shows: true, timeOutBound: true },
+];
+
+/** Signs in again, through a fault on one of the sign-in's calls most times; one retry. */
+async function signInAgain(context: TaskContext, random: Seeded): Promise<void> {
+  const { member } = context;
+  const { page } = member;
+  const kind = random.pick(FAULT_KINDS.filter((candidate) => !candidate.leftEarly));
+  const target = random.pick(SIGN_IN_TARGETS.filter((candidate) => fits(kind, candidate)));
+  if (random.chance(0.75) && target) {
+    context.armed = await armFault(page, target, kind);
+    context.signInFault = `${kind.name} on ${target.method} ${target.path}`;
+  }
+  const chooser = page.getByTestId(`google-account-${member.email}`);
+  const home = page.getByTestId("home-screen");
+  const message = page.getByTestId("auth-line-error");
+  for (let attempt = 0; ; attempt += 1) {
+    // The readiness check comes before the account chooser: its failure shows no chooser.
+    await member.press(page.getByTestId("auth-sign-in"));
+    await chooser.or(message).first().waitFor(SETTLE);
+    if (await chooser.isVisible()) await member.press(chooser);
+    if ((await settle(context, home, message)) === "done") break;
+    if (attempt > 0)
+      throw new Error(`a sign-in without fault failed: ${await message.textContent()}`);
+    context.signInMet = (await context.armed?.disarm()) ?? false;
+  }
+  await member.atHome();
 }
 
 const TASKS: readonly (readonly [Task, number])[] = [
@@ -693,6 +754,19 @@ describe("fault injection", () => {
       if (fault && met && fault.target.shows && !fault.kind.leftEarly) {
         journal.failures.push({ task: label, fault: fault.kind.name, told: context.told });
       } else if (fault) journal.unheard += 1;
+      if (context.signInFault) {
+        const signInLabel = `${label}, then a sign-in (${context.signInFault})`;
+        journal.tasks[journal.tasks.length - 1] = signInLabel;
+        const signInMet = context.signInMet ?? (await context.armed!.disarm());
+        // The storm's own message was its sign-out; the sign-in's is its error line.
+        if (signInMet) {
+          journal.failures.push({
+            task: signInLabel,
+            fault: context.signInFault,
+            told: context.signInMet !== undefined,
+          });
+        } else journal.unheard += 1;
+      }
     }
 
     const counts = await withdrawalCounts();
