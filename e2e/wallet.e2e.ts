@@ -18,6 +18,14 @@ const OLDEST_TEAM_ITEM = "7a000000-0000-4000-8000-00000000001e";
 const signIn = (page: Page, email: string, locale: "en" | "zh" = "en") =>
   signInAs(page, email, locale, "home-asset-USDT");
 
+/** Makes the page's clipboard refuse every write, as a browser without the permission does. */
+async function refuseClipboard(page: Page) {
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new Error("denied"));
+    document.execCommand = () => false;
+  });
+}
+
 /** The text a QR code on the page carries, read from a screenshot of it as a phone camera would. */
 async function decodeQr(page: Page): Promise<string | null> {
   const image = PNG.sync.read(await page.getByTestId("receive-qr").screenshot());
@@ -206,6 +214,13 @@ describe("wallet views", () => {
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(address);
     await page.getByRole("button", { name: "OK" }).click();
 
+    // A clipboard that refuses the text is said as such, never as a copy.
+    await refuseClipboard(page);
+    await page.getByLabel("Copy receive address").click();
+    await page.getByText("Address not copied").waitFor();
+    await screenshot(page, "receive-copy-failed");
+    await page.getByRole("button", { name: "OK" }).click();
+
     const { transaction } = await control<{ transaction: { transactionId: string } }>("deposit", {
       accountId: KEDAI_TEAM,
       asset: "USDT",
@@ -319,6 +334,11 @@ describe("wallet views", () => {
     await page.getByLabel("保存金额").click();
     await page.getByTestId("receive-requested-amount").waitFor();
     await screenshot(page, "zh-receive-address-amount");
+    await refuseClipboard(page);
+    await page.getByLabel("复制接收地址").click();
+    await page.getByText("地址未复制").waitFor();
+    await screenshot(page, "zh-receive-copy-failed");
+    await page.getByRole("button", { name: "确定" }).click();
     await page.getByLabel("返回", { exact: true }).click();
     await page.getByTestId("receive-chain-step").waitFor();
     await page.getByLabel("更换接收资产").click();

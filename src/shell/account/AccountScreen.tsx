@@ -216,7 +216,7 @@ function MembershipRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   pressed: { opacity: 0.6 },
-  content: { paddingHorizontal: 18, paddingTop: space.sm, paddingBottom: space.xxxl, gap: 14 },
+  content: { paddingHorizontal: 18, paddingTop: space.lg, paddingBottom: space.xxxl, gap: 14 },
   notice: {
     flexDirection: "row",
     alignItems: "flex-start",
