@@ -93,7 +93,10 @@ describe("profile and authenticator enrolment", () => {
     const code = page.getByRole("textbox", { name: "Google Authenticator code" });
     await code.fill(`${totp.generate().slice(0, 3)} -`);
     await expect(confirm.isDisabled()).resolves.toBe(true);
-    await code.fill(totp.generate());
+    // Pasted as an authenticator shows it, with a space in the middle: all six digits stay.
+    const fresh = totp.generate();
+    await code.fill(`${fresh.slice(0, 3)} ${fresh.slice(3)}`);
+    await expect(code.inputValue()).resolves.toBe(fresh);
     await screenshot(page, "profile-enrollment-code");
     await confirm.click();
     await window.waitFor({ state: "detached" });
