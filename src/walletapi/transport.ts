@@ -138,10 +138,17 @@ export async function readError(response: {
   return serviceErrorMessage(parsed) ?? `Wallet API request failed (${response.status})`;
 }
 
+/**
+ * What a member typed or pasted into a code field, reduced to its first six ASCII digits: the
+ * digits are kept before the cut, so "123 456" keeps all six.
+ */
+export function totpCodeDigits(text: string): string {
+  return text.replace(/[^0-9]/g, "").slice(0, 6);
+}
+
 /** The six digits of a step-up code; blanks, dashes and anything past six digits are dropped. */
 export function normalizeTotpCode(t: Translator, code: unknown): string {
-  const text = code === undefined || code === null ? "" : String(code);
-  const digits = text.replace(/[^0-9]/g, "").slice(0, 6);
+  const digits = totpCodeDigits(code === undefined || code === null ? "" : String(code));
   if (digits.length !== 6) throw new Error(t("validation.totpDigits"));
   return digits;
 }

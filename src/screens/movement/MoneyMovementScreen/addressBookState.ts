@@ -1,3 +1,4 @@
+import { totpCodeDigits } from "../../../walletapi/transport";
 import type { AddressBookEntry, AddressBookOperation } from "../../../walletapi/types";
 import { ADDRESS_BOOK_KEY_PREFIX } from "../../../walletapi/walletApi";
 import { isTronAddress, sanitizeTronAddress } from "../tronAddress";
@@ -119,7 +120,7 @@ export function addressBookReducer(
     case "networkChosen":
       return state.pending ? state : { ...state, network: "TRON_MAINNET" };
     case "codeEdited":
-      return { ...state, code: action.text.replace(/\D/g, "").slice(0, 6) };
+      return { ...state, code: totpCodeDigits(action.text) };
     case "intentCreated":
       // An answer for an editor that was closed or replaced meanwhile belongs to nobody.
       if (state.editor?.generation !== action.generation) return state;

@@ -76,11 +76,6 @@ export function selectedItemOf(
   return queue.find((item) => item.id === selection.withdrawalId) ?? null;
 }
 
-/** Every change of the code field keeps its first six digits and nothing else. */
-export function decisionCodeOf(text: string): string {
-  return text.replace(/\D/g, "").slice(0, 6);
-}
-
 export type WithdrawalDecision = "APPROVED" | "REJECTED";
 
 export interface DecisionNotice {

@@ -3,11 +3,11 @@ import type { Translator } from "../../../i18n/types";
 import type { BusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
 import { usePoll } from "../../../ui/hooks/usePoll";
+import { totpCodeDigits } from "../../../walletapi/transport";
 import type { ActivityItem, WithdrawalReviewResult } from "../../../walletapi/types";
 import {
   type ApprovalSelection,
   approvalsQueueOf,
-  decisionCodeOf,
   decisionNoticeOf,
   isValidSelection,
   selectedItemOf,
@@ -70,7 +70,7 @@ export function approvalsReducer(state: ApprovalsState, action: ApprovalsAction)
     case "sheetClosed":
       return { ...state, sheetOpen: false };
     case "codeEdited":
-      return { ...state, code: decisionCodeOf(action.text) };
+      return { ...state, code: totpCodeDigits(action.text) };
     case "decided":
       return {
         ...state,

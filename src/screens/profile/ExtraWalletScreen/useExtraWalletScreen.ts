@@ -4,6 +4,7 @@ import { onMultiWalletDecisionPush } from "../../../services/push";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
 import { type ReloadSource, useReloadOn } from "../../../ui/hooks/useReloadOn";
+import { totpCodeDigits } from "../../../walletapi/transport";
 import type {
   AccountMembership,
   MultiWalletApplication,
@@ -12,7 +13,6 @@ import type {
 } from "../../../walletapi/types";
 import { createWalletApi } from "../../../walletapi/walletApi";
 import type { ExtraWalletScreenProps } from "../../contracts";
-import { codeDigits } from "../TeamScreen/team";
 import type { ApiFactory } from "../TeamScreen/useTeamScreen";
 import { type CodeStep, type Notice, ownedWallets, quotaOf } from "./extraWallet";
 
@@ -186,7 +186,7 @@ export function useExtraWalletScreen(
     notice,
     step,
     code,
-    setCode: (text: string) => setCodeText(codeDigits(text)),
+    setCode: (text: string) => setCodeText(totpCodeDigits(text)),
     stepError,
     authenticatorActive,
     busy: guard.busy,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createTranslator } from "../../../i18n/translator";
+import { totpCodeDigits } from "../../../walletapi/transport";
 import type { TeamMember } from "../../../walletapi/validators";
 import {
-  codeDigits,
   freezeReview,
   fullRoles,
   isInviteAllowed,
@@ -114,7 +114,7 @@ describe("small rules", () => {
     ["12 34-56", "123456"],
     ["abc", ""],
     ["1234567890", "123456"],
-  ])("code %j reads %j", (typed, digits) => expect(codeDigits(typed)).toBe(digits));
+  ])("code %j reads %j", (typed, digits) => expect(totpCodeDigits(typed)).toBe(digits));
 
   it("shortens a 36-character id to its first 8 and last 6", () => {
     expect(shortId("5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e11")).toBe("5a7c9e1b...7c9e11");

@@ -99,11 +99,6 @@ export function toggleRole(
   return selected.includes(role) ? [] : [role];
 }
 
-/** Typed or pasted text reduced to its digits, at most six. */
-export function codeDigits(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, 6);
-}
-
 export function isCompleteCode(code: string): boolean {
   return /^[0-9]{6}$/.test(code);
 }

@@ -4,13 +4,12 @@ import type { Translator } from "../../../i18n/types";
 import type { ApiConfig } from "../../../session/types";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
-import { WalletApiError } from "../../../walletapi/transport";
+import { totpCodeDigits, WalletApiError } from "../../../walletapi/transport";
 import type { WalletApi } from "../../../walletapi/types";
 import type { IncomingTeamInvitation, TeamMember } from "../../../walletapi/validators";
 import { createWalletApi } from "../../../walletapi/walletApi";
 import type { TeamScreenProps } from "../../contracts";
 import {
-  codeDigits,
   failureMessage,
   freezeReview,
   fullRoles,
@@ -262,11 +261,11 @@ export function useTeamScreen(
     setSelectedRoles,
     toggleRole: (role: InvitableRole) => setSelectedRoles((current) => toggleRole(current, role)),
     inviteCode,
-    setInviteCode: (text: string) => setInviteCodeText(codeDigits(text)),
+    setInviteCode: (text: string) => setInviteCodeText(totpCodeDigits(text)),
     review,
     intent,
     managementCode,
-    setManagementCode: (text: string) => setManagementCodeText(codeDigits(text)),
+    setManagementCode: (text: string) => setManagementCodeText(totpCodeDigits(text)),
     operation,
     busy,
     successText,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { WalletApiError } from "../../../walletapi/transport";
-import { codeFromInput, isAlreadyActive, manualKeyOf } from "./enrollmentState";
+import { totpCodeDigits, WalletApiError } from "../../../walletapi/transport";
+import { isAlreadyActive, manualKeyOf } from "./enrollmentState";
 
 describe("manual key of a provisioning URI", () => {
   it.each([
@@ -26,7 +26,7 @@ describe("code input", () => {
     ["１２３", ""],
     ["", ""],
   ])("%j keeps %j", (typed, code) => {
-    expect(codeFromInput(typed)).toBe(code);
+    expect(totpCodeDigits(typed)).toBe(code);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { TextKey } from "../../../i18n/types";
-import { WalletApiError } from "../../../walletapi/transport";
+import { totpCodeDigits, WalletApiError } from "../../../walletapi/transport";
 import type { TotpEnrollment } from "../../../walletapi/types";
 
 /**
@@ -107,15 +107,10 @@ export function enrollmentReducer(state: EnrollmentState, event: EnrollmentEvent
     case "clearTransient":
       return clearTransient(state);
     case "codeChanged":
-      return { ...state, code: codeFromInput(event.text) };
+      return { ...state, code: totpCodeDigits(event.text) };
     case "copied":
       return { ...state, copied: event.on };
   }
-}
-
-/** What a member types or pastes, reduced to the first six digits. */
-export function codeFromInput(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, 6);
 }
 
 export function codeComplete(code: string): boolean {
