@@ -83,7 +83,7 @@ describe("start-up gates and host stand-ins", () => {
 
     // Only the packaged URL comes back: the app fails over to it.
     await control("health", { host: PACKAGED_API_HOST, healthy: true });
-    await page.getByLabel("Retry network connection").click();
+    await page.getByRole("button", { name: "Retry connection" }).click();
     await theApp(page).waitFor();
     await expect(page.getByTestId("network-error").count()).resolves.toBe(0);
   });
@@ -109,7 +109,7 @@ describe("start-up gates and host stand-ins", () => {
     await page.getByText("Could not verify it was you. Try again.").waitFor();
     await screenshot(page, "gate-lock-failed");
 
-    await page.getByLabel("Unlock the app").click();
+    await page.getByRole("button", { name: "Try again", exact: true }).click();
     await page.getByTestId("biometric-verify").click();
     await card.waitFor({ state: "detached" });
     await expect(

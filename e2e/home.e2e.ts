@@ -41,7 +41,9 @@ describe("sign-in screen", () => {
     await screenshot(page, "signin-chooser");
     await page.getByTestId("google-account-chooser-cancel").click();
     await page.getByTestId("google-account-chooser").waitFor({ state: "detached" });
-    await expect(page.getByLabel("Continue with Google").isVisible()).resolves.toBe(true);
+    await expect(
+      page.getByRole("button", { name: "Continue with Google" }).isVisible(),
+    ).resolves.toBe(true);
     await expect(page.getByTestId("auth-line-error").count()).resolves.toBe(0);
   });
 
@@ -55,11 +57,12 @@ describe("sign-in screen", () => {
     await expect(page.getByText("Securing session…").isVisible()).resolves.toBe(true);
     await screenshot(page, "signin-busy");
     await page.getByTestId("auth-line-error").waitFor();
-    await expect(page.getByLabel("Retry Google sign-in").isVisible()).resolves.toBe(true);
+    const retry = page.getByRole("button", { name: "Try again with Google" });
+    await expect(retry.isVisible()).resolves.toBe(true);
     await expect(page.getByText("Try again with Google").isVisible()).resolves.toBe(true);
     await screenshot(page, "signin-failed");
 
-    await page.getByLabel("Retry Google sign-in").click();
+    await retry.click();
     await page.getByTestId("google-account-aina@zorv.test").click();
     await page.getByTestId("home-screen").waitFor();
   });
@@ -89,7 +92,7 @@ describe("sign-in screen", () => {
 
   it("reads in Chinese once 中文 is chosen, sign-in screen and home", async () => {
     await page.getByTestId("auth-language-zh").click();
-    await expect(page.getByTestId("auth-language-zh").getAttribute("aria-selected")).resolves.toBe(
+    await expect(page.getByTestId("auth-language-zh").getAttribute("aria-checked")).resolves.toBe(
       "true",
     );
     await page.getByText("钱包身份验证").or(page.getByTestId("auth-sign-in")).first().waitFor();
@@ -129,9 +132,9 @@ describe("home per role", () => {
       role === "approver" || role === "agent" ? 0 : 1,
     );
     if (role === "agent") {
-      await expect(page.getByLabel("Send unavailable").getAttribute("aria-disabled")).resolves.toBe(
-        "true",
-      );
+      await expect(
+        page.getByRole("button", { name: "Send unavailable" }).getAttribute("aria-disabled"),
+      ).resolves.toBe("true");
     }
     if (role === "owner-team" || role === "approver") {
       // The team's send waiting for a decision.
@@ -220,15 +223,15 @@ describe("switching accounts from the home screen", () => {
   });
 
   it("switches from the sheet", async () => {
-    await page.getByLabel("Switch account").click();
+    await page.getByTestId("home-identity").click();
     await sheetShown(page);
     await screenshot(page, "home-switcher");
     // The system back action closes the sheet.
     await page.keyboard.press("Escape");
     await page.getByTestId("account-switcher").waitFor({ state: "detached" });
-    await page.getByLabel("Switch account").click();
+    await page.getByTestId("home-identity").click();
     await sheetShown(page);
-    await page.getByLabel("Switch to Kai's wallet").click();
+    await page.getByRole("radio", { name: /^Kai's wallet / }).click();
     await page.getByTestId("account-switcher").waitFor({ state: "detached" });
     await page.getByText("Kai's wallet").first().waitFor();
     await expect(page.getByTestId("home-wallet-name").textContent()).resolves.toBe("Kai's wallet");
@@ -240,8 +243,8 @@ describe("switching accounts from the home screen", () => {
     await control("faults", {
       faults: [{ method: "POST", path: "/custody/switch", status: 503, times: 1 }],
     });
-    await page.getByLabel("Switch account").click();
-    await page.getByLabel("Switch to Kai's wallet").click();
+    await page.getByTestId("home-identity").click();
+    await page.getByRole("radio", { name: /^Kai's wallet / }).click();
     await page.getByText("Could not switch wallet. Try again.").waitFor();
     await expect(page.getByTestId("account-switcher").isVisible()).resolves.toBe(true);
     await screenshot(page, "home-switch-failed");
@@ -255,7 +258,7 @@ describe("the account screen", () => {
   const KAI_PERSONAL = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
 
   async function openAccounts() {
-    await page.getByLabel("Switch account").click();
+    await page.getByTestId("home-identity").click();
     await page.getByTestId("switcher-manage").click();
     await page.getByTestId("account-screen").waitFor();
     await page.getByTestId("account-list").waitFor();
@@ -269,15 +272,15 @@ describe("the account screen", () => {
   it("switches the session to another membership and keeps showing the accounts", async () => {
     await signInAs(page, "kai@zorv.test");
     await openAccounts();
-    await expect(
-      page.getByTestId(`account-row-${KEDAI_TEAM}`).getAttribute("aria-label"),
-    ).resolves.toBe("Current team account Kedai Team");
+    const kedai = page.getByTestId(`account-row-${KEDAI_TEAM}`);
+    await expect(kedai.textContent()).resolves.toMatch(/^Kedai TeamCURRENTTeam wallet/);
+    await expect(kedai.getAttribute("role")).resolves.toBeNull();
     await screenshot(page, "account-screen");
 
-    await page.getByLabel("single account Kai's wallet", { exact: true }).click();
+    await page.getByRole("button", { name: /^Kai's wallet Personal wallet/ }).click();
     await expect
-      .poll(() => page.getByTestId(`account-row-${KAI_PERSONAL}`).getAttribute("aria-label"))
-      .toBe("Current single account Kai's wallet");
+      .poll(() => page.getByTestId(`account-row-${KAI_PERSONAL}`).textContent())
+      .toMatch(/^Kai's walletCURRENTPersonal wallet/);
     await page.getByTestId("account-list").waitFor();
     await expect(page.getByTestId("account-membership").textContent()).resolves.toBe(
       "5a7c9e1b…7c9e03",
@@ -295,9 +298,7 @@ describe("the account screen", () => {
     await signInAs(page, "lina@zorv.test");
     await openAccounts();
     const unnamed = page.getByTestId("account-row-3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c05");
-    await expect(unnamed.getAttribute("aria-label")).resolves.toBe(
-      "single account 3f6b1c2d…1b2c05",
-    );
+    await expect(unnamed.textContent()).resolves.toMatch(/^3f6b1c2d…1b2c05Personal wallet/);
     await expect(page.getByTestId("account-roles").textContent()).resolves.toBe("AGENT");
     await screenshot(page, "account-agent");
 

@@ -12,14 +12,14 @@ const zh: TextCatalogue = zhCatalogue;
 const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
   ["send", 250],
   ["settings", 79],
-  ["home", 68],
+  ["home", 67],
   ["team", 66],
   ["activity", 63],
-  ["account", 50],
+  ["account", 46],
   ["receive", 48],
   ["extraWallet", 22],
   ["common", 18],
-  ["auth", 15],
+  ["auth", 13],
   ["notifications", 15],
   ["confirm", 13],
   ["release", 12],
@@ -27,9 +27,9 @@ const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
   ["flow", 10],
   ["status", 8],
   ["validation", 8],
-  ["appLock", 7],
+  ["appLock", 6],
   ["bundle", 8],
-  ["network", 5],
+  ["network", 4],
   ["depositAlert", 4],
   ["screenshot", 3],
   ["transaction", 3],
@@ -68,9 +68,8 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["settings.a11y.selectCurrency", ["currency"]],
   ["settings.a11y.selectLanguage", ["language"]],
   ["home.a11y.notificationsUnread", ["count"]],
-  ["home.a11y.openAsset", ["symbol"]],
   ["home.a11y.pendingApprovals", ["count"]],
-  ["home.a11y.switchTo", ["name"]],
+  ["home.guide.a11y.stepDone", ["title"]],
   ["home.assetCount", ["count"]],
   ["home.assetMeta", ["name"]],
   ["home.assetsAcross", ["count"]],
@@ -100,10 +99,6 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["activity.row.fee", ["amount"]],
   ["activity.row.rejectedBy", ["approver"]],
   ["activity.titleAsset", ["symbol"]],
-  ["account.a11y.currentSingleRow", ["name"]],
-  ["account.a11y.currentTeamRow", ["name"]],
-  ["account.a11y.singleRow", ["name"]],
-  ["account.a11y.teamRow", ["name"]],
   ["account.multi.fee", ["fee"]],
   ["account.multi.pendingSince", ["date", "fee"]],
   ["receive.a11y.incomingDeposit", ["symbol"]],
@@ -229,7 +224,7 @@ function placeholderNames(text: string): string[] {
 describe("catalogues", () => {
   it("hold the same keys, family by family", () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(791);
+    expect(Object.keys(en)).toHaveLength(782);
     const sizes = new Map<string, number>();
     for (const key of Object.keys(en)) {
       const family = key.split(".")[0]!;
@@ -238,9 +233,9 @@ describe("catalogues", () => {
     expect([...sizes].sort()).toEqual([...FAMILY_SIZES].sort());
   });
 
-  it("mark 172 keys as screen-reader labels by their a11y segment", () => {
+  it("mark 163 keys as screen-reader labels by their a11y segment", () => {
     const labels = Object.keys(en).filter((key) => key.split(".").includes("a11y"));
-    expect(labels).toHaveLength(172);
+    expect(labels).toHaveLength(163);
     expect(en).toHaveProperty(["extraWallet.a11yBack"]);
   });
 

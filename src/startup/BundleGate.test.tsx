@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { Text } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeModule, removeNativeModule } from "../platform/nativeModules";
+import { controlFaults } from "../test/controlNames";
 import { unreadableTexts } from "../test/readability";
 
 interface FakeUpdater {
@@ -157,6 +158,7 @@ describe("BundleGate", () => {
     expect(screen.getByText("Downloading update")).toBeTruthy();
     expect(screen.getByText("1.2 MB of 5.0 MB · 24%")).toBeTruthy();
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
     await advance(400);
     expect(updater.progress).toHaveBeenCalledTimes(3);
   });

@@ -61,7 +61,11 @@ export function GateScreen({
   );
 }
 
-/** The gates' one button: progress in place of the label while busy, dimmed when off. */
+/**
+ * The gates' one button: progress in place of the label while busy, dimmed when off. Its name is
+ * the label it shows (or an `accessibilityLabel` holding those words); while busy the button says
+ * so itself, and the spinner is only its picture.
+ */
 export function GateScreenButton({
   label,
   accessibilityLabel,
@@ -82,7 +86,7 @@ export function GateScreenButton({
       style={[styles.button, disabled === true && styles.buttonDimmed]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.onAccent} />
+        <ActivityIndicator color={colors.onAccent} aria-hidden />
       ) : (
         <Text style={[styles.buttonText, disabled === true && styles.buttonTextDimmed]}>
           {label}
@@ -96,7 +100,7 @@ export function GateScreenButton({
 export function GateSpinnerLine({ text }: { text: string }) {
   return (
     <View style={styles.spinnerLine}>
-      <ActivityIndicator color={colors.accent} />
+      <ActivityIndicator color={colors.accent} aria-hidden />
       <Text style={styles.spinnerText}>{text}</Text>
     </View>
   );

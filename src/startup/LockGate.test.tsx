@@ -3,6 +3,7 @@ import { Text } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeAppState } from "../platform/appState";
 import { installNativeModule, removeNativeModule } from "../platform/nativeModules";
+import { controlFaults } from "../test/controlNames";
 import { type Deferred, deferred } from "../test/deferred";
 import { unreadableTexts } from "../test/readability";
 
@@ -140,7 +141,7 @@ describe("LockGate", () => {
     // Still mounted, but hidden from accessibility services under the card.
     expect(screen.getByTestId("app").closest('[aria-hidden="true"]')).not.toBeNull();
     expect(native.module.unlock).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText("Unlock the app")).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: "Unlock" })).toHaveProperty("disabled", true);
 
     await answer(native.unlocks[0], true);
     expect(cardShown()).toBe(false);
@@ -159,6 +160,7 @@ describe("LockGate", () => {
 
     expect(cardShown()).toBe(true);
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
     expect(screen.getByText("Could not verify it was you. Try again.")).toBeTruthy();
     fireEvent.click(screen.getByText("Try again"));
     expect(native.module.unlock).toHaveBeenCalledTimes(2);
@@ -172,7 +174,7 @@ describe("LockGate", () => {
     await renderGate(native);
     await answer(native.enabled, true);
     // The button is disabled while busy; a press that reaches the handler anyway is dropped.
-    const button = screen.getByLabelText("Unlock the app");
+    const button = screen.getByRole("button", { name: "Unlock" });
     fireEvent.click(button);
     fireEvent.click(button);
     expect(native.module.unlock).toHaveBeenCalledTimes(1);

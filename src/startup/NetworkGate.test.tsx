@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Text } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpResponse, setHttpTransport } from "../platform/http";
+import { controlFaults } from "../test/controlNames";
 import { unreadableTexts } from "../test/readability";
 import { DEFAULT_FALLBACK_API_URLS } from "./deploymentConfig";
 import { NetworkGate } from "./NetworkGate";
@@ -103,9 +104,10 @@ describe("NetworkGate", () => {
     expect(screen.getByText("NETWORK ERROR")).toBeTruthy();
     expect(screen.getByText("Retry connection")).toBeTruthy();
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
 
     net.health[PRIMARY] = "ok";
-    const retry = screen.getByLabelText("Retry network connection");
+    const retry = screen.getByRole("button", { name: "Retry connection" });
     fireEvent.click(retry);
     fireEvent.click(retry);
     // The spinner replaces the label while the retry runs; the second press started nothing.
@@ -121,7 +123,7 @@ describe("NetworkGate", () => {
     const net = fakeNetwork({});
     renderGate();
     await settle();
-    fireEvent.click(screen.getByLabelText("Retry network connection"));
+    fireEvent.click(screen.getByRole("button", { name: "Retry connection" }));
     await settle();
     expect(net.probed).toHaveLength(4);
     expect(appShown()).toBe(false);

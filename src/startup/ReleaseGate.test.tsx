@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeAppState, type FakeAppState, setAppStateSource } from "../platform/appState";
 import { type HttpResponse, setHttpTransport } from "../platform/http";
 import { setUrlOpener } from "../platform/links";
+import { controlFaults } from "../test/controlNames";
 import { unreadableTexts } from "../test/readability";
 import { RELEASE_RECHECK_MS, ReleaseGate } from "./ReleaseGate";
 import {
@@ -115,6 +116,7 @@ describe("ReleaseGate", () => {
     expect(screen.getByLabelText("Checking app version")).toBeTruthy();
     expect(screen.getByText("Checking app safety status…")).toBeTruthy();
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
     expect(appShown()).toBe(false);
     expect(checks.map((check) => check.url)).toEqual([
       "https://api.example.com/v1/client-release?platform=android&appVersion=1.1.36",
@@ -179,6 +181,7 @@ describe("ReleaseGate", () => {
     fireEvent.click(screen.getByTestId("release-update-now"));
     expect(opened).toEqual([]);
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
     // The body does not send the member to a button that is off.
     expect(screen.queryByText(/Tap below/)).toBeNull();
     expect(screen.getByText(/The download button stays off/)).toBeTruthy();

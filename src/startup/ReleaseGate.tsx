@@ -91,7 +91,7 @@ function CheckingScreen() {
       accessibilityLabel={t("release.a11y.checking")}
       testID="release-checking"
     >
-      <ActivityIndicator color={theme.colors.accent} />
+      <ActivityIndicator color={theme.colors.accent} aria-hidden />
       <Text style={styles.checkingText}>{t("release.checking")}</Text>
     </View>
   );
@@ -144,7 +144,7 @@ function RequiredUpdateScreen({
             testID="release-check-again"
           >
             {checkingAgain ? (
-              <ActivityIndicator color={theme.colors.accentSoft} />
+              <ActivityIndicator color={theme.colors.accentSoft} aria-hidden />
             ) : (
               <Text style={styles.linkText}>{t("release.checkAgain")}</Text>
             )}

@@ -18,14 +18,15 @@ describe("controlFaults", () => {
         <View accessibilityState={{ checked: true }}>
           <Text>bare</Text>
         </View>
+        <ActivityIndicator />
       </View>,
     );
     expect(controlFaults(container)).toEqual([
       {
-        fault: "name lacks the visible text",
+        fault: "label lacks the visible text",
         role: "button",
         name: "Open USDT asset",
-        visible: "USDT Tether",
+        visible: "USDTTether",
       },
       { fault: "no name", role: "button", name: "", visible: "" },
       {
@@ -35,10 +36,11 @@ describe("controlFaults", () => {
         visible: "English",
       },
       { fault: "state the role does not take", role: "none", name: "bare", visible: "bare" },
+      { fault: "no name", role: "progressbar", name: "", visible: "" },
     ]);
   });
 
-  it("passes names made of the text, holding it in order, or of a part's own label", () => {
+  it("passes names made of the content, and labels holding the words shown in order", () => {
     const { container } = render(
       <View>
         <Pressable accessibilityRole="button">
@@ -63,6 +65,7 @@ describe("controlFaults", () => {
         </Pressable>
         <View aria-hidden>
           <Pressable accessibilityRole="button" />
+          <ActivityIndicator />
         </View>
       </View>,
     );

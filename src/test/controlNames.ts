@@ -2,14 +2,17 @@
  * The naming faults of the controls in a rendered tree, found without a browser: what the page's
  * accessibility check finds of them in a real one, cheap enough for every view test.
  *
- * - A control needs a name, and its name must hold the text it shows, in the same order: a member
+ * - A control needs a name, and so do a dialog and a progress indicator (a spinner beside its
+ *   own words, or inside a busy button, is only a picture and is hidden instead).
+ * - A control with a label of its own must hold the words it shows, in the same order: a member
  *   who says what they see (voice control) or hears the name read out (screen reader) must meet
- *   the same words.
+ *   the same words. As in the browser check, the words shown are every text drawn inside it,
+ *   run together, and a control named by its content passes by being so.
  * - A state attribute only counts on a role that takes it: a selected or checked button is read
  *   as a plain button, and the state is lost.
  */
 export interface ControlFault {
-  fault: "no name" | "name lacks the visible text" | "state the role does not take";
+  fault: "no name" | "label lacks the visible text" | "state the role does not take";
   role: string;
   name: string;
   visible: string;
@@ -26,6 +29,9 @@ const CONTROL_ROLES = new Set([
   "option",
 ]);
 
+// Named only by a label of their own, never by their content.
+const LABELLED_ROLES = new Set(["dialog", "alertdialog", "progressbar"]);
+
 // The roles each state attribute belongs to (the rest read it as nothing).
 const STATE_ROLES: Record<string, ReadonlySet<string>> = {
   "aria-selected": new Set(["tab", "option", "gridcell", "row", "treeitem"]),
@@ -39,12 +45,9 @@ function hidden(element: Element): boolean {
   return element.closest("[aria-hidden='true']") !== null;
 }
 
-/** The text a member sees inside an element, hidden parts left out, blocks apart by a space. */
-function visibleText(node: Node): string {
-  if (node.nodeType === 3) return node.textContent ?? "";
-  if (!(node instanceof Element) || node.getAttribute("aria-hidden") === "true") return "";
-  const inner = [...node.childNodes].map(visibleText).join("");
-  return INLINE.has(node.tagName) ? inner : ` ${inner} `;
+/** Every text drawn inside an element, run together as the browser check reads it. */
+function visibleText(element: Element): string {
+  return (element.textContent ?? "").replace(/\s+/g, " ").trim();
 }
 
 /** The name a control's content gives it: a part's own label stands for the part. */
@@ -71,13 +74,24 @@ function accessibleName(element: Element): string {
   return [...element.childNodes].map(contentName).join("");
 }
 
-/** Lower case, punctuation and symbols out, one space between words: how the words compare. */
-export function comparable(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[\p{P}\p{S}]/gu, " ")
-    .replace(/\s+/g, " ")
-    .trim();
+const WORDS = new Intl.Segmenter(undefined, { granularity: "word" });
+
+/** The words of a text as they compare: parentheticals, punctuation and symbols left out. */
+export function words(text: string): string[] {
+  let plain = text.normalize("NFKD").toLowerCase();
+  for (let previous = ""; previous !== plain; ) {
+    previous = plain;
+    plain = plain.replace(/\([^()]*\)/g, "");
+  }
+  plain = plain.replace(/[^\p{L}\p{N}]/gu, " ");
+  return [...WORDS.segment(plain)].map((part) => part.segment.trim()).filter(Boolean);
+}
+
+function holdsInOrder(name: readonly string[], shown: readonly string[]): boolean {
+  for (let start = 0; start + shown.length <= name.length; start += 1) {
+    if (shown.every((word, index) => name[start + index] === word)) return true;
+  }
+  return shown.length === 0;
 }
 
 function roleOf(element: Element): string | null {
@@ -96,18 +110,25 @@ export function controlFaults(root: Element): ControlFault[] {
     const states = Object.entries(STATE_ROLES).filter(([attribute]) =>
       element.hasAttribute(attribute),
     );
+    if (LABELLED_ROLES.has(role)) {
+      const label = element.getAttribute("aria-label") ?? "";
+      if (words(label).length === 0 && !element.hasAttribute("aria-labelledby")) {
+        found.push({ fault: "no name", role, name: "", visible: visibleText(element) });
+      }
+    }
     if (!CONTROL_ROLES.has(role) && states.length === 0) continue;
     const name = accessibleName(element).replace(/\s+/g, " ").trim();
-    const visible = visibleText(element).replace(/\s+/g, " ").trim();
+    const visible = visibleText(element);
     for (const [, roles] of states) {
       if (!roles.has(role))
         found.push({ fault: "state the role does not take", role, name, visible });
     }
     if (!CONTROL_ROLES.has(role)) continue;
-    if (comparable(name) === "") {
+    const labelled = element.hasAttribute("aria-label") || element.hasAttribute("aria-labelledby");
+    if (words(name).length === 0) {
       found.push({ fault: "no name", role, name, visible });
-    } else if (!comparable(name).includes(comparable(visible))) {
-      found.push({ fault: "name lacks the visible text", role, name, visible });
+    } else if (labelled && !holdsInOrder(words(name), words(visible))) {
+      found.push({ fault: "label lacks the visible text", role, name, visible });
     }
   }
   return found;

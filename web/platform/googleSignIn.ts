@@ -106,7 +106,6 @@ function drawChooser(
     });
     row.type = "button";
     row.dataset.testid = `google-account-${account.email}`;
-    row.setAttribute("aria-label", `${account.name} ${account.email}`);
     const avatar = el(
       doc,
       "span",
@@ -123,6 +122,8 @@ function drawChooser(
       },
       (account.name || account.email).charAt(0).toUpperCase(),
     );
+    // The row is named by the name and address it shows; the initial only pictures them.
+    avatar.setAttribute("aria-hidden", "true");
     const texts = el(doc, "span", { display: "flex", flexDirection: "column", minWidth: "0" });
     texts.append(
       el(doc, "span", { fontSize: "14px", fontWeight: "500" }, account.name),

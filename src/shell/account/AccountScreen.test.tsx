@@ -4,6 +4,7 @@ import { createTranslator } from "../../i18n/translator";
 import { installNativeModule } from "../../platform/nativeModules";
 import { createFakeCustody, type FakeCustody } from "../../session/fakeCustody";
 import type { ApiConfig } from "../../session/types";
+import { controlFaults } from "../../test/controlNames";
 import { unreadableTexts } from "../../test/readability";
 
 import type { AccountMembership } from "../../walletapi/types";
@@ -140,11 +141,12 @@ describe("AccountScreen", () => {
     await answer(0, { accounts: [teamRow, personalRow] });
 
     const current = screen.getByTestId(`account-row-${TEAM}`);
-    expect(current.getAttribute("aria-label")).toBe("Current team account Kedai Team");
+    expect(current.getAttribute("aria-label")).toBeNull();
     expect(current.getAttribute("role")).not.toBe("button");
     expect(current.getAttribute("aria-disabled")).toBe("true");
     const other = screen.getByTestId(`account-row-${PERSONAL}`);
-    expect(other.getAttribute("aria-label")).toBe("single account 3f6b1c2d…1b2c03");
+    expect(screen.getByRole("button", { name: /^3f6b1c2d…1b2c03/ })).toBe(other);
+    expect(controlFaults(document.body)).toEqual([]);
     expect(other.textContent).toContain("Personal wallet · MEMBER");
     expect(other.textContent).toContain("Tap to switch with Keychain token rotation");
     expect(current.textContent).toContain("Team wallet · OWNER · APPROVER");

@@ -6,13 +6,7 @@ import { Icon } from "../../ui/Icon";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { colors, radius, space, typography, withAlpha } from "../../ui/theme";
 import type { AccountMembership } from "../../walletapi/types";
-import {
-  accountRowLabel,
-  accountRowMeta,
-  accountRowName,
-  currentMembershipOf,
-  identityPanel,
-} from "./accountModel";
+import { accountRowMeta, accountRowName, currentMembershipOf, identityPanel } from "./accountModel";
 import { useAccountScreen } from "./useAccountScreen";
 
 export interface AccountScreenProps {
@@ -66,7 +60,7 @@ export function AccountScreen(props: AccountScreenProps) {
 
         {state.loadState === "loading" ? (
           <View style={[styles.card, styles.stateCard]} testID="account-loading">
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accent} aria-hidden />
             <Text style={styles.stateText}>{t("account.loading")}</Text>
           </View>
         ) : null}
@@ -174,16 +168,17 @@ function MembershipRow({
   const team = membership.mode === "TEAM";
   const disabled = current || locked;
   return (
+    // Named by what the row shows (name, the current mark, mode and roles, the hint); the tile's
+    // letter only repeats the mode.
     <Pressable
       accessibilityRole={current ? undefined : "button"}
-      accessibilityLabel={accountRowLabel(t, membership, current)}
       accessibilityState={{ disabled, busy: switching }}
       disabled={disabled}
       onPress={onPress}
       testID={`account-row-${membership.accountId}`}
       style={({ pressed }) => [styles.row, pressed && !disabled && styles.pressed]}
     >
-      <View style={[styles.tile, team ? styles.tileTeam : styles.tilePersonal]}>
+      <View style={[styles.tile, team ? styles.tileTeam : styles.tilePersonal]} aria-hidden>
         <Text style={styles.tileLetter}>{team ? "T" : "P"}</Text>
       </View>
       <View style={styles.rowTexts}>

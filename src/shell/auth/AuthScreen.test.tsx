@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocaleProvider, useLocale } from "../../i18n/LocaleProvider";
 import { GoogleSignInCancelledError } from "../../session/googleIdentity";
 import { SessionApiError } from "../../session/sessionManager";
+import { controlFaults } from "../../test/controlNames";
 import { unreadableTexts } from "../../test/readability";
 
 import { AuthScreen } from "./AuthScreen";
@@ -118,13 +119,14 @@ describe("AuthScreen", () => {
     const attempt = deferred();
     render(<AuthScreen restoring={false} configured onSignIn={() => attempt.promise} />);
     fireEvent.click(signInButton());
-    expect(screen.getByText("Securing session…")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Securing session…" })).toBe(signInButton());
+    expect(controlFaults(document.body)).toEqual([]);
     expect(screen.getByTestId("auth-line-progress")).toBeTruthy();
     await act(async () => attempt.reject(new GoogleSignInCancelledError()));
     expect(errors).not.toHaveBeenCalled();
     expect(screen.queryByTestId("auth-line-error")).toBeNull();
     expect(screen.getByText("Continue with Google")).toBeTruthy();
-    expect(signInButton().getAttribute("aria-label")).toBe("Continue with Google");
+    expect(screen.getByRole("button", { name: "Continue with Google" })).toBe(signInButton());
   });
 
   it("logs one entry of name, message, code and status, never the rest, and shows the fixed text", async () => {
@@ -150,7 +152,7 @@ describe("AuthScreen", () => {
     );
     expect(screen.queryByText("Identity token rejected")).toBeNull();
     expect(screen.getByText("Try again with Google")).toBeTruthy();
-    expect(signInButton().getAttribute("aria-label")).toBe("Retry Google sign-in");
+    expect(screen.getByRole("button", { name: "Try again with Google" })).toBe(signInButton());
     expect(signInButton().getAttribute("aria-disabled")).not.toBe("true");
   });
 
@@ -165,6 +167,7 @@ describe("AuthScreen", () => {
       if (!inputs.restoring && inputs.configured)
         await act(async () => fireEvent.click(signInButton()));
       expect(unreadableTexts(document.body)).toEqual([]);
+      expect(controlFaults(document.body)).toEqual([]);
     },
     READABILITY_TIMEOUT_MS,
   );
@@ -254,8 +257,9 @@ describe("AuthScreen", () => {
     const zh = screen.getByTestId("auth-language-zh");
     expect(zh.getAttribute("aria-label")).toBe("Switch interface language to 中文");
     await act(async () => fireEvent.click(zh));
-    expect(screen.getByTestId("auth-language-zh").getAttribute("aria-selected")).toBe("true");
-    expect(screen.getByTestId("auth-language-en").getAttribute("aria-selected")).toBe("false");
+    expect(screen.getByTestId("auth-language-zh").getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByTestId("auth-language-en").getAttribute("aria-checked")).toBe("false");
+    expect(screen.getByRole("radiogroup", { name: "语言" })).toBeTruthy();
     expect(screen.getByText("English")).toBeTruthy();
     expect(screen.queryByText("Restoring secure session")).toBeNull();
   });
@@ -268,7 +272,7 @@ describe("AuthScreen", () => {
       </LocaleProvider>,
     );
     expect(screen.getByTestId("pending-locale").textContent).toBe("none");
-    expect(screen.getByTestId("auth-language-en").getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByTestId("auth-language-en").getAttribute("aria-checked")).toBe("true");
     await act(async () => fireEvent.click(screen.getByTestId("auth-language-en")));
     expect(screen.getByTestId("pending-locale").textContent).toBe("en");
   });

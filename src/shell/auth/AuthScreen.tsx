@@ -59,11 +59,9 @@ export function AuthScreen(props: AuthScreenProps) {
             testID="auth-restoring"
           />
         ) : (
+          // Named by the words it shows, whichever they are now; the spinner only repeats "busy".
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t(
-              layout.action.retry ? "auth.a11y.retrySignIn" : "auth.a11y.signIn",
-            )}
             accessibilityState={{ disabled: layout.action.disabled, busy: layout.action.busy }}
             disabled={layout.action.disabled}
             onPress={attempt.signIn}
@@ -76,7 +74,7 @@ export function AuthScreen(props: AuthScreenProps) {
           >
             {layout.action.busy ? (
               <>
-                <ActivityIndicator color={colors.accent} size="small" />
+                <ActivityIndicator color={colors.accent} size="small" aria-hidden />
                 <Text style={styles.buttonText}>{t("auth.securing")}</Text>
               </>
             ) : (
@@ -107,7 +105,11 @@ export function AuthScreen(props: AuthScreenProps) {
           </View>
         ) : null}
 
-        <View style={styles.languages}>
+        <View
+          style={styles.languages}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t("settings.language")}
+        >
           {SUPPORTED_LOCALES.map((code) => (
             <LanguageOption
               key={code}
@@ -138,8 +140,8 @@ function LanguageOption({
   const label = t(code === "zh" ? "settings.language.zh" : "settings.language.en");
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
       accessibilityLabel={t("settings.a11y.selectLanguage", { language: label })}
       onPress={onPress}
       testID={`auth-language-${code}`}

@@ -45,7 +45,13 @@ export function GettingStartedGuide({
   const steps = useMemo(() => guideStepViews(t, totpEnrolled), [t, totpEnrolled]);
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      accessibilityLabel={t("home.guide.title")}
+    >
       <View style={styles.backdrop}>
         <SlidingSheet>
           <View style={styles.grabber} />
@@ -132,11 +138,15 @@ function StepCard({
   onToggle: () => void;
   onAction: () => void;
 }) {
+  // The check and the dimmed title show a step done; the name says it too.
+  const t = useTranslator();
   return (
     <View testID={`guide-step-${step.id}`} style={[styles.card, expanded && styles.cardExpanded]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={step.title}
+        accessibilityLabel={
+          step.done ? t("home.guide.a11y.stepDone", { title: step.title }) : step.title
+        }
         accessibilityState={{ expanded }}
         onPress={onToggle}
         style={({ pressed }) => [styles.cardHeader, pressed && styles.pressed]}

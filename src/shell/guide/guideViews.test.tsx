@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocaleProvider } from "../../i18n/LocaleProvider";
 import { createMemoryKeychain, setKeychainBackend } from "../../platform/keychain";
+import { controlFaults } from "../../test/controlNames";
 import { unreadableTexts } from "../../test/readability";
 import { Icon, type IconName } from "../../ui/Icon";
 import { GettingStartedGuide, type GettingStartedGuideProps } from "./GettingStartedGuide";
@@ -100,6 +101,7 @@ describe("OtpGuideBanner", () => {
     await renderIn("zh", <OtpGuideBanner visible onPress={vi.fn()} onDismiss={vi.fn()} />);
     expect(screen.getByRole("alert", { name: "入门指南" })).toBeTruthy();
     expect(button("打开指南")).toBeTruthy();
+    expect(controlFaults(document.body)).toEqual([]);
   });
 });
 
@@ -186,6 +188,22 @@ describe("GettingStartedGuide", () => {
       expect(unreadableTexts(document.body)).toEqual([]);
     },
     30_000,
+  );
+
+  it.each<["en" | "zh", boolean, string]>([
+    ["en", false, "1. Set up Google Authenticator"],
+    ["en", true, "1. Set up Google Authenticator, done"],
+    ["zh", true, "1. 设置 Google Authenticator，已完成"],
+  ])(
+    "names the sheet and every control by what it shows (%s, done %s)",
+    async (locale, totpEnrolled, otp) => {
+      await renderIn(locale, guide({ totpEnrolled }));
+      expect(
+        screen.getByRole("dialog", { name: locale === "en" ? "Getting Started" : "入门指南" }),
+      ).toBeTruthy();
+      expect(header(otp)).toBeTruthy();
+      expect(controlFaults(document.body)).toEqual([]);
+    },
   );
 
   it("is at most 86% of the window high", async () => {

@@ -37,7 +37,13 @@ export function AccountSwitcherSheet({
   const t = useTranslator();
   const rows = switcherOrder(memberships);
   return (
-    <Modal transparent animationType="fade" visible={open} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={open}
+      onRequestClose={onClose}
+      accessibilityLabel={t("home.switcher.title")}
+    >
       <View style={styles.frame}>
         <Pressable
           accessibilityRole="button"
@@ -54,7 +60,12 @@ export function AccountSwitcherSheet({
           {rows.length === 0 ? (
             <Text style={styles.empty}>{t("home.switcher.empty")}</Text>
           ) : (
-            <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
+            <ScrollView
+              style={styles.list}
+              showsVerticalScrollIndicator={false}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={t("home.switcher.title")}
+            >
               {rows.map((membership) => (
                 <SwitcherRow
                   key={membership.accountId}
@@ -99,16 +110,17 @@ function SwitcherRow({
   const team = membership.mode === "TEAM";
   const name = switcherRowName(t, membership);
   return (
+    // One wallet among the member's: a radio named by what the row shows, checked for the current
+    // one. The coin's letter and the trailing marks only repeat the mode and the state.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t("home.a11y.switchTo", { name })}
-      accessibilityState={{ selected: current, disabled, busy: switching }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: current, disabled, busy: switching }}
       disabled={disabled}
       onPress={onPress}
       testID={`switcher-row-${membership.accountId}`}
       style={({ pressed }) => [styles.row, current && styles.rowCurrent, pressed && styles.pressed]}
     >
-      <View style={[styles.coin, team ? styles.coinTeam : styles.coinPersonal]}>
+      <View style={[styles.coin, team ? styles.coinTeam : styles.coinPersonal]} aria-hidden>
         <Text style={styles.coinLetter}>{team ? "T" : "P"}</Text>
       </View>
       <View style={styles.rowTexts}>
@@ -123,7 +135,7 @@ function SwitcherRow({
         </View>
       </View>
       {switching ? (
-        <ActivityIndicator size="small" color={colors.accent} />
+        <ActivityIndicator size="small" color={colors.accent} aria-hidden />
       ) : current ? (
         <Icon name="check" size={18} color={colors.success} />
       ) : (

@@ -27,9 +27,10 @@ export function ActionTile({
   const t = useTranslator();
   const hasBadge = typeof badge === "number" && badge > 0;
   return (
+    // Named by its label; the badge's count is read after the name, not in it.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityHint={hasBadge ? t("home.a11y.pendingApprovals", { count: badge }) : undefined}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -50,12 +51,7 @@ export function ActionTile({
           color={disabled ? colors.textDisabled : colors.accentSoft}
         />
         {hasBadge ? (
-          <View
-            style={styles.badge}
-            accessible
-            accessibilityLabel={t("home.a11y.pendingApprovals", { count: badge })}
-            testID={testID ? `${testID}-badge` : undefined}
-          >
+          <View style={styles.badge} aria-hidden testID={testID ? `${testID}-badge` : undefined}>
             <Text style={styles.badgeText}>{badgeText(badge)}</Text>
           </View>
         ) : null}

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { Text } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingAlerts, setAlertPresenter } from "../../platform/alert";
+import { controlFaults } from "../../test/controlNames";
 import { unreadableTexts } from "../../test/readability";
 
 import { CurrencyProvider, useCurrency } from "../../ui/CurrencyProvider";
@@ -164,7 +165,11 @@ describe("HomeScreen", () => {
     renderHome({ dashboard: dashboardOf([USDT], activity) });
     const badge = byId("home-action-approvals-badge");
     expect(badge.textContent).toBe("99+");
-    expect(badge.getAttribute("aria-label")).toBe("100 pending approvals");
+    // The count is read after the tile's name; the drawn badge would only repeat it.
+    expect(badge.getAttribute("aria-hidden")).toBe("true");
+    expect(byId("home-action-approvals").getAttribute("aria-description")).toBe(
+      "100 pending approvals",
+    );
   });
 
   it("counts a badly formed fingerprint out of the badge", () => {
@@ -191,7 +196,7 @@ describe("HomeScreen", () => {
       memberships: [membership({ roles: ["USER"] })],
     });
     const send = byId("home-action-send");
-    expect(send.getAttribute("aria-label")).toBe("Send unavailable");
+    expect(screen.getByRole("button", { name: "Send unavailable" })).toBe(send);
     expect(send.getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(send);
     expect(calls.onOpenSend).not.toHaveBeenCalled();
@@ -280,7 +285,7 @@ describe("HomeScreen", () => {
   });
 });
 
-describe("readability", () => {
+describe("readability and control names", () => {
   it.each([
     ["an owner", OWNER_GATES, "live", false],
     ["a member who may not send, after a failed load", NO_ROLE_GATES, "error", false],
@@ -296,6 +301,7 @@ describe("readability", () => {
         dashboard: dashboardOf([USDT, ZORV, TRX], [activityItem(), pendingSend()]),
       });
       expect(unreadableTexts(document.body)).toEqual([]);
+      expect(controlFaults(document.body)).toEqual([]);
     },
     READABILITY_TIMEOUT_MS,
   );
@@ -308,6 +314,8 @@ describe("readability", () => {
         switcherOpen: true,
       });
       expect(unreadableTexts(document.body)).toEqual([]);
+      expect(controlFaults(document.body)).toEqual([]);
+      expect(screen.getByRole("dialog", { name: "Switch wallet" })).toBeTruthy();
     },
     READABILITY_TIMEOUT_MS,
   );
@@ -325,7 +333,8 @@ describe("account switcher", () => {
     const onSwitchAccount = vi.fn(() => Promise.resolve());
     renderHome({ memberships: [team, personal], switcherOpen: true, onSwitchAccount });
     const row = byId(`switcher-row-${ACCOUNT_ID}`);
-    expect(row.getAttribute("aria-selected")).toBe("true");
+    expect(row.getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByRole("radio", { checked: true })).toBe(row);
     fireEvent.click(row);
     expect(onSwitchAccount).not.toHaveBeenCalled();
     expect(switcherOpen()).toBe(false);

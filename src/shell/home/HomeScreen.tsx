@@ -144,7 +144,6 @@ export function HomeScreen(props: HomeScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t(masked ? "home.a11y.showBalances" : "home.a11y.hideBalances")}
-              accessibilityState={{ checked: masked }}
               onPress={() => props.onViewChange({ balancesMasked: !masked })}
               testID="home-mask"
               style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
@@ -172,7 +171,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
         {syncState === "loading" ? (
           <View style={styles.syncRow} accessibilityLiveRegion="polite" testID="home-syncing">
-            <ActivityIndicator size="small" color={colors.accent} />
+            <ActivityIndicator size="small" color={colors.accent} aria-hidden />
             <Text style={styles.syncText}>{t("home.syncing")}</Text>
           </View>
         ) : null}

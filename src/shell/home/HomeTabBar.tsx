@@ -12,7 +12,7 @@ export interface HomeTabBarProps {
 export function HomeTabBar({ onTransactions, onProfile }: HomeTabBarProps) {
   const t = useTranslator();
   return (
-    <View style={styles.bar} testID="home-tab-bar">
+    <View style={styles.bar} accessibilityRole="tablist" testID="home-tab-bar">
       <Tab icon="home" label={t("home.tab.home")} selected onPress={() => undefined} />
       <Tab icon="activity" label={t("common.transactions")} onPress={onTransactions} />
       <Tab icon="user" label={t("home.tab.profile")} onPress={onProfile} />

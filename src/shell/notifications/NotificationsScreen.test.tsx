@@ -7,6 +7,7 @@ import { installNativeModule } from "../../platform/nativeModules";
 import type { NotificationsScreenProps } from "../../screens/contracts";
 import { createFakeCustody, type FakeCustody, type FetchCall } from "../../session/fakeCustody";
 import type { ApiConfig } from "../../session/types";
+import { controlFaults } from "../../test/controlNames";
 import { unreadableTexts } from "../../test/readability";
 import type { ActivityItem, AssetBalance } from "../../walletapi/types";
 
@@ -233,12 +234,15 @@ describe("NotificationsScreen", () => {
       previewActivity: [NEWER, item("failed", SEEN, { kind: "WITHDRAWAL", status: "DENIED" })],
     });
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
     await pending[0]!.answer(503, {});
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "Retry notifications" }));
     await pending[1]!.answer(200, { items: [] });
     expect(screen.getByTestId("notifications-empty")).toBeTruthy();
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
     // Reading every computed style is slow in jsdom on a busy machine.
   }, 30_000);
 

@@ -47,10 +47,11 @@ export function NotificationsScreen({
         </View>
       </View>
       <Text style={styles.subtitle}>{t("notifications.subtitle")}</Text>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* The rows are read, not pressed: the list itself takes the focus so a keyboard can scroll it. */}
+      <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.content}>
         {feed.loadState === "loading" ? (
           <View testID="notifications-loading" style={styles.loading}>
-            <ActivityIndicator size="small" color={colors.accent} />
+            <ActivityIndicator size="small" color={colors.accent} aria-hidden />
             <Text style={styles.loadingText}>{t("notifications.loading")}</Text>
           </View>
         ) : null}
