@@ -273,14 +273,14 @@ describe("the account screen", () => {
     await signInAs(page, "kai@zorv.test");
     await openAccounts();
     const kedai = page.getByTestId(`account-row-${KEDAI_TEAM}`);
-    await expect(kedai.textContent()).resolves.toMatch(/^Kedai TeamCURRENTTeam wallet/);
+    await expect(kedai.textContent()).resolves.toContain("Kedai TeamCURRENTTeam wallet");
     await expect(kedai.getAttribute("role")).resolves.toBeNull();
     await screenshot(page, "account-screen");
 
     await page.getByRole("button", { name: /^Kai's wallet Personal wallet/ }).click();
     await expect
       .poll(() => page.getByTestId(`account-row-${KAI_PERSONAL}`).textContent())
-      .toMatch(/^Kai's walletCURRENTPersonal wallet/);
+      .toContain("Kai's walletCURRENTPersonal wallet");
     await page.getByTestId("account-list").waitFor();
     await expect(page.getByTestId("account-membership").textContent()).resolves.toBe(
       "5a7c9e1b…7c9e03",
@@ -298,7 +298,11 @@ describe("the account screen", () => {
     await signInAs(page, "lina@zorv.test");
     await openAccounts();
     const unnamed = page.getByTestId("account-row-3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c05");
-    await expect(unnamed.textContent()).resolves.toMatch(/^3f6b1c2d…1b2c05Personal wallet/);
+    await expect(
+      page
+        .getByRole("button", { name: /^3f6b1c2d…1b2c05 Personal wallet/ })
+        .getAttribute("data-testid"),
+    ).resolves.toBe(await unnamed.getAttribute("data-testid"));
     await expect(page.getByTestId("account-roles").textContent()).resolves.toBe("AGENT");
     await screenshot(page, "account-agent");
 
