@@ -15,6 +15,7 @@ const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 15);
 const HISTORY_ITEMS = Number(process.env.BENCH_HISTORY ?? 10_000);
 const ROUTE_CHANGES = Number(process.env.BENCH_ROUTE_CHANGES ?? 1_000);
 const SIGN_CYCLES = Number(process.env.BENCH_SIGN_CYCLES ?? 100);
+const SIGNIN_RUNS = Number(process.env.BENCH_SIGNIN_RUNS ?? 5);
 const LATENCY_MS = 150;
 const EMAIL = "aina@zorv.test";
 const ACCOUNT_ID = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
@@ -157,8 +158,29 @@ function sequentialDepth(requests: { start: number; end: number }[]): number {
   return Math.max(0, ...depth);
 }
 
-async function signInToBalances(browser: Browser, webUrl: string, standinUrl: string) {
+// Stamps, in the page's own clock, the press on the chooser's account and the first frame that
+// holds the balances: Playwright's click and its polling (which backs off to 500 ms) stay out of it.
+const CHOICE_STAMP_SCRIPT = (email: string) => `
+  (() => {
+    performance.setResourceTimingBufferSize(10000);
+    const stamps = (window.__benchSignIn = {});
+    document.addEventListener("click", (event) => {
+      const row = event.target.closest && event.target.closest('[data-testid="google-account-${email}"]');
+      if (row && stamps.chosenAt === undefined) stamps.chosenAt = performance.now();
+    }, true);
+    const shown = () => document.querySelector('[data-testid="home-asset-USDT"]');
+    new MutationObserver(() => {
+      if (stamps.shownAt === undefined && shown()) stamps.shownAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+/** One sign-in in a fresh page: ms from the press on the account to the balances, and the requests. */
+async function signInOnce(browser: Browser, webUrl: string, standinUrl: string) {
   await control(standinUrl, "reset");
+  // A reset rebuilds the demo ledger at its first read; reading a balance here keeps that
+  // rebuild out of the timed path, which a real service never pays.
+  await control(standinUrl, "balance", { accountId: ACCOUNT_ID, asset: "USDT" });
   const { context, page } = await phone(browser);
   try {
     await page.goto(webUrl);
@@ -166,35 +188,51 @@ async function signInToBalances(browser: Browser, webUrl: string, standinUrl: st
     await control(standinUrl, "faults", {
       faults: [{ path: "/*", delayMs: LATENCY_MS, times: 1_000_000 }],
     });
-    const requests: { url: string; start: number; end: number }[] = [];
-    const started = new Map<unknown, number>();
-    page.on("request", (request) => {
-      if (request.url().includes("/api/")) started.set(request, Date.now());
-    });
-    page.on("requestfinished", (request) => {
-      const start = started.get(request);
-      if (start !== undefined) requests.push({ url: request.url(), start, end: Date.now() });
-    });
     await page.getByTestId("auth-sign-in").click();
     await page.getByTestId("google-account-chooser").waitFor();
-    const chosen = Date.now();
+    await page.evaluate(CHOICE_STAMP_SCRIPT(EMAIL));
     await page.getByTestId(`google-account-${EMAIL}`).click();
     await page.getByTestId("home-asset-USDT").waitFor({ timeout: 60_000 });
-    const elapsed = Date.now() - chosen;
-    const onPath = requests.filter((r) => r.start >= chosen);
-    const depth = sequentialDepth(onPath);
-    const beyond = elapsed - depth * LATENCY_MS;
-    record(
-      "Sign-in to balances",
-      `${elapsed} ms, ${depth} sequential round trips (${onPath.length} requests) at ${LATENCY_MS} ms each; ${beyond} ms beyond them`,
-      "only the ordered round trips, ≤ 100 ms beyond them",
-      beyond <= 100,
-    );
-    console.log(`[bench]   requests: ${onPath.map((r) => new URL(r.url).pathname).join(" ")}`);
+    // The service's requests between the two stamps, as the page's resource timing saw them.
+    const { chosenAt, shownAt, onPath } = await page.evaluate(() => {
+      const stamps = (window as unknown as { __benchSignIn: Record<string, number> }).__benchSignIn;
+      const chosen = stamps.chosenAt as number;
+      const shown = stamps.shownAt as number;
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      return {
+        chosenAt: chosen,
+        shownAt: shown,
+        onPath: entries
+          .filter(
+            (e) => e.name.includes("/api/") && e.startTime >= chosen && e.responseEnd <= shown,
+          )
+          .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
+      };
+    });
+    return { elapsed: Math.round(shownAt - chosenAt), onPath };
   } finally {
     await control(standinUrl, "clear-faults");
     await context.close();
   }
+}
+
+async function signInToBalances(browser: Browser, webUrl: string, standinUrl: string) {
+  // The median of several sign-ins, each in a fresh page: one alone mostly measures the machine.
+  const runs = [];
+  for (let run = 0; run < SIGNIN_RUNS; run += 1) {
+    runs.push(await signInOnce(browser, webUrl, standinUrl));
+  }
+  runs.sort((a, b) => a.elapsed - b.elapsed);
+  const { elapsed, onPath } = runs[Math.floor(runs.length / 2)] as (typeof runs)[number];
+  const depth = sequentialDepth(onPath);
+  const beyond = elapsed - depth * LATENCY_MS;
+  record(
+    "Sign-in to balances",
+    `${elapsed} ms, ${depth} sequential round trips (${onPath.length} requests) at ${LATENCY_MS} ms each; ${beyond} ms beyond them (median of ${runs.length})`,
+    "only the ordered round trips, ≤ 100 ms beyond them",
+    beyond <= 100,
+  );
+  console.log(`[bench]   requests: ${onPath.map((r) => new URL(r.url).pathname).join(" ")}`);
 }
 
 // Scrolls the history to its end and back a screen step per frame, timing every frame.
