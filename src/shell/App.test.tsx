@@ -59,6 +59,30 @@ describe("App", () => {
     expect(screen.queryByTestId("auth-screen")).toBeNull();
   });
 
+  it("asks for the dashboard, memberships and push binding before home's first render", async () => {
+    const fake = shell.current!;
+    const homeDrawn: Record<string, boolean> = {};
+    const note = (name: string) => {
+      homeDrawn[name] = screen.queryByTestId("home-screen") !== null;
+    };
+    fake.api.loadDashboard.mockImplementation(() => {
+      note("dashboard");
+      return new Promise(() => {});
+    });
+    fake.api.loadAccounts.mockImplementation(() => {
+      note("memberships");
+      return new Promise(() => {});
+    });
+    fake.push.bind.mockImplementation(async () => {
+      note("push");
+      return true;
+    });
+    renderApp();
+    fireEvent.click(await screen.findByTestId("auth-sign-in"));
+    await waitFor(() => expect(screen.getByTestId("home-screen")).toBeTruthy());
+    expect(homeDrawn).toEqual({ dashboard: false, memberships: false, push: false });
+  });
+
   it("a route whose screen is still to come has a working back control", async () => {
     shell.current!.manager.restore.mockResolvedValueOnce(makeSession());
     renderApp();

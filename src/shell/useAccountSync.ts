@@ -1,7 +1,7 @@
 // What the shell keeps in step with the service besides the dashboard: the identity's memberships
 // (and the language the service keeps for the member), whether an authenticator is enrolled, and
 // the member's own language choice on its way to the service.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import type { Locale, Translator } from "../i18n/types";
 import type { ApiConfig } from "../session/types";
 import { useLatestLoad } from "../ui/hooks/useLatestLoad";
@@ -47,10 +47,13 @@ export function useAccountSync(options: AccountSyncOptions): AccountSync {
     }
     // A failure leaves the memberships as they were.
     await membershipsLoad.run(() => s.createWalletApi(translate, config).loadAccounts(), {
-      onValue: (list) => {
-        setMemberships(list.accounts);
-        if (list.locale) latest.current.applyRemoteLocale(list.locale);
-      },
+      // Drawn as a transition: this answer lands beside the dashboard's, whose next requests
+      // must not wait behind a whole render of home.
+      onValue: (list) =>
+        startTransition(() => {
+          setMemberships(list.accounts);
+          if (list.locale) latest.current.applyRemoteLocale(list.locale);
+        }),
     });
   }, [membershipsLoad]);
 

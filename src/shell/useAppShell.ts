@@ -1,11 +1,11 @@
 // The shell's whole state and operations, composed from its lifecycle hooks. `App` draws what this
 // gives; nothing here draws.
-import { useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocale, useTranslator } from "../i18n/LocaleProvider";
 import type { Translator } from "../i18n/types";
 import { countUnread } from "../services/notificationsSeen";
 import type { GoogleIdentityProvider, SessionRuntime } from "../session/types";
-import { orderAssetsBySymbol } from "../walletapi/format";
+import { orderAssetsBySymbol, prepareDisplayFormats } from "../walletapi/format";
 import type { AssetBalance } from "../walletapi/types";
 import { computeRoleGates, type RoleGates } from "./routes";
 import type { ShellServices } from "./shellServices";
@@ -57,6 +57,16 @@ export function useAppShell({
   });
   const { apiConfig } = session;
 
+  // Home's first render formats amounts and dates, and the page's first formats load their
+  // locale data. Done while the sign-in's requests are out, that work no longer sits between the
+  // new session and the dashboard's first request.
+  const { signIn: startSignIn } = session;
+  const signIn = useCallback(() => {
+    const attempt = startSignIn();
+    setTimeout(prepareDisplayFormats, 0);
+    return attempt;
+  }, [startSignIn]);
+
   usePushBinding(apiConfig, t, services);
   const dashboard = useDashboardSync(apiConfig, t, services);
   const account = useAccountSync({
@@ -90,9 +100,16 @@ export function useAppShell({
     account.forgetMember();
   };
 
+  // Entering a session commits once with the screen before it still up: the session's loads go
+  // out in that commit's effects (above), ahead of home's first and heaviest render, which the
+  // next commit makes. Leaving a session shows at once.
+  const [shownStatus, setShownStatus] = useState(session.status);
+  useEffect(() => setShownStatus(session.status), [session.status]);
+  const status = session.status === "signedIn" ? shownStatus : session.status;
+
   return {
     t,
-    session,
+    session: { ...session, status, signIn },
     dashboard,
     account,
     routes,

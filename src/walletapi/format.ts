@@ -201,9 +201,11 @@ function formatDate(t: Translator, value: unknown, options: Intl.DateTimeFormatO
   return new Intl.DateTimeFormat(DATE_LOCALE, options).format(date);
 }
 
+const LIST_DATE: Intl.DateTimeFormatOptions = { day: "2-digit", month: "short", year: "numeric" };
+
 /** "15 Aug 2026" in the device's time zone. */
 export function formatListDate(t: Translator, value: string | null | undefined): string {
-  return formatDate(t, value, { day: "2-digit", month: "short", year: "numeric" });
+  return formatDate(t, value, LIST_DATE);
 }
 
 /** "15 Aug 2026, 08:30 am" in the device's time zone. */
@@ -246,6 +248,16 @@ function formatEstimate(ringgit: number, currency: DisplayCurrency, rates: RateS
     maximumFractionDigits: 2,
     useGrouping: true,
   }).format(shown);
+}
+
+/**
+ * A page's first number and date formats load the locale data behind them, which costs a frame
+ * or more; after that, making a format is cheap. Run once ahead of a screen that formats, it
+ * keeps that cost out of the screen's first render.
+ */
+export function prepareDisplayFormats(): void {
+  formatEstimate(0, "MYR", FALLBACK_RATES);
+  new Intl.DateTimeFormat(DATE_LOCALE, LIST_DATE).format(0);
 }
 
 export function estimateAssetIn(

@@ -203,6 +203,18 @@ describe("AuthScreen", () => {
     await act(async () => attempt.resolve());
   });
 
+  it("keeps showing progress after a sign-in succeeds, until home replaces the screen", async () => {
+    const attempt = deferred();
+    const onSignIn = vi.fn(() => attempt.promise);
+    render(<AuthScreen restoring={false} configured onSignIn={onSignIn} />);
+    fireEvent.click(signInButton());
+    await act(async () => attempt.resolve());
+    expect(screen.getByTestId("auth-line-progress")).toBeTruthy();
+    expect(signInButton().getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(signInButton());
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+  });
+
   it("never runs the sign-in while not configured", () => {
     const onSignIn = vi.fn(() =>
       Promise.reject(new Error("Wallet authentication is not configured")),

@@ -99,6 +99,9 @@ export function useSignInAttempt(
   const attempt = useBusyGuard();
   // A flag, not the text: the line follows a language change made while it shows.
   const [failed, setFailed] = useState(false);
+  // Home replaces the screen a frame after the session is held; until then it keeps showing
+  // progress rather than offering the button again.
+  const [succeeded, setSucceeded] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -117,6 +120,7 @@ export function useSignInAttempt(
       setFailed(false);
       try {
         await now.onSignIn();
+        if (mounted.current) setSucceeded(true);
       } catch (error) {
         if (isSignInCancelled(error)) return;
         console.error(SIGN_IN_FAILURE_LOG, signInFailureRecord(error));
@@ -125,5 +129,9 @@ export function useSignInAttempt(
     });
   }, [attempt]);
 
-  return { busy: attempt.busy, errorText: failed ? t("auth.signInFailed") : null, signIn };
+  return {
+    busy: attempt.busy || succeeded,
+    errorText: failed ? t("auth.signInFailed") : null,
+    signIn,
+  };
 }
