@@ -7,6 +7,7 @@ import { setGoogleSignInBackend } from "../src/platform/googleSignIn";
 import { httpFetch, setHttpTransport } from "../src/platform/http";
 import { setKeychainBackend } from "../src/platform/keychain";
 import { setUrlOpener } from "../src/platform/links";
+import { liveListenerCounts } from "../src/platform/liveCounts";
 import { installNativeModule, type NativeModuleMap } from "../src/platform/nativeModules";
 import { setShareSheet } from "../src/platform/share";
 import { PACKAGED_PRODUCTION_FALLBACK } from "../src/startup/deploymentConfig";
@@ -40,6 +41,8 @@ export interface ZorvHostHooks {
   confirmation: ReturnType<typeof createWebMovementConfirmation>;
   notifications: WebNotificationHooks;
   qrScanner: ReturnType<typeof createWebQrScanner>;
+  /** The app-state and push listeners the app holds, for the bench's leak check. */
+  listenerCounts: typeof liveListenerCounts;
 }
 
 /** Host names the web host resolves to the local stand-in service. */
@@ -103,6 +106,7 @@ export function installWebHost(): void {
     confirmation,
     notifications,
     qrScanner,
+    listenerCounts: liveListenerCounts,
   };
   (globalThis as { __zorvHost?: ZorvHostHooks }).__zorvHost = hooks;
 }

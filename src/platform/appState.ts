@@ -1,4 +1,5 @@
 import { AppState } from "react-native";
+import { countListener } from "./liveCounts";
 
 export type AppStateStatus = "active" | "background" | "inactive";
 
@@ -29,9 +30,17 @@ export function currentAppState(): AppStateStatus {
   return source.current();
 }
 
-/** Every subscriber must call the returned function when it goes away. */
+/** Every subscriber must call the returned function when it goes away; a second call does nothing. */
 export function subscribeAppState(listener: (state: AppStateStatus) => void): () => void {
-  return source.subscribe(listener);
+  const unsubscribe = source.subscribe(listener);
+  countListener("appStateListeners", 1);
+  let subscribed = true;
+  return () => {
+    if (!subscribed) return;
+    subscribed = false;
+    countListener("appStateListeners", -1);
+    unsubscribe();
+  };
 }
 
 export interface FakeAppState extends AppStateSource {

@@ -1,13 +1,13 @@
-import {
-  lookupNativeModule,
-  type PushAliasReceipt,
-  type PushClientModule,
-  type PushConnectEvent,
-  type PushNotificationEvent,
-  type PushNotificationExtras,
+import type {
+  PushAliasReceipt,
+  PushClientModule,
+  PushConnectEvent,
+  PushNotificationEvent,
+  PushNotificationExtras,
 } from "../platform/nativeModules";
 import { platformOs } from "../platform/os";
 import { readPlatformSetting } from "../platform/platformSettings";
+import { lookupPushClient } from "../platform/pushClient";
 import { APP_BUILD, APP_VERSION } from "../session/buildInfo";
 import type { TransactionKind } from "../walletapi/types";
 
@@ -86,7 +86,7 @@ const BUILD_APP_KEY = (() => {
   return typeof value === "string" && /^[0-9a-f]{24}$/.test(value) ? value : "";
 })();
 
-const client: PushClientModule | null = lookupNativeModule(PUSH_CLIENT_MODULE);
+const client: PushClientModule | null = lookupPushClient();
 
 interface BindInFlight {
   alias: string;

@@ -1,0 +1,46 @@
+import { countListener } from "./liveCounts";
+import { lookupNativeModule, type PushClientModule, type PushListener } from "./nativeModules";
+
+/**
+ * The push service's client as the push module uses it: the native module itself, with the
+ * listeners it holds counted (see `liveCounts.ts`). A listener counts from a registration that
+ * did not throw until a removal that did not throw.
+ */
+export function lookupPushClient(): PushClientModule | null {
+  const module = lookupNativeModule("ZORVPushClient");
+  if (module === null) return null;
+  const held = new Set<PushListener<never>>();
+  const hold = (listener: PushListener<never>) => {
+    if (held.has(listener)) return;
+    held.add(listener);
+    countListener("pushListeners", 1);
+  };
+  const client: PushClientModule = {
+    setDebugLogging: (enabled) => module.setDebugLogging(enabled),
+    init: (options) => module.init(options),
+    addConnectListener(listener) {
+      module.addConnectListener(listener);
+      hold(listener);
+    },
+    getRegistrationId: (callback) => module.getRegistrationId(callback),
+    addAliasReceiptListener(listener) {
+      module.addAliasReceiptListener(listener);
+      hold(listener);
+    },
+    setAlias: (request) => module.setAlias(request),
+    deleteAlias: (request) => module.deleteAlias(request),
+    addNotificationListener(listener) {
+      module.addNotificationListener(listener);
+      hold(listener);
+    },
+    removeListener(listener) {
+      module.removeListener(listener);
+      if (held.delete(listener)) countListener("pushListeners", -1);
+    },
+  };
+  // Some clients offer no connection events; the push module asks before it subscribes.
+  if (typeof module.addConnectListener !== "function") {
+    delete (client as Partial<PushClientModule>).addConnectListener;
+  }
+  return client;
+}
