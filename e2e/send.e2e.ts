@@ -171,6 +171,15 @@ describe("sending money", () => {
     await page.getByTestId("host-alert").getByText("Send ID copied").waitFor();
     await dismissAlert(page);
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(withdrawalId);
+    // A clipboard that refuses the text is said as such, never as a copy.
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new Error("denied"));
+      document.execCommand = () => false;
+    });
+    await page.getByLabel("Copy receipt TxID").click();
+    await page.getByTestId("host-alert").getByText("TxID not copied. Try again.").waitFor();
+    await screenshot(page, "send-receipt-copy-failed");
+    await dismissAlert(page);
 
     // Headless Chromium has no share sheet with files: the captured receipt is downloaded.
     const [download] = await Promise.all([
