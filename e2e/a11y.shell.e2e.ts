@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { en } from "../src/i18n/en";
+import { zh } from "../src/i18n/zh";
 import { STANDIN_API_HOST } from "../standin/shared";
 import { blockingFindings } from "./support/axe";
 import { control, screenshot, usePhone } from "./support/browser";
@@ -7,13 +9,23 @@ import { type HostWindow, hostReady, theApp } from "./support/host";
 import { homeLoaded } from "./support/signIn";
 
 type Locale = "en" | "zh";
+type Texts = typeof zh;
 
 const PACKAGED_API_HOST = "api.zorv-wallet.com";
+const TEXTS: Record<Locale, Texts> = { en, zh };
 
-/** One place a member can be: how to get there from where the previous one left the page. */
+/**
+ * One place a member can be: how to get there from where the previous one left the page. Every
+ * control on the way is pressed by the name it has in the language shown, as a member using a
+ * screen reader or voice control would find it.
+ */
 interface Stop {
   name: string;
-  reach: (page: Page) => Promise<void>;
+  reach: (page: Page, text: Texts) => Promise<void>;
+}
+
+function button(page: Page, name: string | RegExp) {
+  return page.getByRole("button", { name, exact: true });
 }
 
 /** Sheets fade or slide in; axe and the picture must see them settled, not half drawn. */
@@ -101,9 +113,9 @@ const GATES: Stop[] = [
   },
   {
     name: "lock-failed",
-    reach: async (page) => {
+    reach: async (page, text) => {
       await page.getByTestId("biometric-fail").click();
-      await page.getByTestId("lock-unlock").waitFor();
+      await button(page, text["appLock.tryAgain"]).waitFor();
       await page.waitForTimeout(300);
     },
   },
@@ -123,15 +135,15 @@ const SHELL: Stop[] = [
   },
   {
     name: "account-chooser",
-    reach: async (page) => {
-      await page.getByTestId("auth-sign-in").click();
+    reach: async (page, text) => {
+      await button(page, text["auth.continueWithGoogle"]).click();
       await settled(page, "google-account-chooser");
     },
   },
   {
     name: "home-with-guide-banner",
     reach: async (page) => {
-      await page.getByTestId("google-account-kai@zorv.test").click();
+      await button(page, /^Kai Tan ?kai@zorv\.test$/).click();
       await homeLoaded(page);
       await page.getByTestId("guide-banner").waitFor();
       await page.getByTestId("home-asset-USDT").waitFor();
@@ -139,33 +151,37 @@ const SHELL: Stop[] = [
   },
   {
     name: "guide-sheet",
-    reach: async (page) => {
-      await page.getByTestId("guide-banner-open").click();
+    reach: async (page, text) => {
+      await button(page, text["home.guide.action"]).click();
       await settled(page, "guide-sheet");
     },
   },
   {
     name: "account-switcher",
-    reach: async (page) => {
-      await page.getByTestId("guide-close").click();
+    reach: async (page, text) => {
+      await page
+        .getByRole("dialog", { name: text["home.guide.title"] })
+        .getByRole("button", { name: text["home.guide.dismiss"], exact: true })
+        .click();
       await page.getByTestId("guide-sheet").waitFor({ state: "detached" });
-      await page.getByTestId("home-identity").click();
+      await button(page, /^Kedai Team/).click();
       await settled(page, "account-switcher");
     },
   },
   {
     name: "account-page",
-    reach: async (page) => {
-      await page.getByTestId("switcher-manage").click();
+    reach: async (page, text) => {
+      await button(page, text["home.switcher.manage"]).click();
       await page.getByTestId("account-list").waitFor();
     },
   },
   {
     name: "notifications",
-    reach: async (page) => {
-      await page.getByTestId("account-back").click();
+    reach: async (page, text) => {
+      await button(page, text["common.a11y.backToWallet"]).click();
       await page.getByTestId("home-screen").waitFor();
-      await page.getByTestId("home-bell").click();
+      const unread = text["home.a11y.notificationsUnread"].replace("{count}", "\\d+");
+      await button(page, new RegExp(`^(${text["home.a11y.notifications"]}|${unread})$`)).click();
       await page.getByTestId("notifications-screen").waitFor();
       await page
         .getByTestId("notification-row")
@@ -180,7 +196,7 @@ const SHELL: Stop[] = [
 async function walk(page: Page, locale: Locale, stops: readonly Stop[]) {
   const findings: Record<string, string[]> = {};
   for (const stop of stops) {
-    await stop.reach(page);
+    await stop.reach(page, TEXTS[locale]);
     await screenshot(page, `a11y-${stop.name}-${locale}`);
     const found = await blockingFindings(page);
     if (found.length > 0) findings[stop.name] = found;

@@ -93,7 +93,7 @@ export function installWebHost(): void {
     navigate: (url) => location.replace(url),
   });
   if (bundleUpdates) installNativeModule("NativeBundleUpdates", bundleUpdates);
-  const googleSignIn = createWebGoogleSignIn();
+  const googleSignIn = createWebGoogleSignIn({ language });
   setGoogleSignInBackend(googleSignIn);
   const notifications = installWebNotifications(language);
   // Browser tests reach the host's stand-ins here; the app's own code never reads it.

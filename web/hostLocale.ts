@@ -41,6 +41,9 @@ export const HOST_TEXTS = {
     alertOk: "OK",
     dateCancel: "Cancel",
     dateOk: "OK",
+    chooserTitle: "Choose an account",
+    chooserSubtitle: "to continue to ZORV Wallet",
+    chooserCancel: "Cancel",
   },
   zh: {
     biometricDialog: "生物识别解锁",
@@ -51,5 +54,8 @@ export const HOST_TEXTS = {
     alertOk: "确定",
     dateCancel: "取消",
     dateOk: "确定",
+    chooserTitle: "选择账号",
+    chooserSubtitle: "以继续使用 ZORV Wallet",
+    chooserCancel: "取消",
   },
 } as const satisfies Record<HostLocale, Record<string, string>>;

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { controlFaults } from "../../src/test/controlNames";
+import { createHostLanguage } from "../hostLocale";
 import { createWebGoogleSignIn } from "./googleSignIn";
 
 const ACCOUNTS = [
@@ -52,6 +54,29 @@ describe("web Google sign-in", () => {
     expect(requests.at(-1)).toEqual({ url: "/api/identity/token", body: { identityId: "id-kai" } });
     expect(layer().childElementCount).toBe(0);
   });
+
+  it.each([
+    ["en", "Choose an account", "Cancel"],
+    ["zh", "选择账号", "取消"],
+  ])(
+    "speaks the app's language (%s) and names each row by what it shows",
+    async (locale, title, cancel) => {
+      const language = createHostLanguage();
+      language.set(locale);
+      const google = createWebGoogleSignIn({ fetchImpl, language });
+      google.configure(CONFIG);
+      void google.signIn();
+      await screen.findByTestId("google-account-kai@zorv.test");
+      expect(screen.getByRole("dialog", { name: title })).toBeTruthy();
+      expect(screen.getByRole("button", { name: cancel })).toBeTruthy();
+      // The browser puts a space between the name and the address, each drawn on its own line.
+      expect(screen.getByRole("button", { name: /^Kai Tan ?kai@zorv\.test$/ })).toBe(
+        screen.getByTestId("google-account-kai@zorv.test"),
+      );
+      expect(controlFaults(document.body)).toEqual([]);
+      fireEvent.click(screen.getByRole("button", { name: cancel }));
+    },
+  );
 
   it("answers a cancellation and asks for no token", async () => {
     const google = createWebGoogleSignIn({ fetchImpl });

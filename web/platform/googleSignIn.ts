@@ -5,6 +5,7 @@ import type {
 } from "../../src/platform/googleSignIn";
 import { STANDIN_PROXY_PREFIX } from "../../standin/shared";
 import { el, HOST_PALETTES, hostButton, hostSurface, openHostDialog } from "../hostLayer";
+import { HOST_TEXTS, type HostLanguage, type HostLocale } from "../hostLocale";
 
 /**
  * Google Sign-In on the web host: an account chooser drawn by the host itself, outside the app's
@@ -49,12 +50,14 @@ const AVATAR_COLOURS = ["#1a73e8", "#188038", "#c5221f", "#e37400", "#9334e6"];
 
 function drawChooser(
   doc: Document,
+  locale: HostLocale,
   accounts: readonly ChooserAccount[],
   done: (choice: ChooserAccount | null) => void,
 ): () => void {
+  const text = HOST_TEXTS[locale];
   const { scrim, close } = openHostDialog(doc, {
     testId: "google-account-chooser",
-    label: "Choose an account",
+    label: text.chooserTitle,
     background: "rgba(0, 0, 0, 0.55)",
     align: "center",
   });
@@ -80,13 +83,13 @@ function drawChooser(
     doc,
     "div",
     { textAlign: "center", fontSize: "22px", margin: "12px 24px 4px" },
-    "Choose an account",
+    text.chooserTitle,
   );
   const subtitle = el(
     doc,
     "div",
     { textAlign: "center", fontSize: "14px", color: palette.muted, margin: "0 24px 16px" },
-    "to continue to ZORV Wallet",
+    text.chooserSubtitle,
   );
   const list = el(doc, "div", { borderTop: `1px solid ${palette.border}` });
   accounts.forEach((account, index) => {
@@ -139,7 +142,7 @@ function drawChooser(
     padding: "8px 16px 0",
   });
   const cancel = hostButton(doc, {
-    label: "Cancel",
+    label: text.chooserCancel,
     testId: "google-account-chooser-cancel",
     palette,
     variant: "text",
@@ -153,8 +156,9 @@ function drawChooser(
   return close;
 }
 
+/** `language`: the chooser speaks the app's language, as the phone's own account picker does. */
 export function createWebGoogleSignIn(
-  options: { fetchImpl?: Fetch; document?: Document } = {},
+  options: { fetchImpl?: Fetch; document?: Document; language?: HostLanguage } = {},
 ): WebGoogleSignIn {
   const fetchImpl: Fetch = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
   const doc = options.document ?? globalThis.document;
@@ -182,7 +186,8 @@ export function createWebGoogleSignIn(
 
   function choose(accounts: ChooserAccount[]): Promise<ChooserAccount | null> {
     return new Promise((resolve) => {
-      const close = drawChooser(doc, accounts, (choice) => {
+      const locale = options.language?.current() ?? "en";
+      const close = drawChooser(doc, locale, accounts, (choice) => {
         close();
         resolve(choice);
       });
