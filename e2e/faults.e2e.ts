@@ -61,10 +61,16 @@ function faultFor(task: Task, random: Seeded, journal: Journal) {
     (kind) => !kind.pastTimeOut || journal.pastTimeOuts < PAST_TIME_OUT_BUDGET,
   );
   if (dealable.length === 0) return null;
-  const kind = random.pick(dealable);
+  // Lost replies and time-outs first: they are what a double withdrawal would come from.
+  const weighty = dealable.filter((kind) => kind.afterServing || kind.pastTimeOut);
+  const kind = random.pick(weighty.length > 0 ? weighty : dealable);
   deck.splice(deck.indexOf(kind), 1);
   if (kind.pastTimeOut) journal.pastTimeOuts += 1;
-  return { target: random.pick(task.targets.filter((target) => fits(kind, target))), kind };
+  const targets = task.targets.filter((target) => fits(kind, target));
+  // A time-out is worth most on a call that changes something: the service may still act.
+  const changing = targets.filter((target) => target.lostReply);
+  const pool = kind.pastTimeOut && changing.length > 0 && random.chance(0.6) ? changing : targets;
+  return { target: random.pick(pool), kind };
 }
 
 /** Where in the run the 401 storms come, who meets them and what sets them off. */
@@ -142,17 +148,12 @@ describe("fault injection", () => {
       if (fault && met && fault.target.shows && !fault.kind.leftEarly) {
         journal.failures.push({ task: label, fault: fault.kind.name, told: context.told });
       } else if (fault) journal.unheard += 1;
-      if (context.signInFault) {
-        const signInLabel = `${label}, then a sign-in (${context.signInFault})`;
+      const signIn = context.signIn;
+      if (signIn) {
+        const signInLabel = `${label}, then a sign-in (${signIn.fault})`;
         journal.tasks[journal.tasks.length - 1] = signInLabel;
-        const signInMet = context.signInMet ?? (await context.armed!.disarm());
-        // The storm's own message was its sign-out; the sign-in's is its error line.
-        if (signInMet) {
-          journal.failures.push({
-            task: signInLabel,
-            fault: context.signInFault,
-            told: context.signInMet !== undefined,
-          });
+        if (signIn.met && signIn.shows) {
+          journal.failures.push({ task: signInLabel, fault: signIn.fault, told: signIn.told });
         } else journal.unheard += 1;
       }
     }
@@ -169,6 +170,7 @@ describe("fault injection", () => {
     expect(Object.values(counts.madeByIntent).filter((made) => made > 1)).toEqual([]);
     expect([...maker.errors, ...approver.errors]).toEqual([]);
     expect(storms).toBe(STORMS.length);
+    expect(journal.pastTimeOuts).toBeGreaterThan(2);
     expect(journal.failures.length).toBeGreaterThan(10);
   }, 240_000);
 });

@@ -112,9 +112,8 @@ export interface TaskContext {
   armed: ArmedFault | null;
   /** Set by a step that showed the member a message. */
   told: boolean;
-  /** A storm's sign-in fault, and whether a call met it. */
-  signInFault?: string;
-  signInMet?: boolean;
+  /** A storm's sign-in fault, whether a call met it, and whether the sign-in said it failed. */
+  signIn?: { fault: string; met: boolean; told: boolean; shows: boolean };
 }
 
 /**

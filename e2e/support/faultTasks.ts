@@ -122,16 +122,42 @@ export const RECEIVE = browse(
 );
 
 /** From home to a send form with its recipient filled in (the amount is the caller's). */
-async function openSendForm(member: Member, amount?: string): Promise<Locator> {
+async function openSendForm(
+  member: Member,
+  amount?: string,
+  fromBook?: TaskContext,
+): Promise<Locator> {
   const { page } = member;
   await member.press(page.getByTestId("home-action-send"));
   await member.press(member.byLabel("send.a11y.selectAsset", { symbol: "USDT" }));
   await member.press(member.byLabel("send.a11y.selectTron"));
   const form = page.getByTestId("send-form-step");
   await form.waitFor(SETTLE);
+  if (fromBook && (await pickedFromBook(fromBook))) return form;
   await member.type(member.byLabel("send.a11y.addressInput"), RECIPIENT);
   if (amount) await member.type(member.byLabel("send.a11y.amount"), amount);
   return form;
+}
+
+/**
+ * The recipient from the address-book sheet over the send form. A book that did not load says
+ * so in the sheet, whose close button leads back to the form and its typed address.
+ */
+async function pickedFromBook(context: TaskContext): Promise<boolean> {
+  const { member } = context;
+  const { page } = member;
+  await member.press(member.byLabel("send.a11y.openAddressBook"));
+  const entry = member.byLabel("send.a11y.useAddress", { label: "Payroll float" });
+  // The form shows no alert of its own before it has an address: any alert is the sheet's.
+  const sheetMessage = page.getByRole("alert");
+  if ((await settle(context, entry, sheetMessage)) === "message") {
+    await member.press(member.byLabel("send.a11y.closeAddressBook"));
+    await entry.waitFor({ state: "detached", ...SETTLE });
+    return false;
+  }
+  await member.press(entry);
+  await page.getByText(say("send.addressBookEntry", { label: "Payroll float" })).waitFor(SETTLE);
+  return true;
 }
 
 /** A send of the team's owner: it waits for an approver, who is the other member. */
@@ -146,11 +172,14 @@ export const SEND: Task = {
     { method: "POST", path: "/custody/movement-intents/*", shows: true },
     { method: "GET", path: "/custody/movement-intents/*", shows: true },
     { method: "POST", path: "/v1/withdrawals", shows: true, lostReply: true, timeOutBound: true },
+    { method: "GET", path: `/v1/accounts/${TEAM}/address-book`, shows: true, timeOutBound: true },
   ],
   async run(context, random) {
     const { member } = context;
     const { page } = member;
-    const form = await openSendForm(member);
+    const fromBook =
+      context.armed?.target.path.endsWith("/address-book") === true || random.chance(0.25);
+    const form = await openSendForm(member, undefined, fromBook ? context : undefined);
     // The fee shows once there is an address: its failed load offers a retry.
     const fee = member.byLabel("send.a11y.feeSummary");
     const feeMissing = member.byLabel("send.a11y.feeUnavailable");
@@ -272,14 +301,18 @@ export const DECIDE: Task = {
             await authenticatorCode(member.email),
           );
         }
-        await member.pressHurried(
-          member.byLabel(approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject"),
-          random.chance(0.3),
+        const confirm = member.byLabel(
+          approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject",
         );
-        if ((await settle(context, result, message)) === "done") break;
-        context.told = true;
+        // A decision the service made though its answer never came takes the send out of the
+        // queue: the sheet then offers no confirm, only its cancel.
+        const decidable = attempt === 0 || (await confirm.isEnabled());
+        if (decidable) {
+          await member.pressHurried(confirm, random.chance(0.3));
+          if ((await settle(context, result, message)) === "done") break;
+        }
         // A decision made but its answer lost: the send is decided, the retry says so.
-        if (attempt > 0) {
+        if (attempt > 0 || !decidable) {
           await member.press(member.byLabel("send.a11y.cancelDecision"));
           await sheet.waitFor({ state: "detached", ...SETTLE });
           break;
@@ -465,7 +498,8 @@ export function storm(actor: Task["actor"], trigger: StormTrigger): Task {
 const SIGN_IN_TARGETS: readonly Target[] = [
   { method: "GET", path: "/readyz", shows: true, timeOutBound: true },
   { method: "POST", path: "/custody/exchange", shows: true, timeOutBound: true },
-  { method: "GET", path: "/v1/auth/accounts", shows: true, timeOutBound: true },
+  // A failed membership load keeps the memberships as they were, by design: nothing to tell.
+  { method: "GET", path: "/v1/auth/accounts", shows: false, timeOutBound: true },
 ];
 
 /** Signs in again, through a fault on one of the sign-in's calls most times; one retry. */
@@ -474,22 +508,36 @@ async function signInAgain(context: TaskContext, random: Seeded): Promise<void> 
   const { page } = member;
   const kind = random.pick(FAULT_KINDS.filter((candidate) => !candidate.leftEarly));
   const target = random.pick(SIGN_IN_TARGETS.filter((candidate) => fits(kind, candidate)));
-  if (random.chance(0.75) && target) {
-    context.armed = await armFault(page, target, kind);
-    context.signInFault = `${kind.name} on ${target.method} ${target.path}`;
-  }
+  const armed = random.chance(0.75) && target ? await armFault(page, target, kind) : null;
+  context.armed = armed;
   const chooser = page.getByTestId(`google-account-${member.email}`);
   const home = page.getByTestId("home-screen");
   const message = page.getByTestId("auth-line-error");
+  let told = false;
   for (let attempt = 0; ; attempt += 1) {
     // The readiness check comes before the account chooser: its failure shows no chooser.
     await member.press(page.getByTestId("auth-sign-in"));
     await chooser.or(message).first().waitFor(SETTLE);
     if (await chooser.isVisible()) await member.press(chooser);
     if ((await settle(context, home, message)) === "done") break;
+    told = true;
     if (attempt > 0)
       throw new Error(`a sign-in without fault failed: ${await message.textContent()}`);
-    context.signInMet = (await context.armed?.disarm()) ?? false;
   }
   await member.atHome();
+  if (!armed) return;
+  const met = await armed.disarm();
+  context.signIn = {
+    fault: `${kind.name} on ${target.method} ${target.path}`,
+    met,
+    told,
+    shows: target.shows,
+  };
+  if (met && !target.shows) {
+    // The memberships stay unknown after a failed load, so the member counts as the account's
+    // owner until they load; the member reopens the app, which loads them again.
+    member.count();
+    await page.reload();
+    await member.atHome();
+  }
 }

@@ -72,6 +72,11 @@ export const FAULT_KINDS: readonly FaultKind[] = [
     status: 200,
     body: JSON.stringify({ items: "not a list", entries: 7, intentId: 42, withdrawalId: null }),
   },
+  {
+    name: "429 refusal",
+    status: 429,
+    body: JSON.stringify({ error: { message: "Too many requests. Try again in a minute." } }),
+  },
   { name: "lost reply", status: 500, afterServing: true },
   { name: "lost reply, broken body", status: 200, body: "{", afterServing: true },
   { name: "past the time-out", pastTimeOut: true },
