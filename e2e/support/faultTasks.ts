@@ -168,7 +168,14 @@ export const SEND: Task = {
     { method: "GET", path: "/v1/withdrawal-terms", shows: true, timeOutBound: true },
     // The service checks the authenticator again: a failed look-up lets the send go on.
     { method: "GET", path: "/v1/auth/totp/status", shows: false, timeOutBound: true },
-    { method: "POST", path: "/v1/movement-intents", shows: true, timeOutBound: true },
+    // A lost intent is only an intent nobody confirms: the retry asks for a new one.
+    {
+      method: "POST",
+      path: "/v1/movement-intents",
+      shows: true,
+      lostReply: true,
+      timeOutBound: true,
+    },
     { method: "POST", path: "/custody/movement-intents/*", shows: true },
     { method: "GET", path: "/custody/movement-intents/*", shows: true },
     { method: "POST", path: "/v1/withdrawals", shows: true, lostReply: true, timeOutBound: true },
@@ -348,7 +355,13 @@ export const ADDRESS_BOOK: Task = {
       shows: true,
       timeOutBound: true,
     },
-    { method: "POST", path: "/v1/address-book-intents", shows: true, timeOutBound: true },
+    {
+      method: "POST",
+      path: "/v1/address-book-intents",
+      shows: true,
+      lostReply: true,
+      timeOutBound: true,
+    },
     {
       method: "POST",
       path: "/v1/address-book-intents/*",
