@@ -22,7 +22,12 @@ function stateOf(step: number, current: number): StepState {
 export function FlowProgress({ current }: FlowProgressProps) {
   const t = useTranslator();
   return (
-    <View accessibilityLabel={t("flow.a11y.step", { current, total: TOTAL })} style={styles.strip}>
+    // A named group: a label on a plain view is never read.
+    <View
+      role="group"
+      accessibilityLabel={t("flow.a11y.step", { current, total: TOTAL })}
+      style={styles.strip}
+    >
       {STEP_KEYS.map((key, index) => {
         const step = index + 1;
         const state = stateOf(step, current);

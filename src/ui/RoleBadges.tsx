@@ -38,12 +38,19 @@ function RolePill({ role, compact }: { role: string; compact: boolean }) {
   );
 }
 
-/** A member's roles as coloured pills; nothing at all for no roles. */
+/**
+ * A member's roles as coloured pills; nothing at all for no roles. The row is one picture named
+ * by the roles: a label on a plain view is never read.
+ */
 export function RoleBadges({ roles, compact = false }: RoleBadgesProps) {
   const t = useTranslator();
   if (roles.length === 0) return null;
   return (
-    <View accessibilityLabel={t("team.a11y.roles", { roles: roles.join(", ") })} style={styles.row}>
+    <View
+      role="img"
+      accessibilityLabel={t("team.a11y.roles", { roles: roles.join(", ") })}
+      style={styles.row}
+    >
       {roles.map((role, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same role may be listed twice
         <RolePill key={`${index}:${role}`} role={role} compact={compact} />

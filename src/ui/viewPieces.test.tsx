@@ -341,6 +341,8 @@ describe.each<Locale>(["en", "zh"])("RoleBadges in %s", (locale) => {
     const owner = screen.getByTestId("role-badge-owner");
     const user = screen.getByTestId("role-badge-user");
     expect(owner.parentElement!.getAttribute("aria-label")).toBe(rolesLabel);
+    // A picture named by the roles, since a label on a plain view is read by nobody.
+    expect(screen.getByRole("img", { name: rolesLabel })).toBe(owner.parentElement);
     expect(owner.getAttribute("aria-label")).toBe(badge("OWNER"));
     expect(user.getAttribute("aria-label")).toBe(badge("USER"));
     expect(owner.compareDocumentPosition(user) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
@@ -400,6 +402,7 @@ describe.each<Locale>(["en", "zh"])("FlowProgress in %s", (locale) => {
     await renderIn(locale, <FlowProgress current={current} />);
     const first = screen.getByTestId("flow-step-1");
     expect(first.parentElement!.getAttribute("aria-label")).toBe(stripLabel(current));
+    expect(screen.getByRole("group", { name: stripLabel(current) })).toBe(first.parentElement);
     states.forEach((state, index) => {
       const item = screen.getByTestId(`flow-step-${index + 1}`);
       const dot = item.firstElementChild!;
