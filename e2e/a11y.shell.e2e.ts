@@ -54,8 +54,10 @@ const GATES: Stop[] = [
   {
     name: "release-checking",
     reach: async (page) => {
+      // Held long enough for the picture and the check on a busy machine, short of the check's
+      // own time-out; the next stop loads the page afresh.
       await control("faults", {
-        faults: [{ method: "GET", path: "/v1/client-release", delayMs: 4000, times: 1 }],
+        faults: [{ method: "GET", path: "/v1/client-release", delayMs: 6000, times: 1 }],
       });
       await openApp(page);
       await page.getByTestId("release-checking").waitFor();
