@@ -25,8 +25,14 @@ export function usePushBinding(
       // A configuration the client refuses has nowhere to report to.
     }
     const client = api;
+    // Sent once the work that raised the report is done: the bind's first report would otherwise
+    // go out ahead of the dashboard's first request, which a new session starts right after it.
     s.setPushDiagnosticsReporter((report) =>
-      client ? client.reportPushDiagnostics(report).catch(() => undefined) : undefined,
+      client
+        ? Promise.resolve()
+            .then(() => client.reportPushDiagnostics(report))
+            .catch(() => undefined)
+        : undefined,
     );
     return () => servicesRef.current.setPushDiagnosticsReporter(null);
   }, [apiConfig, t]);
