@@ -371,7 +371,7 @@ async function leaks(browser: Browser, webUrl: string, standinUrl: string) {
     }
     const afterRoutes = await liveCounts(page);
     for (let i = 0; i < SIGN_CYCLES; i += 1) {
-      await page.getByLabel("Switch account").click();
+      await page.getByTestId("home-identity").click();
       await page.getByTestId("switcher-manage").click();
       await page.getByTestId("account-sign-out").click();
       await signIn(page);
