@@ -158,6 +158,35 @@ function sequentialDepth(requests: { start: number; end: number }[]): number {
   return Math.max(0, ...depth);
 }
 
+/**
+ * The time the longest such chain spent in its requests: of each request's possible forerunners
+ * in the chain, the one that answered last is the one it waited for.
+ */
+function timeInChain(requests: { start: number; end: number }[]): number {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const links: { depth: number; end: number; spent: number }[] = [];
+  for (const request of sorted) {
+    let best: { depth: number; end: number; spent: number } | null = null;
+    for (const earlier of links) {
+      if (earlier.end > request.start) continue;
+      if (
+        !best ||
+        earlier.depth > best.depth ||
+        (earlier.depth === best.depth && earlier.end > best.end)
+      ) {
+        best = earlier;
+      }
+    }
+    links.push({
+      depth: (best?.depth ?? 0) + 1,
+      end: request.end,
+      spent: (best?.spent ?? 0) + (request.end - request.start),
+    });
+  }
+  const deepest = Math.max(0, ...links.map((link) => link.depth));
+  return Math.max(0, ...links.filter((link) => link.depth === deepest).map((link) => link.spent));
+}
+
 // Stamps, in the page's own clock, the press on the chooser's account and the first frame that
 // holds the balances: Playwright's click and its polling (which backs off to 500 ms) stay out of it.
 const CHOICE_STAMP_SCRIPT = (email: string) => `
@@ -226,9 +255,11 @@ async function signInToBalances(browser: Browser, webUrl: string, standinUrl: st
   const { elapsed, onPath } = runs[Math.floor(runs.length / 2)] as (typeof runs)[number];
   const depth = sequentialDepth(onPath);
   const beyond = elapsed - depth * LATENCY_MS;
+  // What the page itself adds; the rest of the excess is the loopback proxy and the stand-in.
+  const between = Math.round(elapsed - timeInChain(onPath));
   record(
     "Sign-in to balances",
-    `${elapsed} ms, ${depth} sequential round trips (${onPath.length} requests) at ${LATENCY_MS} ms each; ${beyond} ms beyond them (median of ${runs.length})`,
+    `${elapsed} ms, ${depth} sequential round trips (${onPath.length} requests) at ${LATENCY_MS} ms each; ${beyond} ms beyond them, ${between} ms of it between the requests (median of ${runs.length})`,
     "only the ordered round trips, ≤ 100 ms beyond them",
     beyond <= 100,
   );
