@@ -10,8 +10,8 @@ const en: TextCatalogue = enCatalogue;
 const zh: TextCatalogue = zhCatalogue;
 
 const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
-  ["send", 250],
-  ["settings", 79],
+  ["send", 246],
+  ["settings", 77],
   ["home", 67],
   ["team", 66],
   ["activity", 63],
@@ -44,7 +44,6 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["send.a11y.deleteAddress", ["label"]],
   ["send.a11y.editAddress", ["label"]],
   ["send.a11y.selectAsset", ["symbol"]],
-  ["send.a11y.useAddress", ["label"]],
   ["send.addressBook.deleteHelper", ["label"]],
   ["send.addressBookEntry", ["label"]],
   ["send.approvals.a11y.reviewPending", ["id"]],
@@ -92,6 +91,8 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["team.memberRevoked", ["member"]],
   ["team.rolesLine", ["roles"]],
   ["team.teamAccount", ["account"]],
+  ["activity.a11y.chooseFrom", ["date"]],
+  ["activity.a11y.chooseTo", ["date"]],
   ["activity.a11y.filter", ["label"]],
   ["activity.a11y.rangePreset", ["label"]],
   ["activity.detail.networkValue", ["network"]],
@@ -224,7 +225,7 @@ function placeholderNames(text: string): string[] {
 describe("catalogues", () => {
   it("hold the same keys, family by family", () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(782);
+    expect(Object.keys(en)).toHaveLength(776);
     const sizes = new Map<string, number>();
     for (const key of Object.keys(en)) {
       const family = key.split(".")[0]!;
@@ -233,9 +234,9 @@ describe("catalogues", () => {
     expect([...sizes].sort()).toEqual([...FAMILY_SIZES].sort());
   });
 
-  it("mark 163 keys as screen-reader labels by their a11y segment", () => {
+  it("mark 158 keys as screen-reader labels by their a11y segment", () => {
     const labels = Object.keys(en).filter((key) => key.split(".").includes("a11y"));
-    expect(labels).toHaveLength(163);
+    expect(labels).toHaveLength(158);
     expect(en).toHaveProperty(["extraWallet.a11yBack"]);
   });
 

@@ -39,11 +39,9 @@ function EntryRow(props: SheetProps & { entry: AddressBookEntry }) {
   const label = entry.label;
   return (
     <View style={[s.row, picked && s.rowPicked]} testID={`address-book-row-${entry.entryId}`}>
+      {/* Named by what it shows (label, network, address); the hint says what a press does. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t(management ? "send.a11y.editAddress" : "send.a11y.useAddress", {
-          label,
-        })}
         accessibilityHint={t(management ? "send.a11y.editAddressHint" : "send.a11y.useAddressHint")}
         onPress={() => book.pressEntry(entry)}
         style={s.rowBody}
@@ -87,7 +85,7 @@ function EntryRow(props: SheetProps & { entry: AddressBookEntry }) {
             accessibilityRole="button"
             accessibilityLabel={t("send.a11y.deleteAddress", { label })}
             onPress={() => book.startEdit(entry, "DELETE")}
-            style={s.smallButton}
+            style={[s.smallButton, s.dangerButton]}
           >
             <Text style={[s.smallText, s.dangerText]}>{t("send.addressBook.delete")}</Text>
           </Pressable>
@@ -183,7 +181,7 @@ function Editor(props: SheetProps) {
             accessibilityRole="radio"
             accessibilityLabel={t("send.a11y.tronNetwork")}
             accessibilityHint={t("send.a11y.tronNetworkHint")}
-            accessibilityState={{ selected: chosen, checked: chosen, disabled: readOnly }}
+            accessibilityState={{ checked: chosen, disabled: readOnly }}
             disabled={readOnly}
             onPress={book.chooseNetwork}
             style={[s.network, chosen && s.networkChosen]}
@@ -255,7 +253,8 @@ function Editor(props: SheetProps) {
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t(
+        accessibilityLabel={buttonText}
+        accessibilityHint={t(
           pending ? "send.a11y.confirmAddressBookChange" : "send.a11y.reviewAddressBookChange",
         )}
         accessibilityState={{ disabled: !enabled, busy }}
@@ -264,7 +263,7 @@ function Editor(props: SheetProps) {
         style={[styles.primaryButton, !enabled && styles.dimmed]}
       >
         {busy ? (
-          <ActivityIndicator color={colors.onAccent} />
+          <ActivityIndicator color={colors.onAccent} accessibilityLabel={buttonText} />
         ) : (
           <Text style={styles.primaryText}>{buttonText}</Text>
         )}
@@ -360,9 +359,16 @@ export function AddressBookSheet(props: SheetProps & { topInset?: number; bottom
   // The management use is the whole screen from the first moment, not a layer over one.
   if (book.managementOnly) return content;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={back}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={back}
+      accessibilityLabel={t("send.addressBook.title")}
+    >
       <View style={s.scrimFrame}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel={t("send.a11y.closeAddressBook")}
           onPress={back}
           style={StyleSheet.absoluteFill}
@@ -505,6 +511,8 @@ const s = StyleSheet.create({
     color: colors.textSecondary,
   },
   dangerText: { color: colors.danger },
+  // The danger red reads 4.5:1 only on the page colour, not on the row's surface.
+  dangerButton: { backgroundColor: colors.page, borderColor: colors.dangerBorder },
   editorTitle: {
     fontSize: typography.size.heading,
     fontWeight: typography.weight.heavy,

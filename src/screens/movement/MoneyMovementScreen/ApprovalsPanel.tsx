@@ -48,9 +48,10 @@ function QueueRow(props: {
   const amount = amountText(item, asset);
   const destination = destinationOf(item);
   return (
+    // Named by what it shows (amount, recipient, time), so it is reached by the words on it.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t("send.approvals.a11y.reviewPending", { id: item.id })}
+      accessibilityHint={t("send.approvals.a11y.reviewPending", { id: item.id })}
       onPress={() => props.onPress(item)}
       style={a.queueRow}
     >
@@ -281,8 +282,18 @@ export function DecisionSheet(props: {
     if (!busy) approvals.closeDecision();
   };
   const enabled = approvals.confirmEnabled;
+  const title = t(approve ? "send.approvals.approveSend" : "send.approvals.rejectSend");
+  const confirmText = t(
+    approve ? "send.decision.confirmApproval" : "send.decision.confirmRejection",
+  );
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={title}
+    >
       <Pressable
         accessibilityLabel={t("send.a11y.dismissDecision")}
         onPress={close}
@@ -290,7 +301,7 @@ export function DecisionSheet(props: {
       >
         <Pressable onPress={() => undefined} style={styles.sheet} testID="decision-sheet">
           <Text accessibilityRole="header" style={styles.sheetTitle}>
-            {t(approve ? "send.approvals.approveSend" : "send.approvals.rejectSend")}
+            {title}
           </Text>
           <Text style={styles.sheetText}>
             {t(approve ? "send.decision.approveHelper" : "send.decision.rejectHelper")}
@@ -309,24 +320,22 @@ export function DecisionSheet(props: {
             />
           ) : null}
           {props.errorText ? (
-            <Text accessibilityLabel={t("send.a11y.decisionError")} style={styles.error}>
+            <Text accessibilityRole="alert" style={styles.errorInset}>
               {props.errorText}
             </Text>
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t(approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject")}
+            accessibilityLabel={confirmText}
             accessibilityState={{ disabled: !enabled, busy }}
             disabled={!enabled}
             onPress={() => void approvals.submitDecision(decision)}
             style={[styles.primaryButton, !enabled && styles.dimmed]}
           >
             {busy ? (
-              <ActivityIndicator color={colors.onAccent} />
+              <ActivityIndicator color={colors.onAccent} accessibilityLabel={confirmText} />
             ) : (
-              <Text style={styles.primaryText}>
-                {t(approve ? "send.decision.confirmApproval" : "send.decision.confirmRejection")}
-              </Text>
+              <Text style={styles.primaryText}>{confirmText}</Text>
             )}
           </Pressable>
           <Pressable

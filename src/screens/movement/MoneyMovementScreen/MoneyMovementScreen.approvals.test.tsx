@@ -69,8 +69,8 @@ describe("MoneyMovementScreen in its approvals use", () => {
       <MoneyMovementScreen {...props({ initialMode: "withdraw", roleMode: "owner" })} />,
     );
     await act(async () => {});
-    fireEvent.click(screen.getByLabelText("Select USDT"));
-    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.click(screen.getByRole("button", { name: /^USDT/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
     fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
     fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "12" } });
 
@@ -91,12 +91,12 @@ describe("MoneyMovementScreen in its approvals use", () => {
     const onBack = vi.fn();
     render(<MoneyMovementScreen {...props({ onBack })} />);
     await act(async () => {});
-    fireEvent.click(screen.getByLabelText(`Review pending send ${SEND}`));
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(`To ${ADDRESS}`) }));
     expect(screen.getByText("Approval details")).toBeTruthy();
     fireEvent.click(screen.getByLabelText("Reject send"));
     expect(screen.queryByLabelText("Decision authenticator code")).toBeNull();
     await act(async () => {
-      fireEvent.click(screen.getByLabelText("Confirm reject send"));
+      fireEvent.click(screen.getByRole("button", { name: "Confirm rejection" }));
     });
     fireEvent.click(screen.getByLabelText("Cancel decision"));
     fireEvent.click(screen.getByLabelText("Dismiss decision authenticator"));
@@ -113,7 +113,7 @@ describe("MoneyMovementScreen in its approvals use", () => {
     expect(screen.getAllByText("Send rejected.").length).toBeGreaterThan(0);
     expect(api.decideWithdrawal).toHaveBeenCalledTimes(1);
 
-    fireEvent.click(screen.getByLabelText(`Review pending send ${SEND}`));
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(`To ${ADDRESS}`) }));
     fireEvent.click(screen.getByLabelText("Back to wallet"));
     expect(screen.getByText("Pending approvals")).toBeTruthy();
     expect(onBack).not.toHaveBeenCalled();

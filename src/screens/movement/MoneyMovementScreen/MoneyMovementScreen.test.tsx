@@ -68,7 +68,7 @@ describe("MoneyMovementScreen", () => {
   it("shows the amount section only for an address, and Review send only once a send can go", async () => {
     render(<MoneyMovementScreen {...props({ initialAssetId: USDT_ID })} />);
     await act(async () => {});
-    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
     expect(screen.getByText("Send USDT")).toBeTruthy();
     expect(screen.getByText("Paste or scan a TRON address.")).toBeTruthy();
     expect(screen.queryByLabelText("Amount")).toBeNull();
@@ -95,11 +95,11 @@ describe("MoneyMovementScreen", () => {
     api.listWithdrawalTerms.mockRejectedValueOnce(new Error("offline"));
     render(<MoneyMovementScreen {...props({ initialAssetId: USDT_ID })} />);
     await act(async () => {});
-    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
     fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
     expect(screen.getByText("Network fee could not be loaded from the server.")).toBeTruthy();
     await act(async () => {
-      fireEvent.click(screen.getByLabelText("Retry loading network fee"));
+      fireEvent.click(screen.getByRole("button", { name: "Retry fee lookup" }));
     });
     expect(api.listWithdrawalTerms).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText("Send fee summary")).toBeTruthy();
@@ -115,16 +115,16 @@ describe("MoneyMovementScreen", () => {
       />,
     );
     await act(async () => {});
-    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
     fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
-    fireEvent.click(screen.getByLabelText("Use maximum available amount"));
+    fireEvent.click(screen.getByRole("button", { name: "MAX" }));
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("1.5");
     expect(screen.getByLabelText("Review send").getAttribute("aria-disabled")).not.toBe("true");
   });
 
   it("the asset step lists every asset and leads to the network step of the one pressed", async () => {
     render(<MoneyMovementScreen {...props()} />);
-    fireEvent.click(screen.getByLabelText("Select TRX"));
+    fireEvent.click(screen.getByRole("button", { name: /^TRX/ }));
     expect(
       screen.getByText(
         "Confirm the destination supports TRX on TRC20. Wrong-network sends cannot be recovered.",
@@ -141,11 +141,11 @@ describe("MoneyMovementScreen", () => {
     render(<MoneyMovementScreen {...props({ assets: broken })} />);
     await act(async () => {});
     expect(screen.getAllByText("—")).toHaveLength(2);
-    fireEvent.click(screen.getByLabelText("Select USDT"));
-    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.click(screen.getByRole("button", { name: /^USDT/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
     fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
     fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "3" } });
-    fireEvent.click(screen.getByLabelText("Use maximum available amount"));
+    fireEvent.click(screen.getByRole("button", { name: "MAX" }));
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("3");
     expect(screen.getByText("Available: — USDT")).toBeTruthy();
   });

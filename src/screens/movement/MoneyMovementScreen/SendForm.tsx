@@ -125,7 +125,7 @@ function FeeBlock(props: { movement: MoneyMovement; asset: AssetBalance }) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t("send.a11y.retryFee")}
+          accessibilityHint={t("send.a11y.retryFee")}
           onPress={movement.retryTerms}
           style={styles.secondaryButton}
         >
@@ -173,7 +173,7 @@ function AmountSection(props: { movement: MoneyMovement; asset: AssetBalance }) 
         <Text style={[styles.fieldLabel, styles.grow]}>{t("send.amountLabel")}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t("send.a11y.max")}
+          accessibilityHint={t("send.a11y.max")}
           onPress={movement.fillMaxAmount}
           style={styles.maxButton}
         >

@@ -62,6 +62,7 @@ export function SendReceipt(props: { movement: MoneyMovement; facts: ReceiptAsse
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={movement.closeReceipt}
+      accessibilityLabel={t("send.receipt.title")}
     >
       <View style={styles.receipt} testID="send-receipt">
         <ScrollView
@@ -72,7 +73,10 @@ export function SendReceipt(props: { movement: MoneyMovement; facts: ReceiptAsse
           <Text style={styles.receiptTitle}>{t("send.receipt.title")}</Text>
           <View style={[styles.statusPill, toneStyle]} testID="send-receipt-status">
             {tone === "success" ? <Icon name="check" size={14} color={colors.success} /> : null}
-            {tone === "pending" ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+            {/* The status beside it says the send is under way; the spinner adds no words. */}
+            {tone === "pending" ? (
+              <ActivityIndicator size="small" color={colors.accent} aria-hidden />
+            ) : null}
             <Text
               accessibilityRole={tone === "failed" ? "alert" : undefined}
               style={[styles.statusText, { color: TONE_COLOUR[tone] }]}
@@ -200,7 +204,13 @@ export function AuthenticatorSetupSheet(props: {
   const { movement, onSetupAuthenticator } = props;
   const { t } = movement;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={movement.closeSetupSheet}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={movement.closeSetupSheet}
+      accessibilityLabel={t("send.setup.title")}
+    >
       <Pressable
         accessibilityLabel={t("send.a11y.dismissSetup")}
         onPress={movement.closeSetupSheet}

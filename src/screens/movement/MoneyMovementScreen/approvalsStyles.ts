@@ -136,8 +136,9 @@ export const approvalsStyles = StyleSheet.create({
     minHeight: 50,
     borderRadius: radius.control,
     borderWidth: 1,
-    borderColor: colors.dangerBorder,
-    backgroundColor: colors.dangerSurface,
+    // Outlined on the page colour: the danger red's words need it to read 4.5:1.
+    borderColor: colors.danger,
+    backgroundColor: colors.page,
   },
   rejectText: {
     fontSize: typography.size.callout,

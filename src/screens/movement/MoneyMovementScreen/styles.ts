@@ -186,7 +186,15 @@ export const styles = StyleSheet.create({
     marginTop: 10,
   },
   guidanceEntry: { color: colors.success, fontWeight: typography.weight.heavy },
-  guidanceError: { color: colors.danger },
+  // The form's cards are the surface colour, where the danger red reads only 4.3:1: its words
+  // stand on a strip of the page colour.
+  guidanceError: {
+    color: colors.danger,
+    backgroundColor: colors.page,
+    borderRadius: radius.control,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.sm,
+  },
   amountInput: {
     marginTop: space.sm,
     fontSize: typography.size.display,
@@ -220,7 +228,15 @@ export const styles = StyleSheet.create({
     color: colors.textBright,
   },
   small: { fontSize: typography.size.caption, lineHeight: 17, color: colors.textMuted },
-  danger: { fontSize: typography.size.caption, lineHeight: 18, color: colors.danger },
+  danger: {
+    fontSize: typography.size.caption,
+    lineHeight: 18,
+    color: colors.danger,
+    backgroundColor: colors.page,
+    borderRadius: radius.control,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.sm,
+  },
   secondaryButton: {
     alignSelf: "flex-start",
     borderRadius: radius.control,
@@ -264,6 +280,18 @@ export const styles = StyleSheet.create({
     lineHeight: 19,
     color: colors.danger,
     marginTop: 10,
+  },
+  // The danger red reads 4.5:1 only on the page colour: on a sheet or card its words stand on a
+  // strip of the page colour instead.
+  errorInset: {
+    fontSize: typography.size.footnote,
+    lineHeight: 19,
+    color: colors.danger,
+    marginTop: 10,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
+    borderRadius: radius.control,
+    backgroundColor: colors.page,
   },
   infoCardTitle: {
     fontSize: typography.size.button,

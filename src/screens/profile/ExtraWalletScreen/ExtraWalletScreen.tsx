@@ -55,9 +55,10 @@ const TONE_TEXT: Record<Tone, string> = {
   warning: colors.warning,
   accent: colors.accentSoft,
 };
+// The danger red reads 4.5:1 only on the page colour, so its badge stands on that.
 const TONE_SURFACE: Record<Tone, string> = {
   success: colors.successSurface,
-  danger: colors.dangerSurface,
+  danger: colors.page,
   neutral: colors.surfaceRaised,
   warning: colors.warningSurface,
   accent: colors.accentSurface,
@@ -237,7 +238,7 @@ function CodeStepView({
       </Text>
       <Text style={profileStyles.body}>{t("extraWallet.otpBody")}</Text>
       {model.stepError ? (
-        <Text accessibilityRole="alert" style={profileStyles.danger}>
+        <Text accessibilityRole="alert" style={profileStyles.dangerInset}>
           {model.stepError}
         </Text>
       ) : null}
@@ -253,7 +254,7 @@ function CodeStepView({
       <Text style={profileStyles.muted}>{t("send.authenticatorHelper")}</Text>
       <ActionButton
         label={model.stepError ? t("send.retryFreshCode") : t("send.submit")}
-        accessibilityLabel={title}
+        accessibilityHint={title}
         disabled={!model.codeComplete || busy}
         spinning={busy}
         onPress={() => void model.confirmOtp()}

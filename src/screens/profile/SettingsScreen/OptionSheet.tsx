@@ -20,7 +20,13 @@ export interface OptionSheetProps {
 /** A bottom sheet with one row of equal options. The backdrop and the system back close it. */
 export function OptionSheet({ title, dismissLabel, options, onClose, testID }: OptionSheetProps) {
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -36,13 +42,14 @@ export function OptionSheet({ title, dismissLabel, options, onClose, testID }: O
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          <View style={styles.options}>
+          {/* One of the options is the current one: a group of radios says which. */}
+          <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={title}>
             {options.map((option) => (
               <Pressable
                 key={option.key}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={option.accessibilityLabel}
-                accessibilityState={{ selected: option.selected }}
+                accessibilityState={{ checked: option.selected }}
                 onPress={option.onPress}
                 style={({ pressed }) => [
                   styles.option,

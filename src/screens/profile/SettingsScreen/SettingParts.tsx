@@ -25,15 +25,17 @@ export interface SettingRowProps {
   disabled?: boolean;
   destructive?: boolean;
   first?: boolean;
+  /** The name of a row that cannot be pressed; a pressable row is named by what it shows. */
   accessibilityLabel?: string;
   accessibilityHint?: string;
-  selected?: boolean;
+  /** For a row that opens and closes a part below it. */
+  expanded?: boolean;
   testID?: string;
 }
 
 export function SettingRow(props: SettingRowProps) {
   const { icon, title, subtitle, value, right, chevron, onPress, disabled = false } = props;
-  const { destructive = false, first = false, selected, testID } = props;
+  const { destructive = false, first = false, expanded, testID } = props;
   const label = props.accessibilityLabel ?? title;
   const content = (
     <>
@@ -71,9 +73,8 @@ export function SettingRow(props: SettingRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityHint={props.accessibilityHint}
-      accessibilityState={{ disabled, ...(selected === undefined ? {} : { selected }) }}
+      accessibilityState={{ disabled, ...(expanded === undefined ? {} : { expanded }) }}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

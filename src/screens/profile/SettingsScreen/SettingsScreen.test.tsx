@@ -121,7 +121,7 @@ function renderScreen(props: Partial<SettingsScreenProps> = {}, services = servi
 const renames = () => requests.filter((r) => r.path === "/v1/account/name");
 
 async function openEditor() {
-  fireEvent.click(screen.getByLabelText("Wallet name"));
+  fireEvent.click(screen.getByRole("button", { name: /^Wallet name/ }));
   return screen.getByRole("textbox", { name: "Wallet name" });
 }
 
@@ -134,7 +134,7 @@ describe("rename", () => {
     const { props } = renderScreen();
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "  Cafe\u0301\u200b Runcit " } });
-    fireEvent.click(screen.getByLabelText("Save wallet name"));
+    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
     await screen.findByText("Wallet name updated");
     expect(JSON.parse(renames()[0]!.body!)).toEqual({ displayName: "Caf\u00e9 Runcit" });
     // The reply is cleaned like every display name before it is shown.
@@ -146,7 +146,7 @@ describe("rename", () => {
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "\u{1F4B0}".repeat(70) } });
     expect(Array.from((field as HTMLInputElement).value)).toHaveLength(60);
-    fireEvent.click(screen.getByLabelText("Save wallet name"));
+    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
     await waitFor(() => expect(renames()).toHaveLength(1));
     expect(JSON.parse(renames()[0]!.body!).displayName).toBe("\u{1F4B0}".repeat(60));
   });
@@ -157,7 +157,7 @@ describe("rename", () => {
       renderScreen();
       const field = await openEditor();
       fireEvent.change(field, { target: { value: "\u200b" } });
-      fireEvent.click(screen.getByLabelText("Save wallet name"));
+      fireEvent.click(screen.getByRole("button", { name: "Save name" }));
       await screen.findByText("Could not rename wallet");
       expect(unreadableTexts(document.body)).toEqual([]);
     },
@@ -177,7 +177,7 @@ describe("rename", () => {
     const { props } = renderScreen();
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "Kedai 2" } });
-    fireEvent.click(screen.getByLabelText("Save wallet name"));
+    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
     await screen.findByText(shown);
     expect(props.onRenamed).not.toHaveBeenCalled();
     expect((field as HTMLInputElement).value).toBe("Kedai 2");
@@ -191,7 +191,7 @@ describe("rename", () => {
     const view = renderScreen();
     let field = await openEditor();
     fireEvent.change(field, { target: { value: "Kedai 2" } });
-    fireEvent.click(screen.getByLabelText("Save wallet name"));
+    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
     await screen.findByText("Wallet name updated");
     expect(view.props.onRenamed).toHaveBeenCalledWith("Kedai Besar");
     view.rerender(
@@ -203,7 +203,9 @@ describe("rename", () => {
     );
     expect((field as HTMLInputElement).value).toBe("Kedai Besar");
     expect(screen.getByText("Wallet name updated")).toBeTruthy();
-    expect(screen.getByLabelText("Save wallet name").getAttribute("aria-disabled")).toBe("true");
+    expect(screen.getByRole("button", { name: "Save name" }).getAttribute("aria-disabled")).toBe(
+      "true",
+    );
 
     fireEvent.change(field, { target: { value: "Kedai 3" } });
     fireEvent.click(screen.getByRole("button", { name: "Wallet name" }));
@@ -217,16 +219,16 @@ describe("rename", () => {
     renderScreen();
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "\u200b\u200b" } });
-    fireEvent.click(screen.getByLabelText("Save wallet name"));
+    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
     await screen.findByText("Could not rename wallet");
     expect(renames()).toHaveLength(0);
   });
 
   it("is offered to owners only; the payment rows stay for everyone", () => {
     renderScreen({ isOwner: false });
-    expect(screen.queryByLabelText("Wallet name")).toBeNull();
-    for (const label of ["Manage address book", "Open team members", "Extra wallet"]) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^Wallet name/ })).toBeNull();
+    for (const title of [/^Saved recipients/, /^Members & invitations/, /^Extra wallet/]) {
+      expect(screen.getByRole("button", { name: title })).toBeTruthy();
     }
   });
 });
@@ -267,7 +269,7 @@ describe("app lock", () => {
 describe("language and currency", () => {
   it("applies a language at once and tells the service in that language", async () => {
     renderScreen();
-    fireEvent.click(screen.getByLabelText("Language"));
+    fireEvent.click(screen.getByRole("button", { name: /^Language/ }));
     fireEvent.click(screen.getByLabelText("Switch interface language to 中文"));
     await screen.findByText("我的资料");
     expect(screen.queryByTestId("settings-language-sheet")).toBeNull();
@@ -277,7 +279,7 @@ describe("language and currency", () => {
 
   it("still applies and sends the language that is already chosen", async () => {
     renderScreen();
-    fireEvent.click(screen.getByLabelText("Language"));
+    fireEvent.click(screen.getByRole("button", { name: /^Language/ }));
     fireEvent.click(screen.getByLabelText("Switch interface language to English"));
     expect(screen.queryByTestId("settings-language-sheet")).toBeNull();
     await waitFor(() =>
@@ -287,12 +289,12 @@ describe("language and currency", () => {
 
   it("switches the currency; a tap inside the sheet keeps it open, the backdrop closes it", () => {
     renderScreen();
-    fireEvent.click(screen.getByLabelText("Display currency"));
+    fireEvent.click(screen.getByRole("button", { name: /^Display currency/ }));
     fireEvent.click(screen.getByTestId("settings-currency-sheet"));
     expect(screen.getByTestId("settings-currency-sheet")).toBeTruthy();
     fireEvent.click(screen.getByTestId("settings-currency-sheet-backdrop"));
     expect(screen.queryByTestId("settings-currency-sheet")).toBeNull();
-    fireEvent.click(screen.getByLabelText("Display currency"));
+    fireEvent.click(screen.getByRole("button", { name: /^Display currency/ }));
     fireEvent.click(screen.getByLabelText("Show balances in USD"));
     expect(screen.getByTestId("settings-currency").textContent).toContain("USD");
   });
@@ -344,7 +346,9 @@ describe("what the screen draws", () => {
     expect(screen.getByTestId("settings-wallet-name").textContent).toContain("Name this wallet");
     const field = await openEditor();
     expect((field as HTMLInputElement).value).toBe("");
-    expect(screen.getByLabelText("Save wallet name").getAttribute("aria-disabled")).toBe("true");
+    expect(screen.getByRole("button", { name: "Save name" }).getAttribute("aria-disabled")).toBe(
+      "true",
+    );
   });
 
   it.each([
@@ -399,7 +403,7 @@ describe("what the screen draws", () => {
       await screen.findByLabelText("Require Face ID to open the app");
       expect(unreadableTexts(document.body)).toEqual([]);
       fireEvent.click(screen.getByLabelText("Cancel Google Authenticator enrollment"));
-      fireEvent.click(screen.getByLabelText("Language"));
+      fireEvent.click(screen.getByRole("button", { name: /^Language/ }));
       fireEvent.click(screen.getByLabelText("Switch interface language to 中文"));
       await screen.findByText("我的资料");
       expect(unreadableTexts(document.body)).toEqual([]);

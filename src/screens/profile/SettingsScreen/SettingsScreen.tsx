@@ -88,7 +88,7 @@ export function SettingsScreen({
               chevron={!screen.editorOpen}
               onPress={screen.toggleEditor}
               accessibilityHint={t("settings.a11y.editName")}
-              selected={screen.editorOpen}
+              expanded={screen.editorOpen}
               testID="settings-wallet-name"
             />
           ) : null}
@@ -110,7 +110,7 @@ export function SettingsScreen({
             chevron
             onPress={() => void enrollment.beginEnrollment()}
             disabled={enrollment.rowDisabled}
-            accessibilityLabel={t("settings.a11y.beginEnrollment")}
+            accessibilityHint={t("settings.a11y.beginEnrollment")}
             testID="settings-authenticator"
           />
           <AppLockRow screen={screen} />
@@ -148,7 +148,6 @@ export function SettingsScreen({
             chevron
             onPress={props.onAddressBook ?? noop}
             disabled={!props.onAddressBook || !props.apiConfig}
-            accessibilityLabel={t("settings.manageAddressBook")}
             accessibilityHint={t("settings.a11y.addressBookHint")}
           />
           <SettingRow
@@ -158,7 +157,6 @@ export function SettingsScreen({
             chevron
             onPress={props.onTeam ?? noop}
             disabled={!props.onTeam || !props.apiConfig}
-            accessibilityLabel={t("settings.a11y.openTeam")}
             accessibilityHint={t("settings.a11y.openTeamHint")}
           />
           <SettingRow
@@ -282,7 +280,8 @@ function NameEditor({ screen }: { screen: SettingsController }) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t("settings.a11y.saveName")}
+        accessibilityLabel={t("settings.saveName")}
+        accessibilityHint={t("settings.a11y.saveName")}
         accessibilityState={{ disabled: !screen.canSave }}
         disabled={!screen.canSave}
         onPress={() => void screen.saveWalletName()}
@@ -293,13 +292,13 @@ function NameEditor({ screen }: { screen: SettingsController }) {
         ]}
       >
         {screen.saving ? (
-          <ActivityIndicator color={colors.onAccent} />
+          <ActivityIndicator color={colors.onAccent} accessibilityLabel={t("settings.saveName")} />
         ) : (
           <Text style={styles.saveText}>{t("settings.saveName")}</Text>
         )}
       </Pressable>
       {screen.renameError ? (
-        <Text style={styles.errorLine} accessibilityRole="alert" testID="settings-rename-error">
+        <Text style={styles.errorInset} accessibilityRole="alert" testID="settings-rename-error">
           {screen.renameError}
         </Text>
       ) : screen.saved ? (
@@ -322,10 +321,10 @@ function AppLockRow({ screen }: { screen: SettingsController }) {
       subtitle={t(texts.subtitle)}
       testID="settings-app-lock"
       right={
+        // The switch's own native control carries its role, state and name; naming its frame too
+        // would make a switch inside a switch.
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel={t(texts.switchLabel)}
-          accessibilityState={{ checked: appLock.enabled, disabled: appLock.changing }}
           value={appLock.enabled}
           disabled={appLock.changing}
           onValueChange={(requested) => void screen.toggleAppLock(requested)}
@@ -440,5 +439,16 @@ const styles = StyleSheet.create({
     fontSize: fontSize.footnote,
     lineHeight: 19,
     color: colors.danger,
+  },
+  // Inside the card the danger red needs a strip of the page colour to read 4.5:1.
+  errorInset: {
+    marginTop: space.md,
+    fontSize: fontSize.footnote,
+    lineHeight: 19,
+    color: colors.danger,
+    backgroundColor: colors.page,
+    borderRadius: radius.control,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
   },
 });

@@ -14,6 +14,7 @@ export function InviteConfirmDialog({ model }: { model: TeamScreenModel }) {
       animationType="fade"
       visible={review !== null}
       onRequestClose={model.cancelReview}
+      accessibilityLabel={t("team.confirmInvite")}
     >
       <View style={styles.scrim}>
         {review ? (
@@ -38,7 +39,7 @@ export function InviteConfirmDialog({ model }: { model: TeamScreenModel }) {
               editable={!sending}
             />
             {model.errorText ? (
-              <Text accessibilityRole="alert" style={profileStyles.danger}>
+              <Text accessibilityRole="alert" style={profileStyles.dangerInset}>
                 {model.errorText}
               </Text>
             ) : null}
@@ -55,7 +56,7 @@ export function InviteConfirmDialog({ model }: { model: TeamScreenModel }) {
               <View style={styles.half}>
                 <ActionButton
                   label={t("team.createInvitation")}
-                  accessibilityLabel={t("team.a11y.submitInvitation")}
+                  accessibilityHint={t("team.a11y.submitInvitation")}
                   disabled={!model.inviteCodeComplete || sending}
                   spinning={sending}
                   onPress={() => void model.invite()}
@@ -85,6 +86,7 @@ export function MemberConfirmDialog({
       animationType="fade"
       visible={visible && intent !== null}
       onRequestClose={model.cancelIntent}
+      accessibilityLabel={texts ? t(texts.title) : undefined}
     >
       <View style={styles.scrim}>
         {intent && texts ? (
@@ -123,7 +125,7 @@ export function MemberConfirmDialog({
                 <ActionButton
                   tone="danger"
                   label={t(texts.confirm)}
-                  accessibilityLabel={t(texts.confirmA11y)}
+                  accessibilityHint={t(texts.confirmA11y)}
                   disabled={!model.managementCodeComplete || busy}
                   spinning={model.operation === intent.kind}
                   onPress={() => void model.submitManagementIntent()}

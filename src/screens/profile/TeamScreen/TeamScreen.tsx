@@ -125,7 +125,8 @@ function LivePage({ model, email }: { model: TeamScreenModel; email: string }) {
 const BADGE_LOOK: Record<BadgeTone, { color: string; backgroundColor: string }> = {
   success: { color: colors.success, backgroundColor: colors.successSurface },
   warning: { color: colors.warning, backgroundColor: colors.warningSurface },
-  danger: { color: colors.danger, backgroundColor: colors.dangerSurface },
+  // The danger red reads 4.5:1 only on the page colour, so its badge stands on that.
+  danger: { color: colors.danger, backgroundColor: colors.page },
   muted: { color: colors.textMuted, backgroundColor: colors.surfaceRaised },
 };
 
@@ -225,7 +226,7 @@ function InvitePanel({ model }: { model: TeamScreenModel }) {
       </Text>
       <ActionButton
         label={t("team.createInvitation")}
-        accessibilityLabel={t("team.a11y.createInvitation")}
+        accessibilityHint={t("team.a11y.createInvitation")}
         disabled={!model.inviteAllowed || model.busy}
         spinning={model.operation === "invite"}
         onPress={model.reviewInvitation}

@@ -25,7 +25,12 @@ export function EnrollmentWindow({ enrollment, t }: { enrollment: Enrollment; t:
   if (!record) return null;
   const busy = state.busy !== null;
   return (
-    <Modal visible animationType="slide" onRequestClose={enrollment.cancelEnrollment}>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={enrollment.cancelEnrollment}
+      accessibilityLabel={t("settings.totp.name")}
+    >
       <View style={styles.page} testID="enrollment-window">
         <ScreenHeader
           eyebrow={t("settings.totp.eyebrow")}

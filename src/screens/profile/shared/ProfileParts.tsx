@@ -28,9 +28,14 @@ export function SectionTitle({ children }: { children: ReactNode }) {
 
 export type ButtonTone = "primary" | "danger" | "muted" | "outlineDanger";
 
+/**
+ * A button named by its words. `accessibilityLabel` may stand in for them only where it holds
+ * them (a row's "Revoke" read as "Review revoke for …"); `accessibilityHint` says more.
+ */
 export function ActionButton({
   label,
   accessibilityLabel,
+  accessibilityHint,
   onPress,
   disabled = false,
   spinning = false,
@@ -40,6 +45,7 @@ export function ActionButton({
 }: {
   label: string;
   accessibilityLabel?: string;
+  accessibilityHint?: string;
   onPress: () => void;
   disabled?: boolean;
   spinning?: boolean;
@@ -52,6 +58,7 @@ export function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled, busy: spinning }}
       disabled={disabled}
       onPress={onPress}
@@ -75,8 +82,10 @@ export function ActionButton({
   );
 }
 
+// The danger red reads 4.5:1 only against the page colour: words on a red button are drawn in
+// it, and red words stand on it.
 const toneText: Record<Exclude<ButtonTone, "primary">, string> = {
-  danger: colors.textBright,
+  danger: colors.page,
   muted: colors.text,
   outlineDanger: colors.danger,
 };
@@ -119,6 +128,17 @@ export const profileStyles = StyleSheet.create({
   muted: { color: colors.textMuted, fontSize: fontSize.footnote, lineHeight: 18 },
   success: { color: colors.success, fontSize: fontSize.body, lineHeight: 20 },
   danger: { color: colors.danger, fontSize: fontSize.body, lineHeight: 20 },
+  // The danger red reads 4.5:1 only on the page colour: inside a card or dialog its words stand
+  // on a strip of it.
+  dangerInset: {
+    color: colors.danger,
+    fontSize: fontSize.body,
+    lineHeight: 20,
+    backgroundColor: colors.page,
+    borderRadius: radius.control,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
+  },
   warning: { color: colors.warning, fontSize: fontSize.body, lineHeight: 20 },
   cardTitle: { color: colors.textBright, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
   row: { flexDirection: "row", alignItems: "center", gap: space.sm },
@@ -189,7 +209,7 @@ const toneStyles = StyleSheet.create({
     borderColor: colors.borderStrong,
   },
   outlineDanger: {
-    backgroundColor: colors.dangerSurface,
+    backgroundColor: colors.page,
     borderWidth: 1,
     borderColor: colors.dangerBorder,
   },

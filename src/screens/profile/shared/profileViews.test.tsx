@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
 import { PASTED_CODES, paste } from "../../../test/paste";
@@ -57,7 +57,7 @@ describe("team screen view", () => {
     expect(screen.getByText("Capacity: 3/3 MAKER · 1/1 APPROVER")).toBeTruthy();
     expect(disabled(screen.getByLabelText("Toggle MAKER role"))).toBe(false);
     expect(disabled(screen.getByLabelText("Toggle APPROVER role"))).toBe(true);
-    expect(disabled(screen.getByLabelText("Create team invitation"))).toBe(true);
+    expect(disabled(screen.getByRole("button", { name: "Create invitation" }))).toBe(true);
     // One button per row that may change: revoke the active maker, cancel the two invitations.
     expect(screen.getAllByLabelText(/^Review revoke for /)).toHaveLength(1);
     expect(screen.getAllByLabelText(/^Review cancel invitation for /)).toHaveLength(2);
@@ -69,11 +69,11 @@ describe("team screen view", () => {
     fireEvent.click(screen.getByLabelText("Review revoke for m2@zorv.test"));
     expect(screen.getByText("Confirm member revoke")).toBeTruthy();
     expect(screen.getByText("m2@zorv.test · 5a7c9e1b...7c9e02")).toBeTruthy();
-    expect(disabled(screen.getByLabelText("Revoke team member"))).toBe(true);
+    expect(disabled(screen.getByRole("button", { name: "Revoke member" }))).toBe(true);
     fireEvent.change(screen.getByLabelText("Member management authenticator code"), {
       target: { value: "12a3456" },
     });
-    expect(disabled(screen.getByLabelText("Revoke team member"))).toBe(false);
+    expect(disabled(screen.getByRole("button", { name: "Revoke member" }))).toBe(false);
   });
 
   it.each(PASTED_CODES)(
@@ -161,6 +161,12 @@ describe("extra-wallet screen view", () => {
     fireEvent.click(screen.getByLabelText("Apply for an extra wallet"));
     fireEvent.click(screen.getByLabelText("Set up Google Authenticator"));
     expect(setUp).toHaveBeenCalledTimes(1);
-    expect(disabled(screen.getByLabelText("Confirm application"))).toBe(true);
+    expect(
+      disabled(
+        within(screen.getByTestId("extra-wallet-code-step")).getByRole("button", {
+          name: "Submit",
+        }),
+      ),
+    ).toBe(true);
   });
 });

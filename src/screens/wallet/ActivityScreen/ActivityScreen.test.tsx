@@ -88,7 +88,7 @@ describe("ActivityScreen", () => {
     expect(first.url.pathname).toMatch(/\/v1\/accounts\/[^/]+\/transactions$/);
     expect(queryOf(first)).toEqual({ limit: "25", from: "2026-02-13", to: "2026-03-15" });
     expect(screen.getByText("Loading activity…")).toBeTruthy();
-    expect(screen.getByLabelText("Show 30D of transactions").getAttribute("aria-selected")).toBe(
+    expect(screen.getByLabelText("Show 30D of transactions").getAttribute("aria-checked")).toBe(
       "true",
     );
 
@@ -172,7 +172,7 @@ describe("ActivityScreen", () => {
     await flush();
     expect(custody.pending).toHaveLength(0);
     // Apply still leaves no preset selected.
-    expect(screen.getByLabelText("Show 30D of transactions").getAttribute("aria-selected")).toBe(
+    expect(screen.getByLabelText("Show 30D of transactions").getAttribute("aria-checked")).toBe(
       "false",
     );
     fireEvent.click(screen.getByLabelText("Show 7D of transactions"));
@@ -185,7 +185,7 @@ describe("ActivityScreen", () => {
     render(<ActivityScreen {...props()} />);
     await answer(await nextRequest(), 200, { items: [], nextCursor: null });
 
-    fireEvent.click(screen.getByLabelText("Choose from date"));
+    fireEvent.click(screen.getByRole("button", { name: /^Choose from date, / }));
     expect(picker.requests[0]).toMatchObject({
       mode: "date",
       accessibilityLabel: "From date picker",
@@ -198,7 +198,7 @@ describe("ActivityScreen", () => {
     expect(custody.pending).toHaveLength(0);
 
     // A FROM after TO disables Apply with the note.
-    fireEvent.click(screen.getByLabelText("Choose to date"));
+    fireEvent.click(screen.getByRole("button", { name: /^Choose to date, / }));
     await act(async () => {
       picker.pick(new Date(2026, 1, 20, 12));
     });
@@ -207,12 +207,12 @@ describe("ActivityScreen", () => {
     await flush();
     expect(custody.pending).toHaveLength(0);
 
-    fireEvent.click(screen.getByLabelText("Choose to date"));
+    fireEvent.click(screen.getByRole("button", { name: /^Choose to date, / }));
     await act(async () => {
       picker.dismiss();
     });
     expect(screen.getByText("20 Feb 2026")).toBeTruthy();
-    fireEvent.click(screen.getByLabelText("Choose to date"));
+    fireEvent.click(screen.getByRole("button", { name: /^Choose to date, / }));
     await act(async () => {
       picker.pick(new Date(2026, 2, 10, 12));
     });

@@ -112,16 +112,21 @@ function HistoryList({
       <Text style={styles.lead}>
         {scopeAsset ? t("activity.leadAsset") : t("activity.leadAll")}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="radiogroup"
+        style={styles.chips}
+      >
         {HISTORY_KIND_FILTERS.map((filter) => {
           const label = t(filter.labelKey);
           const active = history.kind === filter.value;
           return (
             <Pressable
               key={filter.value}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={t("activity.a11y.filter", { label })}
-              accessibilityState={{ selected: active }}
+              accessibilityState={{ checked: active }}
               onPress={() => history.setKind(filter.value)}
               style={[styles.chip, active && styles.chipActive]}
             >

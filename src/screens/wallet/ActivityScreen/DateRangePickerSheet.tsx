@@ -55,7 +55,13 @@ export function DateRangePickerSheet({
   }, []);
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onClose}
+      accessibilityLabel={label}
+    >
       <View style={styles.root}>
         <Pressable
           accessibilityRole="button"

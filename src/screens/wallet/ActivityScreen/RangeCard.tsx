@@ -31,6 +31,7 @@ export function RangeCard({
   onApply,
 }: RangeCardProps) {
   const t = useTranslator();
+  // The field's name holds the date it shows, so a member who says what they see reaches it.
   const field = (name: RangeField) => (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>
@@ -40,6 +41,7 @@ export function RangeCard({
         accessibilityRole="button"
         accessibilityLabel={t(
           name === "from" ? "activity.a11y.chooseFrom" : "activity.a11y.chooseTo",
+          { date: formatRangeDate(edited[name]) },
         )}
         accessibilityState={{ expanded: openField === name }}
         onPress={() => onOpenField(name)}
@@ -54,15 +56,19 @@ export function RangeCard({
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{t("activity.range.title")}</Text>
-      <View style={styles.presets}>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t("activity.range.title")}
+        style={styles.presets}
+      >
         {HISTORY_RANGE_PRESETS.map((candidate) => {
           const selected = preset === candidate.key;
           return (
             <Pressable
               key={candidate.key}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={t("activity.a11y.rangePreset", { label: candidate.label })}
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
               onPress={() => onPreset(candidate.key)}
               style={[styles.preset, selected && styles.presetSelected]}
             >

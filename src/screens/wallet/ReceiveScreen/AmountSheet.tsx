@@ -6,7 +6,13 @@ import type { ReceiveController } from "./useReceiveScreen";
 export function AmountSheet({ screen }: { screen: ReceiveController }) {
   const { t } = screen;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={screen.closeSheet}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={screen.closeSheet}
+      accessibilityLabel={t("receive.setAmount")}
+    >
       <View style={styles.backdrop} testID="receive-amount-sheet">
         <View style={styles.card}>
           <Text style={styles.title}>{t("receive.setAmount")}</Text>

@@ -87,7 +87,7 @@ async function openAddressStep(initialSymbol: ReceiveScreenProps["initialSymbol"
   const view = render(<ReceiveScreen {...props({ initialSymbol })} />);
   await flush();
   await answer(take("instructions"), 200, INSTRUCTIONS);
-  fireEvent.click(screen.getByLabelText("Select Tron network"));
+  fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
   return view;
 }
 
@@ -151,7 +151,7 @@ describe("ReceiveScreen", () => {
     await answer(take("instructions"), 200, INSTRUCTIONS);
     await answer(stale, 200, { depositAddresses: [] });
     expect(screen.queryByText("No receive address")).toBeNull();
-    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
     expect(screen.getByTestId("receive-address").textContent).toBe(ADDRESS);
   });
 
@@ -161,7 +161,7 @@ describe("ReceiveScreen", () => {
     await answer(take("instructions"), 200, {
       depositAddresses: [{ address: "0x52908400098527886E0F7030069857D2E4169EE7", assets: [USDT] }],
     });
-    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
     expect(screen.queryByTestId("receive-qr")).toBeNull();
     expect(screen.getByTestId("receive-address").textContent).toBe("");
     expect(screen.queryByText(/0x5290/)).toBeNull();
@@ -182,7 +182,7 @@ describe("ReceiveScreen", () => {
     fireEvent.click(screen.getByLabelText("Change receive asset"));
     expect(screen.getByLabelText("Back to asset")).toBeTruthy();
     expect(unreadableTexts(document.body)).toEqual([]);
-    fireEvent.click(screen.getByLabelText("Select TRX"));
+    fireEvent.click(screen.getByRole("button", { name: /^TRX/ }));
     fireEvent.click(screen.getByLabelText("Back"));
     expect(screen.getByTestId("receive-asset-step")).toBeTruthy();
     fireEvent.click(screen.getByLabelText("Back to asset"));
@@ -195,10 +195,8 @@ describe("ReceiveScreen", () => {
     await answer(take("instructions"), 200, INSTRUCTIONS);
     expect(screen.getByTestId("receive-asset-step")).toBeTruthy();
     expect(
-      screen
-        .getAllByLabelText(/^Select (USDT|TRX)$/)
-        .map((node) => node.getAttribute("aria-label")),
-    ).toEqual(["Select USDT", "Select TRX"]);
+      screen.getAllByRole("button", { name: /^(USDT|TRX|ZORV)/ }).map((node) => node.textContent),
+    ).toEqual([expect.stringMatching(/^USDT/), expect.stringMatching(/^TRX/)]);
   });
 
   it("shows the error card with Retry, and no address without one", async () => {
@@ -263,7 +261,7 @@ describe("ReceiveScreen", () => {
     ]);
 
     fireEvent.click(screen.getByLabelText("Back"));
-    fireEvent.click(screen.getByLabelText("Select Tron network"));
+    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
     expect(screen.queryByTestId("receive-requested-amount")).toBeNull();
     expect(qrPath()).toBe(qrModulesPath(ADDRESS, "H").path);
   }, 20_000);
