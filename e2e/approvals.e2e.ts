@@ -11,7 +11,6 @@ import { signInWithStoredLocale } from "./support/signIn";
 type Locale = "en" | "zh";
 const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
 const NEW_RECIPIENT = "TCypmdyDBfq27cLQZuXVjBAux5WvYqGrXZ";
-const HELD_SEND = "0c5e7a91-3b2d-4f6e-8a1c-9d0e1f2a3b01";
 const POLL_WAIT = { timeout: 20_000 };
 
 /** The words the member reads, from the app's own catalogues. */
@@ -44,7 +43,7 @@ async function openApprovals(page: Page) {
 
 async function makerSendsHeld(page: Page) {
   await page.getByTestId("home-action-send").click();
-  await page.getByLabel(/^Select USDT$/).click();
+  await page.getByRole("button", { name: /^USDT / }).click();
   await page.getByTestId("send-network-step").getByRole("button").last().click();
   const form = page.getByTestId("send-form-step");
   await form.getByRole("textbox").first().fill(RECIPIENT);
@@ -88,8 +87,11 @@ describe("approvals between two members", () => {
 
       await signInWithStoredLocale(approver, "devan@zorv.test", locale);
       await openApprovals(approver);
+      // A queue row is named by what it shows: the send, its state, amount and recipient.
       const rows = approver.getByRole("button", {
-        name: new RegExp(`^${say(locale, "send.approvals.a11y.reviewPending", { id: "" })}`),
+        name: new RegExp(
+          `^${say(locale, "send.approvals.rowLabel")} ${say(locale, "status.awaitingApproval")} `,
+        ),
       });
       await rows.nth(1).waitFor(POLL_WAIT);
       await settled(approver, `approvals-${locale}-queue`);
@@ -106,7 +108,9 @@ describe("approvals between two members", () => {
       const sheet = approver.getByTestId("decision-sheet");
       await sheet.waitFor();
       const code = sheet.getByLabel(say(locale, "send.a11y.decisionCode"));
-      const confirm = sheet.getByRole("button", { name: say(locale, "send.a11y.confirmApprove") });
+      const confirm = sheet.getByRole("button", {
+        name: say(locale, "send.decision.confirmApproval"),
+      });
       await code.fill("12a3");
       await expect(code.inputValue()).resolves.toBe("123");
       await expect(confirm.isDisabled()).resolves.toBe(true);
@@ -114,7 +118,7 @@ describe("approvals between two members", () => {
 
       await code.fill(await wrongCodeOf("devan@zorv.test"));
       await confirm.click();
-      await sheet.getByLabel(say(locale, "send.a11y.decisionError")).waitFor();
+      await sheet.getByRole("alert").waitFor();
       await expect(code.inputValue()).resolves.toBe("");
       await settled(approver, `approvals-${locale}-wrong-code`);
 
@@ -145,12 +149,13 @@ describe("approvals between two members", () => {
         headers.push(request.headers()["x-totp-code"]);
       }
     });
-    await approver.getByRole("button", { name: `Review pending send ${HELD_SEND}` }).click();
+    // The demo's held send: 250 USDT to the supplier.
+    await approver.getByRole("button", { name: / 250 USDT / }).click();
     await approver.getByRole("button", { name: "Reject send" }).click();
     const sheet = approver.getByTestId("decision-sheet");
     await expect(sheet.getByRole("textbox").count()).resolves.toBe(0);
     await settled(approver, "approvals-en-reject-sheet");
-    await sheet.getByRole("button", { name: "Confirm reject send" }).click();
+    await sheet.getByRole("button", { name: "Confirm rejection" }).click();
     await sheet.waitFor({ state: "detached" });
     await approver.getByText("Send rejected.").first().waitFor();
     await approver.getByTestId("approvals-result").getByText("REJECTED").waitFor();
@@ -186,7 +191,7 @@ describe("the address book", () => {
       // Add: the network is chosen first, then the label and the address.
       await page.getByRole("button", { name: s("send.a11y.addAddress") }).click();
       const editor = page.getByTestId("address-book-editor");
-      const review = editor.getByRole("button", { name: s("send.a11y.reviewAddressBookChange") });
+      const review = editor.getByRole("button", { name: s("send.addressBook.reviewSave") });
       await editor.getByText(s("send.addressBook.selectNetworkFirst")).waitFor();
       await editor.getByLabel(s("send.a11y.addressBookLabel")).fill("Florist");
       await editor.getByLabel(s("send.a11y.addressBookAddress")).fill(NEW_RECIPIENT);
@@ -201,7 +206,7 @@ describe("the address book", () => {
         false,
       );
       await settled(page, `address-book-${locale}-create-code`);
-      const confirm = editor.getByRole("button", { name: s("send.a11y.confirmAddressBookChange") });
+      const confirm = editor.getByRole("button", { name: s("send.confirm"), exact: true });
       await codeField.fill(await wrongCodeOf("kai@zorv.test"));
       await confirm.click();
       await page.getByRole("alert").first().waitFor();
@@ -234,7 +239,7 @@ describe("the address book", () => {
         .getByText(s("send.addressBook.deleteHelper", { label: "Florist Jalan Alor" }))
         .waitFor();
       await settled(page, `address-book-${locale}-delete`);
-      await review.click();
+      await editor.getByRole("button", { name: s("send.addressBook.reviewDelete") }).click();
       await codeField.fill(await codeOf("kai@zorv.test"));
       await confirm.click();
       await editor.waitFor({ state: "detached" });
@@ -266,14 +271,16 @@ describe("the address book", () => {
   it("a send to a saved recipient names the entry", async () => {
     await signInWithStoredLocale(page, "kai@zorv.test");
     await page.getByTestId("home-action-send").click();
-    await page.getByLabel(/^Select USDT$/).click();
+    await page.getByRole("button", { name: /^USDT / }).click();
     await page.getByTestId("send-network-step").getByRole("button").last().click();
     await page.getByLabel("Open address book").click();
     await page.getByLabel("Search address book").waitFor();
-    await page.getByLabel("Use address Payroll float").waitFor();
+    // A recipient is named by what its row shows: label, network and address.
+    const payroll = page.getByRole("button", { name: /^Payroll float TRON T/ });
+    await payroll.waitFor();
     await settled(page, "address-book-en-send-sheet");
     await page.getByLabel("Search address book").fill("payroll");
-    await page.getByLabel("Use address Payroll float").click();
+    await payroll.click();
     await page.getByText("Address book · Payroll float").waitFor();
     await settled(page, "address-book-en-send-picked");
     const intents: string[] = [];

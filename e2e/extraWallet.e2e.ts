@@ -18,9 +18,9 @@ async function openExtraWallet(page: Page, locale: "en" | "zh" = "en"): Promise<
 
 async function submitCode(page: Page, stepTitle: string, code: string): Promise<void> {
   const step = page.getByTestId("extra-wallet-code-step");
-  await step.waitFor();
+  await step.getByRole("heading", { name: stepTitle }).waitFor();
   await page.getByLabel("Google Authenticator code").fill(code);
-  await page.getByRole("button", { name: stepTitle }).click();
+  await step.getByRole("button", { name: /^(Submit|Retry with fresh code)$/ }).click();
 }
 
 describe("extra wallets", () => {
@@ -44,8 +44,8 @@ describe("extra wallets", () => {
     await submitCode(page, "Confirm application", right === "000000" ? "111111" : "000000");
     await page.getByText("Invalid authenticator code").waitFor();
     await page
-      .getByRole("button", { name: "Confirm application" })
-      .getByText("Retry with fresh code")
+      .getByTestId("extra-wallet-code-step")
+      .getByRole("button", { name: "Retry with fresh code" })
       .waitFor();
     await screenshot(page, "extra-wallet-code-refused");
     await submitCode(page, "Confirm application", await authenticatorCode("aina@zorv.test"));

@@ -53,6 +53,11 @@ async function decodeQr(context: BrowserContext, png: Buffer): Promise<string> {
   }
 }
 
+/** The profile's authenticator row, named by what it shows: its title, line and state. */
+function authenticatorRow(page: Page) {
+  return page.getByRole("button", { name: /^Google Authenticator / });
+}
+
 async function openProfile(page: Page, label: "Profile" | "个人资料" = "Profile") {
   await page.getByLabel(label, { exact: true }).click();
   await page.getByTestId("settings-screen").waitFor();
@@ -116,7 +121,7 @@ describe("profile and authenticator enrolment", () => {
     await page.getByLabel("Back to wallet").click();
     await page.getByTestId("home-screen").waitFor();
     await page.getByTestId("home-action-send").click();
-    await page.getByLabel(/^Select USDT$/).click();
+    await page.getByRole("button", { name: /^USDT / }).click();
     await page.getByTestId("send-network-step").getByRole("button").last().click();
     const form = page.getByTestId("send-form-step");
     await form.getByRole("textbox").first().fill(RECIPIENT);
@@ -132,7 +137,7 @@ describe("profile and authenticator enrolment", () => {
     await signInAs(page, AINA);
     await openProfile(page);
     await screenshot(page, "profile-en");
-    await page.getByLabel("Begin authenticator enrollment").click();
+    await authenticatorRow(page).click();
     await page.getByTestId("enrollment-window").waitFor();
     const { code } = await control<{ code: string }>("totp", { email: AINA });
     await page
@@ -143,7 +148,7 @@ describe("profile and authenticator enrolment", () => {
     await page.getByText(/^Confirmation failed safely/).waitFor();
     await lineShot(page, "settings-totp-error", "profile-enrollment-confirm-failed");
 
-    await page.getByLabel("Begin authenticator enrollment").click();
+    await authenticatorRow(page).click();
     await page.getByTestId("enrollment-window").waitFor();
     await page.getByLabel("Cancel Google Authenticator enrollment").click();
     await page.getByText("Enrollment canceled. The setup secret was cleared.").waitFor();
@@ -152,7 +157,7 @@ describe("profile and authenticator enrolment", () => {
     await control("faults", {
       faults: [{ method: "POST", path: "/v1/auth/totp/enrollment", status: 500, times: 1 }],
     });
-    await page.getByLabel("Begin authenticator enrollment").click();
+    await authenticatorRow(page).click();
     await page
       .getByText("Google Authenticator enrollment failed safely. Try again later.")
       .waitFor();
@@ -163,14 +168,14 @@ describe("profile and authenticator enrolment", () => {
   it("renames the wallet; language and currency change the whole app at once", async () => {
     await signInAs(page, AINA);
     await openProfile(page);
-    await page.getByLabel("Wallet name", { exact: true }).first().click();
+    await page.getByRole("button", { name: /^Wallet name / }).click();
     const field = page.getByRole("textbox", { name: "Wallet name" });
     await field.fill("\u200b\u200b");
-    await page.getByLabel("Save wallet name").click();
+    await page.getByRole("button", { name: "Save name" }).click();
     await page.getByText("Could not rename wallet").waitFor();
     await screenshot(page, "profile-rename-failed");
     await field.fill("  Kedai Aina\u200b ");
-    await page.getByLabel("Save wallet name").click();
+    await page.getByRole("button", { name: "Save name" }).click();
     await page.getByText("Wallet name updated").waitFor();
     await screenshot(page, "profile-rename-saved");
     await page.getByTestId("settings-wallet-name").click();
@@ -179,14 +184,14 @@ describe("profile and authenticator enrolment", () => {
       .getByText("Kedai Aina", { exact: true })
       .waitFor();
 
-    await page.getByLabel("Display currency").click();
+    await page.getByRole("button", { name: /^Display currency / }).click();
     await page.getByTestId("settings-currency-sheet").waitFor();
     await settledShot(page, "profile-currency-sheet");
     await page.getByLabel("Show balances in USD").click();
     await page.getByTestId("settings-currency-sheet").waitFor({ state: "detached" });
     await page.getByTestId("settings-currency").getByText("USD").waitFor();
 
-    await page.getByLabel("Language").click();
+    await page.getByRole("button", { name: /^Language / }).click();
     await page.getByTestId("settings-language-sheet").waitFor();
     await settledShot(page, "profile-language-sheet");
     await page.getByLabel("Switch interface language to 中文").click();
@@ -203,16 +208,16 @@ describe("profile and authenticator enrolment", () => {
 
     // The Chinese sheets, editor and enrolment window.
     await openProfile(page, "个人资料");
-    await page.getByLabel("钱包名称", { exact: true }).first().click();
+    await page.getByRole("button", { name: /^钱包名称 / }).click();
     await screenshot(page, "profile-zh-editor");
-    await page.getByLabel("语言", { exact: true }).click();
+    await page.getByRole("button", { name: /^语言 / }).click();
     await settledShot(page, "profile-zh-language-sheet");
     await page.getByLabel("将界面语言切换为 中文").click();
-    await page.getByLabel("显示币种", { exact: true }).click();
+    await page.getByRole("button", { name: /^显示币种 / }).click();
     await settledShot(page, "profile-zh-currency-sheet");
     await page.keyboard.press("Escape");
     await page.getByTestId("settings-currency-sheet").waitFor({ state: "detached" });
-    await page.getByLabel("开始绑定身份验证器").click();
+    await authenticatorRow(page).click();
     await page.getByTestId("enrollment-window").waitFor();
     await page.getByLabel("复制身份验证器密钥").click();
     await settledShot(page, "profile-zh-enrollment-window");
@@ -227,7 +232,7 @@ describe("profile and authenticator enrolment", () => {
     await openProfile(page);
     await page.getByTestId("settings-totp-active").waitFor();
     await lineShot(page, "settings-totp-active", "profile-active-en");
-    await page.getByLabel("Language").click();
+    await page.getByRole("button", { name: /^Language / }).click();
     await page.getByLabel("Switch interface language to 中文").click();
     await page.getByText("已启用", { exact: false }).first().waitFor();
     await lineShot(page, "settings-totp-active", "profile-active-zh");

@@ -67,8 +67,8 @@ describe("wallet views", () => {
     await page.getByText("All wallet transactions").waitFor();
     await rows(page).first().waitFor();
     await expect(
-      page.getByLabel("Show 30D of transactions").getAttribute("aria-selected"),
-    ).resolves.toBe("true");
+      page.getByRole("radio", { name: "Show 30D of transactions" }).isChecked(),
+    ).resolves.toBe(true);
     await screenshot(page, "activity-list");
 
     // 90 days hold both pages of the team's 35 items.
@@ -98,7 +98,7 @@ describe("wallet views", () => {
     await screenshot(page, "activity-filter-sent");
 
     // A FROM date picked in the host's date dialog, then a TO before it.
-    await page.getByLabel("Choose from date").click();
+    await page.getByRole("button", { name: /^Choose from date, / }).click();
     await page.getByTestId("host-date-picker").waitFor();
     // The sheet fades in under the host's dialog; the picture is of where it comes to rest.
     await page.waitForTimeout(400);
@@ -112,9 +112,9 @@ describe("wallet views", () => {
     await page.getByTestId("host-date-picker-ok").click();
     await page.getByTestId("host-date-picker").waitFor({ state: "detached" });
     await expect(
-      page.getByLabel("Show 90D of transactions").getAttribute("aria-selected"),
-    ).resolves.toBe("false");
-    await page.getByLabel("Choose to date").click();
+      page.getByRole("radio", { name: "Show 90D of transactions" }).isChecked(),
+    ).resolves.toBe(false);
+    await page.getByRole("button", { name: /^Choose to date, / }).click();
     // The TO picker cannot go before FROM; the dialog holds the bound as the phone's does.
     await expect(page.getByTestId("host-date-picker-input").getAttribute("min")).resolves.toBe(
       pick(2),
@@ -168,9 +168,7 @@ describe("wallet views", () => {
 
     await page.getByLabel("Back to activity").click();
     await detail.waitFor({ state: "detached" });
-    await expect(page.getByLabel("Filter Sent").getAttribute("aria-selected")).resolves.toBe(
-      "true",
-    );
+    await expect(page.getByRole("radio", { name: "Filter Sent" }).isChecked()).resolves.toBe(true);
     await page.getByLabel("Back to wallet").click();
     await page.getByTestId("home-screen").waitFor();
   });
@@ -180,10 +178,10 @@ describe("wallet views", () => {
     await page.getByTestId("home-action-receive").click();
     await page.getByTestId("receive-asset-step").waitFor();
     await screenshot(page, "receive-asset-step");
-    await page.getByLabel("Select USDT").click();
+    await page.getByRole("button", { name: /^USDT / }).click();
     await page.getByTestId("receive-chain-step").waitFor();
     await screenshot(page, "receive-chain-step");
-    await page.getByLabel("Select Tron network").click();
+    await page.getByRole("button", { name: /^Tron / }).click();
     await page.getByTestId("receive-waiting").waitFor();
     const address = (await page.getByTestId("receive-address").textContent()) ?? "";
     expect(address).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
@@ -243,8 +241,8 @@ describe("wallet views", () => {
     // A row leads to the deposit history, whose back returns to a fresh receive screen.
     await page.getByTestId(`incoming-${transaction.transactionId}`).click();
     await page.getByTestId("activity-screen").waitFor();
-    await expect(page.getByLabel("Filter Received").getAttribute("aria-selected")).resolves.toBe(
-      "true",
+    await expect(page.getByRole("radio", { name: "Filter Received" }).isChecked()).resolves.toBe(
+      true,
     );
     await page.getByLabel("Back to receive").click();
     await page.getByTestId("receive-asset-step").waitFor();
@@ -276,7 +274,7 @@ describe("wallet views", () => {
     }
     await page.getByTestId("asset-screen").waitFor();
 
-    await page.getByLabel("View all TRX transactions").click();
+    await page.getByRole("button", { name: "More TRX transactions" }).click();
     await page.getByText("TRX transactions").waitFor();
     await rows(page).first().waitFor();
     await screenshot(page, "activity-scoped-trx");
@@ -308,11 +306,11 @@ describe("wallet views", () => {
     await page.getByTestId("asset-screen").waitFor();
     await screenshot(page, "zh-asset-usdt");
 
-    await page.getByLabel("查看全部 USDT 交易").click();
+    await page.getByRole("button", { name: "更多 USDT 交易" }).click();
     await page.getByTestId("activity-screen").waitFor();
     await rows(page).first().waitFor();
     await screenshot(page, "zh-activity-list");
-    await page.getByLabel("选择开始日期").click();
+    await page.getByRole("button", { name: /^选择开始日期，/ }).click();
     await page.getByTestId("host-date-picker").waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, "zh-activity-range-picker");
@@ -326,7 +324,7 @@ describe("wallet views", () => {
     await page.getByLabel("接收 USDT").click();
     await page.getByTestId("receive-chain-step").waitFor();
     await screenshot(page, "zh-receive-chain-step");
-    await page.getByLabel("选择 Tron 网络").click();
+    await page.getByRole("button", { name: /^Tron / }).click();
     await page.getByTestId("receive-waiting").waitFor();
     await page.getByLabel("设置金额").click();
     await page.getByLabel("接收金额").fill("100");

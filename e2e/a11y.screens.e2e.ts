@@ -1,0 +1,559 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { en } from "../src/i18n/en";
+import type { TextKey } from "../src/i18n/types";
+import { zh } from "../src/i18n/zh";
+import { TEAM_BACK_LABEL } from "../src/screens/contracts";
+import { blockingFindings } from "./support/axe";
+import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
+import { approveConfirmation, confirmationShown } from "./support/confirmation";
+import { fakeCameraArgs, writeQrCameraClip } from "./support/fakeCamera";
+import { homeLoaded, signInWithStoredLocale } from "./support/signIn";
+
+// Every screen and sheet behind home, in both languages, checked with axe where a member would
+// see it. Each visit starts on a fresh home of a member signed in once per language, and walks
+// its stops in order: a stop is reached from the one before it.
+
+type Locale = "en" | "zh";
+type Say = (key: TextKey, values?: Record<string, string>) => string;
+
+interface Stop {
+  name: string;
+  reach: (page: Page, say: Say, locale: Locale) => Promise<void>;
+}
+
+interface Visit {
+  name: string;
+  member: string;
+  /** Service state the visit needs, arranged before it starts from home. */
+  arrange?: () => Promise<void>;
+  stops: Stop[];
+}
+
+const KAI = "kai@zorv.test";
+const MIRA = "mira@zorv.test";
+const TEAM_SEND = "0c5e7a91-3b2d-4f6e-8a1c-9d0e1f2a3b02";
+// A camera filming a blank card: the scanner stays open on its live view.
+const CAMERA = writeQrCameraClip(null, "a11y-blank-card");
+
+function sayer(locale: Locale): Say {
+  return (key, values = {}) =>
+    ((locale === "zh" ? zh : en)[key] as string).replace(
+      /\{(\w+)\}/g,
+      (_, name: string) => values[name] ?? "",
+    );
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole("button", { name, exact: true });
+}
+
+/**
+ * Until sheets and dialogs have faded or slid in: axe and the picture see where they come to
+ * rest. Endless animations (spinners) are no reason to wait.
+ */
+async function settled(page: Page) {
+  await page.waitForTimeout(100);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
+// Rows are named by what they show, so a journey finds them by their first words.
+function assetRow(page: Page, symbol: string) {
+  return page.getByRole("button", { name: new RegExp(`^${symbol} `) });
+}
+
+function tronRow(page: Page) {
+  return page.getByRole("button", { name: /^Tron / });
+}
+
+function recipientRow(page: Page, label: string) {
+  return page.getByRole("button", { name: new RegExp(`^${label} TRON T`) });
+}
+
+function settingsRow(page: Page, title: string) {
+  return page.getByRole("button", { name: new RegExp(`^${title}( |$)`) });
+}
+
+/** The demo's send held for approval: 250 USDT to the supplier. */
+function heldSendRow(page: Page) {
+  return page.getByRole("button", { name: / 250 USDT / });
+}
+
+async function openProfile(page: Page, say: Say) {
+  await page
+    .getByTestId("home-tab-bar")
+    .getByText(say("home.tab.profile"), { exact: true })
+    .click();
+  await page.getByTestId("settings-screen").waitFor();
+}
+
+const VISITS: Visit[] = [
+  {
+    name: "send",
+    member: KAI,
+    stops: [
+      {
+        name: "send-asset-step",
+        reach: async (page) => {
+          await page.getByTestId("home-action-send").click();
+          await page.getByTestId("send-asset-step").waitFor();
+        },
+      },
+      {
+        name: "send-network-step",
+        reach: async (page) => {
+          await assetRow(page, "USDT").click();
+          await page.getByTestId("send-network-step").waitFor();
+        },
+      },
+      {
+        name: "send-form",
+        reach: async (page) => {
+          await tronRow(page).click();
+          await page.getByTestId("send-form-step").waitFor();
+        },
+      },
+      {
+        name: "send-address-invalid",
+        reach: async (page, say) => {
+          await page
+            .getByRole("textbox", { name: say("send.a11y.addressInput") })
+            .fill("T123 not an address");
+          await page.getByTestId("send-form-step").getByRole("alert").first().waitFor();
+        },
+      },
+      {
+        name: "send-address-book-sheet",
+        reach: async (page, say) => {
+          await button(page, say("send.a11y.openAddressBook")).click();
+          await recipientRow(page, "Payroll float").waitFor();
+        },
+      },
+      {
+        name: "send-amount-exceeds",
+        reach: async (page, say) => {
+          await recipientRow(page, "Payroll float").click();
+          await page.getByRole("textbox", { name: say("send.a11y.amount") }).fill("99999999");
+          await page.getByTestId("send-form-step").getByRole("alert").first().waitFor();
+        },
+      },
+      {
+        name: "send-form-filled",
+        reach: async (page, say) => {
+          await page.getByRole("textbox", { name: say("send.a11y.amount") }).fill("2");
+          await page.getByLabel(say("send.a11y.feeSummary")).waitFor();
+        },
+      },
+      {
+        name: "send-scanner",
+        reach: async (page, say) => {
+          await button(page, say("send.a11y.scanQr")).click();
+          await page.getByTestId("qr-scanner").waitFor();
+        },
+      },
+      {
+        name: "send-confirmation",
+        reach: async (page, say, locale) => {
+          // The host draws the scanner in its own words, outside the app's catalogues.
+          const close = locale === "zh" ? "关闭" : "Close";
+          await page.getByTestId("qr-scanner").getByRole("button", { name: close }).click();
+          await page.getByTestId("qr-scanner").waitFor({ state: "detached" });
+          await button(page, say("send.approvals.reviewSend")).click();
+          await confirmationShown(page);
+        },
+      },
+      {
+        name: "send-receipt",
+        reach: async (page) => {
+          await approveConfirmation(page);
+          await page.getByTestId("send-receipt").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: "approvals",
+    member: KAI,
+    stops: [
+      {
+        name: "approvals-queue",
+        reach: async (page) => {
+          await page.getByTestId("home-action-approvals").click();
+          await heldSendRow(page).waitFor();
+        },
+      },
+      {
+        name: "approvals-detail",
+        reach: async (page) => {
+          await heldSendRow(page).click();
+          await page.getByTestId("approvals-detail").waitFor();
+        },
+      },
+      {
+        name: "approvals-decision-sheet",
+        reach: async (page, say) => {
+          await button(page, say("send.approvals.approveSend")).click();
+          await page.getByTestId("decision-sheet").waitFor();
+        },
+      },
+      {
+        name: "approvals-decision-error",
+        reach: async (page, say) => {
+          const sheet = page.getByTestId("decision-sheet");
+          await sheet.getByRole("textbox", { name: say("send.a11y.decisionCode") }).fill("000000");
+          await button(page, say("send.decision.confirmApproval")).click();
+          await sheet.getByRole("alert").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: "address book",
+    member: KAI,
+    stops: [
+      {
+        name: "address-book-page",
+        reach: async (page, say) => {
+          await openProfile(page, say);
+          await settingsRow(page, say("settings.savedRecipients")).click();
+          await page.getByTestId("address-book-screen").waitFor();
+          await button(page, say("send.a11y.editAddress", { label: "Payroll float" })).waitFor();
+        },
+      },
+      {
+        name: "address-book-editor",
+        reach: async (page, say) => {
+          await button(page, say("send.a11y.addAddress")).click();
+          await page.getByTestId("address-book-editor").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: "history",
+    member: KAI,
+    stops: [
+      {
+        name: "history-list",
+        reach: async (page) => {
+          await page.getByTestId("home-see-all").click();
+          await page.getByTestId("activity-screen").waitFor();
+          await page.getByTestId("activity-list").getByRole("button").first().waitFor();
+        },
+      },
+      {
+        name: "history-sent",
+        reach: async (page, say) => {
+          await page
+            .getByRole("radio", {
+              name: say("activity.a11y.filter", { label: say("activity.filterSent") }),
+            })
+            .click();
+          await page.getByTestId("activity-list").getByRole("button").first().waitFor();
+        },
+      },
+      {
+        name: "history-range-picker",
+        reach: async (page, say) => {
+          await page
+            .getByRole("button", {
+              name: new RegExp(`^${say("activity.a11y.chooseFrom", { date: "" })}`),
+            })
+            .click();
+          await page.getByTestId("host-date-picker").waitFor();
+        },
+      },
+      {
+        name: "history-detail",
+        reach: async (page, say) => {
+          await page.getByTestId("host-date-picker-cancel").click();
+          await page.getByTestId("host-date-picker").waitFor({ state: "detached" });
+          await page
+            .getByRole("radio", { name: say("activity.a11y.rangePreset", { label: "90D" }) })
+            .click();
+          // Rows are named by what they show; the journey knows the send by its id.
+          await page.getByTestId(`transaction-row-${TEAM_SEND}`).click();
+          await page.getByTestId("transaction-detail").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: "receive",
+    member: KAI,
+    stops: [
+      {
+        name: "receive-asset-step",
+        reach: async (page) => {
+          await page.getByTestId("home-action-receive").click();
+          await page.getByTestId("receive-asset-step").waitFor();
+        },
+      },
+      {
+        name: "receive-chain-step",
+        reach: async (page) => {
+          await assetRow(page, "USDT").click();
+          await page.getByTestId("receive-chain-step").waitFor();
+        },
+      },
+      {
+        name: "receive-address",
+        reach: async (page) => {
+          await tronRow(page).click();
+          await page.getByTestId("receive-waiting").waitFor();
+        },
+      },
+      {
+        name: "receive-amount-sheet",
+        reach: async (page, say) => {
+          await button(page, say("receive.setAmount")).click();
+          await page.getByTestId("receive-amount-sheet").waitFor();
+          await page.getByRole("textbox", { name: say("receive.a11y.amount") }).fill("25.5");
+        },
+      },
+      {
+        name: "receive-address-amount",
+        reach: async (page, say) => {
+          await button(page, say("receive.a11y.saveAmount")).click();
+          await page.getByTestId("receive-requested-amount").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: "asset",
+    member: KAI,
+    stops: [
+      {
+        name: "asset-page",
+        reach: async (page) => {
+          await page.getByTestId("home-asset-TRX").click();
+          await page.getByTestId("asset-screen").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: "settings",
+    member: KAI,
+    stops: [
+      {
+        name: "settings",
+        reach: async (page, say) => {
+          await openProfile(page, say);
+          await page.getByTestId("settings-totp-active").waitFor();
+        },
+      },
+      {
+        name: "settings-name-editor",
+        reach: async (page, say) => {
+          await settingsRow(page, say("settings.walletName")).click();
+          await page.getByTestId("settings-name-editor").waitFor();
+        },
+      },
+      {
+        name: "settings-language-sheet",
+        reach: async (page, say) => {
+          await settingsRow(page, say("settings.language")).click();
+          await page.getByTestId("settings-language-sheet").waitFor();
+        },
+      },
+      {
+        name: "settings-currency-sheet",
+        reach: async (page, say) => {
+          await page.keyboard.press("Escape");
+          await page.getByTestId("settings-language-sheet").waitFor({ state: "detached" });
+          await settingsRow(page, say("settings.currency")).click();
+          await page.getByTestId("settings-currency-sheet").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: "team",
+    member: KAI,
+    stops: [
+      {
+        name: "team-owner",
+        reach: async (page, say) => {
+          await openProfile(page, say);
+          await settingsRow(page, say("settings.membersTitle")).click();
+          await page.getByTestId("team-members").waitFor();
+        },
+      },
+      {
+        name: "team-invite-confirm",
+        reach: async (page, say) => {
+          await page
+            .getByRole("textbox", { name: say("team.a11y.inviteEmail") })
+            .fill("new.maker@zorv.test");
+          await button(page, say("team.createInvitation")).click();
+          await page.getByTestId("team-invite-confirm").waitFor();
+        },
+      },
+      {
+        name: "team-member-confirm",
+        reach: async (page, say) => {
+          await button(page, say("team.a11y.cancelInviteConfirm")).click();
+          await page.getByTestId("team-invite-confirm").waitFor({ state: "detached" });
+          await button(page, say("team.a11y.reviewRevoke", { email: MIRA })).click();
+          await page.getByTestId("team-member-confirm").waitFor();
+        },
+      },
+      {
+        name: "team-error",
+        reach: async (page, say) => {
+          await button(page, say("team.a11y.cancelConfirm")).click();
+          await page.getByTestId("team-member-confirm").waitFor({ state: "detached" });
+          await button(page, TEAM_BACK_LABEL).click();
+          await control("faults", {
+            faults: [{ method: "GET", path: "/v1/team/invitations", status: 503, times: 1 }],
+          });
+          await settingsRow(page, say("settings.membersTitle")).click();
+          await page.getByTestId("team-error").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: "team of a member who is no owner",
+    member: MIRA,
+    stops: [
+      {
+        name: "team-not-owner",
+        reach: async (page, say) => {
+          await openProfile(page, say);
+          await settingsRow(page, say("settings.membersTitle")).click();
+          await page.getByTestId("team-owner-required").waitFor();
+        },
+      },
+      {
+        name: "address-book-read-only",
+        reach: async (page, say) => {
+          await button(page, TEAM_BACK_LABEL).click();
+          await settingsRow(page, say("settings.savedRecipients")).click();
+          await page.getByTestId("address-book-owner-only").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: "extra wallet",
+    member: KAI,
+    stops: [
+      {
+        name: "extra-wallet",
+        reach: async (page, say) => {
+          await openProfile(page, say);
+          await page
+            .getByRole("button", { name: new RegExp(`^${say("account.multi.title")}`) })
+            .click();
+          await page.getByTestId("extra-wallet-create").waitFor();
+        },
+      },
+      {
+        name: "extra-wallet-code-step",
+        reach: async (page) => {
+          await page.getByTestId("extra-wallet-create").getByRole("button").last().click();
+          await page.getByTestId("extra-wallet-code-step").waitFor();
+        },
+      },
+    ],
+  },
+  {
+    // Last: it leaves the member without an authenticator until the visit puts one back.
+    name: "enrolment",
+    member: KAI,
+    arrange: async () => {
+      await control("totp-set", { email: KAI, status: "NONE" });
+    },
+    stops: [
+      {
+        name: "enrollment-window",
+        reach: async (page, say) => {
+          await openProfile(page, say);
+          await settingsRow(page, say("settings.totp.name")).click();
+          await page.getByTestId("enrollment-qr").waitFor();
+        },
+      },
+      {
+        name: "enrollment-code",
+        reach: async (page, say) => {
+          await page.getByRole("textbox", { name: say("settings.a11y.code") }).fill("123456");
+        },
+      },
+      {
+        name: "send-authenticator-setup",
+        reach: async (page, say) => {
+          await button(page, say("settings.a11y.cancelEnrollment")).click();
+          await page.getByTestId("enrollment-window").waitFor({ state: "detached" });
+          await button(page, say("common.a11y.backToWallet")).click();
+          await page.getByTestId("home-action-send").click();
+          await assetRow(page, "USDT").click();
+          await tronRow(page).click();
+          await page
+            .getByRole("textbox", { name: say("send.a11y.addressInput") })
+            .fill("TJRabPrwbZy45sbavfcjinPJC18kjpRTv8");
+          await page.getByRole("textbox", { name: say("send.a11y.amount") }).fill("1");
+          await button(page, say("send.approvals.reviewSend")).click();
+          await page.getByTestId("authenticator-setup-sheet").waitFor();
+        },
+      },
+    ],
+  },
+];
+
+describe.each(["en", "zh"] as const)("accessibility of the screens behind home (%s)", (locale) => {
+  const say = sayer(locale);
+  let browser: Browser;
+  const members = new Map<string, { context: BrowserContext; page: Page; fresh: boolean }>();
+
+  beforeAll(async () => {
+    await control("reset");
+    await control("send-timing", { stepMs: 0 });
+    browser = await launchBrowser(fakeCameraArgs(CAMERA));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    members.clear();
+  });
+
+  /** The member's page on a fresh home: signed in on first use, reloaded after. */
+  async function homeOf(email: string): Promise<Page> {
+    const known = members.get(email);
+    if (known) {
+      await known.page.goto("/");
+      await homeLoaded(known.page);
+      return known.page;
+    }
+    const context = await phoneContext(browser);
+    await context.grantPermissions(["camera", "clipboard-read", "clipboard-write"]);
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    await signInWithStoredLocale(page, email, locale);
+    members.set(email, { context, page, fresh: false });
+    return page;
+  }
+
+  it.each(VISITS)("$name", async (visit) => {
+    await visit.arrange?.();
+    const page = await homeOf(visit.member);
+    const findings: Record<string, string[]> = {};
+    for (const stop of visit.stops) {
+      await stop.reach(page, say, locale);
+      await settled(page);
+      await screenshot(page, `a11y-${locale}-${stop.name}`);
+      const found = await blockingFindings(page);
+      if (found.length > 0) findings[stop.name] = found;
+    }
+    expect(findings).toEqual({});
+  });
+});
