@@ -32,7 +32,6 @@ interface Visit {
 
 const KAI = "kai@zorv.test";
 const MIRA = "mira@zorv.test";
-const TEAM_SEND = "0c5e7a91-3b2d-4f6e-8a1c-9d0e1f2a3b02";
 // A camera filming a blank card: the scanner stays open on its live view.
 const CAMERA = writeQrCameraClip(null, "a11y-blank-card");
 
@@ -273,14 +272,27 @@ const VISITS: Visit[] = [
       },
       {
         name: "history-detail",
-        reach: async (page, say) => {
-          await page.getByTestId("host-date-picker-cancel").click();
+        reach: async (page, say, locale) => {
+          // The host draws its date dialog in its own words, outside the app's catalogues.
+          await page
+            .getByTestId("host-date-picker")
+            .getByRole("button", { name: locale === "zh" ? "取消" : "Cancel" })
+            .click();
           await page.getByTestId("host-date-picker").waitFor({ state: "detached" });
           await page
             .getByRole("radio", { name: say("activity.a11y.rangePreset", { label: "90D" }) })
             .click();
-          // Rows are named by what they show; the journey knows the send by its id.
-          await page.getByTestId(`transaction-row-${TEAM_SEND}`).click();
+          // The team's approved send of 1,500 USDT; a row is named by what it shows.
+          await page.getByRole("button", { name: /- 1,500 USDT/ }).click();
+          await page.getByTestId("transaction-detail").waitFor();
+        },
+      },
+      {
+        name: "history-detail-rejected",
+        reach: async (page, say) => {
+          await button(page, say("activity.a11y.backToActivity")).click();
+          // The team's send of 300 TRX that its approver rejected.
+          await page.getByRole("button", { name: /- 300 TRX/ }).click();
           await page.getByTestId("transaction-detail").waitFor();
         },
       },
@@ -461,8 +473,8 @@ const VISITS: Visit[] = [
       },
       {
         name: "extra-wallet-code-step",
-        reach: async (page) => {
-          await page.getByTestId("extra-wallet-create").getByRole("button").last().click();
+        reach: async (page, say) => {
+          await button(page, say("account.multi.createButton")).click();
           await page.getByTestId("extra-wallet-code-step").waitFor();
         },
       },

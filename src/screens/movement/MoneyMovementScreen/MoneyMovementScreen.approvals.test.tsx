@@ -51,13 +51,13 @@ describe("MoneyMovementScreen in its approvals use", () => {
   it.each(PASTED_CODES)("approves with all six digits of a pasted %j", async (pasted) => {
     render(<MoneyMovementScreen {...props()} />);
     await act(async () => {});
-    fireEvent.click(screen.getByLabelText(`Review pending send ${SEND}`));
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(`To ${ADDRESS}`) }));
     fireEvent.click(screen.getByLabelText("Approve send"));
     const field = screen.getByLabelText("Decision authenticator code") as HTMLInputElement;
     paste(field, pasted);
     expect(field.value).toBe("123456");
     await act(async () => {
-      fireEvent.click(screen.getByLabelText("Confirm approve send"));
+      fireEvent.click(screen.getByRole("button", { name: "Confirm approval" }));
     });
     expect(api.decideWithdrawal).toHaveBeenCalledWith(
       expect.objectContaining({ decision: "APPROVED", totpCode: "123456" }),

@@ -164,13 +164,13 @@ describe("MoneyMovementScreen", () => {
         target: { value: ADDRESS },
       });
       await act(async () => {
-        fireEvent.click(screen.getByLabelText("Review address book change"));
+        fireEvent.click(screen.getByRole("button", { name: "Review save" }));
       });
       const field = screen.getByLabelText("Address book authenticator code") as HTMLInputElement;
       paste(field, pasted);
       expect(field.value).toBe("123456");
       await act(async () => {
-        fireEvent.click(screen.getByLabelText("Confirm address book change"));
+        fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
       });
       expect(api.approveAddressBookIntent).toHaveBeenCalledWith(
         expect.objectContaining({ intentId: "intent-0000000000001", totpCode: "123456" }),

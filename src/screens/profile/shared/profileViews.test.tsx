@@ -91,7 +91,7 @@ describe("team screen view", () => {
       ) as HTMLInputElement;
       paste(field, pasted);
       expect(field.value).toBe("123456");
-      fireEvent.click(screen.getByLabelText("Revoke team member"));
+      fireEvent.click(screen.getByRole("button", { name: "Revoke member" }));
       await settle();
       expect(revoke).toHaveBeenCalledWith(member(2, "ACTIVE", ["MAKER"]).memberId, "123456");
     },

@@ -163,10 +163,14 @@ const styles = StyleSheet.create({
   applyText: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: colors.onAccent },
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.75 },
+  // The card's surface leaves the danger red at 4.3:1: its words stand on the page colour.
   invalid: {
     marginTop: space.sm,
     fontSize: fontSize.caption,
     color: colors.danger,
     textAlign: "center",
+    backgroundColor: colors.page,
+    borderRadius: radius.chip,
+    paddingVertical: space.xs,
   },
 });
