@@ -129,8 +129,9 @@ async function openSendForm(
 ): Promise<Locator> {
   const { page } = member;
   await member.press(page.getByTestId("home-action-send"));
-  await member.press(member.byLabel("send.a11y.selectAsset", { symbol: "USDT" }));
-  await member.press(member.byLabel("send.a11y.selectTron"));
+  // Asset and network rows are named by what they show, the symbol or network first.
+  await member.press(page.getByRole("button", { name: /^USDT / }));
+  await member.press(page.getByRole("button", { name: /^Tron / }));
   const form = page.getByTestId("send-form-step");
   await form.waitFor(SETTLE);
   if (fromBook && (await pickedFromBook(fromBook))) return form;
@@ -147,7 +148,8 @@ async function pickedFromBook(context: TaskContext): Promise<boolean> {
   const { member } = context;
   const { page } = member;
   await member.press(member.byLabel("send.a11y.openAddressBook"));
-  const entry = member.byLabel("send.a11y.useAddress", { label: "Payroll float" });
+  // A recipient is named by what its row shows: label, network and address.
+  const entry = page.getByRole("button", { name: /^Payroll float TRON T/ });
   // The form shows no alert of its own before it has an address: any alert is the sheet's.
   const sheetMessage = page.getByRole("alert");
   if ((await settle(context, entry, sheetMessage)) === "message") {
@@ -192,7 +194,7 @@ export const SEND: Task = {
     const feeMissing = member.byLabel("send.a11y.feeUnavailable");
     if ((await settle(context, fee, feeMissing)) === "message") {
       context.told = true;
-      await member.press(member.byLabel("send.a11y.retryFee"));
+      await member.press(page.getByRole("button", { name: say("send.retryFee"), exact: true }));
       await fee.waitFor(SETTLE);
     }
     await member.type(
@@ -270,8 +272,9 @@ export const DECIDE: Task = {
     const { page } = member;
     await member.press(page.getByTestId("home-action-approvals"));
     await page.getByTestId("approvals-queue").waitFor(SETTLE);
+    // A queue row is named by what it shows: the send, its state, amount and recipient.
     const rows = page.getByRole("button", {
-      name: new RegExp(`^${say("send.approvals.a11y.reviewPending", { id: "" })}`),
+      name: new RegExp(`^${say("send.approvals.rowLabel")} ${say("status.awaitingApproval")} `),
     });
     const empty = page
       .getByTestId("approvals-empty")
@@ -299,7 +302,7 @@ export const DECIDE: Task = {
       );
       const sheet = page.getByTestId("decision-sheet");
       await sheet.waitFor(SETTLE);
-      const message = sheet.getByLabel(say("send.a11y.decisionError"), { exact: true });
+      const message = sheet.getByRole("alert");
       const result = page.getByTestId("approvals-result");
       for (let attempt = 0; ; attempt += 1) {
         if (approve) {
@@ -308,9 +311,10 @@ export const DECIDE: Task = {
             await authenticatorCode(member.email),
           );
         }
-        const confirm = member.byLabel(
-          approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject",
-        );
+        const confirm = sheet.getByRole("button", {
+          name: say(approve ? "send.decision.confirmApproval" : "send.decision.confirmRejection"),
+          exact: true,
+        });
         // A decision the service made though its answer never came takes the send out of the
         // queue: the sheet then offers no confirm, only its cancel.
         const decidable = attempt === 0 || (await confirm.isEnabled());
@@ -375,7 +379,10 @@ export const ADDRESS_BOOK: Task = {
     const { page } = member;
     await member.press(member.byLabel("home.tab.profile"));
     await page.getByTestId("settings-screen").waitFor(SETTLE);
-    await member.press(member.byLabel("settings.manageAddressBook"));
+    // The row is named by what it shows, its title first.
+    await member.press(
+      page.getByRole("button", { name: new RegExp(`^${say("settings.savedRecipients")} `) }),
+    );
     await page.getByTestId("address-book-screen").waitFor(SETTLE);
     const alert = page.getByTestId("address-book-screen").getByRole("alert");
     const listed = member.byLabel("send.a11y.editAddress", { label: "Payroll float" });
@@ -413,7 +420,14 @@ export const ADDRESS_BOOK: Task = {
       const code = member.byLabel("send.a11y.addressBookCode");
       for (let attempt = 0; ; attempt += 1) {
         await member.pressHurried(
-          member.byLabel("send.a11y.reviewAddressBookChange"),
+          editor.getByRole("button", {
+            name: say(
+              operation === "DELETE"
+                ? "send.addressBook.reviewDelete"
+                : "send.addressBook.reviewSave",
+            ),
+            exact: true,
+          }),
           random.chance(0.3),
         );
         if ((await settle(context, code, alert)) === "done") break;
@@ -427,7 +441,7 @@ export const ADDRESS_BOOK: Task = {
       for (let attempt = 0; ; attempt += 1) {
         await member.type(code, await authenticatorCode(member.email));
         await member.pressHurried(
-          member.byLabel("send.a11y.confirmAddressBookChange"),
+          editor.getByRole("button", { name: say("send.confirm"), exact: true }),
           random.chance(0.3),
         );
         if ((await settle(context, saved, alert)) === "done") break;
