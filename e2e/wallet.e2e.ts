@@ -139,7 +139,7 @@ describe("wallet views", () => {
     // on its own origin since no browser resolves the explorer's host name.
     const [explorer] = await Promise.all([
       phone.context.waitForEvent("page"),
-      detail.getByLabel("View this transaction on Tronscan").click(),
+      detail.getByRole("link", { name: "View on Tronscan" }).click(),
     ]);
     await explorer.waitForLoadState();
     expect(explorer.url()).toMatch(

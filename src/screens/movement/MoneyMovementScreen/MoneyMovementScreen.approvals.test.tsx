@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { controlFaults } from "../../../test/controlNames";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import type { ActivityItem } from "../../../walletapi/types";
 import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
@@ -101,6 +102,7 @@ describe("MoneyMovementScreen in its approvals use", () => {
     fireEvent.click(screen.getByLabelText("Cancel decision"));
     fireEvent.click(screen.getByLabelText("Dismiss decision authenticator"));
     expect(screen.getByTestId("decision-sheet")).toBeTruthy();
+    expect(controlFaults(document.body)).toEqual([]);
     await act(async () => {
       finish({
         withdrawalId: SEND,

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { controlFaults } from "../../../test/controlNames";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
 import { screenProps, screenServices } from "./screenFixture";
@@ -89,6 +90,7 @@ describe("MoneyMovementScreen", () => {
     ).toBeTruthy();
     const review = screen.getByLabelText("Review send");
     expect(review.getAttribute("aria-disabled")).toBe("true");
+    expect(controlFaults(document.body)).toEqual([]);
   });
 
   it("shows the fee-unavailable view until the terms arrive; its retry loads them again", async () => {
@@ -98,6 +100,7 @@ describe("MoneyMovementScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
     fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
     expect(screen.getByText("Network fee could not be loaded from the server.")).toBeTruthy();
+    expect(controlFaults(document.body)).toEqual([]);
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Retry fee lookup" }));
     });
@@ -124,6 +127,7 @@ describe("MoneyMovementScreen", () => {
 
   it("the asset step lists every asset and leads to the network step of the one pressed", async () => {
     render(<MoneyMovementScreen {...props()} />);
+    expect(controlFaults(document.body)).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: /^TRX/ }));
     expect(
       screen.getByText(

@@ -4,6 +4,7 @@ import { installNativeModule } from "../../../platform/nativeModules";
 import type { BiometryType } from "../../../session/appLock";
 import { createFakeCustody, type FakeCustody, type FetchCall } from "../../../session/fakeCustody";
 import type { ApiConfig } from "../../../session/types";
+import { controlFaults } from "../../../test/controlNames";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import { unreadableTexts } from "../../../test/readability";
 import type { SettingsScreenProps } from "../../contracts";
@@ -120,8 +121,9 @@ function renderScreen(props: Partial<SettingsScreenProps> = {}, services = servi
 
 const renames = () => requests.filter((r) => r.path === "/v1/account/name");
 
+// The row is named by what it shows; a press on its title is a press on the row.
 async function openEditor() {
-  fireEvent.click(screen.getByRole("button", { name: /^Wallet name/ }));
+  fireEvent.click(screen.getByText("Wallet name"));
   return screen.getByRole("textbox", { name: "Wallet name" });
 }
 
@@ -134,7 +136,7 @@ describe("rename", () => {
     const { props } = renderScreen();
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "  Cafe\u0301\u200b Runcit " } });
-    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
+    fireEvent.click(screen.getByLabelText("Save name"));
     await screen.findByText("Wallet name updated");
     expect(JSON.parse(renames()[0]!.body!)).toEqual({ displayName: "Caf\u00e9 Runcit" });
     // The reply is cleaned like every display name before it is shown.
@@ -146,7 +148,7 @@ describe("rename", () => {
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "\u{1F4B0}".repeat(70) } });
     expect(Array.from((field as HTMLInputElement).value)).toHaveLength(60);
-    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
+    fireEvent.click(screen.getByLabelText("Save name"));
     await waitFor(() => expect(renames()).toHaveLength(1));
     expect(JSON.parse(renames()[0]!.body!).displayName).toBe("\u{1F4B0}".repeat(60));
   });
@@ -157,9 +159,10 @@ describe("rename", () => {
       renderScreen();
       const field = await openEditor();
       fireEvent.change(field, { target: { value: "\u200b" } });
-      fireEvent.click(screen.getByRole("button", { name: "Save name" }));
+      fireEvent.click(screen.getByLabelText("Save name"));
       await screen.findByText("Could not rename wallet");
       expect(unreadableTexts(document.body)).toEqual([]);
+      expect(controlFaults(document.body)).toEqual([]);
     },
     READABILITY_TIMEOUT_MS,
   );
@@ -177,7 +180,7 @@ describe("rename", () => {
     const { props } = renderScreen();
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "Kedai 2" } });
-    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
+    fireEvent.click(screen.getByLabelText("Save name"));
     await screen.findByText(shown);
     expect(props.onRenamed).not.toHaveBeenCalled();
     expect((field as HTMLInputElement).value).toBe("Kedai 2");
@@ -191,7 +194,7 @@ describe("rename", () => {
     const view = renderScreen();
     let field = await openEditor();
     fireEvent.change(field, { target: { value: "Kedai 2" } });
-    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
+    fireEvent.click(screen.getByLabelText("Save name"));
     await screen.findByText("Wallet name updated");
     expect(view.props.onRenamed).toHaveBeenCalledWith("Kedai Besar");
     view.rerender(
@@ -203,7 +206,7 @@ describe("rename", () => {
     );
     expect((field as HTMLInputElement).value).toBe("Kedai Besar");
     expect(screen.getByText("Wallet name updated")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Save name" }).getAttribute("aria-disabled")).toBe(
+    expect(screen.getByLabelText("Save name").getAttribute("aria-disabled")).toBe(
       "true",
     );
 
@@ -219,7 +222,7 @@ describe("rename", () => {
     renderScreen();
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "\u200b\u200b" } });
-    fireEvent.click(screen.getByRole("button", { name: "Save name" }));
+    fireEvent.click(screen.getByLabelText("Save name"));
     await screen.findByText("Could not rename wallet");
     expect(renames()).toHaveLength(0);
   });
@@ -346,7 +349,7 @@ describe("what the screen draws", () => {
     expect(screen.getByTestId("settings-wallet-name").textContent).toContain("Name this wallet");
     const field = await openEditor();
     expect((field as HTMLInputElement).value).toBe("");
-    expect(screen.getByRole("button", { name: "Save name" }).getAttribute("aria-disabled")).toBe(
+    expect(screen.getByLabelText("Save name").getAttribute("aria-disabled")).toBe(
       "true",
     );
   });
@@ -402,11 +405,13 @@ describe("what the screen draws", () => {
       await screen.findByTestId("enrollment-window");
       await screen.findByLabelText("Require Face ID to open the app");
       expect(unreadableTexts(document.body)).toEqual([]);
+      expect(controlFaults(document.body)).toEqual([]);
       fireEvent.click(screen.getByLabelText("Cancel Google Authenticator enrollment"));
       fireEvent.click(screen.getByRole("button", { name: /^Language/ }));
       fireEvent.click(screen.getByLabelText("Switch interface language to 中文"));
       await screen.findByText("我的资料");
       expect(unreadableTexts(document.body)).toEqual([]);
+      expect(controlFaults(document.body)).toEqual([]);
     },
     READABILITY_TIMEOUT_MS,
   );

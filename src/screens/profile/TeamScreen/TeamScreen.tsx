@@ -37,7 +37,7 @@ export function TeamScreen(props: TeamScreenProps) {
         {loadState === "loading" ? (
           <Card testID="team-loading">
             <View accessibilityLiveRegion="polite" style={profileStyles.row}>
-              <ActivityIndicator color={colors.accent} />
+              <ActivityIndicator color={colors.accent} aria-hidden />
               <Text style={profileStyles.body}>{t("team.loading")}</Text>
             </View>
           </Card>

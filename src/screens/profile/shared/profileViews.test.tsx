@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
+import { controlFaults } from "../../../test/controlNames";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import type { WalletApi } from "../../../walletapi/types";
 import { fakeWalletApi } from "./fakeApi";
@@ -61,6 +62,7 @@ describe("team screen view", () => {
     // One button per row that may change: revoke the active maker, cancel the two invitations.
     expect(screen.getAllByLabelText(/^Review revoke for /)).toHaveLength(1);
     expect(screen.getAllByLabelText(/^Review cancel invitation for /)).toHaveLength(2);
+    expect(controlFaults(document.body)).toEqual([]);
   });
 
   it("opens the member confirmation with the row's e-mail and short id", async () => {
@@ -74,6 +76,7 @@ describe("team screen view", () => {
       target: { value: "12a3456" },
     });
     expect(disabled(screen.getByRole("button", { name: "Revoke member" }))).toBe(false);
+    expect(controlFaults(document.body)).toEqual([]);
   });
 
   it.each(PASTED_CODES)(

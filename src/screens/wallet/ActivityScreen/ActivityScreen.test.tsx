@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeDatePicker, setDatePickerPresenter } from "../../../platform/datePicker";
 import { installNativeModule, removeNativeModule } from "../../../platform/nativeModules";
+import { controlFaults } from "../../../test/controlNames";
 import { unreadableTexts } from "../../../test/readability";
 import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
 import type { ActivityScreenProps } from "../../contracts";
@@ -105,6 +106,7 @@ describe("ActivityScreen", () => {
     expect(screen.queryByLabelText("Load more transactions")).toBeNull();
     expect(screen.getAllByText("Today")).toHaveLength(1);
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
   }, 20_000);
 
   it("lets the newer filter win whichever page answers first", async () => {
@@ -292,7 +294,8 @@ describe("ActivityScreen", () => {
     expect(screen.getByText("Rejected by")).toBeTruthy();
     expect(screen.getByText("14.5 TRX")).toBeTruthy();
     expect(unreadableTexts(screen.getByTestId("transaction-detail"))).toEqual([]);
-    fireEvent.click(screen.getByLabelText("View this transaction on Tronscan"));
+    expect(controlFaults(screen.getByTestId("transaction-detail"))).toEqual([]);
+    fireEvent.click(screen.getByRole("link", { name: "View on Tronscan" }));
     expect(opened).toEqual(["https://explorer.example/#/transaction/abc123"]);
     links.setUrlOpener(null);
   }, 20_000);

@@ -199,7 +199,7 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
         {link ? (
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={t("activity.a11y.tronscan")}
+            accessibilityHint={t("activity.a11y.tronscan")}
             onPress={() => {
               openExternalUrl(link).catch(() => undefined);
             }}

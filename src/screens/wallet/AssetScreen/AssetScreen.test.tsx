@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { controlFaults } from "../../../test/controlNames";
 import { unreadableTexts } from "../../../test/readability";
 import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
 import type { AssetScreenProps } from "../../contracts";
@@ -46,6 +47,7 @@ describe("AssetScreen", () => {
     expect(screen.getByTestId("asset-balance").textContent).toBe("1,250.5678 USDT");
     expect(screen.getByText("TETHER USD")).toBeTruthy();
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
     fireEvent.click(screen.getByLabelText("Receive USDT"));
     fireEvent.click(screen.getByLabelText("Send USDT"));
     fireEvent.click(screen.getByRole("button", { name: "More USDT transactions" }));

@@ -22,7 +22,8 @@ export function IncomingDepositsCard({ screen }: { screen: ReceiveController }) 
         <Text style={styles.title}>
           {(inFlight ? t("receive.incomingNow") : t("receive.justReceived")).toUpperCase()}
         </Text>
-        {inFlight ? <ActivityIndicator size="small" color={colors.warning} /> : null}
+        {/* The title beside it says a deposit is under way; the spinner adds no words. */}
+        {inFlight ? <ActivityIndicator size="small" color={colors.warning} aria-hidden /> : null}
       </View>
       <Text style={styles.lead}>
         {inFlight ? t("receive.incomingPendingLead") : t("receive.incomingConfirmedLead")}

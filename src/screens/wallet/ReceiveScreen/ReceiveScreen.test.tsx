@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingAlerts, setAlertPresenter } from "../../../platform/alert";
 import { createFakeClipboard, setClipboardWriter } from "../../../platform/clipboard";
+import { controlFaults } from "../../../test/controlNames";
 import { unreadableTexts } from "../../../test/readability";
 import type { ReceiveScreenProps } from "../../contracts";
 import { apiConfig, installManualCustody, type PendingReply, queryOf } from "../testing";
@@ -110,6 +111,7 @@ describe("ReceiveScreen", () => {
     expect(incoming.getAttribute("aria-description")).toBe("Incoming USDT deposit, open history");
     expect(incoming.textContent).toContain("Confirming · 3/19");
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
 
     // A failing poll leaves the card as it was.
     await act(async () => vi.advanceTimersByTime(15_000));
@@ -179,9 +181,11 @@ describe("ReceiveScreen", () => {
     await answer(take("instructions"), 200, INSTRUCTIONS);
     expect(screen.getByTestId("receive-chain-step")).toBeTruthy();
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
     fireEvent.click(screen.getByLabelText("Change receive asset"));
     expect(screen.getByLabelText("Back to asset")).toBeTruthy();
     expect(unreadableTexts(document.body)).toEqual([]);
+    expect(controlFaults(document.body)).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: /^TRX/ }));
     fireEvent.click(screen.getByLabelText("Back"));
     expect(screen.getByTestId("receive-asset-step")).toBeTruthy();
@@ -245,6 +249,7 @@ describe("ReceiveScreen", () => {
     expect(screen.getByLabelText("Save amount").getAttribute("aria-disabled")).toBe("true");
     fireEvent.change(input, { target: { value: " 25.5 " } });
     expect(unreadableTexts(screen.getByTestId("receive-amount-sheet"))).toEqual([]);
+    expect(controlFaults(screen.getByTestId("receive-amount-sheet"))).toEqual([]);
     fireEvent.click(screen.getByLabelText("Save amount"));
     expect(screen.getByTestId("receive-requested-amount").textContent).toBe(
       "Requested amount: 25.5 USDT",

@@ -17,7 +17,8 @@ export interface StateCardProps {
 export function StateCard({ title, body, icon, spinner, action, polite, testID }: StateCardProps) {
   return (
     <View testID={testID} accessibilityLiveRegion={polite ? "polite" : "none"} style={styles.card}>
-      {spinner ? <ActivityIndicator color={colors.accent} style={styles.mark} /> : null}
+      {/* The card's title says what is loading; the spinner adds no words. */}
+      {spinner ? <ActivityIndicator color={colors.accent} style={styles.mark} aria-hidden /> : null}
       {icon ? (
         <View style={[styles.mark, styles.tile]}>
           <Icon name={icon} size={22} color={colors.accent} />
