@@ -206,9 +206,7 @@ describe("rename", () => {
     );
     expect((field as HTMLInputElement).value).toBe("Kedai Besar");
     expect(screen.getByText("Wallet name updated")).toBeTruthy();
-    expect(screen.getByLabelText("Save name").getAttribute("aria-disabled")).toBe(
-      "true",
-    );
+    expect(screen.getByLabelText("Save name").getAttribute("aria-disabled")).toBe("true");
 
     fireEvent.change(field, { target: { value: "Kedai 3" } });
     fireEvent.click(screen.getByRole("button", { name: "Wallet name" }));
@@ -349,9 +347,7 @@ describe("what the screen draws", () => {
     expect(screen.getByTestId("settings-wallet-name").textContent).toContain("Name this wallet");
     const field = await openEditor();
     expect((field as HTMLInputElement).value).toBe("");
-    expect(screen.getByLabelText("Save name").getAttribute("aria-disabled")).toBe(
-      "true",
-    );
+    expect(screen.getByLabelText("Save name").getAttribute("aria-disabled")).toBe("true");
   });
 
   it.each([

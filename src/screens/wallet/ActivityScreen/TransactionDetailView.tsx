@@ -134,7 +134,16 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
           />
         }
       />
-      <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* Reachable from the keyboard even when nothing in it is (no explorer link), so its lower
+          rows can be scrolled to. */}
+      <ScrollView
+        ref={scroll}
+        focusable
+        role="region"
+        aria-label={t("activity.detail.title")}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+      >
         <View style={styles.hero}>
           <View style={styles.tile}>
             <Icon name={transactionIconName(String(item.kind))} size={26} color={colors.accent} />
