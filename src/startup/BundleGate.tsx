@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
 import { theme } from "../ui/theme";
 import {
@@ -10,6 +10,7 @@ import {
   syncBundle,
 } from "./bundleUpdates";
 import { GateScreen, GateSpinnerLine } from "./GateScreen";
+import { lazyStyleSheet } from "./lazyStyleSheet";
 
 export const BUNDLE_PROGRESS_POLL_MS = 200;
 export const BUNDLE_WATCHDOG_MS = 8000;
@@ -160,7 +161,7 @@ function PreparingScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   progress: { alignSelf: "stretch", alignItems: "center", marginTop: 8 },
   track: {
     width: "78%",
@@ -175,4 +176,4 @@ const styles = StyleSheet.create({
     fontSize: theme.typography.size.body,
     marginTop: 12,
   },
-});
+}));

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, Text, View } from "react-native";
 import { theme, withAlpha } from "../ui/theme";
+import { lazyStyleSheet } from "./lazyStyleSheet";
 
 const { colors, radius } = theme;
 
@@ -106,7 +107,7 @@ export function GateSpinnerLine({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   page: {
     flex: 1,
     backgroundColor: colors.page,
@@ -177,4 +178,4 @@ const styles = StyleSheet.create({
     fontSize: theme.typography.size.body,
     textAlign: "center",
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { Keyboard, StyleSheet, Text, View } from "react-native";
+import { Keyboard, Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
 import { subscribeAppState } from "../platform/appState";
 import { appLockEnabled, appLockLocked, unlockAppLock } from "../session/appLock";
@@ -7,6 +7,7 @@ import { AppIcon } from "../ui/AppIcon";
 import { useBusyGuard } from "../ui/hooks/useBusyGuard";
 import { theme } from "../ui/theme";
 import { GateScreenButton } from "./GateScreen";
+import { lazyStyleSheet } from "./lazyStyleSheet";
 
 export type LockPhase = "checking" | "locked" | "unlocked" | "disabled";
 
@@ -156,7 +157,7 @@ function LockCard({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   root: { flex: 1, alignSelf: "stretch" },
   card: {
     position: "absolute",
@@ -185,4 +186,4 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   action: { width: "100%", maxWidth: 420 },
-});
+}));

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
 import { openExternalUrl } from "../platform/links";
 import { APP_VERSION } from "../session/buildInfo";
@@ -8,6 +8,7 @@ import { useLatestLoad } from "../ui/hooks/useLatestLoad";
 import { usePoll } from "../ui/hooks/usePoll";
 import { theme } from "../ui/theme";
 import { GateScreen } from "./GateScreen";
+import { lazyStyleSheet } from "./lazyStyleSheet";
 import {
   checkRelease,
   currentPlatform,
@@ -162,7 +163,7 @@ function RequiredUpdateScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   checking: {
     flex: 1,
     backgroundColor: theme.colors.page,
@@ -201,4 +202,4 @@ const styles = StyleSheet.create({
     fontSize: theme.typography.size.callout,
     fontWeight: theme.typography.weight.semibold,
   },
-});
+}));

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import Svg, { Path } from "react-native-svg";
 
 // Google's published four-colour "G", on its 48-unit brand canvas.
@@ -11,7 +12,7 @@ const YELLOW =
   "M10.53 28.59c-.48-1.45-.76-2.99-.76-4.59s.27-3.14.76-4.59l-7.98-6.19C.92 16.46 0 20.12 0 24c0 3.88.92 7.54 2.56 10.78l7.97-6.19z";
 
 /** The mark on the sign-in button; the button carries the label, so the mark is hidden. */
-export function GoogleIcon({ size = 18 }: { size?: number }) {
+export const GoogleIcon = memo(function GoogleIcon({ size = 18 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" aria-hidden testID="google-icon">
       <Path d={BLUE} fill="#4285F4" />
@@ -20,4 +21,4 @@ export function GoogleIcon({ size = 18 }: { size?: number }) {
       <Path d={YELLOW} fill="#FBBC05" />
     </Svg>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import Svg, {
   Circle,
@@ -29,8 +30,11 @@ const DOTS = [
   { cx: 204, cy: 796, r: 1.8, color: colors.accent, opacity: 0.38 },
 ] as const;
 
-/** The decorative drawing behind the sign-in screen; nothing in it can be focused or read. */
-export function LoginBackdrop() {
+/**
+ * The decorative drawing behind the sign-in screen; nothing in it can be focused or read. It never
+ * changes, so the screen's own updates (progress, lines, language) do not draw it again.
+ */
+export const LoginBackdrop = memo(function LoginBackdrop() {
   return (
     <View
       pointerEvents="none"
@@ -114,4 +118,4 @@ export function LoginBackdrop() {
       </Svg>
     </View>
   );
-}
+});
