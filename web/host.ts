@@ -18,13 +18,13 @@ import { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
 import { createWebMovementConfirmation } from "./native/movementConfirmation";
 import { installWebNotifications, type WebNotificationHooks } from "./native/notifications";
-import { createWebQrScanner } from "./native/qrScanner";
+import type { createWebQrScanner } from "./native/qrScanner";
 import { createWebSessionCustody } from "./native/sessionCustody";
+import { createOnDemandDatePicker, createOnDemandQrScanner } from "./onDemand";
 import { createHostAlertPresenter } from "./platform/alert";
 import { createWebCameraPermission } from "./platform/cameraPermission";
 import { createWebViewCapturer } from "./platform/capture";
 import { createWebClipboard, createWebClipboardReader } from "./platform/clipboard";
-import { createWebDatePicker } from "./platform/datePicker";
 import { createWebGoogleSignIn } from "./platform/googleSignIn";
 import { createResolvingTransport } from "./platform/http";
 import { createLocalStorageKeychain } from "./platform/keychain";
@@ -66,7 +66,7 @@ export function installWebHost(): void {
   setAlertPresenter(createHostAlertPresenter(document, language));
   setClipboardWriter(createWebClipboard());
   setClipboardReader(createWebClipboardReader());
-  setDatePickerPresenter(createWebDatePicker(document, language));
+  setDatePickerPresenter(createOnDemandDatePicker(document, language));
   setCameraPermissionBackend(createWebCameraPermission());
   installNativeModule("ZORVDeploymentConfig", {
     ...webDeploymentConfig,
@@ -82,7 +82,7 @@ export function installWebHost(): void {
     confirm: confirmation.confirm,
     setLocale: confirmation.setLocale,
   } satisfies NativeModuleMap["NativeMovementConfirmation"]);
-  const qrScanner = createWebQrScanner({ locale: () => language.current() });
+  const qrScanner = createOnDemandQrScanner({ locale: () => language.current() });
   installNativeModule(
     "AndroidQrScanner",
     qrScanner.module satisfies NativeModuleMap["AndroidQrScanner"],

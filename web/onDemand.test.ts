@@ -1,0 +1,56 @@
+import { fireEvent } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DatePickerRequest } from "../src/platform/datePicker";
+import { createHostLanguage } from "./hostLocale";
+import { createOnDemandDatePicker, createOnDemandQrScanner } from "./onDemand";
+
+const REQUEST: DatePickerRequest = {
+  mode: "date",
+  display: "default",
+  themeVariant: "dark",
+  accentColor: "#DA9C6C",
+  textColor: "#FFF6EC",
+  accessibilityLabel: "From date picker",
+  value: new Date(2026, 2, 8, 12),
+};
+
+const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("host pieces loaded on first use", () => {
+  it("opens the date dialog once it has loaded, and answers through it", async () => {
+    const onChange = vi.fn();
+    createOnDemandDatePicker(document, createHostLanguage(document))(REQUEST, onChange);
+    await vi.waitFor(() => expect(byTestId("host-date-picker")).not.toBeNull());
+    fireEvent.click(byTestId("host-date-picker-cancel"));
+    expect(onChange).toHaveBeenCalledWith(expect.objectContaining({ type: "dismissed" }));
+  });
+
+  it("never opens a date dialog closed before it loaded", async () => {
+    const onChange = vi.fn();
+    const close = createOnDemandDatePicker(document, createHostLanguage(document))(
+      REQUEST,
+      onChange,
+    );
+    close();
+    await import("./platform/datePicker");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(byTestId("host-date-picker")).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("opens the scanner on the first scan, refuses a second and closes with an empty text", async () => {
+    document.body.innerHTML = '<div id="root"></div><div id="zorv-host-layer"></div>';
+    const scanner = createOnDemandQrScanner({ mediaDevices: () => undefined });
+    expect(scanner.isOpen).toBe(false);
+    const first = scanner.module.scan();
+    await vi.waitFor(() => expect(scanner.isOpen).toBe(true));
+    await expect(scanner.module.scan()).rejects.toMatchObject({ code: "scanner_busy" });
+    fireEvent.click(byTestId("qr-scanner-close"));
+    await expect(first).resolves.toBe("");
+    expect(scanner.isOpen).toBe(false);
+  });
+});
