@@ -72,9 +72,22 @@ function preloadAppLogic(): Plugin {
         };
         // The entry's own imports already have their tags.
         const linked = collect(chunk.imports, new Set([chunk.fileName]));
-        const logic = chunk.dynamicImports.filter(
-          (file) => chunkOf(file)?.facadeModuleId === APP_LOGIC_ENTRY,
-        );
+        // The import may sit in a chunk the entry imports rather than in the entry's own.
+        const logic = [...linked]
+          .flatMap((file) => chunkOf(file)?.dynamicImports ?? [])
+          .filter((file) => {
+            const logic = chunkOf(file);
+            return (
+              logic?.facadeModuleId === APP_LOGIC_ENTRY ||
+              logic?.moduleIds.includes(APP_LOGIC_ENTRY) === true
+            );
+          });
+        if (logic.length === 0) return;
+        // Whatever the entry imports runs before the host is installed; the app's start-up code
+        // reads the native layer as it loads, so its chunk may not be among those imports.
+        if ([...linked].some((file) => chunkOf(file)?.name === START_CHUNK)) {
+          throw new Error("The app's start-up chunk would run before the web host is installed");
+        }
         const base = config?.base ?? "/";
         return [...collect(logic, new Set())]
           .filter((file) => !linked.has(file))
@@ -86,6 +99,59 @@ function preloadAppLogic(): Plugin {
       },
     },
   };
+}
+
+const HOST_ENTRY = fileURLToPath(new URL("./web/main.ts", import.meta.url));
+const START_CHUNK = "start";
+const APP_ROOT = fileURLToPath(new URL("./src/startup/RuntimeApp.tsx", import.meta.url));
+
+type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null;
+
+/** Whether a chain of static imports leads from one of the roots to the module. */
+function staticallyReachable(roots: readonly string[], infoOf: ModuleInfoOf) {
+  const known = new Map<string, boolean>();
+  const reachable = (id: string): boolean => {
+    const cached = known.get(id);
+    if (cached !== undefined) return cached;
+    // A module met again while its own importers are still being walked adds nothing new.
+    known.set(id, false);
+    const result = roots.includes(id) || (infoOf(id)?.importers ?? []).some(reachable);
+    known.set(id, result);
+    return result;
+  };
+  return reachable;
+}
+
+// What the first screen needs goes into two chunks, the web host's and the app's start-up, rather
+// than the many small shared chunks the bundler would otherwise cut (each compressed on its own,
+// they come to several kB more). They stay two because the host must run before the app's code
+// loads. Whatever only a later screen needs keeps its own chunks.
+const startWalks = new WeakMap<
+  object,
+  { host: (id: string) => boolean; start: (id: string) => boolean }
+>();
+function startChunkName(id: string, ctx: { getModuleInfo: ModuleInfoOf }): string | null {
+  let walks = startWalks.get(ctx);
+  if (!walks) {
+    const infoOf: ModuleInfoOf = (module) => ctx.getModuleInfo(module);
+    walks = {
+      host: staticallyReachable([HOST_ENTRY], infoOf),
+      start: staticallyReachable([APP_LOGIC_ENTRY], infoOf),
+    };
+    startWalks.set(ctx, walks);
+  }
+  // Packages keep the bundler's own placement: their index modules re-export far more than the
+  // first screen uses, and a walk through those re-exports would pull it all in.
+  if (id.includes("/node_modules/")) return null;
+  // The entry stays in a chunk of its own: it waits for the app's code, which imports the host's
+  // chunk, so sharing a chunk with the host would leave each waiting for the other.
+  if (id === HOST_ENTRY) return null;
+  // The root starts work as it loads (the release check, the stored language); it stays with the
+  // logic's entry, so a page that borrows shared start-up pieces (the gallery) does not start it.
+  if (id === APP_LOGIC_ENTRY || id === APP_ROOT) return null;
+  if (walks.host(id)) return "host";
+  if (walks.start(id)) return START_CHUNK;
+  return null;
 }
 
 /** Where the dev and preview servers forward the stand-in service (the `/api` prefix is stripped). */
@@ -140,6 +206,17 @@ export default defineConfig(({ mode }) => {
       outDir: "../dist",
       emptyOutDir: true,
       rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: startChunkName,
+                debugName: "start-up",
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
         input: {
           main: fileURLToPath(new URL("./web/index.html", import.meta.url)),
           // The design gallery is for the browser tests and the dev server; a release leaves it out.
