@@ -265,7 +265,7 @@ export const DECIDE: Task = {
       timeOutBound: true,
     },
     // Approvals loads fail silently by design; the queue keeps what it showed.
-    { ...transactions(`${TEAM}/transactions`, "kind=WITHDRAWAL"), shows: false },
+    { ...transactions(`${TEAM}/transactions`, "kind=WITHDRAWAL"), shows: false, leavable: false },
   ],
   async run(context, random) {
     const { member } = context;
@@ -495,7 +495,16 @@ export function storm(actor: Task["actor"], trigger: StormTrigger): Task {
         );
         await confirmationShown(page);
       }
-      await control("faults", { faults: [{ path: "/v1/*", status: 401, times: 40 }] });
+      // After a reopened app's storm, the service cannot confirm the sign-out either.
+      const clearFails = trigger === "reopen";
+      await control("faults", {
+        faults: [
+          { path: "/v1/*", status: 401, times: 40 },
+          ...(clearFails
+            ? [{ method: "POST", path: "/custody/clear", status: 500, times: 1 }]
+            : []),
+        ],
+      });
       member.signOuts = 0;
       if (trigger === "reopen") await page.reload();
       else if (trigger === "poll") await page.clock.fastForward(DASHBOARD_POLL_MS + 1000);
@@ -516,6 +525,13 @@ export function storm(actor: Task["actor"], trigger: StormTrigger): Task {
       await page.waitForTimeout(800);
       await control("clear-faults");
       expect(member.signOuts, "one sign-out per 401 storm").toBe(1);
+      if (clearFails) {
+        // A sign-out the service did not confirm still leaves no session for the next start.
+        await page.reload();
+        await page.getByTestId("auth-sign-in").waitFor(SETTLE);
+        await page.waitForTimeout(500);
+        expect(await page.getByTestId("home-screen").count(), "no session after sign-out").toBe(0);
+      }
       await signInAgain(context, random);
     },
   };
