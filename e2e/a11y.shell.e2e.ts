@@ -194,6 +194,56 @@ const SHELL: Stop[] = [
   },
 ];
 
+const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
+
+async function failNext(method: string, path: string, times = 1) {
+  await control("faults", { faults: [{ method, path, status: 503, times }] });
+}
+
+// The same member meeting each failure the shell can show, with the way out it offers.
+const FAILURES: Stop[] = [
+  {
+    name: "sign-in-failed",
+    reach: async (page, text) => {
+      await failNext("POST", "/custody/exchange");
+      await openApp(page);
+      await button(page, text["auth.continueWithGoogle"]).click();
+      await button(page, /^Kai Tan ?kai@zorv\.test$/).click();
+      await page.getByTestId("auth-line-error").waitFor();
+    },
+  },
+  {
+    name: "home-sync-failed",
+    reach: async (page, text) => {
+      await failNext("GET", "/v1/accounts/*");
+      await button(page, text["auth.tryAgainWithGoogle"]).click();
+      await button(page, /^Kai Tan ?kai@zorv\.test$/).click();
+      await page.getByTestId("home-error").waitFor();
+    },
+  },
+  {
+    name: "account-page-failed",
+    reach: async (page, text) => {
+      await failNext("GET", "/v1/auth/accounts");
+      await button(page, /^Kedai Team/).click();
+      await settled(page, "account-switcher");
+      await button(page, text["home.switcher.manage"]).click();
+      await page.getByTestId("account-error").waitFor();
+    },
+  },
+  {
+    name: "notifications-failed",
+    reach: async (page, text) => {
+      // Twice: a dashboard refresh on the way may take the first.
+      await failNext("GET", `/v1/accounts/${KEDAI_TEAM}/transactions`, 2);
+      await button(page, text["common.a11y.backToWallet"]).click();
+      await page.getByTestId("home-screen").waitFor();
+      await page.getByTestId("home-bell").click();
+      await page.getByTestId("notifications-error").waitFor();
+    },
+  },
+];
+
 /** Walks the stops in order; every stop gets its picture and its findings, then all are judged. */
 async function walk(page: Page, locale: Locale, stops: readonly Stop[]) {
   const findings: Record<string, string[]> = {};
@@ -219,5 +269,12 @@ describe.each<Locale>(["en", "zh"])("accessibility of the shell (%s)", (locale) 
   }, async () => {
     await rememberLocale(phone.page, locale);
     await walk(phone.page, locale, SHELL);
+  });
+
+  it("the failures a member can meet there, each with its way out", {
+    timeout: 120_000,
+  }, async () => {
+    await rememberLocale(phone.page, locale);
+    await walk(phone.page, locale, FAILURES);
   });
 });

@@ -15,7 +15,7 @@ const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
   ["home", 67],
   ["team", 66],
   ["activity", 63],
-  ["account", 46],
+  ["account", 45],
   ["receive", 48],
   ["extraWallet", 22],
   ["common", 18],
@@ -225,7 +225,7 @@ function placeholderNames(text: string): string[] {
 describe("catalogues", () => {
   it("hold the same keys, family by family", () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(776);
+    expect(Object.keys(en)).toHaveLength(775);
     const sizes = new Map<string, number>();
     for (const key of Object.keys(en)) {
       const family = key.split(".")[0]!;
@@ -234,9 +234,9 @@ describe("catalogues", () => {
     expect([...sizes].sort()).toEqual([...FAMILY_SIZES].sort());
   });
 
-  it("mark 158 keys as screen-reader labels by their a11y segment", () => {
+  it("mark 157 keys as screen-reader labels by their a11y segment", () => {
     const labels = Object.keys(en).filter((key) => key.split(".").includes("a11y"));
-    expect(labels).toHaveLength(158);
+    expect(labels).toHaveLength(157);
     expect(en).toHaveProperty(["extraWallet.a11yBack"]);
   });
 

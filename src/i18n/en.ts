@@ -557,7 +557,6 @@ export const en = {
   "activity.titleAsset": "{symbol} transactions",
   "activity.today": "Today",
   "activity.yesterday": "Yesterday",
-  "account.a11y.retry": "Retry account memberships",
   "account.boundary.body":
     "This screen cannot approve sends, sign transactions or move funds. Account switching only replaces the opaque API session.",
   "account.boundary.title": "Security boundary",

@@ -188,8 +188,9 @@ describe("AccountScreen", () => {
     expect(screen.queryByTestId("account-list")).toBeNull();
     expect(text("account-membership")).toBe("Not returned");
     expect(text("account-roles")).toBe("Unavailable");
+    expect(controlFaults(document.body)).toEqual([]);
 
-    fireEvent.click(screen.getByLabelText("Retry account memberships"));
+    fireEvent.click(screen.getByRole("button", { name: "Retry memberships" }));
     expect(screen.getByTestId("account-loading")).toBeTruthy();
     await answer(2, { accounts: [teamRow] });
     expect(screen.getByTestId("account-list")).toBeTruthy();

@@ -70,7 +70,6 @@ export function AccountScreen(props: AccountScreenProps) {
             <Text style={styles.stateText}>{t("account.error.body")}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t("account.a11y.retry")}
               onPress={state.reload}
               testID="account-retry"
               style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
