@@ -215,6 +215,17 @@ describe("AuthScreen", () => {
     expect(onSignIn).toHaveBeenCalledTimes(1);
   });
 
+  it("gives the button back when the new session is ended before home replaces the screen", async () => {
+    const onSignIn = vi.fn(() => Promise.resolve());
+    const view = render(<AuthScreen restoring={false} configured onSignIn={onSignIn} />);
+    await act(async () => fireEvent.click(signInButton()));
+    view.rerender(<AuthScreen restoring={false} configured notice="expired" onSignIn={onSignIn} />);
+    expect(screen.queryByTestId("auth-line-progress")).toBeNull();
+    expect(screen.getByTestId("auth-line-sessionExpired")).toBeTruthy();
+    fireEvent.click(signInButton());
+    expect(onSignIn).toHaveBeenCalledTimes(2);
+  });
+
   it("never runs the sign-in while not configured", () => {
     const onSignIn = vi.fn(() =>
       Promise.reject(new Error("Wallet authentication is not configured")),

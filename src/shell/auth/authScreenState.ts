@@ -93,7 +93,7 @@ export function isSignInCancelled(error: unknown): boolean {
  * successful sign-in always replaces it).
  */
 export function useSignInAttempt(
-  props: Pick<AuthScreenProps, "restoring" | "configured" | "onSignIn">,
+  props: Pick<AuthScreenProps, "restoring" | "configured" | "notice" | "onSignIn">,
   t: Translator,
 ): SignInAttempt & { signIn: () => void } {
   const attempt = useBusyGuard();
@@ -102,6 +102,11 @@ export function useSignInAttempt(
   // Home replaces the screen a frame after the session is held; until then it keeps showing
   // progress rather than offering the button again.
   const [succeeded, setSucceeded] = useState(false);
+  // A session ended before home replaced the screen gives the button back, beside its notice.
+  const expired = props.notice === "expired";
+  useEffect(() => {
+    if (expired) setSucceeded(false);
+  }, [expired]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
