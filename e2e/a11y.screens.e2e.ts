@@ -31,6 +31,7 @@ interface Visit {
 }
 
 const KAI = "kai@zorv.test";
+const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
 const MIRA = "mira@zorv.test";
 // A camera filming a blank card: the scanner stays open on its live view.
 const CAMERA = writeQrCameraClip(null, "a11y-blank-card");
@@ -239,6 +240,15 @@ const VISITS: Visit[] = [
   {
     name: "history",
     member: KAI,
+    // A deposit the service denied: a state drawn in the failed red.
+    arrange: async () => {
+      await control("deposit", {
+        accountId: KEDAI_TEAM,
+        asset: "USDT",
+        amountMinor: "4200000",
+        status: "DENIED",
+      });
+    },
     stops: [
       {
         name: "history-list",
@@ -293,6 +303,22 @@ const VISITS: Visit[] = [
           await button(page, say("activity.a11y.backToActivity")).click();
           // The team's send of 300 TRX that its approver rejected.
           await page.getByRole("button", { name: /- 300 TRX/ }).click();
+          await page.getByTestId("transaction-detail").waitFor();
+        },
+      },
+      {
+        name: "history-detail-failed",
+        reach: async (page, say) => {
+          await button(page, say("activity.a11y.backToActivity")).click();
+          await page
+            .getByRole("radio", {
+              name: say("activity.a11y.filter", { label: say("activity.filterAll") }),
+            })
+            .click();
+          await page
+            .getByRole("button", { name: /\+ 4\.2 USDT/ })
+            .first()
+            .click();
           await page.getByTestId("transaction-detail").waitFor();
         },
       },

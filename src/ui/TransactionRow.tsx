@@ -76,7 +76,10 @@ export function TransactionRow({
           {tone ? (
             <Text style={{ color: statusTone[tone] }}>
               {" · "}
-              {formatStatus(t, status)}
+              {/* The failed red reads 4.5:1 only on the page colour, not on the list's surface. */}
+              <Text style={tone === "failed" ? styles.onPage : undefined}>
+                {formatStatus(t, status)}
+              </Text>
             </Text>
           ) : null}
           {metaExtra ? ` · ${metaExtra}` : null}
@@ -104,6 +107,7 @@ export function TransactionDivider() {
 }
 
 const styles = StyleSheet.create({
+  onPage: { backgroundColor: colors.page, borderRadius: radius.chip },
   row: {
     flexDirection: "row",
     alignItems: "center",

@@ -407,7 +407,8 @@ export const styles = StyleSheet.create({
     borderColor: withAlpha(colors.success, 0.5),
     backgroundColor: colors.successSurface,
   },
-  failedTone: { borderColor: colors.dangerBorder, backgroundColor: colors.dangerSurface },
+  // The danger red's words read 4.5:1 only on the page colour.
+  failedTone: { borderColor: colors.dangerBorder, backgroundColor: colors.page },
   pendingTone: {
     borderColor: withAlpha(colors.accent, 0.5),
     backgroundColor: colors.accentSurface,

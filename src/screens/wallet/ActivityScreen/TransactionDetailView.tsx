@@ -89,7 +89,7 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
   rows.push({
     label: t("activity.detail.status"),
     value: (
-      <Text style={[styles.value, { color: statusTone[tone] }]}>
+      <Text style={[styles.value, { color: statusTone[tone] }, tone === "failed" && styles.onPage]}>
         {formatStatus(t, item.status)}
       </Text>
     ),
@@ -170,7 +170,15 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
           >
             {facts.signedAmount}
           </Text>
-          <View style={[styles.pill, { backgroundColor: withAlpha(statusTone[tone], 0.12) }]}>
+          <View
+            style={[
+              styles.pill,
+              {
+                backgroundColor:
+                  tone === "failed" ? colors.page : withAlpha(statusTone[tone], 0.12),
+              },
+            ]}
+          >
             <View style={[styles.dot, { backgroundColor: statusTone[tone] }]} />
             <Text style={[styles.pillText, { color: statusTone[tone] }]}>
               {formatStatus(t, item.status).toUpperCase()}
@@ -240,6 +248,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { padding: space.lg, paddingBottom: 40, backgroundColor: colors.page },
+  // The failed red reads 4.5:1 only on the page colour, not on the cards' surface.
+  onPage: {
+    backgroundColor: colors.page,
+    borderRadius: radius.chip,
+    paddingHorizontal: space.sm,
+    overflow: "hidden",
+  },
   hero: {
     alignItems: "center",
     paddingVertical: 22,
