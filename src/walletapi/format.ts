@@ -194,18 +194,36 @@ function parseDateTime(value: unknown): Date | null {
   return Number.isFinite(time) ? new Date(time) : null;
 }
 
-// The formatter is made per call so a change of the device's time zone shows at once.
-function formatDate(t: Translator, value: unknown, options: Intl.DateTimeFormatOptions): string {
-  const date = parseDateTime(value);
-  if (date === null) return t("common.dateUnavailable");
-  return new Intl.DateTimeFormat(DATE_LOCALE, options).format(date);
-}
-
 const LIST_DATE: Intl.DateTimeFormatOptions = { day: "2-digit", month: "short", year: "numeric" };
 
+// The formatter is made per call so a change of the device's time zone shows at once.
+function formatDate(
+  t: Translator,
+  value: unknown,
+  format: Intl.DateTimeFormatOptions | Intl.DateTimeFormat,
+): string {
+  const date = parseDateTime(value);
+  if (date === null) return t("common.dateUnavailable");
+  const formatter =
+    format instanceof Intl.DateTimeFormat ? format : new Intl.DateTimeFormat(DATE_LOCALE, format);
+  return formatter.format(date);
+}
+
+/**
+ * The formatter `formatListDate` makes on each call, for a caller formatting many dates at once:
+ * making one costs far more than formatting with it. Make one per batch, not one to keep.
+ */
+export function listDateFormatter(): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(DATE_LOCALE, LIST_DATE);
+}
+
 /** "15 Aug 2026" in the device's time zone. */
-export function formatListDate(t: Translator, value: string | null | undefined): string {
-  return formatDate(t, value, LIST_DATE);
+export function formatListDate(
+  t: Translator,
+  value: string | null | undefined,
+  formatter?: Intl.DateTimeFormat,
+): string {
+  return formatDate(t, value, formatter ?? LIST_DATE);
 }
 
 /** "15 Aug 2026, 08:30 am" in the device's time zone. */

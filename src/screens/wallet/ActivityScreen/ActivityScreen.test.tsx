@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeDatePicker, setDatePickerPresenter } from "../../../platform/datePicker";
 import { installNativeModule, removeNativeModule } from "../../../platform/nativeModules";
@@ -10,9 +10,11 @@ import { apiConfig, installManualCustody, type PendingReply, queryOf } from "../
 
 const custody = installManualCustody();
 let ActivityScreen: typeof import("./ActivityScreen").ActivityScreen;
+let useActivityHistory: typeof import("./useActivityHistory").useActivityHistory;
 
 beforeAll(async () => {
   ({ ActivityScreen } = await import("./ActivityScreen"));
+  ({ useActivityHistory } = await import("./useActivityHistory"));
 });
 
 const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
@@ -299,4 +301,21 @@ describe("ActivityScreen", () => {
     expect(opened).toEqual(["https://explorer.example/#/transaction/abc123"]);
     links.setUrlOpener(null);
   }, 20_000);
+
+  it("keeps the worked-out rows when the dashboard's poll hands over equal assets", async () => {
+    const base = props();
+    const { result, rerender } = renderHook((inputs) => useActivityHistory(inputs), {
+      initialProps: base,
+    });
+    await answer(await nextRequest(), 200, { items: [tx("a"), tx("b")], nextCursor: null });
+    const drawn = result.current.entries;
+    expect(drawn).toHaveLength(3);
+    // New balances, the same symbols and decimals: nothing to work out or draw again.
+    rerender({ ...base, assets: ASSETS.map((asset) => ({ ...asset, availableMinor: "42" })) });
+    expect(result.current.entries).toBe(drawn);
+    rerender({ ...base, assets: ASSETS.map((asset) => ({ ...asset, decimals: 2 })) });
+    const redrawn = result.current.entries.at(-1);
+    expect(redrawn?.type === "row" && redrawn.row.amount).toBe("- 100,000");
+    expect(custody.pending).toHaveLength(0);
+  });
 });

@@ -1,5 +1,13 @@
-import { useCallback } from "react";
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { memo, useCallback, useMemo, useState } from "react";
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
@@ -7,7 +15,12 @@ import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import type { ActivityScreenProps } from "../../contracts";
 import { StateCard } from "../shared/StateCard";
 import { DateRangePickerSheet } from "./DateRangePickerSheet";
-import { HISTORY_KIND_FILTERS, type HistoryListEntry, pickerSetup } from "./history";
+import {
+  HISTORY_KIND_FILTERS,
+  type HistoryListEntry,
+  type HistoryRowEntry,
+  pickerSetup,
+} from "./history";
 import { RangeCard } from "./RangeCard";
 import { TransactionDetailView } from "./TransactionDetailView";
 import { type ActivityHistory, useActivityHistory } from "./useActivityHistory";
@@ -56,6 +69,67 @@ function PickerSheet({ history }: { history: ActivityHistory }) {
   );
 }
 
+// Every entry has a fixed height, so the list places entries it has not drawn without measuring
+// them: a day header is its padding and one 12-point line, a row is the row piece's minimum
+// height (its texts are single lines), with the hairline above it when it follows a row of its day.
+const DAY_HEADER_HEIGHT = 30;
+const ROW_HEIGHT = 74;
+
+function entryHeight(entry: HistoryListEntry): number {
+  if (entry.type === "header") return DAY_HEADER_HEIGHT;
+  return entry.divided ? ROW_HEIGHT + StyleSheet.hairlineWidth : ROW_HEIGHT;
+}
+
+/** Where each entry starts below the first one; the last value is where the entries end. */
+function entryOffsets(entries: readonly HistoryListEntry[]): Float64Array {
+  const offsets = new Float64Array(entries.length + 1);
+  for (let index = 0; index < entries.length; index += 1) {
+    offsets[index + 1] =
+      (offsets[index] as number) + entryHeight(entries[index] as HistoryListEntry);
+  }
+  return offsets;
+}
+
+// The list draws every cell again whenever its window moves; cells whose entry is unchanged
+// (every entry is kept across page appends) skip that.
+const DayHeader = memo(function DayHeader({ text }: { text: string }) {
+  return (
+    <View style={styles.dayHeader}>
+      <Text accessibilityRole="header" style={styles.dayText}>
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+const HistoryRowCell = memo(function HistoryRowCell({
+  entry,
+  onSelect,
+}: {
+  entry: HistoryRowEntry;
+  onSelect: (item: HistoryRowEntry["item"]) => void;
+}) {
+  const { row, item } = entry;
+  const onPress = useCallback(() => onSelect(item), [onSelect, item]);
+  return (
+    <View style={styles.rowWrap}>
+      {entry.divided ? <TransactionDivider /> : null}
+      <TransactionRow
+        kind={row.kind}
+        title={row.title}
+        date={row.date}
+        {...(row.status ? { status: row.status } : {})}
+        {...(row.metaExtra ? { metaExtra: row.metaExtra } : {})}
+        amount={row.amount}
+        symbol={row.symbol}
+        direction={row.direction}
+        testID={`transaction-row-${row.id}`}
+        onPress={onPress}
+      />
+    </View>
+  );
+});
+
 function HistoryList({
   history,
   backLabel,
@@ -68,41 +142,37 @@ function HistoryList({
   const t = useTranslator();
   const { entries, status, scopeAsset, select } = history;
 
-  const renderItem = useCallback(
-    ({ item: entry }: { item: HistoryListEntry }) => {
-      if (entry.type === "header") {
-        return (
-          <View style={styles.dayHeader}>
-            <Text accessibilityRole="header" style={styles.dayText}>
-              {entry.text}
-            </Text>
-          </View>
-        );
-      }
-      const { row } = entry;
-      return (
-        <View style={styles.rowWrap}>
-          {entry.divided ? <TransactionDivider /> : null}
-          <TransactionRow
-            kind={row.kind}
-            title={row.title}
-            date={row.date}
-            {...(row.status ? { status: row.status } : {})}
-            {...(row.metaExtra ? { metaExtra: row.metaExtra } : {})}
-            amount={row.amount}
-            symbol={row.symbol}
-            direction={row.direction}
-            testID={`transaction-row-${row.id}`}
-            onPress={() => select(entry.item)}
-          />
-        </View>
-      );
+  // The entries start below the list's top padding and its header, whose height varies.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const offsets = useMemo(() => entryOffsets(entries), [entries]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<HistoryListEntry> | null | undefined, index: number) => {
+      const offset = offsets[index] ?? 0;
+      return {
+        length: (offsets[index + 1] ?? offset) - offset,
+        offset: LIST_PADDING + headerHeight + offset,
+        index,
+      };
     },
+    [offsets, headerHeight],
+  );
+
+  const renderItem = useCallback(
+    ({ item: entry }: { item: HistoryListEntry }) =>
+      entry.type === "header" ? (
+        <DayHeader text={entry.text} />
+      ) : (
+        <HistoryRowCell entry={entry} onSelect={select} />
+      ),
     [select],
   );
 
   const header = (
-    <View>
+    <View onLayout={onHeaderLayout}>
       <Text style={styles.eyebrow}>{t("activity.eyebrow")}</Text>
       <Text style={styles.heading}>
         {scopeAsset
@@ -223,26 +293,30 @@ function HistoryList({
         style={styles.list}
         contentContainerStyle={styles.content}
         data={entries}
-        keyExtractor={(entry) => entry.key}
+        keyExtractor={entryKey}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
         initialNumToRender={20}
-        windowSize={9}
+        windowSize={5}
       />
     </View>
   );
 }
 
+const entryKey = (entry: HistoryListEntry) => entry.key;
+
 const PANEL_PADDING = 14;
+const LIST_PADDING = space.lg;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   layer: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
   detail: { zIndex: 1 },
   list: { flex: 1 },
-  content: { padding: space.lg, paddingBottom: 40 },
+  content: { padding: LIST_PADDING, paddingBottom: 40 },
   eyebrow: {
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
@@ -282,6 +356,7 @@ const styles = StyleSheet.create({
   },
   rowWrap: { backgroundColor: colors.surface, paddingHorizontal: PANEL_PADDING },
   dayHeader: {
+    height: DAY_HEADER_HEIGHT,
     backgroundColor: colors.surface,
     paddingHorizontal: PANEL_PADDING,
     paddingTop: 14,
@@ -289,6 +364,7 @@ const styles = StyleSheet.create({
   },
   dayText: {
     fontSize: fontSize.micro,
+    lineHeight: 12,
     fontWeight: fontWeight.heavy,
     letterSpacing: 0.8,
     color: colors.textMuted,

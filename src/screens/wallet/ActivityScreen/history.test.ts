@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTranslator } from "../../../i18n/translator";
 import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
@@ -5,6 +6,7 @@ import {
   assetLookup,
   dayHeaderText,
   defaultRange,
+  deriveHistory,
   formatRangeDate,
   historyEntries,
   historyQuery,
@@ -300,5 +302,66 @@ describe("rows", () => {
     expect(initialSelection(rows, "a", "a")).toBeNull();
     expect(initialSelection(rows, "z", null)).toBeNull();
     expect(initialSelection(rows, null, null)).toBeNull();
+  });
+});
+
+describe("deriving the list page by page", () => {
+  const zh = createTranslator("zh");
+  const anyItem = fc.record({
+    id: fc.constantFrom("a", "b", "c"),
+    assetId: fc.constantFrom(USDT, TRX, ZORV),
+    feeAssetId: fc.constantFrom(undefined, TRX),
+    feeMinor: fc.constantFrom(undefined, "0", "7"),
+    // Few days and some unreadable times, so days repeat, change back and fail to parse.
+    createdAt: fc.constantFrom(
+      "2026-03-15T09:00:00Z",
+      "2026-03-14T16:30:00Z",
+      "2026-03-14T10:00:00Z",
+      "2026-03-10T10:00:00Z",
+      "garbage-value",
+    ),
+  });
+  // One visit: pages appended, a first page that replaces the rows, a scope, language or day
+  // that changes in between; after each step the list equals the list worked out from nothing.
+  const step = fc.oneof(
+    fc.record({ append: fc.array(anyItem, { maxLength: 6 }) }),
+    fc.record({ replace: fc.array(anyItem, { maxLength: 6 }) }),
+    fc.record({ scope: fc.constantFrom(null, TRX, ZORV) }),
+    fc.record({ zh: fc.boolean() }),
+    fc.record({ laterHours: fc.integer({ min: 0, max: 30 }) }),
+  );
+
+  it("gives after every page what the whole list gives", () => {
+    process.env.TZ = "Asia/Kuala_Lumpur";
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 12 }), (steps) => {
+        let rows: ActivityItem[] = [];
+        let scope: string | null = null;
+        let translator = t;
+        let now = new Date("2026-03-15T10:00:00Z");
+        let derived = null;
+        for (const change of steps) {
+          if ("append" in change) rows = [...rows, ...change.append.map((fields) => item(fields))];
+          if ("replace" in change) rows = change.replace.map((fields) => item(fields));
+          if ("scope" in change) scope = change.scope;
+          if ("zh" in change) translator = change.zh ? zh : t;
+          if ("laterHours" in change) now = new Date(now.getTime() + change.laterHours * 3_600_000);
+          derived = deriveHistory(derived, translator, rows, lookup, scope, now);
+          expect(derived.entries).toEqual(historyEntries(translator, rows, lookup, scope, now));
+        }
+      }),
+    );
+  });
+
+  it("keeps the entries it had and adds those of the appended page only", () => {
+    const now = new Date("2026-03-15T10:00:00Z");
+    const first = [item({ id: "1" }), item({ id: "2" })];
+    const before = deriveHistory(null, t, first, lookup, null, now);
+    const after = deriveHistory(before, t, [...first, item({ id: "3" })], lookup, null, now);
+    expect(after.entries.slice(0, before.entries.length)).toEqual(before.entries);
+    after.entries.slice(0, before.entries.length).forEach((entry, index) => {
+      expect(entry).toBe(before.entries[index]);
+    });
+    expect(after.entries.at(-1)).toMatchObject({ key: "row:2:3", divided: true });
   });
 });

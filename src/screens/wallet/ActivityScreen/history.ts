@@ -4,6 +4,7 @@ import {
   formatDisplayAmount,
   formatListDate,
   formatSignedAmount,
+  listDateFormatter,
   transactionTitle,
 } from "../../../walletapi/format";
 import type { ActivityItem, AssetBalance, TransactionQuery } from "../../../walletapi/types";
@@ -157,6 +158,17 @@ export function assetLookup(assets: readonly AssetBalance[]): AssetLookup {
   return map;
 }
 
+/**
+ * What the lookup reads of the assets, as one text: the dashboard's poll hands over new asset
+ * lists every half minute, and a lookup made again for equal ones would have every row worked
+ * out and drawn again.
+ */
+export function assetLookupKey(assets: readonly AssetBalance[]): string {
+  return JSON.stringify(
+    assets.map((asset) => (asset ? [asset.assetId, asset.symbol, asset.decimals] : null)),
+  );
+}
+
 function hasFee(item: ActivityItem): boolean {
   return typeof item.feeMinor === "string" && item.feeMinor !== "" && item.feeMinor !== "0";
 }
@@ -166,10 +178,11 @@ export function scopedRows(
   rows: readonly ActivityItem[],
   scope: string | null | undefined,
 ): ActivityItem[] {
-  if (!scope) return [...rows];
-  return rows.filter(
-    (item) => item.assetId === scope || (item.feeAssetId === scope && hasFee(item)),
-  );
+  return rows.filter((item) => inScope(item, scope || null));
+}
+
+function inScope(item: ActivityItem, scope: string | null): boolean {
+  return !scope || item.assetId === scope || (item.feeAssetId === scope && hasFee(item));
 }
 
 /** The first value that is there at all; an empty text counts as there. */
@@ -204,11 +217,31 @@ export interface HistoryRowModel {
   direction: "CREDIT" | "DEBIT";
 }
 
+const HEADER_DATE: Intl.DateTimeFormatOptions = {
+  weekday: "short",
+  month: "short",
+  day: "numeric",
+};
+
+/** The date formatters of a batch of rows: making one costs more than the rest of a row. */
+export interface HistoryFormatters {
+  listDate: Intl.DateTimeFormat;
+  headerDate: Intl.DateTimeFormat;
+}
+
+export function historyFormatters(): HistoryFormatters {
+  return {
+    listDate: listDateFormatter(),
+    headerDate: new Intl.DateTimeFormat(undefined, HEADER_DATE),
+  };
+}
+
 export function historyRow(
   t: Translator,
   item: ActivityItem,
   assets: AssetLookup,
   scope: string | null | undefined,
+  formatters?: HistoryFormatters,
 ): HistoryRowModel {
   const asset = assets.get(item.assetId);
   const symbol = asset?.symbol ?? t("common.tokenFallback");
@@ -246,7 +279,7 @@ export function historyRow(
     id: item.id,
     kind: typeof item.kind === "string" ? item.kind : "",
     title: transactionTitle(t, item.kind, symbol),
-    date: formatListDate(t, item.createdAt),
+    date: formatListDate(t, item.createdAt, formatters?.listDate),
     amount: feeOnly
       ? formatSignedAmount(item.feeMinor!, feeAsset?.decimals ?? 0, "DEBIT")
       : formatSignedAmount(item.amountMinor, asset?.decimals ?? 0, item.direction),
@@ -276,53 +309,137 @@ export function rowDayKey(createdAt: unknown): string {
   return moment ? localDayKey(moment) : String(createdAt ?? "").slice(0, 10);
 }
 
-export function dayHeaderText(t: Translator, createdAt: unknown, now: Date): string {
+export function dayHeaderText(
+  t: Translator,
+  createdAt: unknown,
+  now: Date,
+  formatter?: Intl.DateTimeFormat,
+): string {
   const moment = parseMoment(createdAt);
   if (moment === null) return String(createdAt ?? "").slice(0, 10);
   const day = localDayKey(moment);
   if (day === localDayKey(now)) return t("activity.today");
   if (day === localDayKey(new Date(now.getTime() - DAY_MS))) return t("activity.yesterday");
-  return moment.toLocaleDateString(undefined, { weekday: "short", month: "short", day: "numeric" });
+  return (formatter ?? new Intl.DateTimeFormat(undefined, HEADER_DATE)).format(moment);
 }
 
-export type HistoryListEntry =
-  | { type: "header"; key: string; text: string }
-  | { type: "row"; key: string; item: ActivityItem; row: HistoryRowModel; divided: boolean };
+export interface HistoryRowEntry {
+  type: "row";
+  key: string;
+  item: ActivityItem;
+  row: HistoryRowModel;
+  divided: boolean;
+}
+
+export type HistoryListEntry = { type: "header"; key: string; text: string } | HistoryRowEntry;
+
+/**
+ * The list worked out so far, with what it was worked out from, so a page appended to the same
+ * rows adds its own entries only.
+ */
+export interface HistoryDerivation {
+  readonly entries: readonly HistoryListEntry[];
+  readonly t: Translator;
+  readonly assets: AssetLookup;
+  readonly scope: string | null;
+  /** The rows it was worked out from, and how many of them the scope shows. */
+  readonly source: readonly ActivityItem[];
+  readonly shown: number;
+  readonly lastDay: string | null;
+  /** What the day headers read against: today's and yesterday's local days, and the zone. */
+  readonly today: string;
+  readonly yesterday: string;
+  readonly zoneOffset: number;
+}
+
+function startsWith(rows: readonly ActivityItem[], prefix: readonly ActivityItem[]): boolean {
+  if (prefix.length > rows.length) return false;
+  for (let index = 0; index < prefix.length; index += 1) {
+    if (rows[index] !== prefix[index]) return false;
+  }
+  return true;
+}
 
 /**
  * The list as drawn: a header before the first row and wherever the day changes from the row
- * above; rows of one day below one another carry the divider above them.
+ * above; rows of one day below one another carry the divider above them. Given the derivation
+ * of an earlier, shorter state of the same rows, only the rows after it are worked out; anything
+ * else that differs (translator, assets, scope, the day or zone the headers read against, rows
+ * that were replaced) works the whole list out again, so the result is always the full one.
  */
+export function deriveHistory(
+  previous: HistoryDerivation | null,
+  t: Translator,
+  rows: readonly ActivityItem[],
+  assets: AssetLookup,
+  scopeInput: string | null | undefined,
+  now: Date,
+): HistoryDerivation {
+  const scope = scopeInput || null;
+  const today = localDayKey(now);
+  const yesterday = localDayKey(new Date(now.getTime() - DAY_MS));
+  const zoneOffset = now.getTimezoneOffset();
+  const reusable =
+    previous !== null &&
+    previous.t === t &&
+    previous.assets === assets &&
+    previous.scope === scope &&
+    previous.today === today &&
+    previous.yesterday === yesterday &&
+    previous.zoneOffset === zoneOffset &&
+    startsWith(rows, previous.source);
+  if (reusable && previous.source.length === rows.length) return previous;
+  const added: HistoryListEntry[] = [];
+  const formatters = historyFormatters();
+  let shown = reusable ? previous.shown : 0;
+  let lastDay = reusable ? previous.lastDay : null;
+  for (let at = reusable ? previous.source.length : 0; at < rows.length; at += 1) {
+    const item = rows[at] as ActivityItem;
+    if (!inScope(item, scope)) continue;
+    const index = shown;
+    shown += 1;
+    const day = rowDayKey(item.createdAt);
+    const newDay = day !== lastDay;
+    if (newDay) {
+      added.push({
+        type: "header",
+        key: `header:${index}:${day}`,
+        text: dayHeaderText(t, item.createdAt, now, formatters.headerDate),
+      });
+    }
+    added.push({
+      type: "row",
+      // Pages are appended as they come, so one id can stand twice.
+      key: `row:${index}:${item.id}`,
+      item,
+      row: historyRow(t, item, assets, scope, formatters),
+      divided: !newDay,
+    });
+    lastDay = day;
+  }
+  return {
+    entries: reusable ? previous.entries.concat(added) : added,
+    t,
+    assets,
+    scope,
+    source: rows,
+    shown,
+    lastDay,
+    today,
+    yesterday,
+    zoneOffset,
+  };
+}
+
+/** The whole list as drawn, worked out from nothing. */
 export function historyEntries(
   t: Translator,
   rows: readonly ActivityItem[],
   assets: AssetLookup,
   scope: string | null | undefined,
   now: Date,
-): HistoryListEntry[] {
-  const entries: HistoryListEntry[] = [];
-  let previousDay: string | null = null;
-  rows.forEach((item, index) => {
-    const day = rowDayKey(item.createdAt);
-    const newDay = day !== previousDay;
-    if (newDay) {
-      entries.push({
-        type: "header",
-        key: `header:${index}:${day}`,
-        text: dayHeaderText(t, item.createdAt, now),
-      });
-    }
-    entries.push({
-      type: "row",
-      // Pages are appended as they come, so one id can stand twice.
-      key: `row:${index}:${item.id}`,
-      item,
-      row: historyRow(t, item, assets, scope),
-      divided: !newDay,
-    });
-    previousDay = day;
-  });
-  return entries;
+): readonly HistoryListEntry[] {
+  return deriveHistory(null, t, rows, assets, scope, now).entries;
 }
 
 /** The row to open for an initial id: among every loaded row, whatever the scope. */

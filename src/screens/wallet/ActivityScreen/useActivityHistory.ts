@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
 import type { ActivityItem } from "../../../walletapi/types";
@@ -6,21 +6,22 @@ import { createWalletApi } from "../../../walletapi/walletApi";
 import type { ActivityScreenProps } from "../../contracts";
 import {
   assetLookup,
+  assetLookupKey,
   type DateRange,
   defaultRange,
+  deriveHistory,
   HISTORY_RANGE_PRESETS,
+  type HistoryDerivation,
   type HistoryKindFilter,
   type HistoryLoadStatus,
   type HistoryPreset,
   type HistoryPresetKey,
-  historyEntries,
   historyQuery,
   initialSelection,
   isValidRange,
   pickedDateText,
   presetRange,
   type RangeField,
-  scopedRows,
 } from "./history";
 
 type HistoryInputs = Pick<
@@ -126,13 +127,17 @@ export function useActivityHistory(inputs: HistoryInputs, now: () => Date = syst
     );
   }, [edited]);
 
-  const lookup = useMemo(() => assetLookup(assets), [assets]);
+  const lookupKey = assetLookupKey(assets);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made again only for assets that read differently
+  const lookup = useMemo(() => assetLookup(assets), [lookupKey]);
   const scopeAsset = scope ? (lookup.get(scope) ?? null) : null;
+  // A page appended works out its own rows only; 10,000 rows are 400 pages.
+  const derived = useRef<HistoryDerivation | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are worked out again for these only
-  const entries = useMemo(
-    () => historyEntries(t, scopedRows(rows, scope), lookup, scope, now()),
-    [t, rows, kind, scope, apiConfig, lookup],
-  );
+  const entries = useMemo(() => {
+    derived.current = deriveHistory(derived.current, t, rows, lookup, scope, now());
+    return derived.current.entries;
+  }, [t, rows, kind, scope, apiConfig, lookup]);
 
   return {
     kind,
