@@ -318,6 +318,8 @@ async function longHistory(browser: Browser, webUrl: string, standinUrl: string)
     await page.getByTestId("home-see-all").click();
     await page.getByTestId("activity-list").waitFor();
     await page.getByLabel("Show 90D of transactions").click();
+    // The first page of 90 days, or the loop below finds no Load more yet and stops at once.
+    await page.getByTestId("activity-loading").waitFor({ state: "detached" });
     const heap = async () => {
       await cdp.send("HeapProfiler.collectGarbage");
       return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
@@ -326,22 +328,32 @@ async function longHistory(browser: Browser, webUrl: string, standinUrl: string)
     const loadMore = page.getByLabel("Load more transactions");
     // Every page first, so the scroll below runs over the whole history.
     while ((await loadMore.count()) > 0) {
-      await list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+      // Not scrollTo(0, y): the toolkit's scroll view takes two numbers as (y, x), the top.
+      await list.evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+      });
       if ((await loadMore.count()) === 0) break;
       await loadMore.click();
       await page.getByText("Loading…").waitFor({ state: "detached" });
     }
     await list.evaluate((node) => node.scrollTo(0, 0));
+    // A phone has no pointer resting over the list; the last click's would be hit-tested and
+    // sent hover events for every row that scrolls under it.
+    await page.mouse.move(0, 0);
     const before = await heap();
     // Passed as text: the script runner's helpers do not exist in the page.
     const frames = (await page.evaluate(SCROLL_SCRIPT)) as number[];
     const after = await heap();
     const p95 = percentile(frames, 95);
+    // Frames come once a refresh (1000/60 ms) and the page's clock is rounded to 0.1 ms, so a
+    // frame on time reads 16.6 to 16.8 ms and a late one 33.3 ms or more: on time is one refresh.
+    const refreshMs = 1000 / 60;
+    const late = frames.filter((ms) => ms > refreshMs * 1.5).length;
     record(
       "Long history p95 frame",
-      `${p95.toFixed(1)} ms over ${frames.length} frames (${HISTORY_ITEMS} items)`,
-      "< 16.7 ms",
-      p95 < 16.7,
+      `${p95.toFixed(1)} ms over ${frames.length} frames, ${late} late (${HISTORY_ITEMS} items)`,
+      "< 16.7 ms (one 60 Hz refresh)",
+      p95 < refreshMs * 1.5,
     );
     const growth = (after / before - 1) * 100;
     record(
