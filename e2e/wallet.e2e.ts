@@ -51,6 +51,23 @@ function rows(page: Page) {
   return page.locator('[data-testid^="transaction-row-"]');
 }
 
+/**
+ * The heights the history's drawn day headers and rows take. The list places the entries it has
+ * not drawn at fixed heights (30 for a header, 74 for a row, one more below a divider), so an
+ * entry drawn taller or shorter would push the ones below out of place.
+ */
+async function expectFixedEntryHeights(page: Page) {
+  const heights = await page.getByTestId("activity-list").evaluate((list) => {
+    const cells = [
+      ...Array.from(list.querySelectorAll('[data-testid^="transaction-row-"]')),
+      ...Array.from(list.querySelectorAll('[role="heading"]')),
+    ].map((node) => node.parentElement as HTMLElement);
+    return cells.map((cell) => cell.getBoundingClientRect().height);
+  });
+  expect(heights.length).toBeGreaterThan(0);
+  expect(heights.filter((height) => ![30, 74, 75].includes(height))).toEqual([]);
+}
+
 describe("wallet views", () => {
   const phone = usePhone();
   let page: Page;
@@ -70,11 +87,16 @@ describe("wallet views", () => {
       page.getByRole("radio", { name: "Show 30D of transactions" }).isChecked(),
     ).resolves.toBe(true);
     await screenshot(page, "activity-list");
+    await expectFixedEntryHeights(page);
 
     // 90 days hold both pages of the team's 35 items.
     await page.getByLabel("Show 90D of transactions").click();
     const list = page.getByTestId("activity-list");
-    const toEnd = () => list.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    // Not scrollTo(0, y): the toolkit's scroll view takes two numbers as (y, x), the top.
+    const toEnd = () =>
+      list.evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+      });
     await page.getByLabel("Load more transactions").waitFor();
     // The list is virtualised: rows far below are drawn once scrolled to.
     await toEnd();
@@ -310,6 +332,7 @@ describe("wallet views", () => {
     await page.getByTestId("activity-screen").waitFor();
     await rows(page).first().waitFor();
     await screenshot(page, "zh-activity-list");
+    await expectFixedEntryHeights(page);
     await page.getByRole("button", { name: /^选择开始日期，/ }).click();
     await page.getByTestId("host-date-picker").waitFor();
     await page.waitForTimeout(400);
