@@ -16,11 +16,14 @@ import { createHostLanguage } from "./hostLocale";
 import { createWebAppLock } from "./native/appLock";
 import { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
-import { createWebMovementConfirmation } from "./native/movementConfirmation";
 import { installWebNotifications, type WebNotificationHooks } from "./native/notifications";
 import type { createWebQrScanner } from "./native/qrScanner";
 import { createWebSessionCustody } from "./native/sessionCustody";
-import { createOnDemandDatePicker, createOnDemandQrScanner } from "./onDemand";
+import {
+  createOnDemandDatePicker,
+  createOnDemandMovementConfirmation,
+  createOnDemandQrScanner,
+} from "./onDemand";
 import { createHostAlertPresenter } from "./platform/alert";
 import { createWebCameraPermission } from "./platform/cameraPermission";
 import { createWebViewCapturer } from "./platform/capture";
@@ -38,7 +41,7 @@ export interface ZorvHostHooks {
   googleSignIn: ReturnType<typeof createWebGoogleSignIn>;
   appLock: ReturnType<typeof createWebAppLock>;
   bundleUpdates: ReturnType<typeof createWebBundleUpdates>;
-  confirmation: ReturnType<typeof createWebMovementConfirmation>;
+  confirmation: ReturnType<typeof createOnDemandMovementConfirmation>;
   notifications: WebNotificationHooks;
   qrScanner: ReturnType<typeof createWebQrScanner>;
   /** The app-state and push listeners the app holds, for the bench's leak check. */
@@ -77,7 +80,10 @@ export function installWebHost(): void {
     ...custody,
     ...appLock.module,
   } satisfies NativeModuleMap["NativeSessionCustody"]);
-  const confirmation = createWebMovementConfirmation({ isLocked: appLock.isLocked, language });
+  const confirmation = createOnDemandMovementConfirmation({
+    isLocked: appLock.isLocked,
+    language,
+  });
   installNativeModule("NativeMovementConfirmation", {
     confirm: confirmation.confirm,
     setLocale: confirmation.setLocale,

@@ -2,7 +2,11 @@ import { fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DatePickerRequest } from "../src/platform/datePicker";
 import { createHostLanguage } from "./hostLocale";
-import { createOnDemandDatePicker, createOnDemandQrScanner } from "./onDemand";
+import {
+  createOnDemandDatePicker,
+  createOnDemandMovementConfirmation,
+  createOnDemandQrScanner,
+} from "./onDemand";
 
 const REQUEST: DatePickerRequest = {
   mode: "date",
@@ -52,5 +56,22 @@ describe("host pieces loaded on first use", () => {
     fireEvent.click(byTestId("qr-scanner-close"));
     await expect(first).resolves.toBe("");
     expect(scanner.isOpen).toBe(false);
+  });
+
+  it("keeps a language and a scripted answer given before the confirmation screen loaded", async () => {
+    const intentId = "Qm9vZ2llV29vZ2llQm9vZ2llV29vZ2ll";
+    const fetchImpl = vi.fn(async () =>
+      Response.json({ ticket: "t".repeat(43), screenUrl: "http://127.0.0.1:8788/" }),
+    ) as unknown as typeof fetch;
+    const language = createHostLanguage(document);
+    const confirmation = createOnDemandMovementConfirmation({ fetchImpl, language });
+    confirmation.setLocale("zh");
+    confirmation.scriptNext("cancel");
+    await expect(confirmation.confirm(intentId)).resolves.toBe(false);
+    expect(confirmation.locale).toBe("zh");
+    expect(confirmation.localeCalls).toEqual(["zh"]);
+    // A locked app is still refused, now by the loaded screen.
+    const locked = createOnDemandMovementConfirmation({ fetchImpl, isLocked: () => true });
+    await expect(locked.confirm(intentId)).rejects.toMatchObject({ code: "APP_LOCKED" });
   });
 });

@@ -1,6 +1,12 @@
 import type { DatePickerPresenter } from "../src/platform/datePicker";
-import type { HostLanguage } from "./hostLocale";
+import { createHostLanguage, type HostLanguage } from "./hostLocale";
+import type {
+  ScriptedAnswer,
+  WebMovementConfirmation,
+  WebMovementConfirmationOptions,
+} from "./native/movementConfirmation";
 import type { WebQrScanner, WebQrScannerOptions } from "./native/qrScanner";
+import { NativeModuleError } from "./native/sessionCustody";
 
 // Host pieces that draw only when the member asks for them load with their first use, not with
 // the page: the first screen needs none of their code.
@@ -53,5 +59,56 @@ export function createOnDemandDatePicker(
       closed = true;
       close?.();
     };
+  };
+}
+
+/**
+ * The secure confirmation screen, loaded when the first send is confirmed. The language and a
+ * scripted answer given before then are kept here and handed over, so nothing given is lost; a
+ * screen that cannot be loaded fails that confirmation as one that did not open.
+ */
+export function createOnDemandMovementConfirmation(
+  options: WebMovementConfirmationOptions = {},
+): WebMovementConfirmation {
+  const language = options.language ?? createHostLanguage();
+  const localeCalls: string[] = [];
+  let loaded: WebMovementConfirmation | null = null;
+  let loading: Promise<WebMovementConfirmation> | null = null;
+  let pendingScript: ScriptedAnswer | null | undefined;
+  const load = () => {
+    loading ??= import("./native/movementConfirmation").then(
+      (module) => {
+        loaded = module.createWebMovementConfirmation({ ...options, language });
+        if (pendingScript !== undefined) loaded.scriptNext(pendingScript);
+        pendingScript = undefined;
+        return loaded;
+      },
+      () => {
+        loading = null;
+        throw new NativeModuleError(
+          "presentation_error",
+          "The secure confirmation screen did not open",
+        );
+      },
+    );
+    return loading;
+  };
+  return {
+    get locale() {
+      return language.current();
+    },
+    get localeCalls() {
+      return [...localeCalls];
+    },
+    // The loaded screen reads the same language, so a locale given before it loads still holds.
+    setLocale(next: string) {
+      localeCalls.push(next);
+      language.set(next);
+    },
+    scriptNext(answer) {
+      if (loaded) loaded.scriptNext(answer);
+      else pendingScript = answer;
+    },
+    confirm: (intentId: string) => load().then((screen) => screen.confirm(intentId)),
   };
 }
