@@ -10,7 +10,7 @@ import {
   writeDepositAlertState,
 } from "../services/depositAlerts";
 import { readNotificationsSeenAt, writeNotificationsSeenAt } from "../services/notificationsSeen";
-import {
+import type {
   bindPushAccount,
   onPushNotificationTap,
   setPushDiagnosticsReporter,
@@ -50,6 +50,52 @@ export interface ShellServices {
   now(): number;
 }
 
+// Push does nothing for the sign-in screen: its code loads with the shell's first call into it
+// (the tap subscription, made once the shell is up) rather than with the first screen. Calls keep
+// their order, as each waits on the same load; the push client holds a tap made before the app
+// listens until it does.
+let pushLoad: Promise<typeof import("../services/push")> | null = null;
+const loadPush = () => {
+  pushLoad ??= import("../services/push").catch((error: unknown) => {
+    pushLoad = null;
+    throw error;
+  });
+  return pushLoad;
+};
+
+const lazyPush = {
+  bindPushAccount: (memberId) => loadPush().then((push) => push.bindPushAccount(memberId)),
+  unbindPushAccount: () => {
+    loadPush().then(
+      (push) => push.unbindPushAccount(),
+      () => undefined,
+    );
+  },
+  setPushDiagnosticsReporter: (reporter) => {
+    loadPush().then(
+      (push) => push.setPushDiagnosticsReporter(reporter),
+      () => undefined,
+    );
+  },
+  onPushNotificationTap: (handlers) => {
+    let unsubscribe: (() => void) | null = null;
+    let ended = false;
+    loadPush().then(
+      (push) => {
+        if (!ended) unsubscribe = push.onPushNotificationTap(handlers);
+      },
+      () => undefined,
+    );
+    return () => {
+      ended = true;
+      unsubscribe?.();
+    };
+  },
+} satisfies Pick<
+  ShellServices,
+  "bindPushAccount" | "unbindPushAccount" | "setPushDiagnosticsReporter" | "onPushNotificationTap"
+>;
+
 export const defaultShellServices: ShellServices = {
   createSessionManager,
   sessionToApiConfig,
@@ -58,10 +104,7 @@ export const defaultShellServices: ShellServices = {
   isSessionAgeExceeded: () => isSessionAgeExceeded(),
   refreshSessionLoginTimestamp: () => refreshSessionLoginTimestamp(),
   clearSessionLoginTimestamp,
-  bindPushAccount,
-  unbindPushAccount,
-  setPushDiagnosticsReporter,
-  onPushNotificationTap,
+  ...lazyPush,
   requestDepositAlertPermission,
   readDepositAlertState,
   detectNewDeposits,
