@@ -37,11 +37,12 @@ const ACTIONS = Number(process.env.FAULTS_ACTIONS ?? 200);
 /** Runs past the custody's time-out move the page's clock on by half a minute each: a few do. */
 const PAST_TIME_OUT_BUDGET = 8;
 
+/** How often each task comes up: sends most, as they are where money could move twice. */
 const TASKS: readonly (readonly [Task, number])[] = [
-  [HISTORY, 3],
-  [NOTIFICATIONS, 2],
-  [RECEIVE, 2],
-  [SEND, 5],
+  [HISTORY, 2],
+  [NOTIFICATIONS, 1.5],
+  [RECEIVE, 1.5],
+  [SEND, 7],
   [DECIDE, 3],
   [ADDRESS_BOOK, 3],
 ];

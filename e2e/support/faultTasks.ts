@@ -162,6 +162,15 @@ async function pickedFromBook(context: TaskContext): Promise<boolean> {
   return true;
 }
 
+/** The receipt's poll of the send's status every 10 s; a failed poll changes nothing shown. */
+const RECEIPT_POLL_MS = 10_000;
+const RECEIPT_POLL: Target = {
+  method: "GET",
+  path: `/v1/accounts/${TEAM}/transactions`,
+  query: "limit=50&kind=WITHDRAWAL",
+  shows: false,
+};
+
 /** A send of the team's owner: it waits for an approver, who is the other member. */
 export const SEND: Task = {
   name: "send",
@@ -182,6 +191,7 @@ export const SEND: Task = {
     { method: "GET", path: "/custody/movement-intents/*", shows: true },
     { method: "POST", path: "/v1/withdrawals", shows: true, lostReply: true, timeOutBound: true },
     { method: "GET", path: `/v1/accounts/${TEAM}/address-book`, shows: true, timeOutBound: true },
+    RECEIPT_POLL,
   ],
   async run(context, random) {
     const { member } = context;
@@ -246,6 +256,12 @@ export const SEND: Task = {
       await member.press(member.byLabel("send.a11y.cancelSend"));
     } else {
       expect(made, "one send, one withdrawal").toBe(1);
+      if (context.armed?.target === RECEIPT_POLL) {
+        // The receipt's next poll meets the fault: the receipt stays as it was.
+        await page.clock.fastForward(RECEIPT_POLL_MS + 500);
+        await context.armed.answered();
+        await page.getByTestId("send-receipt-status").waitFor(SETTLE);
+      }
       await member.press(receipt.getByRole("button", { name: say("common.done") }));
     }
     await member.atHome();
