@@ -3,7 +3,7 @@ import type { GoogleIdentityProvider, SessionRuntime } from "../session/types";
 import { AuthScreen } from "./AuthScreen";
 import { SafeAreaFrame } from "./SafeAreaFrame";
 import { signedInModel } from "./screenInputs";
-import { defaultShellServices } from "./shellServices";
+import { defaultShellServices, prefetchPush } from "./shellServices";
 import { useAppShell } from "./useAppShell";
 
 export interface AppProps {
@@ -31,7 +31,9 @@ export function App({ sessionRuntime, googleIdentityProvider }: AppProps) {
 
   useEffect(() => {
     // A failed fetch is tried again by the lazy screen itself once a session needs it.
-    if (signInShown) loadSignedInView().catch(() => undefined);
+    if (!signInShown) return;
+    loadSignedInView().catch(() => undefined);
+    prefetchPush();
   }, [signInShown]);
 
   return (

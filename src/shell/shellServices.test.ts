@@ -18,13 +18,28 @@ vi.mock("../services/push", () => ({
   }),
 }));
 
-const { defaultShellServices: services } = await import("./shellServices");
+const { defaultShellServices: services, prefetchPush } = await import("./shellServices");
 
 beforeEach(() => {
   calls.length = 0;
 });
 
 describe("push reached through the shell's services, loaded on first use", () => {
+  it("attaches a tap subscription once push is in, and never one that ended before", async () => {
+    services.onPushNotificationTap({})();
+    const live = services.onPushNotificationTap({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Subscribing alone fetches nothing: the code comes with the sign-in screen or a session.
+    expect(calls).toEqual([]);
+    prefetchPush();
+    await vi.waitFor(() => expect(calls).toEqual(["subscribe"]));
+    live();
+    expect(calls).toEqual(["subscribe", "unsubscribe"]);
+    // Once push is in, a subscription attaches at once.
+    services.onPushNotificationTap({});
+    expect(calls).toEqual(["subscribe", "unsubscribe", "subscribe"]);
+  });
+
   it("makes the calls in the order the shell made them", async () => {
     services.setPushDiagnosticsReporter(() => undefined);
     const bound = services.bindPushAccount("m-1");
@@ -33,13 +48,5 @@ describe("push reached through the shell's services, loaded on first use", () =>
     await expect(bound).resolves.toBe(true);
     await vi.waitFor(() => expect(calls).toHaveLength(4));
     expect(calls).toEqual(["reporter on", "bind m-1", "unbind", "reporter off"]);
-  });
-
-  it("never subscribes to taps once the subscription has ended, and ends a live one", async () => {
-    services.onPushNotificationTap({})();
-    const live = services.onPushNotificationTap({});
-    await vi.waitFor(() => expect(calls).toEqual(["subscribe"]));
-    live();
-    expect(calls).toEqual(["subscribe", "unsubscribe"]);
   });
 });

@@ -50,18 +50,34 @@ export interface ShellServices {
   now(): number;
 }
 
-// Push does nothing for the sign-in screen: its code loads with the shell's first call into it
-// (the tap subscription, made once the shell is up) rather than with the first screen. Calls keep
-// their order, as each waits on the same load; the push client holds a tap made before the app
-// listens until it does.
-let pushLoad: Promise<typeof import("../services/push")> | null = null;
+// Push does nothing for the sign-in screen: its code loads once that screen is up (`prefetchPush`)
+// or with the first call that needs it (a session binding its account), not with the first
+// screen. Calls keep their order, as each waits on the same load. The tap subscription, made as
+// the shell starts, attaches when the code is in: the push client holds a tap made before the
+// app listens until it does.
+type PushModule = typeof import("../services/push");
+let pushLoad: Promise<PushModule> | null = null;
+let loadedPush: PushModule | null = null;
+const waitingTapSubscriptions = new Set<(push: PushModule) => void>();
 const loadPush = () => {
-  pushLoad ??= import("../services/push").catch((error: unknown) => {
-    pushLoad = null;
-    throw error;
-  });
+  pushLoad ??= import("../services/push").then(
+    (push) => {
+      loadedPush = push;
+      for (const attach of [...waitingTapSubscriptions]) attach(push);
+      return push;
+    },
+    (error: unknown) => {
+      pushLoad = null;
+      throw error;
+    },
+  );
   return pushLoad;
 };
+
+/** Fetches push's code ahead of its first use; a failed fetch is tried again by that use. */
+export function prefetchPush(): void {
+  loadPush().catch(() => undefined);
+}
 
 const lazyPush = {
   bindPushAccount: (memberId) => loadPush().then((push) => push.bindPushAccount(memberId)),
@@ -79,16 +95,16 @@ const lazyPush = {
   },
   onPushNotificationTap: (handlers) => {
     let unsubscribe: (() => void) | null = null;
-    let ended = false;
-    loadPush().then(
-      (push) => {
-        if (!ended) unsubscribe = push.onPushNotificationTap(handlers);
-      },
-      () => undefined,
-    );
+    const attach = (push: PushModule) => {
+      waitingTapSubscriptions.delete(attach);
+      unsubscribe = push.onPushNotificationTap(handlers);
+    };
+    if (loadedPush) attach(loadedPush);
+    else waitingTapSubscriptions.add(attach);
     return () => {
-      ended = true;
+      waitingTapSubscriptions.delete(attach);
       unsubscribe?.();
+      unsubscribe = null;
     };
   },
 } satisfies Pick<
