@@ -1,5 +1,4 @@
 import { memo } from "react";
-import { StyleSheet, View } from "react-native";
 import Svg, {
   Circle,
   Defs,
@@ -10,120 +9,24 @@ import Svg, {
   Rect,
   Stop,
 } from "react-native-svg";
-import {
-  BACKDROP_CANVAS,
-  BACKDROP_CARD,
-  BACKDROP_CURVES,
-  BACKDROP_DOTS,
-  BACKDROP_GLOWS,
-  BACKDROP_SHADES,
-  type GradientStop,
-} from "./loginArt";
+import { drawLoginBackdrop, type SvgKit } from "./loginBackdropDrawing";
 
-const stops = (list: readonly GradientStop[]) =>
-  list.map((stop) => (
-    <Stop
-      key={stop.offset}
-      offset={stop.offset}
-      stopColor={stop.color}
-      stopOpacity={stop.opacity}
-    />
-  ));
+const TOOLKIT_SVG: SvgKit = {
+  Svg,
+  Defs,
+  RadialGradient,
+  LinearGradient,
+  Stop,
+  Circle,
+  Path,
+  G,
+  Rect,
+};
 
 /**
- * The decorative drawing behind the sign-in screen; nothing in it can be focused or read. It never
- * changes, so the screen's own updates (progress, lines, language) do not draw it again.
+ * The sign-in screen's backdrop. It never changes, so the screen's own updates (progress, lines,
+ * language) do not draw it again.
  */
 export const LoginBackdrop = memo(function LoginBackdrop() {
-  const card = BACKDROP_CARD;
-  return (
-    <View
-      pointerEvents="none"
-      style={StyleSheet.absoluteFill}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-      testID="login-backdrop"
-    >
-      <Svg
-        width="100%"
-        height="100%"
-        viewBox={BACKDROP_CANVAS}
-        preserveAspectRatio="xMidYMid slice"
-      >
-        <Defs>
-          {BACKDROP_GLOWS.map((glow) => (
-            <RadialGradient
-              key={glow.id}
-              id={glow.id}
-              cx={glow.cx}
-              cy={glow.cy}
-              r={glow.r}
-              gradientUnits="userSpaceOnUse"
-            >
-              {stops(glow.stops)}
-            </RadialGradient>
-          ))}
-          {BACKDROP_SHADES.map((shade) => (
-            <LinearGradient key={shade.id} id={shade.id} x1="0" y1="0" x2="1" y2="1">
-              {stops(shade.stops)}
-            </LinearGradient>
-          ))}
-        </Defs>
-        {BACKDROP_GLOWS.map((glow) => (
-          <Circle key={glow.id} cx={glow.cx} cy={glow.cy} r={glow.r} fill={`url(#${glow.id})`} />
-        ))}
-        {BACKDROP_CURVES.map((curve) => (
-          <Path
-            key={curve.d}
-            d={curve.d}
-            fill="none"
-            stroke="url(#curve)"
-            strokeWidth={curve.width}
-          />
-        ))}
-        {BACKDROP_DOTS.map((dot) => (
-          <Circle
-            key={`${dot.cx}:${dot.cy}`}
-            cx={dot.cx}
-            cy={dot.cy}
-            r={dot.r}
-            fill={dot.color}
-            fillOpacity={dot.opacity}
-          />
-        ))}
-        <G transform={card.transform}>
-          <Rect
-            x={card.outline.x}
-            y={card.outline.y}
-            width={card.outline.width}
-            height={card.outline.height}
-            rx={card.outline.radius}
-            ry={card.outline.radius}
-            fill="url(#card)"
-            stroke={card.stroke}
-            strokeOpacity={card.outline.strokeOpacity}
-            strokeWidth={1}
-          />
-          {card.lines.map((line) => (
-            <Path
-              key={line.d}
-              d={line.d}
-              stroke={card.stroke}
-              strokeOpacity={line.opacity}
-              strokeWidth={3}
-              strokeLinecap="round"
-            />
-          ))}
-          <Circle
-            cx={card.coin.cx}
-            cy={card.coin.cy}
-            r={card.coin.r}
-            fill={card.coin.color}
-            fillOpacity={card.coin.opacity}
-          />
-        </G>
-      </Svg>
-    </View>
-  );
+  return drawLoginBackdrop(TOOLKIT_SVG);
 });
