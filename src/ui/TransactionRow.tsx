@@ -22,6 +22,35 @@ export interface TransactionRowProps {
   testID?: string;
 }
 
+/** What a screen's row model says about one transaction, as the row draws it. */
+export interface TransactionRowModel {
+  id: string;
+  kind: string;
+  title: string;
+  date: string;
+  status?: string;
+  metaExtra?: string;
+  amount: string;
+  symbol: string;
+  direction: "CREDIT" | "DEBIT";
+}
+
+/** A row model's drawn parts, leaving out the optional ones it does not have. */
+export function transactionRowContent(
+  row: TransactionRowModel,
+): Omit<TransactionRowProps, "onPress" | "accessibilityHint" | "testID"> {
+  return {
+    kind: row.kind,
+    title: row.title,
+    date: row.date,
+    ...(row.status ? { status: row.status } : {}),
+    ...(row.metaExtra ? { metaExtra: row.metaExtra } : {}),
+    amount: row.amount,
+    symbol: row.symbol,
+    direction: row.direction,
+  };
+}
+
 export function transactionIconName(kind: string): IconName {
   if (kind === "DEPOSIT") return "receiveDownLeft";
   if (kind === "WITHDRAWAL") return "sendUpRight";

@@ -10,7 +10,11 @@ import {
 } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
-import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
+import {
+  TransactionDivider,
+  TransactionRow,
+  transactionRowContent,
+} from "../../../ui/TransactionRow";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import type { ActivityScreenProps } from "../../contracts";
 import { StateCard } from "../shared/StateCard";
@@ -115,14 +119,7 @@ const HistoryRowCell = memo(function HistoryRowCell({
     <View style={styles.rowWrap}>
       {entry.divided ? <TransactionDivider /> : null}
       <TransactionRow
-        kind={row.kind}
-        title={row.title}
-        date={row.date}
-        {...(row.status ? { status: row.status } : {})}
-        {...(row.metaExtra ? { metaExtra: row.metaExtra } : {})}
-        amount={row.amount}
-        symbol={row.symbol}
-        direction={row.direction}
+        {...transactionRowContent(row)}
         testID={`transaction-row-${row.id}`}
         onPress={onPress}
       />

@@ -1,4 +1,5 @@
 import type { TextKey, Translator } from "../../../i18n/types";
+import type { TransactionRowModel } from "../../../ui/TransactionRow";
 import {
   confirmationProgress,
   formatDisplayAmount,
@@ -205,17 +206,7 @@ function approverOf(item: ActivityItem): { name: unknown; rejected: boolean } | 
   return { name, rejected: isRejected(approval.decision) };
 }
 
-export interface HistoryRowModel {
-  id: string;
-  kind: string;
-  title: string;
-  date: string;
-  status?: string;
-  metaExtra?: string;
-  amount: string;
-  symbol: string;
-  direction: "CREDIT" | "DEBIT";
-}
+export type HistoryRowModel = TransactionRowModel;
 
 const HEADER_DATE: Intl.DateTimeFormatOptions = {
   weekday: "short",

@@ -1,6 +1,10 @@
 import { Fragment } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
-import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
+import {
+  TransactionDivider,
+  TransactionRow,
+  transactionRowContent,
+} from "../../../ui/TransactionRow";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import { incomingRow, isInFlightDeposit } from "./depositTracking";
 import type { ReceiveController } from "./useReceiveScreen";
@@ -34,14 +38,7 @@ export function IncomingDepositsCard({ screen }: { screen: ReceiveController }) 
           <Fragment key={row.id}>
             {index > 0 ? <TransactionDivider /> : null}
             <TransactionRow
-              kind={row.kind}
-              title={row.title}
-              date={row.date}
-              {...(row.status ? { status: row.status } : {})}
-              {...(row.metaExtra ? { metaExtra: row.metaExtra } : {})}
-              amount={row.amount}
-              symbol={row.symbol}
-              direction={row.direction}
+              {...transactionRowContent(row)}
               accessibilityHint={row.accessibilityHint}
               testID={`incoming-${row.id}`}
               onPress={screen.incomingPress}

@@ -1,4 +1,5 @@
 import type { Translator } from "../../../i18n/types";
+import type { TransactionRowModel } from "../../../ui/TransactionRow";
 import {
   confirmationProgress,
   formatListDate,
@@ -49,16 +50,7 @@ export function selectIncomingDeposits(
   );
 }
 
-export interface IncomingRowModel {
-  id: string;
-  kind: string;
-  title: string;
-  date: string;
-  status?: string;
-  metaExtra?: string;
-  amount: string;
-  symbol: string;
-  direction: "CREDIT" | "DEBIT";
+export interface IncomingRowModel extends TransactionRowModel {
   accessibilityHint: string;
 }
 
