@@ -3,12 +3,12 @@
  * with the stand-in service on loopback, drives Chromium at phone size and prints each figure
  * beside its target. The last results are written to bench/results.json and bench/results.md.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser } from "../e2e/support/chromium";
 import { freePort, runToEnd, startProcess, waitForHttp } from "../e2e/support/servers";
 
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 15);
@@ -31,12 +31,6 @@ const record = (figure: string, value: string, target: string, met: boolean | nu
   rows.push({ figure, value, target, met });
   console.log(`[bench] ${figure}: ${value} (target ${target})`);
 };
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -510,18 +504,7 @@ async function main() {
   ];
   const webUrl = `http://127.0.0.1:${webPort}/`;
   const bareUrl = `http://127.0.0.1:${barePort}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     await Promise.all([
       waitForHttp(`${standinUrl}/healthz`),
