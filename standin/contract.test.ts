@@ -603,11 +603,18 @@ describe("failures the client must meet", () => {
         { path: "/v1/auth/totp/status", status: 204, times: 1 },
       ],
     });
-    await expect(api.listWithdrawalTerms()).rejects.toThrow(SyntaxError);
+    await expect(api.listWithdrawalTerms()).rejects.toMatchObject({
+      name: "UnreadableReplyError",
+      code: "UNREADABLE_REPLY",
+      message: "The wallet service sent a reply that could not be read. Try again.",
+    });
     const failure = await refusal(api.loadAccounts());
     expect([failure.status, failure.message]).toEqual([500, "Injected failure (500)"]);
     // A 2xx without a body is no answer either.
-    await expect(api.getTotpStatus()).rejects.toThrow();
+    await expect(api.getTotpStatus()).rejects.toMatchObject({
+      status: 204,
+      code: "UNREADABLE_REPLY",
+    });
   });
 });
 

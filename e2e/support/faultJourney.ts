@@ -116,6 +116,9 @@ export interface TaskContext {
   signIn?: { fault: string; met: boolean; told: boolean; shows: boolean };
 }
 
+/** What a JSON parser says of a body it cannot read, in the browser's words. */
+const PARSER_WORDS = /SyntaxError|\bJSON\b|Unexpected (?:token|end)/;
+
 /**
  * What the step settles on: its result or its message. A screen may show what it had while
  * the faulted call is still out, so the step is judged once that call has its end.
@@ -139,6 +142,13 @@ export async function settle(
   const shown = (await message.first().isVisible()) ? "message" : "done";
   if (shown === "message") {
     context.told = true;
+    const words = await message
+      .first()
+      .innerText()
+      .catch(() => "");
+    if (PARSER_WORDS.test(words)) {
+      context.member.errors.push(`${context.task}: a parser's words shown: ${words}`);
+    }
     await picture(context);
   }
   return shown;

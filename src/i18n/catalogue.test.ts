@@ -18,7 +18,7 @@ const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
   ["account", 45],
   ["receive", 48],
   ["extraWallet", 22],
-  ["common", 18],
+  ["common", 19],
   ["auth", 13],
   ["notifications", 15],
   ["confirm", 13],
@@ -225,7 +225,7 @@ function placeholderNames(text: string): string[] {
 describe("catalogues", () => {
   it("hold the same keys, family by family", () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(775);
+    expect(Object.keys(en)).toHaveLength(776);
     const sizes = new Map<string, number>();
     for (const key of Object.keys(en)) {
       const family = key.split(".")[0]!;

@@ -689,6 +689,8 @@ export const en = {
   "common.cancel": "Cancel",
   "common.dateUnavailable": "Date unavailable",
   "common.done": "Done",
+  "common.error.unreadableReply":
+    "The wallet service sent a reply that could not be read. Try again.",
   "common.networkFee": "Network fee",
   "common.notNow": "Not now",
   "common.preview": "PREVIEW",

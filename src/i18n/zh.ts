@@ -658,6 +658,7 @@ export const zh: Readonly<Record<TextKey, string>> = {
   "common.cancel": "取消",
   "common.dateUnavailable": "日期不可用",
   "common.done": "完成",
+  "common.error.unreadableReply": "无法读取钱包服务返回的内容，请重试。",
   "common.networkFee": "网络手续费",
   "common.notNow": "暂不",
   "common.preview": "预览",

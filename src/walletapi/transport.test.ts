@@ -146,13 +146,30 @@ describe("request", () => {
   it.each([
     [200, ""],
     [204, ""],
-    [200, "<html>"],
-  ])("fails a %i reply whose body %j is not JSON", async (status, body) => {
-    fake.reply = () => ({ status, body });
-    await expect(transport.createWalletTransport(t, config()).get("/v1/x")).rejects.toThrow(
-      SyntaxError,
-    );
-  });
+    [200, "{broken"],
+    [201, "<html>"],
+    [200, '{"a":1} trailing'],
+  ])(
+    "fails a %i reply whose body %j is not JSON with a coded, translated error",
+    async (status, body) => {
+      fake.reply = () => ({ status, body });
+      const validator = vi.fn((reply: unknown) => reply);
+      const failure = await transport
+        .createWalletTransport(t, config())
+        .request("GET", "/v1/x", undefined, validator)
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(transport.UnreadableReplyError);
+      expect(failure).not.toBeInstanceOf(SyntaxError);
+      expect(failure).not.toBeInstanceOf(transport.WalletApiError);
+      expect(failure).toMatchObject({
+        name: "UnreadableReplyError",
+        code: "UNREADABLE_REPLY",
+        status,
+        message: t("common.error.unreadableReply"),
+      });
+      expect(validator).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     [409, '{"error":{"message":"Already exists"}}', "Already exists"],

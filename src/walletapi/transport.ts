@@ -27,6 +27,24 @@ export class WalletApiError extends Error {
   }
 }
 
+export const UNREADABLE_REPLY = "UNREADABLE_REPLY";
+
+/**
+ * A 2xx reply whose body is not JSON (an empty 204 included): the service answered, but with
+ * nothing the operation can read. It carries a code and a translated message, so a screen that
+ * shows what failed shows words the member can read, never the parser's.
+ */
+export class UnreadableReplyError extends Error {
+  readonly code = UNREADABLE_REPLY;
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = "UnreadableReplyError";
+    this.status = status;
+  }
+}
+
 export type HttpMethod = "GET" | "POST" | "PATCH" | "DELETE";
 
 export interface RequestOptions {
@@ -111,7 +129,12 @@ export function createWalletTransport(t: Translator, apiConfig: ApiConfig): Wall
     if (!response.ok) {
       throw new WalletApiError(await readError(response), response.status);
     }
-    const parsed = await response.json();
+    let parsed: unknown;
+    try {
+      parsed = await response.json();
+    } catch {
+      throw new UnreadableReplyError(t("common.error.unreadableReply"), response.status);
+    }
     return validator ? validator(parsed) : (parsed as T);
   }
 

@@ -999,6 +999,7 @@ describe("loadTransactions", () => {
       { items: [], nextCursor: null },
     ],
     [[], { items: [], nextCursor: null }],
+    [{ nextCursor: "" }, { items: [], nextCursor: "" }],
   ])("reads %j as %j", async (reply, page) => {
     answer({ [`GET /v1/accounts/${ACCOUNT}/transactions`]: reply });
     await expect(api().loadTransactions()).resolves.toEqual(page);
@@ -1008,6 +1009,16 @@ describe("loadTransactions", () => {
     answer({ [`GET /v1/accounts/${ACCOUNT}/transactions`]: reply });
     await expect(api().loadTransactions()).rejects.toThrow(/^Wallet API returned an invalid/);
   });
+
+  it.each([{}, 7, ["c1"], true])(
+    "fails on a nextCursor of %j, which is no cursor",
+    async (cursor) => {
+      answer({ [`GET /v1/accounts/${ACCOUNT}/transactions`]: { items: [], nextCursor: cursor } });
+      await expect(api().loadTransactions()).rejects.toThrow(
+        new Error("Wallet API returned an invalid nextCursor"),
+      );
+    },
+  );
 });
 
 describe("loadDashboard", () => {
@@ -1485,6 +1496,38 @@ describe("failures of the service", () => {
     ).resolves.toBeUndefined();
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      "en",
+      "revokeTeamMember",
+      { [`DELETE /v1/team/members/${MEMBER}`]: { status: 204, body: "" } },
+      (c: WalletApi) => c.revokeTeamMember(MEMBER, "123456"),
+      "The wallet service sent a reply that could not be read. Try again.",
+    ],
+    [
+      "zh",
+      "createWithdrawal",
+      { "POST /v1/withdrawals": { status: 201, body: "{broken" } },
+      (c: WalletApi) => c.createWithdrawal({ intentId: INTENT }),
+      "无法读取钱包服务返回的内容，请重试。",
+    ],
+    [
+      "en",
+      "loadDashboard",
+      { [`GET /v1/accounts/${ACCOUNT}/assets`]: { status: 200, body: "{broken" } },
+      (c: WalletApi) => c.loadDashboard(),
+      "The wallet service sent a reply that could not be read. Try again.",
+    ],
+  ] as const)(
+    "in %s, %s fails an unreadable 2xx body with the coded error in the member's language",
+    async (locale, _name, replies, call, message) => {
+      answer(replies);
+      const client = module.createWalletApi(createTranslator(locale), config());
+      await expect(call(client)).rejects.toMatchObject({ code: "UNREADABLE_REPLY", message });
+      expect(onUnauthorized).not.toHaveBeenCalled();
+    },
+  );
 
   it("reportPushDiagnostics swallows a failing custody module", async () => {
     fake.reply = () => Promise.reject(new Error("bridge gone"));

@@ -173,8 +173,11 @@ export function createWalletApi(t: Translator, config: ApiConfig): WalletApi {
       const item = isRecord(element) ? element : {};
       return { ...item, id: item.transactionId } as ActivityItem;
     });
-    const nextCursor = hasValue(reply.nextCursor) ? (reply.nextCursor as string) : null;
-    return { items, nextCursor };
+    // The cursor travels back in the next page's query, so only text (or no cursor) will do.
+    const cursor = reply.nextCursor;
+    if (cursor === undefined || cursor === null) return { items, nextCursor: null };
+    if (typeof cursor !== "string") throw invalidField("nextCursor");
+    return { items, nextCursor: cursor };
   }
 
   async function loadAccountAssets(): Promise<unknown[]> {
