@@ -142,10 +142,11 @@ export async function settle(
   const shown = (await message.first().isVisible()) ? "message" : "done";
   if (shown === "message") {
     context.told = true;
-    const words = await message
-      .first()
-      .innerText()
-      .catch(() => "");
+    const words =
+      (await message
+        .first()
+        .textContent()
+        .catch(() => null)) ?? "";
     if (PARSER_WORDS.test(words)) {
       context.member.errors.push(`${context.task}: a parser's words shown: ${words}`);
     }
