@@ -6,7 +6,12 @@ import viteConfig from "./vite.config.ts";
 // the web host. Any other file that needs a document says so with a first line
 // `// @vitest-environment jsdom`.
 const DOM_FILES = ["src/**/*.test.tsx", "src/**/use*.test.ts", "web/**/*.test.{ts,tsx}"];
-const NODE_FILES = ["src/**/*.test.ts", "standin/**/*.test.ts"];
+const NODE_FILES = [
+  "src/**/*.test.ts",
+  "standin/**/*.test.ts",
+  "e2e/support/**/*.test.ts",
+  "scripts/**/*.test.ts",
+];
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {

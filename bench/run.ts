@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/chromium";
-import { freePort, runToEnd, startProcess, waitForHttp } from "../e2e/support/servers";
+import { runToEnd, type Started, startStandin, startWebHost } from "../e2e/support/servers";
 
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 15);
 const HISTORY_ITEMS = Number(process.env.BENCH_HISTORY ?? 10_000);
@@ -438,79 +438,43 @@ async function leaks(browser: Browser, webUrl: string, standinUrl: string) {
 }
 
 async function main() {
-  const standinPort = await freePort();
-  const confirmationPort = await freePort();
-  const webPort = await freePort();
-  const barePort = await freePort();
-  const standinUrl = `http://127.0.0.1:${standinPort}`;
-  const env = { ZORV_STANDIN_URL: standinUrl };
   const appDir = mkdtempSync(join(tmpdir(), "zorv-bench-app-"));
   const bareDir = mkdtempSync(join(tmpdir(), "zorv-bench-bare-"));
   const vite = "node_modules/vite/bin/vite.js";
-  await runToEnd([vite, "build", "--logLevel", "warn", "--outDir", appDir], env);
-  await runToEnd(
-    [
-      vite,
-      "build",
-      "--config",
-      "bench/vite.bare.config.ts",
-      "--logLevel",
-      "warn",
-      "--outDir",
-      bareDir,
-      "--emptyOutDir",
-    ],
-    env,
-  );
-  const children = [
-    startProcess(
-      [
-        "node_modules/tsx/dist/cli.mjs",
-        "standin/main.ts",
-        `--port=${standinPort}`,
-        `--confirmation-port=${confirmationPort}`,
-        "--control",
-      ],
-      env,
-    ),
-    startProcess(
-      [
-        vite,
-        "preview",
-        "--port",
-        String(webPort),
-        "--strictPort",
-        "--outDir",
-        appDir,
-        "--bypass-lock",
-      ],
-      env,
-    ),
-    startProcess(
-      [
-        vite,
-        "preview",
-        "--config",
-        "bench/vite.bare.config.ts",
-        "--port",
-        String(barePort),
-        "--strictPort",
-        "--outDir",
-        bareDir,
-        "--bypass-lock",
-      ],
-      env,
-    ),
-  ];
-  const webUrl = `http://127.0.0.1:${webPort}/`;
-  const bareUrl = `http://127.0.0.1:${barePort}/`;
+  await runToEnd([vite, "build", "--logLevel", "warn", "--outDir", appDir]);
+  await runToEnd([
+    vite,
+    "build",
+    "--config",
+    "bench/vite.bare.config.ts",
+    "--logLevel",
+    "warn",
+    "--outDir",
+    bareDir,
+    "--emptyOutDir",
+  ]);
+  // Each server takes a free port itself and says which, so none is lost to another process.
+  const servers: Started[] = [];
   const browser = await launchBrowser();
   try {
-    await Promise.all([
-      waitForHttp(`${standinUrl}/healthz`),
-      waitForHttp(webUrl),
-      waitForHttp(bareUrl),
+    const standin = await startStandin();
+    servers.push(standin);
+    const started = await Promise.allSettled([
+      startWebHost({ outDir: appDir, standinUrl: standin.standinUrl }),
+      startWebHost({
+        outDir: bareDir,
+        standinUrl: standin.standinUrl,
+        config: "bench/vite.bare.config.ts",
+      }),
     ]);
+    for (const result of started) if (result.status === "fulfilled") servers.push(result.value);
+    const [web, bare] = started.map((result) => {
+      if (result.status === "rejected") throw result.reason;
+      return result.value;
+    });
+    const standinUrl = standin.standinUrl;
+    const webUrl = `${web!.webUrl}/`;
+    const bareUrl = `${bare!.webUrl}/`;
     const only = (process.env.BENCH_ONLY ?? "cold,signin,history,leaks").split(",");
 
     if (only.includes("cold")) {
@@ -545,7 +509,7 @@ async function main() {
     if (only.includes("leaks")) await leaks(browser, webUrl, standinUrl);
   } finally {
     await browser.close();
-    for (const child of children) child.kill("SIGTERM");
+    for (const server of servers) server.stop();
     rmSync(appDir, { recursive: true, force: true });
     rmSync(bareDir, { recursive: true, force: true });
   }

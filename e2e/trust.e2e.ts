@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { BrowserContext, Page } from "playwright-core";
-import { beforeEach, describe, expect, inject, it } from "vitest";
-import { screenshot, usePhone } from "./support/browser";
+import { beforeEach, describe, expect, it } from "vitest";
+import { screenshot, servers, usePhone } from "./support/browser";
 import {
   approveConfirmation,
   cancelConfirmation,
@@ -120,7 +120,7 @@ describe("the secure confirmation, out of the app's reach", () => {
         results.hostApprove = typeof host.approve;
         return results;
       },
-      { id: intentId, standin: inject("standinUrl") },
+      { id: intentId, standin: servers().standinUrl },
     );
     expect(attempts).toEqual({
       oldRoute: 404,
@@ -260,8 +260,8 @@ describe("state changes from other origins", () => {
         }
       },
       {
-        web: inject("webUrl"),
-        standin: inject("standinUrl"),
+        web: servers().webUrl,
+        standin: servers().standinUrl,
         personal: KAI_PERSONAL,
         intent: intentId,
       },
@@ -298,7 +298,7 @@ describe("state changes from other origins", () => {
       form.action = `${web}/api/custody/revoke`;
       document.body.append(form);
       form.submit();
-    }, inject("webUrl"));
+    }, servers().webUrl);
     await foreign.waitForURL(/\/api\/custody\/revoke$/);
     await foreign.close();
     await page.reload();

@@ -3,8 +3,8 @@ import { join } from "node:path";
 import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { beforeEach, describe, expect, inject, it } from "vitest";
-import { control, SCREENSHOT_DIR, screenshot, usePhone } from "./support/browser";
+import { beforeEach, describe, expect, it } from "vitest";
+import { control, SCREENSHOT_DIR, screenshot, servers, usePhone } from "./support/browser";
 import { signInAs } from "./support/signIn";
 
 const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
@@ -165,7 +165,7 @@ describe("wallet views", () => {
     ]);
     await explorer.waitForLoadState();
     expect(explorer.url()).toMatch(
-      new RegExp(`^${inject("webUrl")}/api/explorer/#/transaction/[0-9a-f]{64}$`),
+      new RegExp(`^${servers().webUrl}/api/explorer/#/transaction/[0-9a-f]{64}$`),
     );
     await explorer.getByText("CONFIRMED").waitFor();
     await expect(explorer.getByText("1500 USDT").isVisible()).resolves.toBe(true);

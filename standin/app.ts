@@ -18,8 +18,11 @@ export interface StandinOptions {
   /** Check that control callers are on loopback; off for in-process tests that have no socket. */
   checkControlPeer?: boolean;
   now?: () => number;
-  /** The port the confirmation screen's origin listens on; without it no ticket is given. */
-  confirmationPort?: number;
+  /**
+   * The port the confirmation screen's origin listens on; without it no ticket is given. A
+   * function when the port is known only once that listener is up (it took whatever was free).
+   */
+  confirmationPort?: number | (() => number | undefined);
   /** The confirmation screen's page script; bundled from the web host's sources by default. */
   screenScript?: () => string | Promise<string>;
 }

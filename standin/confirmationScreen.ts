@@ -53,13 +53,15 @@ export function screenOrigin(c: Context, port: number): string {
 export function mountConfirmationTickets(
   app: Hono,
   state: StandinState,
-  screenPort: number | undefined,
+  screenPort: number | (() => number | undefined) | undefined,
 ): void {
+  const portNow = typeof screenPort === "function" ? screenPort : () => screenPort;
   app.post("/custody/movement-intents/:intentId/confirmation-ticket", async (c) => {
     const caller = requireCaller(state, c);
     await readJson(c);
     const intent = ownIntent(state, caller, c.req.param("intentId"));
-    if (!screenPort) throw new HttpError(503, "The confirmation screen is not running");
+    const port = portNow();
+    if (!port) throw new HttpError(503, "The confirmation screen is not running");
     const ticket = secret();
     const expiresAt = Math.min(intent.expiresAt, state.now() + TICKET_TTL_MS);
     screenState(state).tickets.set(ticket, {
@@ -67,7 +69,7 @@ export function mountConfirmationTickets(
       intentId: intent.intentId,
       expiresAt,
     });
-    return c.json({ ticket, screenUrl: `${screenOrigin(c, screenPort)}/`, expiresAt });
+    return c.json({ ticket, screenUrl: `${screenOrigin(c, port)}/`, expiresAt });
   });
 }
 

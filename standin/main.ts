@@ -6,20 +6,24 @@ import { confirmationScreenScript } from "./screenBundle";
  * Starts the stand-in wallet service on loopback, and the secure confirmation screen's origin on
  * a port of its own (`--confirmation-port`, the next port by default). `--control` mounts the
  * control API that tests and development use to arrange states; a production-like start leaves
- * it out.
+ * it out. Port 0 takes whatever port is free (the confirmation screen too, unless it is given
+ * one): a parent that starts several services learns the ports from the two lines printed once
+ * each listener is up, so no port is picked ahead and lost to another process in between.
  */
 const args = process.argv.slice(2);
 const option = (name: string) =>
   args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 const port = Number(option("port") ?? process.env.ZORV_STANDIN_PORT ?? 8787);
 const confirmationPort = Number(
-  option("confirmation-port") ?? process.env.ZORV_CONFIRMATION_PORT ?? port + 1,
+  option("confirmation-port") ?? process.env.ZORV_CONFIRMATION_PORT ?? (port === 0 ? 0 : port + 1),
 );
+// The port the screen's listener got, which tickets name; until it is up no ticket is given.
+let screenPort: number | undefined;
 const control = args.includes("--control");
 
 const { app, screen } = createStandinApp({
   control,
-  confirmationPort,
+  confirmationPort: () => screenPort,
   screenScript: confirmationScreenScript,
 });
 // Built before the first screen opens, so the first confirmation does not wait for it.
@@ -34,6 +38,7 @@ const servers = [
     );
   }),
   serve({ fetch: screen.fetch, hostname: "127.0.0.1", port: confirmationPort }, (info) => {
+    screenPort = info.port;
     console.log(`[standin] confirmation screen on http://127.0.0.1:${info.port}`);
   }),
 ];

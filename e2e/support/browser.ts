@@ -3,10 +3,28 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { launchBrowser } from "./chromium";
+import type { WorkerServers } from "./globalSetup";
 
 export { launchBrowser };
 
 export const SCREENSHOT_DIR = join("test-results", "screenshots");
+
+/**
+ * The servers of the worker running this file: its web host, stand-in service and confirmation
+ * screen's origin. Files running side by side each have their own, so one file's resets and
+ * arranged states never reach another's.
+ */
+export function servers(): WorkerServers {
+  const all = inject("workerServers");
+  const poolId = Number(process.env.VITEST_POOL_ID);
+  const mine = all?.[poolId - 1];
+  if (!mine) {
+    throw new Error(
+      `No servers for worker ${process.env.VITEST_POOL_ID} (${all?.length ?? 0} started): run journeys with vitest.e2e.config.ts`,
+    );
+  }
+  return mine;
+}
 
 /** A phone-sized page: 390×844 at 2×, touch, as the app's users see it. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
@@ -15,7 +33,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    baseURL: inject("webUrl"),
+    baseURL: servers().webUrl,
   });
 }
 
@@ -31,7 +49,7 @@ export async function control<T = unknown>(
   action: string,
   body: Record<string, unknown> = {},
 ): Promise<T> {
-  const response = await fetch(`${inject("standinUrl")}/__control/${action}`, {
+  const response = await fetch(`${servers().standinUrl}/__control/${action}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
@@ -43,7 +61,7 @@ export async function control<T = unknown>(
 
 /** An identity token from the stand-in's Google side, as the host's account chooser would get it. */
 export async function identityToken(email: string): Promise<string> {
-  const response = await fetch(`${inject("standinUrl")}/identity/token`, {
+  const response = await fetch(`${servers().standinUrl}/identity/token`, {
     method: "POST",
     body: JSON.stringify({ email }),
   });

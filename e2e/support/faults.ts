@@ -1,7 +1,6 @@
 import type { Page, Request } from "playwright-core";
-import { inject } from "vitest";
 import { CUSTODY_TIMEOUT_MS } from "../../web/native/sessionCustody";
-import { control } from "./browser";
+import { control, servers } from "./browser";
 
 /** The same run every time: a small seeded generator (mulberry32) and what it picks. */
 export function seeded(seed: number) {
@@ -172,7 +171,7 @@ export async function armFault(page: Page, target: Target, kind: FaultKind): Pro
 }
 
 async function faultsLeft(): Promise<number> {
-  const response = await fetch(`${inject("standinUrl")}/__control/state`);
+  const response = await fetch(`${servers().standinUrl}/__control/state`);
   return ((await response.json()) as { faults: unknown[] }).faults.length;
 }
 
