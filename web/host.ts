@@ -33,6 +33,7 @@ import { createResolvingTransport } from "./platform/http";
 import { createLocalStorageKeychain } from "./platform/keychain";
 import { createWebUrlOpener } from "./platform/links";
 import { createWebShareSheet } from "./platform/share";
+import { askStartAnswers } from "./startAnswers";
 
 /** What browser tests reach on the page as `globalThis.__zorvHost`. */
 export interface ZorvHostHooks {
@@ -76,10 +77,13 @@ export function installWebHost(): void {
   } satisfies NativeModuleMap["ZORVDeploymentConfig"]);
   const appLock = createWebAppLock({ language });
   const custody = createWebSessionCustody(undefined, { isLocked: appLock.isLocked });
-  installNativeModule("NativeSessionCustody", {
+  const sessionCustody = {
     ...custody,
     ...appLock.module,
-  } satisfies NativeModuleMap["NativeSessionCustody"]);
+  } satisfies NativeModuleMap["NativeSessionCustody"];
+  installNativeModule("NativeSessionCustody", sessionCustody);
+  // Settings, keychain, transport and custody are in: the first screen's answers can be asked.
+  askStartAnswers(sessionCustody);
   const confirmation = createOnDemandMovementConfirmation({
     isLocked: appLock.isLocked,
     language,

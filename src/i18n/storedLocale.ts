@@ -1,9 +1,9 @@
 import { readKeychainValue, writeKeychainItem } from "../platform/keychain";
+import { LOCALE_KEYCHAIN_SERVICE, LOCALE_KEYCHAIN_USER } from "./localeItem";
 import { resolveLocale } from "./translator";
 import type { Locale } from "./types";
 
-export const LOCALE_KEYCHAIN_SERVICE = "com.zorv.wallet.locale";
-export const LOCALE_KEYCHAIN_USER = "locale-preference";
+export { LOCALE_KEYCHAIN_SERVICE, LOCALE_KEYCHAIN_USER } from "./localeItem";
 
 /**
  * The language kept on the device, or null when there is none. Any stored text counts as a

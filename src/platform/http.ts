@@ -1,3 +1,5 @@
+import { askAhead, takeAhead } from "./ahead";
+
 /**
  * The platform's HTTP client, for the few requests the app makes itself (probes, readiness,
  * release check, rates). Authorised wallet calls never come through here: they cross to the
@@ -95,6 +97,9 @@ export interface GetJsonOptions {
  */
 export async function getJson(url: string, options: GetJsonOptions = {}): Promise<JsonReply> {
   const { headers, timeoutMs, fetcher } = options;
+  // Only a plain GET through the installed transport is the one the host asked ahead.
+  const early = headers === undefined && fetcher === undefined ? takeAheadGet(url) : null;
+  if (early) return early;
   const reply = await requestText(url, {
     method: "GET",
     headers: { Accept: "application/json", ...headers },
@@ -103,4 +108,20 @@ export async function getJson(url: string, options: GetJsonOptions = {}): Promis
   });
   if (!reply.ok) return { ok: false, status: reply.status, text: reply.body };
   return { ok: true, status: reply.status, body: JSON.parse(reply.body) as unknown };
+}
+
+/** How old a GET asked ahead may be for a caller to take its reply rather than ask again. */
+export const AHEAD_GET_MAX_AGE_MS = 10_000;
+
+const aheadGetName = (url: string) => `GET ${url}`;
+
+/** Sends a plain JSON GET now, before the app asks for it (see `ahead.ts`). */
+export function askJsonAhead(url: string, timeoutMs: number): void {
+  askAhead(aheadGetName(url), () => getJson(url, { timeoutMs }));
+}
+
+function takeAheadGet(url: string): Promise<JsonReply> | null {
+  const call = takeAhead<JsonReply>(aheadGetName(url));
+  if (call === null || Date.now() - call.askedAt > AHEAD_GET_MAX_AGE_MS) return null;
+  return call.answer;
 }

@@ -1,3 +1,5 @@
+import { askAhead, dropAhead, takeAhead } from "./ahead";
+
 /**
  * Generic-password items of the device keychain, addressed by service name. Callers never see a
  * keychain failure: a read that fails gives no item and a write or delete that fails is ignored,
@@ -29,9 +31,17 @@ export function setKeychainBackend(next: KeychainBackend | null): void {
   backend = next ?? unavailable;
 }
 
+const aheadName = (service: string) => `keychain:${service}`;
+
+/** Reads the items now, before the app asks for them (see `ahead.ts`). */
+export function askKeychainAhead(services: readonly string[]): void {
+  for (const service of services) askAhead(aheadName(service), () => backend.read(service));
+}
+
 export async function readKeychainItem(service: string): Promise<KeychainItem | null> {
   try {
-    const item = await backend.read(service);
+    const item = await (takeAhead<KeychainItem | null>(aheadName(service))?.answer ??
+      backend.read(service));
     if (!item || typeof item.username !== "string" || typeof item.password !== "string") {
       return null;
     }
@@ -56,6 +66,7 @@ export async function writeKeychainItem(
   value: string,
   protection: KeychainProtection = "default",
 ): Promise<void> {
+  dropAhead(aheadName(service));
   try {
     await backend.write(service, { username, password: value }, protection);
   } catch {
@@ -64,6 +75,7 @@ export async function writeKeychainItem(
 }
 
 export async function deleteKeychainItem(service: string): Promise<void> {
+  dropAhead(aheadName(service));
   try {
     await backend.remove(service);
   } catch {

@@ -1,3 +1,4 @@
+import { AHEAD_APP_LOCK_ENABLED, takeAhead } from "../platform/ahead";
 import type { NativeAppLockModule } from "../platform/nativeModules";
 import { nativeCustody } from "./custody";
 
@@ -25,7 +26,7 @@ export async function appLockBiometryType(): Promise<BiometryType | null> {
 
 export async function appLockEnabled(): Promise<boolean> {
   if (!nativeCustody) return false;
-  return nativeCustody.appLockEnabled();
+  return takeAhead<boolean>(AHEAD_APP_LOCK_ENABLED)?.answer ?? nativeCustody.appLockEnabled();
 }
 
 export async function appLockLocked(): Promise<boolean> {

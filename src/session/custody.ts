@@ -1,3 +1,4 @@
+import { AHEAD_CUSTODY_SNAPSHOT, takeAhead } from "../platform/ahead";
 import { lookupNativeModule, type NativeSessionCustodyModule } from "../platform/nativeModules";
 import { isRecord } from "../rules";
 import type { CustodyExchangeResult, SessionSnapshot } from "./types";
@@ -58,7 +59,8 @@ export async function switchCustodyAccount(accountId: string): Promise<CustodyEx
 
 /** The session the native layer holds, or null; an unreadable report counts as no session. */
 export async function custodySnapshot(): Promise<SessionSnapshot | null> {
-  const reply = await custodyModule().sessionSnapshot();
+  const reply = await (takeAhead<string | null | undefined>(AHEAD_CUSTODY_SNAPSHOT)?.answer ??
+    custodyModule().sessionSnapshot());
   if (typeof reply !== "string") return null;
   let parsed: unknown;
   try {

@@ -134,6 +134,7 @@ export function createFakeShell(): FakeShell {
       runtimes.push(runtime);
       return manager;
     },
+    takeStartRestore: () => null,
     sessionToApiConfig,
     createWalletApi(_t, config) {
       configs.push(config);

@@ -1,6 +1,7 @@
 // Everything the shell's lifecycle reaches outside React, in one record, so the hooks can be driven
 // with fakes in tests and the app wires the real modules once.
 import type { Translator } from "../i18n/types";
+import type { TrackedCall } from "../platform/ahead";
 import { showAlert } from "../platform/alert";
 import {
   detectNewDeposits,
@@ -26,9 +27,12 @@ import { createSessionManager, sessionToApiConfig } from "../session/sessionMana
 import type { ApiConfig, SessionManager, SessionRuntime, WalletSession } from "../session/types";
 import type { WalletApi } from "../walletapi/types";
 import { createWalletApi } from "../walletapi/walletApi";
+import { takeStartRestore } from "./startRestore";
 
 export interface ShellServices {
   createSessionManager(runtime: SessionRuntime): SessionManager;
+  /** A restore begun before the shell mounted, for its first restore; null when there is none. */
+  takeStartRestore(): TrackedCall<WalletSession | null> | null;
   sessionToApiConfig(baseUrl: string, session: WalletSession): ApiConfig;
   createWalletApi(t: Translator, config: ApiConfig): WalletApi;
   clearCustody(): Promise<void>;
@@ -114,6 +118,7 @@ const lazyPush = {
 
 export const defaultShellServices: ShellServices = {
   createSessionManager,
+  takeStartRestore,
   sessionToApiConfig,
   createWalletApi,
   clearCustody,

@@ -46,9 +46,19 @@ const RESTORING: SessionSnapshotState = {
   notice: null,
 };
 
+const SIGNED_OUT: SessionSnapshotState = { ...RESTORING, status: "signedOut" };
+
 export function useSessionLifecycle(options: SessionLifecycleOptions): SessionLifecycle {
   const { sessionRuntime, googleIdentityProvider, services } = options;
-  const [state, setState] = useState<SessionSnapshotState>(RESTORING);
+  // A restore begun before the shell mounted serves as its first one. When it has already found
+  // no session, the sign-in screen is what the first render draws, with no restoring view first.
+  const [startRestore] = useState(() => services.takeStartRestore());
+  const [state, setState] = useState<SessionSnapshotState>(() =>
+    startRestore?.settled && !(startRestore.settled.ok && startRestore.settled.value !== null)
+      ? SIGNED_OUT
+      : RESTORING,
+  );
+  const unusedStartRestore = useRef(startRestore);
 
   // Operations read the newest inputs and session through these, whatever render made them.
   const latest = useRef({ sessionRuntime, googleIdentityProvider, services, options });
@@ -110,9 +120,15 @@ export function useSessionLifecycle(options: SessionLifecycleOptions): SessionLi
   useEffect(() => {
     mounted.current = true;
     const generation = ++restoreGeneration.current;
-    setState((previous) =>
-      previous.status === "restoring" ? previous : { ...previous, status: "restoring" },
-    );
+    const early = unusedStartRestore.current;
+    unusedStartRestore.current = null;
+    // Its answer of no session is what the first render already drew.
+    if (early?.settled && !(early.settled.ok && early.settled.value !== null)) return;
+    if (!early?.settled) {
+      setState((previous) =>
+        previous.status === "restoring" ? previous : { ...previous, status: "restoring" },
+      );
+    }
     const current = () => mounted.current && generation === restoreGeneration.current;
     const drop = () => {
       sessionRef.current = null;
@@ -122,7 +138,7 @@ export function useSessionLifecycle(options: SessionLifecycleOptions): SessionLi
       try {
         const { sessionRuntime: runtime, services: s } = latest.current;
         if (runtime === null) throw new Error("Secure session unavailable");
-        session = await s.createSessionManager(runtime).restore();
+        session = await (early?.answer ?? s.createSessionManager(runtime).restore());
       } catch {
         if (!current()) return;
         drop();

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Keyboard, Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
+import { type TrackedCall, track } from "../platform/ahead";
 import { subscribeAppState } from "../platform/appState";
 import { appLockEnabled, appLockLocked, unlockAppLock } from "../session/appLock";
 import { AppIcon } from "../ui/AppIcon";
@@ -11,6 +12,19 @@ import { lazyStyleSheet } from "./lazyStyleSheet";
 
 export type LockPhase = "checking" | "locked" | "unlocked" | "disabled";
 
+let startLockRead: TrackedCall<boolean> | null = null;
+
+/** Reads the lock setting as the root's code loads, for the first lock gate to mount. */
+export function startEarlyLockRead(): void {
+  startLockRead = track(() => appLockEnabled());
+}
+
+function takeStartLockRead(): TrackedCall<boolean> | null {
+  const taken = startLockRead;
+  startLockRead = null;
+  return taken;
+}
+
 /**
  * Covers the still-running app with the lock card while the native layer holds it locked. The
  * setting is read once per start: turning the lock on later takes effect at the next start. A
@@ -18,13 +32,21 @@ export type LockPhase = "checking" | "locked" | "unlocked" | "disabled";
  * turned on is not skipped for the whole run.
  */
 export function LockGate({ children }: { children?: ReactNode }) {
-  const [phase, setPhase] = useState<LockPhase>("checking");
+  // The read begun as the root's code loaded; when it is in, the first render is already the
+  // right one (the lock card, or the app with no lock to come).
+  const [early] = useState(takeStartLockRead);
+  const [phase, setPhase] = useState<LockPhase>(() => {
+    const settled = early?.settled;
+    if (!settled?.ok) return "checking";
+    return settled.value === true ? "locked" : "disabled";
+  });
   const [failed, setFailed] = useState(false);
-  const [readFailed, setReadFailed] = useState(false);
+  const [readFailed, setReadFailed] = useState(early?.settled?.ok === false);
   const mounted = useRef(true);
   // One prompt at a time: a second press, or a return to the foreground, while one runs adds none.
   const { busy, run: runUnlock, isRunning: unlocking } = useBusyGuard();
   const repromptPending = useRef(false);
+  const unusedEarly = useRef(early);
 
   const attemptUnlock = useCallback(() => {
     void runUnlock(async () => {
@@ -38,29 +60,33 @@ export function LockGate({ children }: { children?: ReactNode }) {
     });
   }, [runUnlock]);
 
-  const readSetting = useCallback(() => {
-    setReadFailed(false);
-    appLockEnabled().then(
-      (enabled) => {
-        if (!mounted.current) return;
-        if (enabled === true) {
-          Keyboard.dismiss();
-          setPhase("locked");
-          attemptUnlock();
-        } else {
-          setPhase("disabled");
-        }
-      },
-      // Without a readable setting the app stays usable until the next try.
-      () => {
-        if (mounted.current) setReadFailed(true);
-      },
-    );
-  }, [attemptUnlock]);
+  const readSetting = useCallback(
+    (answer?: Promise<boolean>) => {
+      if (answer === undefined) setReadFailed(false);
+      (answer ?? appLockEnabled()).then(
+        (enabled) => {
+          if (!mounted.current) return;
+          if (enabled === true) {
+            Keyboard.dismiss();
+            setPhase("locked");
+            attemptUnlock();
+          } else {
+            setPhase("disabled");
+          }
+        },
+        // Without a readable setting the app stays usable until the next try.
+        () => {
+          if (mounted.current) setReadFailed(true);
+        },
+      );
+    },
+    [attemptUnlock],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    readSetting();
+    readSetting(unusedEarly.current?.answer);
+    unusedEarly.current = null;
     return () => {
       mounted.current = false;
     };

@@ -27,7 +27,7 @@ vi.mock("../session/googleIdentity", () => ({ createGoogleIdentityProvider: seen
 vi.mock("../i18n/LocaleProvider", () => ({ LocaleProvider: pass }));
 vi.mock("../ui/CurrencyProvider", () => ({ CurrencyProvider: pass }));
 vi.mock("./BundleGate", () => ({ BundleGate: pass }));
-vi.mock("./LockGate", () => ({ LockGate: pass }));
+vi.mock("./LockGate", () => ({ LockGate: pass, startEarlyLockRead: () => undefined }));
 vi.mock("./ReleaseGate", () => ({
   ReleaseGate: (props: { apiBaseUrl?: string; children?: ReactNode }) => {
     seen.releaseBaseUrls.push(props.apiBaseUrl);

@@ -9,11 +9,12 @@ import { createGoogleIdentityProvider } from "../session/googleIdentity";
 import { App } from "../shell/App";
 import { AuthScreen } from "../shell/AuthScreen";
 import { SafeAreaFrame } from "../shell/SafeAreaFrame";
+import { startEarlyRestore } from "../shell/startRestore";
 import { CurrencyProvider } from "../ui/CurrencyProvider";
 import { BundleGate } from "./BundleGate";
 import { markBootHealthy } from "./bundleUpdates";
 import { type DeploymentConfig, resolveDeploymentConfig } from "./deploymentConfig";
-import { LockGate } from "./LockGate";
+import { LockGate, startEarlyLockRead } from "./LockGate";
 import { NetworkGate } from "./NetworkGate";
 import { ReleaseGate } from "./ReleaseGate";
 import { RELEASE_CHECK_BASE_URL, startEarlyReleaseCheck } from "./releaseCheck";
@@ -32,6 +33,14 @@ startEarlyReleaseCheck({
   appVersion: APP_VERSION,
 });
 const startLocale: StartLocale = readStartLocale();
+// So are the session restore and the lock setting, which the shell and the lock gate take at mount.
+if (resolvedSettings !== undefined) {
+  startEarlyRestore({
+    baseUrl: resolvedSettings.apiBaseUrl,
+    googleWebClientId: resolvedSettings.googleWebClientId,
+  });
+  startEarlyLockRead();
+}
 let startLocaleTaken = false;
 
 /**

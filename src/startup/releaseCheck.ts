@@ -92,6 +92,13 @@ export function installUrlOrNull(
   }
 }
 
+/** Where the release check for this version goes; null when no check can be made. */
+export function releaseCheckUrl(baseUrl: string, appVersion: string): string | null {
+  const version = versionOrNull(appVersion);
+  if (version === null) return null;
+  return serviceUrl(baseUrl, `/v1/client-release${releaseQuery(currentPlatform(), version)}`);
+}
+
 export interface CheckReleaseOptions {
   baseUrl: string;
   appVersion: string;
@@ -105,9 +112,7 @@ export async function checkRelease({
   fetcher,
   timeoutMs = RELEASE_CHECK_TIMEOUT_MS,
 }: CheckReleaseOptions): Promise<ReleaseStatus | null> {
-  const version = versionOrNull(appVersion);
-  if (version === null) return null;
-  const url = serviceUrl(baseUrl, `/v1/client-release${releaseQuery(currentPlatform(), version)}`);
+  const url = releaseCheckUrl(baseUrl, appVersion);
   if (url === null) return null;
   try {
     const reply = await getJson(url, { timeoutMs, fetcher });
