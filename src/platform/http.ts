@@ -99,7 +99,13 @@ export async function getJson(url: string, options: GetJsonOptions = {}): Promis
   const { headers, timeoutMs, fetcher } = options;
   // Only a plain GET through the installed transport is the one the host asked ahead.
   const early = headers === undefined && fetcher === undefined ? takeAheadGet(url) : null;
-  if (early) return early;
+  return early ?? fetchJson(url, { headers, timeoutMs, fetcher });
+}
+
+async function fetchJson(
+  url: string,
+  { headers, timeoutMs, fetcher }: GetJsonOptions,
+): Promise<JsonReply> {
   const reply = await requestText(url, {
     method: "GET",
     headers: { Accept: "application/json", ...headers },
@@ -117,7 +123,7 @@ const aheadGetName = (url: string) => `GET ${url}`;
 
 /** Sends a plain JSON GET now, before the app asks for it (see `ahead.ts`). */
 export function askJsonAhead(url: string, timeoutMs: number): void {
-  askAhead(aheadGetName(url), () => getJson(url, { timeoutMs }));
+  askAhead(aheadGetName(url), () => fetchJson(url, { timeoutMs }));
 }
 
 function takeAheadGet(url: string): Promise<JsonReply> | null {
