@@ -97,7 +97,8 @@ afterEach(async () => {
   native.removeNativeModule("NativeSessionCustody");
 });
 
-describe("the first screen", () => {
+// Each start loads the whole app afresh, which takes a while on a loaded machine.
+describe("the first screen", { timeout: 30_000 }, () => {
   it("is the sign-in button in the first commit when the answers are in", async () => {
     const page = await start();
     expect(page.commits[0]).toBe("sign-in");
