@@ -206,7 +206,7 @@ export const DEMO_BALANCES: Readonly<Record<string, Record<string, [string, stri
   },
 };
 
-// Asked for once per deposit row each time a ledger is made; the base58 arithmetic behind it
+// Asked for once per deposit row each time a ledger is made; the hashing and base58 behind it
 // is the slowest part of making one, so each account's address is worked out once.
 const depositAddresses = new Map<string, string>();
 

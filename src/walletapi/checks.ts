@@ -28,7 +28,11 @@ export function isStrictFingerprint(value: unknown): value is string {
   return typeof value === "string" && FINGERPRINT.test(value);
 }
 
-export function isTronAddress(value: unknown): value is string {
+/**
+ * A TRON address exactly as it stands: "T" and 33 Base58 characters, nothing cleaned. Replies and
+ * the client's own inputs must pass it; what a member enters is read by `tron.ts`.
+ */
+export function isStrictTronAddress(value: unknown): value is string {
   return typeof value === "string" && TRON_ADDRESS.test(value);
 }
 
@@ -63,5 +67,5 @@ export function assertTronAddress(
   value: unknown,
   field = "withdrawal destination",
 ): asserts value is string {
-  if (!isTronAddress(value)) throw invalidField(field);
+  if (!isStrictTronAddress(value)) throw invalidField(field);
 }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { createBase58check } from "@scure/base";
 
 /** Ids in the forms the app checks: UUID v4, 64-hex fingerprints, TRON addresses. */
 
@@ -19,34 +20,13 @@ export function demoUuid(group: number, index: number): string {
   return `${hex(group, 8)}-0000-4000-8000-${hex(index, 12)}`;
 }
 
-const BASE58 = "123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz";
-
-function base58(bytes: Uint8Array): string {
-  let value = 0n;
-  for (const byte of bytes) value = value * 256n + BigInt(byte);
-  let text = "";
-  while (value > 0n) {
-    text = BASE58[Number(value % 58n)]! + text;
-    value /= 58n;
-  }
-  for (const byte of bytes) {
-    if (byte !== 0) break;
-    text = `1${text}`;
-  }
-  return text;
-}
+const sha256 = (data: Uint8Array): Uint8Array => createHash("sha256").update(data).digest();
+const base58check = createBase58check(sha256);
 
 /** A TRON mainnet address (0x41 + 20 bytes, base58check) derived from a seed text. */
 export function tronAddressFrom(seed: string): string {
-  const body = Buffer.concat([
-    Buffer.from([0x41]),
-    createHash("sha256").update(`tron:${seed}`).digest().subarray(0, 20),
-  ]);
-  const check = createHash("sha256")
-    .update(createHash("sha256").update(body).digest())
-    .digest()
-    .subarray(0, 4);
-  return base58(Buffer.concat([body, check]));
+  const account = sha256(new TextEncoder().encode(`tron:${seed}`)).subarray(0, 20);
+  return base58check.encode(Uint8Array.of(0x41, ...account));
 }
 
 export const newTronAddress = (): string => tronAddressFrom(randomBytes(16).toString("hex"));

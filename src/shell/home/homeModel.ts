@@ -1,5 +1,6 @@
 import type { Translator } from "../../i18n/types";
 import type { IconName } from "../../ui/Icon";
+import { isStrictFingerprint } from "../../walletapi/checks";
 import {
   assetName,
   estimateAssetIn,
@@ -66,8 +67,6 @@ export function headerRoles(membership: AccountMembership | null, isOwner: boole
   return isOwner ? ["OWNER"] : [];
 }
 
-const FINGERPRINT = /^[0-9a-f]{64}$/;
-
 /** Sends waiting for a decision that an approver can actually act on (a well-formed fingerprint). */
 export function pendingApprovalCount(activity: readonly ActivityItem[]): number {
   return activity.filter((item) => {
@@ -75,8 +74,7 @@ export function pendingApprovalCount(activity: readonly ActivityItem[]): number 
     return (
       item.kind === "WITHDRAWAL" &&
       item.status === "PENDING_APPROVAL" &&
-      typeof fingerprint === "string" &&
-      FINGERPRINT.test(fingerprint)
+      isStrictFingerprint(fingerprint)
     );
   }).length;
 }

@@ -17,8 +17,8 @@ import { Icon } from "../../../ui/Icon";
 import { HeaderButton } from "../../../ui/ScreenHeader";
 import { TokenLogo } from "../../../ui/TokenLogo";
 import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui/theme";
+import { isEnteredTronAddress } from "../../../walletapi/tron";
 import type { AddressBookEntry } from "../../../walletapi/types";
-import { isTronAddress } from "../tronAddress";
 import { styles } from "./styles";
 import type { AddressBook } from "./useAddressBook";
 
@@ -139,7 +139,7 @@ function Editor(props: SheetProps) {
   const op = editor.operation;
   const pending = state.pending !== null;
   const readOnly = pending || busy;
-  const addressBad = state.address !== "" && !isTronAddress(state.address);
+  const addressBad = state.address !== "" && !isEnteredTronAddress(state.address);
   const titleKey =
     op === "CREATE"
       ? "send.addressBook.newRecipient"

@@ -1,7 +1,7 @@
 import { totpCodeDigits } from "../../../walletapi/transport";
+import { isEnteredTronAddress, sanitizeTronAddress } from "../../../walletapi/tron";
 import type { AddressBookEntry, AddressBookOperation } from "../../../walletapi/types";
 import { ADDRESS_BOOK_KEY_PREFIX } from "../../../walletapi/walletApi";
-import { isTronAddress, sanitizeTronAddress } from "../tronAddress";
 
 /**
  * The address book's own state: the list, the search, and the editor with its pending change.
@@ -142,7 +142,7 @@ export function editorFormComplete(state: AddressBookState, managementOnly: bool
   const editor = state.editor;
   if (!editor) return false;
   if (editor.operation === "DELETE") return true;
-  if (state.label.trim() === "" || !isTronAddress(state.address)) return false;
+  if (state.label.trim() === "" || !isEnteredTronAddress(state.address)) return false;
   return !(managementOnly && editor.operation === "CREATE" && state.network === null);
 }
 

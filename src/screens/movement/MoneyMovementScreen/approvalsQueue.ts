@@ -1,4 +1,5 @@
 import type { TextKey, Translator } from "../../../i18n/types";
+import { isStrictFingerprint, isStrictUuid } from "../../../walletapi/checks";
 import type { ActivityItem, WithdrawalReviewResult } from "../../../walletapi/types";
 
 /**
@@ -6,17 +7,14 @@ import type { ActivityItem, WithdrawalReviewResult } from "../../../walletapi/ty
  * reviewable selection, and what a decision's reply means to the member.
  */
 
-const UUID_LIKE = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-const FINGERPRINT = /^[0-9a-f]{64}$/;
-
 /** A UUID-like identifier once trimmed; the reply validators keep their own untrimmed check. */
 export function isUuidLike(text: string): boolean {
-  return typeof text === "string" && UUID_LIKE.test(text.trim());
+  return typeof text === "string" && isStrictUuid(text.trim());
 }
 
 /** A request fingerprint (64 lower-case hexadecimal digits) once trimmed. */
 export function isFingerprint(text: string): boolean {
-  return typeof text === "string" && FINGERPRINT.test(text.trim());
+  return typeof text === "string" && isStrictFingerprint(text.trim());
 }
 
 export function fingerprintOf(item: ActivityItem): string {

@@ -1,6 +1,6 @@
 import type { Translator } from "../../../i18n/types";
+import { hasValidTronChecksum, isEnteredTronAddress } from "../../../walletapi/tron";
 import type { AssetBalance } from "../../../walletapi/types";
-import { hasValidTronChecksum, isTronAddress } from "../tronAddress";
 import { isSendableRecipient, type MovementDraft, movementDraftOf } from "./draft";
 import type { MovementState } from "./movementState";
 import { balanceMessage, type FeeFacts, feeFacts, parsedAmountOf, totalOf } from "./sendMath";
@@ -40,7 +40,7 @@ export function deriveMovement(
 ): MovementView {
   const selectedAsset = selectedAssetOf(inputs.assets, state.selectedAssetId);
   const recipient = state.pickedEntry ? state.pickedEntry.address : state.typedRecipient;
-  const recipientIsAddress = isTronAddress(recipient);
+  const recipientIsAddress = isEnteredTronAddress(recipient);
   const recipientChecksumFails = recipientIsAddress && !hasValidTronChecksum(recipient.trim());
   const parsedAmount = parsedAmountOf(t, selectedAsset, state.amountText);
   const fee = feeFacts(selectedAsset, inputs.assets, state.terms);

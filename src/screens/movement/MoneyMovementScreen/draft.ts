@@ -1,6 +1,6 @@
 import { makeIdempotencyKey } from "../../../walletapi/transport";
+import { hasValidTronChecksum, isEnteredTronAddress } from "../../../walletapi/tron";
 import type { AddressBookEntry } from "../../../walletapi/types";
-import { hasValidTronChecksum, isTronAddress } from "../tronAddress";
 
 /** The send that Review send hands on, made afresh from the form at every change. */
 export interface MovementDraft {
@@ -23,7 +23,7 @@ export interface DraftInputs {
 
 /** A recipient a send may go to: the address form, and a checksum that matches. */
 export function isSendableRecipient(recipient: string): boolean {
-  return isTronAddress(recipient) && hasValidTronChecksum(recipient.trim());
+  return isEnteredTronAddress(recipient) && hasValidTronChecksum(recipient.trim());
 }
 
 export function movementDraftOf(inputs: DraftInputs): MovementDraft | null {

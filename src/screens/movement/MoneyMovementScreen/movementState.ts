@@ -1,5 +1,5 @@
+import { sanitizeTronAddress } from "../../../walletapi/tron";
 import type { AddressBookEntry, WithdrawalReservation } from "../../../walletapi/types";
-import { sanitizeTronAddress } from "../tronAddress";
 import type { TrackedFacts } from "./receiptFacts";
 import { filterAmountText, type TermsByAsset } from "./sendMath";
 

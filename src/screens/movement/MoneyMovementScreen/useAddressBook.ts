@@ -3,8 +3,8 @@ import type { Translator } from "../../../i18n/types";
 import type { BusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
 import { WalletApiError } from "../../../walletapi/transport";
+import { extractTronAddress, isEnteredTronAddress } from "../../../walletapi/tron";
 import type { AddressBookEntry } from "../../../walletapi/types";
-import { extractTronAddress, isTronAddress } from "../tronAddress";
 import {
   addressBookIdempotencyKey,
   addressBookReducer,
@@ -196,7 +196,7 @@ export function useAddressBook(deps: AddressBookDeps) {
       busy,
       ...(editor ? { mode: editor.operation } : {}),
       label: now.label.trim().length,
-      addressValid: isTronAddress(now.address),
+      addressValid: isEnteredTronAddress(now.address),
       network: now.network,
       managementOnly: management,
     });

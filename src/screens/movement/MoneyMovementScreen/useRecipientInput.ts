@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import type { ScrollView, TextInput } from "react-native";
-import { parseScannedTronPayment } from "../scannedPayment";
-import { extractTronAddress } from "../tronAddress";
+import { extractTronAddress, parseScannedTronPayment } from "../../../walletapi/tron";
 import { type MovementContext, useMovementContext } from "./movementContext";
 
 export const AMOUNT_FOCUS_SCROLL_DELAY_MS = 450;

@@ -1,4 +1,4 @@
-import { isTronAddress } from "../../../walletapi/checks";
+import { isStrictTronAddress } from "../../../walletapi/checks";
 import { orderAssetsBySymbol } from "../../../walletapi/format";
 import type { DepositAddress, DepositAsset } from "../../../walletapi/types";
 
@@ -106,7 +106,7 @@ export function chosenAsset(
  * at all: handing payers a malformed address from a faulty reply would send their funds nowhere.
  */
 export function usableAddress(first: DepositAddress | null): string | null {
-  return isTronAddress(first?.address) ? first.address : null;
+  return isStrictTronAddress(first?.address) ? first.address : null;
 }
 
 export function isReady(status: ReceiveLoadStatus, first: DepositAddress | null): boolean {
