@@ -48,7 +48,7 @@ describe("app shell", () => {
 
     await page.getByLabel("Profile", { exact: true }).click();
     await page.getByTestId("route-settings").waitFor();
-    await screenshot(page, "shell-holding-settings");
+    await screenshot(page, "shell-route-settings");
     await page.getByLabel("Back to wallet").click();
     await page.getByTestId("home-screen").waitFor();
 

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { applyNativeLocale } from "./nativeLocale";
+import { applyNativeLocale } from "../services/nativeConfirmation";
 import { readStoredLocale, writeStoredLocale } from "./storedLocale";
 import {
   catalogueLoaded,

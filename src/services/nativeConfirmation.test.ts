@@ -102,7 +102,7 @@ describe("confirmNatively", () => {
       setLocale,
     });
     vi.resetModules();
-    const { applyNativeLocale } = await import("../i18n/nativeLocale");
+    const { applyNativeLocale } = await import("./nativeConfirmation");
     const bridge = await import("./nativeConfirmation");
     applyNativeLocale("zh");
     expect(setLocale).toHaveBeenCalledWith("zh");

@@ -83,7 +83,7 @@ describe("App", () => {
     expect(homeDrawn).toEqual({ dashboard: false, memberships: false, push: false });
   });
 
-  it("a route whose screen is still to come has a working back control", async () => {
+  it("the profile route loads on demand and its back control leads home", async () => {
     shell.current!.manager.restore.mockResolvedValueOnce(makeSession());
     renderApp();
     await waitFor(() => expect(screen.getByTestId("home-screen")).toBeTruthy());

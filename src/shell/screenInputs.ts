@@ -1,6 +1,5 @@
 // What the shell gives each route's screen, computed from its state. Kept apart from the drawing so
-// the contracts can be checked as data, and so a screen that is not built yet already receives
-// exactly what it will be given.
+// the contracts can be checked as data.
 import type {
   ActivityScreenProps,
   AssetScreenProps,

@@ -57,7 +57,7 @@ vi.mock("../shell/App", () => ({
     return <Text testID="app">app</Text>;
   },
 }));
-vi.mock("../shell/AuthScreen", () => ({
+vi.mock("../shell/auth/AuthScreen", () => ({
   AuthScreen: (props: {
     restoring: boolean;
     configured: boolean;

@@ -7,7 +7,7 @@ import { RatesProvider } from "../services/RatesProvider";
 import { APP_VERSION } from "../session/buildInfo";
 import { createGoogleIdentityProvider } from "../session/googleIdentity";
 import { App } from "../shell/App";
-import { AuthScreen } from "../shell/AuthScreen";
+import { AuthScreen } from "../shell/auth/AuthScreen";
 import { SafeAreaFrame } from "../shell/SafeAreaFrame";
 import { startEarlyRestore } from "../shell/startRestore";
 import { CurrencyProvider } from "../ui/CurrencyProvider";

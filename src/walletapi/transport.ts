@@ -1,20 +1,10 @@
 import type { Translator } from "../i18n/types";
 import { normalizeWalletBaseUrl } from "../session/baseUrl";
 import { APP_BUILD, APP_VERSION } from "../session/buildInfo";
+import { serviceErrorMessage } from "../session/records";
 import type { ApiConfig } from "../session/types";
 import { createNativeWalletFetch, type WalletFetch } from "../session/walletFetch";
 import { assertUuidLike } from "./checks";
-
-export { HTTPS_REQUIRED_MESSAGE, normalizeWalletBaseUrl } from "../session/baseUrl";
-export {
-  assertFingerprint,
-  assertMinorString,
-  assertRecord,
-  assertTronAddress,
-  assertUuidLike,
-} from "./checks";
-
-import { serviceErrorMessage } from "../session/records";
 
 /** A wallet service reply outside 200–299, carrying the service's message and the status. */
 export class WalletApiError extends Error {
