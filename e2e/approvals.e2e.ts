@@ -255,6 +255,43 @@ describe("the address book", () => {
     },
   );
 
+  it("the system back leaves the page for the profile: Escape, and the browser's back", async () => {
+    await signInWithStoredLocale(page, "kai@zorv.test", "en");
+    const openPage = async () => {
+      await page.getByTestId("home-tab-bar").getByText("Profile", { exact: true }).click();
+      await page.getByTestId("settings-screen").waitFor({ timeout: 15_000 });
+      await page.getByRole("button", { name: /^Saved recipients( |$)/ }).click();
+      await page.getByTestId("address-book-screen").waitFor();
+      await page
+        .getByLabel(say("en", "send.a11y.editAddress", { label: "Payroll float" }))
+        .first()
+        .waitFor();
+    };
+    const startUrl = page.url();
+    await openPage();
+    await settled(page, "address-book-before-system-back");
+    await page.keyboard.press("Escape");
+    await page.getByTestId("address-book-screen").waitFor({ state: "detached" });
+    await page.getByTestId("settings-screen").waitFor();
+
+    await page.getByLabel("Back to wallet").first().click();
+    await page.getByTestId("home-screen").waitFor();
+    await openPage();
+    await page.goBack();
+    await page.getByTestId("address-book-screen").waitFor({ state: "detached" });
+    await page.getByTestId("settings-screen").waitFor();
+    // The app stayed: the browser's back was the app's, not a way off the page.
+    expect(page.url()).toBe(startUrl);
+    await settled(page, "address-book-after-browser-back");
+
+    // A sheet over a screen still closes on Escape, leaving the screen where it is.
+    await page.getByRole("button", { name: /^Language( |$)/ }).click();
+    await page.waitForTimeout(600);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator('[aria-modal="true"]').count()).toBe(0);
+    await page.getByTestId("settings-screen").waitFor();
+  });
+
   it.each(["en", "zh"] as const)(
     "a maker reads the book but may not change it (%s)",
     async (locale) => {

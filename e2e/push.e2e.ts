@@ -98,6 +98,41 @@ describe("push notifications in the app", () => {
     ]);
   });
 
+  it("an approvals tap while the address book is open keeps it over the approvals; closing it shows them", async () => {
+    const page = phone.page;
+    await signInAs(page, "devan@zorv.test");
+    await aliasBound(DEVAN_ALIAS);
+    await page.getByTestId("home-tab-bar").getByText("Profile", { exact: true }).click();
+    await page.getByTestId("settings-screen").waitFor({ timeout: 15_000 });
+    await page.getByRole("button", { name: /^Saved recipients( |$)/ }).click();
+    await page.getByTestId("address-book-screen").waitFor();
+    const search = page.getByLabel("Search address book");
+    await search.fill("Supplier");
+
+    await control("push-send", {
+      alias: DEVAN_ALIAS,
+      title: "Send awaiting approval",
+      content: "250 USDT from Kedai Team needs your approval",
+      extras: { type: "WITHDRAWAL_PENDING_APPROVAL" },
+    });
+    const card = trayCard(page, "Send awaiting approval");
+    await card.waitFor({ timeout: 10_000 });
+    await card.click();
+
+    // The same screen, switched to its approvals use under the sheet the member had open.
+    await page.getByTestId("money-movement-screen").waitFor({ timeout: 15_000 });
+    await page.getByTestId("address-book-screen").waitFor({ state: "detached" });
+    await expect.poll(() => search.inputValue()).toBe("Supplier");
+    await page.waitForTimeout(600);
+    await screenshot(page, "push-tap-over-address-book");
+
+    await page.getByRole("button", { name: "Close address book" }).first().click();
+    await search.waitFor({ state: "detached" });
+    await approvalsShown(page);
+    await page.getByTestId("approvals-queue").waitFor();
+    await screenshot(page, "push-tap-address-book-closed");
+  });
+
   it("an approver's decision reaches the maker's tray, and its tap opens that send in the history", async () => {
     const maker = phone.page;
     await signInAs(maker, "mira@zorv.test");

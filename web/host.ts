@@ -1,4 +1,5 @@
 import { setAlertPresenter } from "../src/platform/alert";
+import { setBackActionSource } from "../src/platform/backAction";
 import { setCameraPermissionBackend } from "../src/platform/cameraPermission";
 import { setViewCapturer } from "../src/platform/capture";
 import { setClipboardReader, setClipboardWriter } from "../src/platform/clipboard";
@@ -25,6 +26,7 @@ import {
   createOnDemandQrScanner,
 } from "./onDemand";
 import { createHostAlertPresenter } from "./platform/alert";
+import { createWebBackAction } from "./platform/backAction";
 import { createWebCameraPermission } from "./platform/cameraPermission";
 import { createWebViewCapturer } from "./platform/capture";
 import { createWebClipboard, createWebClipboardReader } from "./platform/clipboard";
@@ -65,6 +67,7 @@ export function installWebHost(): void {
   setUrlOpener(createWebUrlOpener({ [STANDIN_EXPLORER_HOST]: "/explorer" }));
   setViewCapturer(createWebViewCapturer());
   setShareSheet(createWebShareSheet());
+  setBackActionSource(createWebBackAction());
   // What the host draws itself speaks the language the app last gave its native layer.
   const language = createHostLanguage(document);
   setAlertPresenter(createHostAlertPresenter(document, language));

@@ -1,5 +1,10 @@
 import { countListener } from "./liveCounts";
-import { lookupNativeModule, type PushClientModule, type PushListener } from "./nativeModules";
+import {
+  lookupNativeModule,
+  type PushClientModule,
+  type PushListener,
+  type PushNotificationEvent,
+} from "./nativeModules";
 
 /**
  * The push service's client as the push module uses it: the native module itself, with the
@@ -43,4 +48,32 @@ export function lookupPushClient(): PushClientModule | null {
     delete (client as Partial<PushClientModule>).addConnectListener;
   }
   return client;
+}
+
+/**
+ * Notification events of the push client from the moment of the call, for a listener that must
+ * not miss one while the rest of push is still loading: the shell's tap subscription, made as it
+ * starts. Without a client, or when it refuses the listener, nothing is heard; the returned
+ * function removes the listener once.
+ */
+export function subscribePushNotifications(
+  listener: PushListener<PushNotificationEvent>,
+): () => void {
+  const client = lookupPushClient();
+  if (client === null) return () => {};
+  try {
+    client.addNotificationListener(listener);
+  } catch {
+    return () => {};
+  }
+  let subscribed = true;
+  return () => {
+    if (!subscribed) return;
+    subscribed = false;
+    try {
+      client.removeListener(listener);
+    } catch {
+      // The listener is no longer ours to call either way.
+    }
+  };
 }

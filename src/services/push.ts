@@ -414,6 +414,14 @@ export function routePushTap(event: PushNotificationEvent, handlers: PushTapHand
   }
 }
 
+/**
+ * Starts the push client for a subscription made elsewhere (the shell hears taps before this code
+ * is in); false when there is no client or it cannot start, and such a subscription routes nothing.
+ */
+export function startPushClient(): boolean {
+  return client !== null && initializeJPush(client);
+}
+
 export function onPushNotificationTap(handlers: PushTapHandlers): () => void {
   return subscribeNotifications((event) => routePushTap(event, handlers));
 }

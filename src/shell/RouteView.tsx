@@ -51,16 +51,17 @@ const NotificationsScreen = lazy(() =>
 );
 
 /**
- * The one screen of the current route, in a frame keyed and named by the route: a change of route
- * shows a fresh instance while changed inputs reach the one already shown, and the route can be
- * told from outside whichever screen it holds. The asset route without its asset shows home.
+ * The one screen of the current route, in a frame named by the route and keyed by the screen's
+ * mount: a change of route shows a fresh instance (the money-movement screen switching to its
+ * approvals use stays), changed inputs reach the one already shown, and the route can be told
+ * from outside whichever screen it holds. The asset route without its asset shows home.
  */
 export function RouteView({ model }: { model: SignedInModel }) {
-  const { route } = model.routes.state;
+  const { route, screenMount } = model.routes.state;
   const screen = routeScreen(model);
   if (screen === null) return <HomeRoute key="home" model={model} />;
   return (
-    <View key={route} style={routeStyles.fill} testID={`route-${route}`}>
+    <View key={screenMount} style={routeStyles.fill} testID={`route-${route}`}>
       <Suspense fallback={null}>{screen}</Suspense>
     </View>
   );

@@ -222,3 +222,34 @@ describe("approvals taps", () => {
     expect(after.pendingApprovalsOpen).toBe(false);
   });
 });
+
+describe("the mounted screen", () => {
+  const mounted = (state: RouteState) => state.screenMount;
+  const scannedSend = openSend(at("home"), all, { scanOnOpen: true });
+
+  it.each<[string, RouteState, (state: RouteState) => RouteState, boolean]>([
+    // from, step, whether the shown screen stays mounted
+    ["address book → approvals tap", at("addressBook"), (s) => tapApprovals(s, all), true],
+    ["send → approvals tap", scannedSend, (s) => tapApprovals(s, all), true],
+    ["history → history tap", at("activity"), (s) => openActivity(s, { transactionId: "t" }), true],
+    ["address book → profile", at("addressBook"), (s) => goTo(s, "settings"), false],
+    ["address book → send route", at("addressBook"), (s) => goTo(s, "withdraw"), false],
+    ["approvals → history", openApprovals(at("home"), all), (s) => openActivity(s), false],
+    [
+      "history → back to send",
+      at("activity", { activityBack: "withdraw" }),
+      (s) => goTo(s, "withdraw"),
+      false,
+    ],
+    ["home → approvals", at("home"), (s) => openApprovals(s, all), false],
+    ["team → approvals tap", at("team"), (s) => tapApprovals(s, all), false],
+  ])("%s: kept %s", (_name, from, step, kept) => {
+    const next = step(from);
+    expect(mounted(next) === mounted(from)).toBe(kept);
+  });
+
+  it("the approvals use reached from a scanned send has the scanner off", () => {
+    const approvals = tapApprovals(scannedSend, all);
+    expect(approvals.params).toMatchObject({ withdrawMode: "review", withdrawScannerOpen: false });
+  });
+});

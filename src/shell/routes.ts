@@ -63,6 +63,11 @@ export interface RouteState {
   initialEnrollOpen: boolean;
   /** An approvals tap waiting until the member may approve. */
   pendingApprovalsOpen: boolean;
+  /**
+   * Which instance of the route's screen is shown: a new number mounts it afresh. It stays when
+   * the money-movement screen switches to its approvals use, so what it showed survives.
+   */
+  screenMount: number;
 }
 
 export const INITIAL_ROUTE_STATE: RouteState = {
@@ -70,6 +75,7 @@ export const INITIAL_ROUTE_STATE: RouteState = {
   params: INITIAL_ROUTE_PARAMS,
   initialEnrollOpen: false,
   pendingApprovalsOpen: false,
+  screenMount: 0,
 };
 
 /** The gates a navigation step reads. */
@@ -89,7 +95,20 @@ export function goTo(state: RouteState, route: AppRoute, params = state.params):
   ) {
     return state;
   }
-  return { ...state, route, params, initialEnrollOpen };
+  const screenMount = keepsMountedScreen(state.route, route, params)
+    ? state.screenMount
+    : state.screenMount + 1;
+  return { ...state, route, params, initialEnrollOpen, screenMount };
+}
+
+/**
+ * A route that stays keeps its screen and hands it new inputs. The one change of route that does
+ * too: the address book's page turning into the approvals use (a tapped approvals notification),
+ * so the sheet the member had open stays over the queue.
+ */
+function keepsMountedScreen(from: AppRoute, to: AppRoute, params: RouteParams): boolean {
+  if (from === to) return true;
+  return from === "addressBook" && to === "withdraw" && params.withdrawMode === "review";
 }
 
 export function openActivity(state: RouteState, request: ActivityOpenRequest = {}): RouteState {

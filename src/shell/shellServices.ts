@@ -3,6 +3,8 @@
 import type { Translator } from "../i18n/types";
 import type { TrackedCall } from "../platform/ahead";
 import { showAlert } from "../platform/alert";
+import type { PushNotificationEvent } from "../platform/nativeModules";
+import { subscribePushNotifications } from "../platform/pushClient";
 import {
   detectNewDeposits,
   notifyDeposits,
@@ -56,12 +58,14 @@ export interface ShellServices {
 
 // Push does nothing for the sign-in screen: its code loads once that screen is up (`prefetchPush`)
 // or with the first call that needs it (a session binding its account), not with the first
-// screen. Calls keep their order, as each waits on the same load. The tap subscription, made as
-// the shell starts, attaches when the code is in: the push client holds a tap made before the
-// app listens until it does.
+// screen. Calls keep their order: each runs at once when push is in and nothing is queued ahead of
+// it, else after what is, so a sign-out's unbind goes out before the rest of the sign-out. The
+// tap subscription listens from the moment the shell starts, through the platform layer, and
+// routes what it heard once the code is in and the client started.
 type PushModule = typeof import("../services/push");
 let pushLoad: Promise<PushModule> | null = null;
 let loadedPush: PushModule | null = null;
+let queuedCalls = 0;
 const waitingTapSubscriptions = new Set<(push: PushModule) => void>();
 const loadPush = () => {
   pushLoad ??= import("../services/push").then(
@@ -78,37 +82,67 @@ const loadPush = () => {
   return pushLoad;
 };
 
+/** Runs `call` with push's code, at once when nothing waits ahead of it. */
+function withPush<T>(call: (push: PushModule) => T | Promise<T>): Promise<T> {
+  if (loadedPush !== null && queuedCalls === 0) {
+    try {
+      return Promise.resolve(call(loadedPush));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+  queuedCalls += 1;
+  return loadPush().then(
+    (push) => {
+      queuedCalls -= 1;
+      return call(push);
+    },
+    (error: unknown) => {
+      queuedCalls -= 1;
+      throw error;
+    },
+  );
+}
+
 /** Fetches push's code ahead of its first use; a failed fetch is tried again by that use. */
 export function prefetchPush(): void {
   loadPush().catch(() => undefined);
 }
 
 const lazyPush = {
-  bindPushAccount: (memberId) => loadPush().then((push) => push.bindPushAccount(memberId)),
+  bindPushAccount: (memberId) => withPush((push) => push.bindPushAccount(memberId)),
   unbindPushAccount: () => {
-    loadPush().then(
-      (push) => push.unbindPushAccount(),
-      () => undefined,
-    );
+    withPush((push) => push.unbindPushAccount()).catch(() => undefined);
   },
   setPushDiagnosticsReporter: (reporter) => {
-    loadPush().then(
-      (push) => push.setPushDiagnosticsReporter(reporter),
-      () => undefined,
-    );
+    withPush((push) => push.setPushDiagnosticsReporter(reporter)).catch(() => undefined);
   },
   onPushNotificationTap: (handlers) => {
-    let unsubscribe: (() => void) | null = null;
+    const heard: PushNotificationEvent[] = [];
+    let route: ((event: PushNotificationEvent) => void) | null = null;
+    const stopHearing = subscribePushNotifications((event) => {
+      if (route !== null) route(event);
+      else if (event?.notificationEventType === "notificationOpened") heard.push(event);
+    });
     const attach = (push: PushModule) => {
       waitingTapSubscriptions.delete(attach);
-      unsubscribe = push.onPushNotificationTap(handlers);
+      // A client that cannot start routes no tap for this subscription.
+      if (!push.startPushClient()) {
+        heard.length = 0;
+        stopHearing();
+        return;
+      }
+      const routeOne = (event: PushNotificationEvent) => push.routePushTap(event, handlers);
+      route = routeOne;
+      for (const event of heard.splice(0)) routeOne(event);
     };
     if (loadedPush) attach(loadedPush);
     else waitingTapSubscriptions.add(attach);
     return () => {
       waitingTapSubscriptions.delete(attach);
-      unsubscribe?.();
-      unsubscribe = null;
+      heard.length = 0;
+      route = null;
+      stopHearing();
     };
   },
 } satisfies Pick<

@@ -131,7 +131,7 @@ export interface GuideStepActions {
   openSwitcher(): void;
   /** The receive route with the parameters of its last use. */
   showReceive(): void;
-  /** The send use, as the home screen's Send tile opens it. */
+  /** The send use, as the home screen's Send tile opens it, for a member who may send. */
   openSend(): void;
   showAddressBook(): void;
   showExtraWallet(): void;
@@ -150,7 +150,7 @@ export function followGuideStep(step: GuideStepId, actions: GuideStepActions): v
       return;
     case "send":
       // Through the Send tile's own path, so an approvals view left from an earlier visit to the
-      // money-movement screen is never what opens.
+      // money-movement screen is never what opens for a member who may send.
       actions.openSend();
       return;
     case "addressBook":

@@ -139,6 +139,30 @@ describe("the guide on home", () => {
     expect(view.guide().guide.visible).toBe(false);
   });
 
+  it("the send step shows the send route for a member who may not send", async () => {
+    const fake = createFakeShell();
+    fake.api.loadAccounts.mockResolvedValue({
+      accounts: [
+        {
+          accountId: ACCOUNT_A,
+          memberId: MEMBER_A,
+          mode: "TEAM",
+          roles: ["APPROVER"],
+          displayName: "A",
+        },
+      ],
+      locale: null,
+    } as never);
+    const view = await signedIn(fake);
+    await waitFor(() => expect(view.model().gates.roleMode).toBe("approver"));
+    expect(view.model().gates.canSend).toBe(false);
+    act(() => view.guide().banner.onPress());
+    act(() => view.guide().guide.onNavigate("send"));
+    expect(view.model().routes.state.route).toBe("withdraw");
+    expect(view.model().routes.state.params.withdrawMode).toBe("withdraw");
+    expect(view.guide().guide.visible).toBe(false);
+  });
+
   it.each([
     ["receive", "receive"],
     ["addressBook", "addressBook"],

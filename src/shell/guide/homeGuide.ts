@@ -29,7 +29,9 @@ export function homeGuideInputs(m: SignedInModel): HomeGuideInputs {
           openEnrollment: routes.openProfileEnrolment,
           openSwitcher: () => home.patchView({ switcherOpen: true }),
           showReceive: () => routes.setRoute("receive"),
-          openSend: () => routes.openSend(),
+          // A member who may send gets the Send tile's fresh send use; one who may not gets the
+          // send route as last left, which shows its send-unavailable view (or the approvals).
+          openSend: () => (m.gates.canSend ? routes.openSend() : routes.setRoute("withdraw")),
           showAddressBook: () => routes.setRoute("addressBook"),
           showExtraWallet: () => routes.setRoute("extraWallet"),
         });

@@ -15,6 +15,7 @@ import type { Translator } from "../../../i18n/types";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon } from "../../../ui/Icon";
 import { HeaderButton } from "../../../ui/ScreenHeader";
+import { useSystemBack } from "../../../ui/hooks/useSystemBack";
 import { TokenLogo } from "../../../ui/TokenLogo";
 import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui/theme";
 import { isEnteredTronAddress } from "../../../walletapi/tron";
@@ -349,13 +350,16 @@ function SheetContent(props: SheetProps & { topInset: number; bottomInset: numbe
 /** The address book: a sheet over the send form, or the whole page of the profile route. */
 export function AddressBookSheet(props: SheetProps & { topInset?: number; bottomInset?: number }) {
   const { book, busy, t } = props;
+  const back = () => {
+    if (!busy) book.close();
+  };
+  // The page of the profile route is no modal: the system back reaches it through the platform,
+  // and leaves the screen as its close button does (not while busy).
+  useSystemBack(back, book.managementOnly && book.book.open);
   if (!book.book.open) return null;
   const content = (
     <SheetContent {...props} topInset={props.topInset ?? 0} bottomInset={props.bottomInset ?? 0} />
   );
-  const back = () => {
-    if (!busy) book.close();
-  };
   // The management use is the whole screen from the first moment, not a layer over one.
   if (book.managementOnly) return content;
   return (

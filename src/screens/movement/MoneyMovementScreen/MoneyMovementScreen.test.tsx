@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeBackAction, setBackActionSource } from "../../../platform/backAction";
 import { controlFaults } from "../../../test/controlNames";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
@@ -26,6 +27,7 @@ const api = {
     expiresAt: Date.now() + 60_000,
   })),
   approveAddressBookIntent: vi.fn(async () => ({ entry, status: "ACTIVE", replay: false })),
+  loadTransactions: vi.fn(async () => ({ items: [], nextCursor: null })),
 };
 
 const services = screenServices(api);
@@ -33,6 +35,8 @@ const props = (overrides: Partial<MoneyMovementScreenViewProps> = {}) =>
   screenProps(services, overrides);
 
 const cancelSend = () => screen.queryByLabelText("Cancel send and return to wallet home");
+
+afterEach(() => setBackActionSource(null));
 
 beforeEach(() => {
   api.listWithdrawalTerms.mockClear();
@@ -190,5 +194,50 @@ describe("MoneyMovementScreen", () => {
     expect(cancelSend()).toBeNull();
     rerender(<MoneyMovementScreen {...props({ roleMode: "maker" })} />);
     expect(screen.getByLabelText("Send asset step")).toBeTruthy();
+  });
+
+  it("the address-book page leaves on the system back, which a busy page ignores", async () => {
+    const back = createFakeBackAction();
+    setBackActionSource(back);
+    const onBack = vi.fn();
+    let answer: (value: unknown) => void = () => undefined;
+    api.createAddressBookIntent.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)) as never,
+    );
+    render(<MoneyMovementScreen {...props({ addressBookManagementOnly: true, onBack })} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByLabelText("Add address book entry"));
+    fireEvent.change(screen.getByLabelText("Address book label"), { target: { value: "Supplier" } });
+    fireEvent.click(screen.getByLabelText("TRON network"));
+    fireEvent.change(screen.getByLabelText("Address book TRON address"), {
+      target: { value: ADDRESS },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Review save" }));
+    expect(back.press()).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
+    await act(async () => answer({ intentId: "intent-0000000000001", expiresAt: Date.now() + 1 }));
+    expect(back.press()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("turned into the approvals use, keeps the address book open over them; closing shows them", async () => {
+    const back = createFakeBackAction();
+    setBackActionSource(back);
+    const onBack = vi.fn();
+    const { rerender } = render(
+      <MoneyMovementScreen {...props({ addressBookManagementOnly: true, onBack })} />,
+    );
+    await act(async () => {});
+    fireEvent.change(screen.getByLabelText("Search address book"), { target: { value: "Sup" } });
+    rerender(<MoneyMovementScreen {...props({ initialMode: "review", onBack })} />);
+    await act(async () => {});
+    expect(screen.getByTestId("money-movement-screen")).toBeTruthy();
+    // The same sheet, what the member typed kept, now a sheet the system back closes as a modal.
+    expect((screen.getByLabelText("Search address book") as HTMLInputElement).value).toBe("Sup");
+    expect(back.listenerCount()).toBe(0);
+    fireEvent.click(screen.getAllByLabelText("Close address book")[0]!);
+    expect(screen.queryByLabelText("Search address book")).toBeNull();
+    expect(screen.getByRole("heading", { name: "Approvals" })).toBeTruthy();
+    expect(onBack).not.toHaveBeenCalled();
   });
 });
