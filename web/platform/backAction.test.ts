@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createWebBackAction } from "./backAction";
 
-const escape = () =>
+const pressEscape = () =>
   window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
 const popped = () =>
   new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
@@ -15,18 +15,18 @@ describe("the system back action in the browser", () => {
     const back = createWebBackAction(window);
     const page = vi.fn(() => true);
     const stop = back.subscribe(page);
-    escape();
+    pressEscape();
     expect(page).toHaveBeenCalledTimes(1);
 
     const sheet = document.createElement("div");
     sheet.setAttribute("aria-modal", "true");
     document.body.append(sheet);
-    escape();
+    pressEscape();
     expect(page).toHaveBeenCalledTimes(1);
     sheet.remove();
     const dropped = popped();
     stop();
-    escape();
+    pressEscape();
     expect(page).toHaveBeenCalledTimes(1);
     await dropped;
   });

@@ -13,9 +13,9 @@ import {
 } from "react-native";
 import type { Translator } from "../../../i18n/types";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
+import { useSystemBack } from "../../../ui/hooks/useSystemBack";
 import { Icon } from "../../../ui/Icon";
 import { HeaderButton } from "../../../ui/ScreenHeader";
-import { useSystemBack } from "../../../ui/hooks/useSystemBack";
 import { TokenLogo } from "../../../ui/TokenLogo";
 import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui/theme";
 import { isEnteredTronAddress } from "../../../walletapi/tron";

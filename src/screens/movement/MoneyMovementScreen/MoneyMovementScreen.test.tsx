@@ -207,7 +207,9 @@ describe("MoneyMovementScreen", () => {
     render(<MoneyMovementScreen {...props({ addressBookManagementOnly: true, onBack })} />);
     await act(async () => {});
     fireEvent.click(screen.getByLabelText("Add address book entry"));
-    fireEvent.change(screen.getByLabelText("Address book label"), { target: { value: "Supplier" } });
+    fireEvent.change(screen.getByLabelText("Address book label"), {
+      target: { value: "Supplier" },
+    });
     fireEvent.click(screen.getByLabelText("TRON network"));
     fireEvent.change(screen.getByLabelText("Address book TRON address"), {
       target: { value: ADDRESS },
