@@ -29,9 +29,9 @@ describe("app shell", () => {
     await expect(page.getByTestId("auth-sign-in").isEnabled()).resolves.toBe(true);
     await screenshot(page, "shell-session-expired");
     await page.getByTestId("auth-language-zh").click();
-    await expect(page.getByTestId("auth-line-sessionExpired").textContent()).resolves.toContain(
-      "会话",
-    );
+    await expect
+      .poll(() => page.getByTestId("auth-line-sessionExpired").textContent())
+      .toContain("会话");
     await screenshot(page, "shell-session-expired-zh");
 
     // The native layer forgot the session: a fresh start finds none and shows no notice.
