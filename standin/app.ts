@@ -1,8 +1,9 @@
 import { Hono } from "hono";
 import { createConfirmationScreenApp, mountConfirmationTickets } from "./confirmationScreen";
 import { limitBodies, loopbackHostOnly, ownOriginStateChanges } from "./guards";
-import { errorReply, faultInjection, HttpError, requireCaller } from "./http";
+import { errorReply, faultInjection, HttpError, requireCaller, sessionCredential } from "./http";
 import { createIdentityTokenIssuer } from "./identityTokens";
+import { provedSessions } from "./proofs";
 import { mountControl } from "./routes/control";
 import { mountCustody } from "./routes/custody";
 import { mountHealth } from "./routes/health";
@@ -43,6 +44,15 @@ export function createStandinApp(options: StandinOptions = {}) {
   if (options.control) mountControl(app, state, { checkPeer: options.checkControlPeer ?? true });
   app.use("/custody/*", ownOriginStateChanges());
   app.use("/v1/*", ownOriginStateChanges());
+  // The exchange proves the key it binds on its own; the two public calls name no session.
+  app.use(
+    "/custody/*",
+    provedSessions(state, sessionCredential, (path) => path === "/custody/exchange"),
+  );
+  app.use(
+    "/v1/*",
+    provedSessions(state, sessionCredential, (path) => PUBLIC_V1_PATHS.has(path)),
+  );
   app.use("*", faultInjection(state));
   mountHealth(app, state);
   mountIdentity(app, state, tokens);

@@ -7,7 +7,6 @@ import type { ApiConfig } from "../src/session/types";
 import type { WalletApi } from "../src/walletapi/types";
 import { DEMO_ACCOUNTS, DEMO_PENDING_SEND, DEMO_TEAM_ROWS, TRX_ID, USDT_ID, ZORV_ID } from "./demo";
 import { currentTotpCode } from "./routes/authenticator";
-import { CUSTODY_COOKIE } from "./shared";
 import { createTestStandin } from "./testing";
 
 /**
@@ -53,7 +52,7 @@ const custodyFake = {
     const headers = headersJson ? (JSON.parse(headersJson) as Record<string, string>) : {};
     const response = await standin.app.request(path, {
       method,
-      headers: { ...headers, Authorization: `Bearer ${sessionId}` },
+      headers: { ...headers, ...(await standin.credentialed(sessionId, method, path)) },
       body: body ?? undefined,
     });
     const text = await response.text();
@@ -83,17 +82,7 @@ afterEach(() => {
 });
 
 async function signIn(email: string, accountId?: string) {
-  sessionId = await standin.sessionFor(email);
-  if (accountId) {
-    const switched = await standin.app.request("/custody/switch", {
-      method: "POST",
-      headers: { Authorization: `Bearer ${sessionId}`, "Content-Type": "application/json" },
-      body: JSON.stringify({ accountId }),
-    });
-    sessionId = new RegExp(`${CUSTODY_COOKIE}=([^;]+)`).exec(
-      switched.headers.get("set-cookie") ?? "",
-    )![1]!;
-  }
+  sessionId = (await standin.signIn(email, accountId)).sessionId;
   const session = standin.state.sessions.get(sessionId)!;
   const membership = standin.state.memberships.find(
     (m) => m.identityId === session.identityId && m.accountId === session.accountId,
@@ -507,7 +496,7 @@ describe("failures the client must meet", () => {
     const { api, onUnauthorized } = await signIn("kai@zorv.test");
     await standin.app.request("/custody/revoke", {
       method: "POST",
-      headers: { Authorization: `Bearer ${sessionId}` },
+      headers: await standin.credentialed(sessionId, "POST", "/custody/revoke"),
     });
     const failure = await refusal(api.loadAccounts());
     expect([failure.status, failure.message]).toEqual([401, "Sign in to continue"]);

@@ -1,6 +1,18 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createStandinApp } from "./app";
+import { createDeviceKey, type DeviceKey } from "./testing";
+
+let device: DeviceKey;
+beforeAll(async () => {
+  device = await createDeviceKey();
+});
+
+/** The request as a custody sends it: with a proof of its device key for the path. */
+async function proved(path: string, init: RequestInit = {}): Promise<RequestInit> {
+  const headers = await device.headers(init.method ?? "GET", path);
+  return { ...init, headers: { ...(init.headers as Record<string, string>), ...headers } };
+}
 
 const post = (body: unknown) => ({
   method: "POST",
@@ -36,7 +48,7 @@ describe("the stand-in service's core", () => {
     ],
   ])("answers %s with an error body", async (_name, path, init, status, message) => {
     const { app } = createStandinApp();
-    const response = await app.request(path, init);
+    const response = await app.request(path, await proved(path, init));
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ error: { message } });
   });
@@ -144,6 +156,7 @@ describe("the stand-in service's core", () => {
       identityId: "i",
       accountId: "a",
       expiresAt: Number.MAX_SAFE_INTEGER,
+      keyThumbprint: "k",
     });
     await app.request("/__control/reset", post({}));
     expect(state.faults).toEqual([]);
@@ -157,7 +170,10 @@ describe("the custody exchanges", () => {
     const created = createStandinApp();
     const identity = created.state.identities.find((candidate) => candidate.email === email)!;
     const token = created.tokens.issue(identity.identityId, identity.email);
-    const response = await created.app.request("/custody/exchange", post({ idToken: token }));
+    const response = await created.app.request(
+      "/custody/exchange",
+      await proved("/custody/exchange", post({ idToken: token })),
+    );
     const cookie = response.headers.get("set-cookie") ?? "";
     return { ...created, response, cookie: cookie.split(";")[0]! };
   }
@@ -177,36 +193,42 @@ describe("the custody exchanges", () => {
   it("switches only among the identity's own memberships", async () => {
     const { app, cookie } = await signIn("kai@zorv.test");
     const headers = { Cookie: cookie, "Content-Type": "application/json" };
-    const other = await app.request("/custody/switch", {
-      method: "POST",
-      headers,
-      body: JSON.stringify({ accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01" }),
-    });
-    expect(other.status).toBe(403);
-    const own = await app.request("/custody/switch", {
-      method: "POST",
-      headers,
-      body: JSON.stringify({ accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03" }),
-    });
+    const switchTo = async (accountId: string) =>
+      app.request(
+        "/custody/switch",
+        await proved("/custody/switch", {
+          method: "POST",
+          headers,
+          body: JSON.stringify({ accountId }),
+        }),
+      );
+    expect((await switchTo("3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01")).status).toBe(403);
+    const own = await switchTo("3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03");
     expect(own.status).toBe(200);
     expect(
       ((await own.json()) as { snapshot: { principal: { accountId: string } } }).snapshot.principal
         .accountId,
     ).toBe("3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03");
     // The old credential no longer works once switched.
-    expect((await app.request("/custody/snapshot", { headers: { Cookie: cookie } })).status).toBe(
-      200,
-    );
-    expect(
-      await (await app.request("/custody/snapshot", { headers: { Cookie: cookie } })).json(),
-    ).toEqual({ snapshot: null });
+    const snapshot = async () =>
+      app.request(
+        "/custody/snapshot",
+        await proved("/custody/snapshot", { headers: { Cookie: cookie } }),
+      );
+    expect((await snapshot()).status).toBe(200);
+    expect(await (await snapshot()).json()).toEqual({ snapshot: null });
   });
 
   it("ends the session on revoke", async () => {
     const { app, cookie } = await signIn("aina@zorv.test");
-    await app.request("/custody/revoke", { method: "POST", headers: { Cookie: cookie } });
-    expect((await app.request("/v1/auth/accounts", { headers: { Cookie: cookie } })).status).toBe(
-      401,
+    await app.request(
+      "/custody/revoke",
+      await proved("/custody/revoke", { method: "POST", headers: { Cookie: cookie } }),
     );
+    const after = await app.request(
+      "/v1/auth/accounts",
+      await proved("/v1/auth/accounts", { headers: { Cookie: cookie } }),
+    );
+    expect(after.status).toBe(401);
   });
 });

@@ -1,17 +1,24 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { readCustodySession } from "../src/session/sessionManager";
 import type { SessionSnapshot } from "../src/session/types";
 import { createStandinApp } from "./app";
+import { createDeviceKey, type DeviceKey } from "./testing";
 
-const post = (body: unknown, cookie?: string) => ({
+let device: DeviceKey;
+beforeAll(async () => {
+  device = await createDeviceKey();
+});
+
+/** A custody's POST, with a proof of its device key for the path. */
+const post = async (path: string, body: unknown) => ({
   method: "POST",
-  headers: { "Content-Type": "application/json", ...(cookie ? { Cookie: cookie } : {}) },
+  headers: { "Content-Type": "application/json", ...(await device.headers("POST", path)) },
   body: JSON.stringify(body),
 });
 
 async function tokenFor(app: ReturnType<typeof createStandinApp>["app"], identityId: string) {
-  const reply = await app.request("/identity/token", post({ identityId }));
+  const reply = await app.request("/identity/token", await post("/identity/token", { identityId }));
   return ((await reply.json()) as { idToken: string }).idToken;
 }
 
@@ -26,7 +33,10 @@ describe("identity tokens and the exchange behind the custody stand-in", () => {
       const token = await tokenFor(app, account.identityId);
       expect(token.length).toBeGreaterThanOrEqual(100);
       expect(token.length).toBeLessThanOrEqual(8192);
-      const exchange = await app.request("/custody/exchange", post({ idToken: token }));
+      const exchange = await app.request(
+        "/custody/exchange",
+        await post("/custody/exchange", { idToken: token }),
+      );
       expect(exchange.status).toBe(200);
       const { snapshot } = (await exchange.json()) as { snapshot: SessionSnapshot };
       // The app's own check of a custody snapshot accepts what the stand-in reports.
@@ -41,7 +51,10 @@ describe("identity tokens and the exchange behind the custody stand-in", () => {
   ])("refuses %s with 401", async (_name, change) => {
     const { app, state } = createStandinApp();
     const token = await tokenFor(app, state.identities[0]!.identityId);
-    const reply = await app.request("/custody/exchange", post({ idToken: change(token) }));
+    const reply = await app.request(
+      "/custody/exchange",
+      await post("/custody/exchange", { idToken: change(token) }),
+    );
     expect(reply.status).toBe(401);
     expect(await reply.json()).toEqual({
       error: { message: "The Google identity could not be verified" },
@@ -51,10 +64,16 @@ describe("identity tokens and the exchange behind the custody stand-in", () => {
   it("answers 401 to a switch or authorised call without a session, and forgets an expired one", async () => {
     let now = Date.parse("2026-12-26T05:00:00Z");
     const { app, state } = createStandinApp({ now: () => now });
-    expect((await app.request("/custody/switch", post({ accountId: "x" }))).status).toBe(401);
+    expect(
+      (await app.request("/custody/switch", await post("/custody/switch", { accountId: "x" })))
+        .status,
+    ).toBe(401);
     expect((await app.request("/v1/auth/accounts")).status).toBe(401);
     const token = await tokenFor(app, state.identities[0]!.identityId);
-    const exchange = await app.request("/custody/exchange", post({ idToken: token }));
+    const exchange = await app.request(
+      "/custody/exchange",
+      await post("/custody/exchange", { idToken: token }),
+    );
     const cookie = (exchange.headers.get("set-cookie") ?? "").split(";")[0]!;
     now += state.sessionTtlMs;
     const snapshot = await app.request("/custody/snapshot", { headers: { Cookie: cookie } });

@@ -69,13 +69,22 @@ export function sessionCredential(c: Context): string | undefined {
   return getCookie(c, CUSTODY_COOKIE);
 }
 
+const proved = new WeakMap<Request, Session>();
+
+/** Notes the session whose device key this request proved (see `provedSessions`). */
+export function markProved(c: Context, session: Session): void {
+  proved.set(c.req.raw, session);
+}
+
+/**
+ * The caller's session, only when the request proved the session's device key: the credential
+ * alone names a session but does not make the caller its holder.
+ */
 export function findSession(state: StandinState, c: Context): Session | undefined {
-  const id = sessionCredential(c);
-  if (!id) return undefined;
-  const session = state.sessions.get(id);
-  if (!session) return undefined;
+  const session = proved.get(c.req.raw);
+  if (!session || state.sessions.get(session.id) !== session) return undefined;
   if (session.expiresAt <= state.now()) {
-    state.sessions.delete(id);
+    state.sessions.delete(session.id);
     return undefined;
   }
   return session;

@@ -113,7 +113,7 @@ describe("a send", () => {
     expect(early.status).toBe(403);
 
     const details = await app.request(`/custody/movement-intents/${intent.body.intentId}`, {
-      headers: { Authorization: `Bearer ${aina.sessionId}` },
+      headers: await aina.credentialed("GET", `/custody/movement-intents/${intent.body.intentId}`),
     });
     expect((await details.json()).intent).toMatchObject({
       amountMinor: "100000000",

@@ -29,3 +29,22 @@ export const STANDIN_HOST_HEADER = "X-ZORV-Standin-Host";
 
 /** The HttpOnly cookie through which the custody stand-in holds the session credential. */
 export const CUSTODY_COOKIE = "zorv_custody";
+
+/**
+ * The header that carries a request's proof of the device key its session is bound to: a compact
+ * JWS over the method, the service URL, the time and a one-time id, signed by a key the device
+ * cannot export.
+ */
+export const PROOF_HEADER = "DPoP";
+export const PROOF_TYPE = "dpop+jwt";
+/** How far a proof's time may stand from the service's clock, either way. */
+export const PROOF_WINDOW_MS = 60_000;
+
+/**
+ * The URL a proof names for a request the web host sends under `STANDIN_PROXY_PREFIX`: the
+ * wallet service's own address for the path, without query or fragment.
+ */
+export function proofTarget(path: string): string {
+  const url = new URL(path, STANDIN_API_BASE_URL);
+  return `${STANDIN_API_BASE_URL}${url.pathname}`;
+}

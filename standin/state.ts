@@ -13,6 +13,8 @@ export interface Session {
   identityId: string;
   accountId: string;
   expiresAt: number;
+  /** The thumbprint (RFC 7638) of the device key every request of the session must prove. */
+  keyThumbprint: string;
 }
 
 export interface Fault {

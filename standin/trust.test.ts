@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, USDT_ID } from "./demo";
 import { MAX_BODY_BYTES } from "./guards";
-import { createTestStandin, TEST_SCREEN_ORIGIN } from "./testing";
+import { createDeviceKey, createTestStandin, TEST_SCREEN_ORIGIN } from "./testing";
 
 const AINA = DEMO_ACCOUNTS[0]!.accountId;
 const APP_HOST = "127.0.0.1:4173";
@@ -39,9 +39,13 @@ async function withIntent() {
 describe("the confirmation screen's own origin", () => {
   it("is the only way to confirm: the session's routes have none, a ticket alone confirms nothing", async () => {
     const { aina, intentId, withdraw, ticket, app } = await withIntent();
-    const old = await app.request(`/custody/movement-intents/${intentId}/confirmation`, {
+    const oldPath = `/custody/movement-intents/${intentId}/confirmation`;
+    const old = await app.request(oldPath, {
       method: "POST",
-      headers: { Authorization: `Bearer ${aina.sessionId}`, "Content-Type": "application/json" },
+      headers: {
+        ...(await aina.credentialed("POST", oldPath)),
+        "Content-Type": "application/json",
+      },
       body: "{}",
     });
     expect(old.status).toBe(404);
@@ -104,7 +108,7 @@ describe("the confirmation screen's own origin", () => {
     const { grant } = (await second.json()) as { grant: string };
     await app.request("/custody/revoke", {
       method: "POST",
-      headers: { Authorization: `Bearer ${aina.sessionId}` },
+      headers: await aina.credentialed("POST", "/custody/revoke"),
     });
     expect((await screenCall("/screen/approve", { intentId }, grant)).status).toBe(401);
   });
@@ -130,10 +134,14 @@ describe("state changes from another origin", () => {
   async function signedIn() {
     const standin = createTestStandin();
     const kai = await standin.signIn("kai@zorv.test");
-    const switchTo = (headers: Record<string, string>, body: string) =>
+    const switchTo = async (headers: Record<string, string>, body: string) =>
       standin.app.request("/custody/switch", {
         method: "POST",
-        headers: { Authorization: `Bearer ${kai.sessionId}`, Host: APP_HOST, ...headers },
+        headers: {
+          ...(await kai.credentialed("POST", "/custody/switch")),
+          Host: APP_HOST,
+          ...headers,
+        },
         body,
       });
     return { ...standin, kai, switchTo };
@@ -250,12 +258,16 @@ describe("what a real service refuses", () => {
   );
 
   it("stores no session when the exchange fails after making it", async () => {
-    const { app, state, tokens } = createTestStandin();
+    const { app, state, tokens, clock } = createTestStandin();
     const identity = state.identities[0]!;
     state.sessionTtlMs = 1e300;
+    const device = await createDeviceKey(() => clock.now);
     const reply = await app.request("/custody/exchange", {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: {
+        "Content-Type": "application/json",
+        ...(await device.headers("POST", "/custody/exchange")),
+      },
       body: JSON.stringify({ idToken: tokens.issue(identity.identityId, identity.email) }),
     });
     expect(reply.status).toBe(500);

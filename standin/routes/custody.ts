@@ -1,14 +1,17 @@
 import type { Context, Hono } from "hono";
 import { deleteCookie, setCookie } from "hono/cookie";
-import { errorReply, findSession, readJson, sessionCredential } from "../http";
+import { errorReply, findSession, readJson } from "../http";
 import type { IdentityTokenIssuer } from "../identityTokens";
+import { ProofError, proofRefusal, verifyProof } from "../proofs";
 import { CUSTODY_COOKIE } from "../shared";
 import { membershipOf, newSessionId, type Session, type StandinState } from "../state";
 
 /**
  * The session exchanges behind the custody stand-in. These are the native layer's own calls, not
  * the wallet contract: the credential travels only as an HttpOnly cookie (or a bearer token for
- * in-process clients), and the replies carry the snapshot the native layer reports.
+ * in-process clients), and the replies carry the snapshot the native layer reports. The exchange
+ * binds the new session to the device key its proof is signed with; every later request of the
+ * session proves that key (standin/proofs.ts).
  */
 
 function snapshotOf(state: StandinState, session: Session) {
@@ -42,6 +45,13 @@ function holdCredential(c: Context, session: Session): void {
 
 export function mountCustody(app: Hono, state: StandinState, tokens: IdentityTokenIssuer): void {
   app.post("/custody/exchange", async (c) => {
+    let keyThumbprint: string;
+    try {
+      keyThumbprint = await verifyProof(state, c);
+    } catch (error) {
+      if (error instanceof ProofError) return proofRefusal(c, error);
+      throw error;
+    }
     const { idToken } = await readJson(c);
     const claims = typeof idToken === "string" ? tokens.verify(idToken) : undefined;
     if (!claims) return errorReply(c, 401, "The Google identity could not be verified");
@@ -52,6 +62,7 @@ export function mountCustody(app: Hono, state: StandinState, tokens: IdentityTok
       identityId: claims.sub,
       accountId: first.accountId,
       expiresAt: state.now() + state.sessionTtlMs,
+      keyThumbprint,
     };
     // The reply is built before anything is stored, so a failure leaves no session behind.
     const snapshot = snapshotOf(state, session);
@@ -83,8 +94,8 @@ export function mountCustody(app: Hono, state: StandinState, tokens: IdentityTok
   });
 
   app.post("/custody/revoke", (c) => {
-    const id = sessionCredential(c);
-    if (id) state.sessions.delete(id);
+    const session = findSession(state, c);
+    if (session) state.sessions.delete(session.id);
     deleteCookie(c, CUSTODY_COOKIE, { path: "/" });
     return c.json({ revoked: true });
   });
