@@ -17,6 +17,7 @@ import { createHostLanguage } from "./hostLocale";
 import { createWebAppLock } from "./native/appLock";
 import { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
+import { createDeviceCredential } from "./native/deviceCredential";
 import { installWebNotifications, type WebNotificationHooks } from "./native/notifications";
 import type { createWebQrScanner } from "./native/qrScanner";
 import { createWebSessionCustody } from "./native/sessionCustody";
@@ -79,7 +80,10 @@ export function installWebHost(): void {
     ...webDeploymentConfig,
   } satisfies NativeModuleMap["ZORVDeploymentConfig"]);
   const appLock = createWebAppLock({ language });
-  const custody = createWebSessionCustody(undefined, { isLocked: appLock.isLocked });
+  // One device key for every call that speaks for the session: the custody's, the secure
+  // confirmation's ticket and the push client's alias bind.
+  const credential = createDeviceCredential();
+  const custody = createWebSessionCustody(undefined, { isLocked: appLock.isLocked, credential });
   const sessionCustody = {
     ...custody,
     ...appLock.module,
@@ -90,6 +94,7 @@ export function installWebHost(): void {
   const confirmation = createOnDemandMovementConfirmation({
     isLocked: appLock.isLocked,
     language,
+    credential,
   });
   installNativeModule("NativeMovementConfirmation", {
     confirm: confirmation.confirm,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONFIRMATION_MESSAGE, readScreenFragment } from "../confirmation/protocol";
 import { createHostLanguage } from "../hostLocale";
+import { createDeviceCredential, memoryKeyStore } from "./deviceCredential";
 import { createWebMovementConfirmation } from "./movementConfirmation";
 
 const INTENT_ID = "Qm9vZ2llV29vZ2llQm9vZ2llV29vZ2ll";
@@ -87,6 +88,27 @@ describe("the web host's confirmation screen, opened on its own origin", () => {
     await expect(answer).resolves.toBe(true);
     expect(requests).toEqual([TICKET, STATUS]);
     expect(layer().childElementCount).toBe(0);
+  });
+
+  it("asks for the ticket and the approval's state with proofs of the session's device key", async () => {
+    const { fetchImpl } = service({ [TICKET]: ticket, [STATUS]: status("CONFIRMED") });
+    const credential = createDeviceCredential({ store: memoryKeyStore() });
+    await credential.renew();
+    const native = createWebMovementConfirmation({ fetchImpl, credential });
+    const answer = native.confirm(INTENT_ID);
+    await openedFrame();
+    say("approved");
+    await expect(answer).resolves.toBe(true);
+    const proofs = vi
+      .mocked(fetchImpl)
+      .mock.calls.map(([, init]) => (init?.headers as Record<string, string>).DPoP ?? "");
+    const claims = proofs.map((proof) =>
+      JSON.parse(atob(proof.split(".")[1]!.replace(/-/g, "+").replace(/_/g, "/"))),
+    );
+    expect(claims.map(({ htm, htu }) => `${htm} ${htu}`)).toEqual([
+      `POST https://wallet.zorv.test/custody/movement-intents/${INTENT_ID}/confirmation-ticket`,
+      `GET https://wallet.zorv.test/custody/movement-intents/${INTENT_ID}`,
+    ]);
   });
 
   it("refuses an approval the service does not hold", async () => {

@@ -9,6 +9,7 @@ import {
 } from "../confirmation/protocol";
 import { openHostDialog } from "../hostLayer";
 import { createHostLanguage, type HostLanguage, type HostLocale } from "../hostLocale";
+import type { DeviceCredential } from "./deviceCredential";
 import { CUSTODY_TIMEOUT_MS, NativeModuleError } from "./sessionCustody";
 
 /**
@@ -40,6 +41,8 @@ export interface WebMovementConfirmation extends NativeMovementConfirmationModul
 
 export interface WebMovementConfirmationOptions {
   fetchImpl?: Fetch;
+  /** The custody's device key: the ticket and the intent's state are the session's calls. */
+  credential?: DeviceCredential;
   document?: Document;
   window?: Pick<Window, "addEventListener" | "removeEventListener"> & {
     location: { origin: string };
@@ -85,7 +88,10 @@ function readTicket(body: unknown): Ticket | null {
 export function createWebMovementConfirmation(
   options: WebMovementConfirmationOptions = {},
 ): WebMovementConfirmation {
-  const fetchImpl: Fetch = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  const baseFetch: Fetch = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  const { credential } = options;
+  const fetchImpl = (url: string, init: RequestInit) =>
+    credential ? credential.fetch(baseFetch, url, init) : baseFetch(url, init);
   const doc = options.document ?? globalThis.document;
   const win = options.window ?? globalThis.window;
   const language = options.language ?? createHostLanguage();

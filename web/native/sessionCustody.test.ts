@@ -1,5 +1,7 @@
+import { calculateJwkThumbprint, EmbeddedJWK, jwtVerify } from "jose";
 import { describe, expect, it, vi } from "vitest";
-import { createWebSessionCustody } from "./sessionCustody";
+import { createDeviceCredential, memoryKeyStore } from "./deviceCredential";
+import { type CustodyHooks, createWebSessionCustody } from "./sessionCustody";
 
 function fakeService(reply: (url: string, init: RequestInit) => Response) {
   const calls: { url: string; init: RequestInit }[] = [];
@@ -12,16 +14,30 @@ function fakeService(reply: (url: string, init: RequestInit) => Response) {
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 
+/** A custody whose device already holds the key of a signed-in session. */
+async function signedIn(fetchImpl: typeof fetch, hooks: CustodyHooks = {}) {
+  const credential = createDeviceCredential({ store: memoryKeyStore() });
+  await credential.renew();
+  return createWebSessionCustody(fetchImpl, { credential, ...hooks });
+}
+
+async function proofOf(init: RequestInit) {
+  const proof = (init.headers as Record<string, string>).DPoP ?? "";
+  const { payload, protectedHeader } = await jwtVerify(proof, EmbeddedJWK, { typ: "dpop+jwt" });
+  return { payload, thumbprint: await calculateJwkThumbprint(protectedHeader.jwk!) };
+}
+
 describe("the web custody stand-in", () => {
-  it("forwards an authorised call with the cookie credential and reports status and body", async () => {
+  it("forwards an authorised call with the cookie credential and its proof, and reports status and body", async () => {
     const { calls, fetchImpl } = fakeService(() => new Response('{"assets":[]}', { status: 200 }));
-    const custody = createWebSessionCustody(fetchImpl);
+    const custody = await signedIn(fetchImpl);
 
     const reply = await custody.authorizedFetch(
       "POST",
       "/v1/withdrawals?x=1",
       '{"a":1}',
-      '{"Idempotency-Key":"k"}',
+      // Whatever credential the app names is not its to give.
+      '{"Idempotency-Key":"k","authorization":"Bearer x","Cookie":"c=1","DPoP":"forged"}',
     );
 
     expect(JSON.parse(reply)).toEqual({ status: 200, body: '{"assets":[]}' });
@@ -29,12 +45,47 @@ describe("the web custody stand-in", () => {
       url: "/api/v1/withdrawals?x=1",
       init: {
         method: "POST",
-        headers: { "Idempotency-Key": "k", "X-ZORV-Standin-Host": "wallet.zorv.test" },
+        headers: {
+          "Idempotency-Key": "k",
+          "X-ZORV-Standin-Host": "wallet.zorv.test",
+          DPoP: expect.any(String),
+        },
         body: '{"a":1}',
         credentials: "same-origin",
         signal: expect.any(AbortSignal),
       },
     });
+    expect((await proofOf(calls[0]!.init)).payload).toMatchObject({
+      htm: "POST",
+      htu: "https://wallet.zorv.test/v1/withdrawals",
+    });
+  });
+
+  it("binds each sign-in to a new key, and holds no session once signed out", async () => {
+    const snapshot = { expiresAt: "2030-01-01T00:00:00.000Z", principal: { accountId: "a" } };
+    const { calls, fetchImpl } = fakeService(() => json({ snapshot }));
+    const custody = createWebSessionCustody(fetchImpl, {
+      credential: createDeviceCredential({ store: memoryKeyStore() }),
+    });
+    // A fresh device holds no key, so no session: nothing is even asked.
+    await expect(custody.sessionSnapshot()).resolves.toBeNull();
+    expect(calls).toHaveLength(0);
+
+    await custody.exchangeGoogleIdentity("token");
+    await custody.sessionSnapshot();
+    await custody.exchangeGoogleIdentity("token");
+    const [first, used, second] = await Promise.all(calls.map(({ init }) => proofOf(init)));
+    expect(first!.payload).toMatchObject({ htu: "https://wallet.zorv.test/custody/exchange" });
+    expect(used!.thumbprint).toBe(first!.thumbprint);
+    expect(second!.thumbprint).not.toBe(first!.thumbprint);
+
+    await custody.revoke();
+    const sent = calls.length;
+    await expect(custody.sessionSnapshot()).resolves.toBeNull();
+    expect(
+      JSON.parse(await custody.authorizedFetch("GET", "/v1/auth/accounts", null, "{}")),
+    ).toMatchObject({ status: 401 });
+    expect(calls).toHaveLength(sent);
   });
 
   it.each([
@@ -72,7 +123,7 @@ describe("the web custody stand-in", () => {
   it("passes on only the snapshot of a successful exchange", async () => {
     const snapshot = { expiresAt: "2030-01-01T00:00:00.000Z", principal: { accountId: "a" } };
     const { calls, fetchImpl } = fakeService(() => json({ snapshot, extra: "dropped" }));
-    const reply = await createWebSessionCustody(fetchImpl).switchAccount("a");
+    const reply = await (await signedIn(fetchImpl)).switchAccount("a");
     expect(JSON.parse(reply)).toEqual({ snapshot });
     expect(calls[0]?.url).toBe("/api/custody/switch");
     expect(calls[0]?.init.headers).toMatchObject({ "X-ZORV-Standin-Host": "wallet.zorv.test" });
@@ -85,7 +136,7 @@ describe("the web custody stand-in", () => {
     ["a session", json({ snapshot: { expiresAt: "e" } }), JSON.stringify({ expiresAt: "e" })],
   ])("reports %s as its snapshot", async (_name, response, expected) => {
     const { fetchImpl } = fakeService(() => response);
-    await expect(createWebSessionCustody(fetchImpl).sessionSnapshot()).resolves.toBe(expected);
+    await expect((await signedIn(fetchImpl)).sessionSnapshot()).resolves.toBe(expected);
   });
 
   it("fails a revoke the service did not confirm, so the caller can clear custody instead", async () => {
@@ -151,7 +202,7 @@ describe("the web custody stand-in", () => {
       throw new TypeError("Failed to fetch");
     }) as unknown as typeof fetch;
     await expect(
-      createWebSessionCustody(fetchImpl).authorizedFetch("GET", "/v1/auth/accounts", null, null),
+      (await signedIn(fetchImpl)).authorizedFetch("GET", "/v1/auth/accounts", null, null),
     ).rejects.toMatchObject({
       code: "TRANSPORT_FAILED",
     });
@@ -185,7 +236,7 @@ describe("the web custody stand-in", () => {
       ["a switch", (c: ReturnType<typeof createWebSessionCustody>) => c.switchAccount("a")],
     ])("gives up on %s after the set time with TRANSPORT_FAILED", async (_name, run) => {
       for (const fetchImpl of [hanging, endlessBody]) {
-        const custody = createWebSessionCustody(fetchImpl, { timeoutMs: 20 });
+        const custody = await signedIn(fetchImpl, { timeoutMs: 20 });
         const started = Date.now();
         await expect(run(custody)).rejects.toMatchObject({
           code: "TRANSPORT_FAILED",
@@ -196,9 +247,9 @@ describe("the web custody stand-in", () => {
     });
 
     it("waits 30 s by default", async () => {
+      const custody = await signedIn(hanging);
       vi.useFakeTimers();
       try {
-        const custody = createWebSessionCustody(hanging);
         let settled: unknown;
         custody.authorizedFetch("GET", "/v1/auth/accounts", null, "{}").catch((error) => {
           settled = error;

@@ -1,10 +1,14 @@
 import type { NativeSessionCustodyModule } from "../../src/platform/nativeModules";
 import { STANDIN_API_HOST, STANDIN_HOST_HEADER, STANDIN_PROXY_PREFIX } from "../../standin/shared";
+import { createDeviceCredential, type DeviceCredential } from "./deviceCredential";
 
 /**
  * The web host's session custody. As on the phone, the credential never reaches the app's
- * JavaScript: the stand-in service keeps it in an HttpOnly cookie that only this origin's
- * requests carry, and this module hands the app nothing but snapshots and reply bodies.
+ * JavaScript: the stand-in service keeps it in an HttpOnly cookie, and this module hands the app
+ * nothing but snapshots and reply bodies. The cookie alone proves nothing — a browser sends it to
+ * every port of the host — so each sign-in makes a device key pair that cannot be exported, the
+ * exchange binds the session to it, and every request of the session carries a proof signed with
+ * it (./deviceCredential.ts).
  */
 
 type Fetch = typeof fetch;
@@ -26,6 +30,8 @@ export interface CustodyHooks {
   storage?: Pick<Storage, "getItem" | "setItem" | "removeItem">;
   /** How long one call to the service may take, reply body included. */
   timeoutMs?: number;
+  /** The device key the session is bound to; the secure confirmation proves it too. */
+  credential?: DeviceCredential;
 }
 
 /** As long as the phone's native layer waits for the wallet service. */
@@ -50,6 +56,9 @@ function memoryStorage(): Pick<Storage, "getItem" | "setItem" | "removeItem"> {
 
 const CUSTODY = `${STANDIN_PROXY_PREFIX}/custody`;
 
+/** Headers that carry a credential or its proof: only this layer sets them. */
+const CREDENTIAL_HEADERS = new Set(["authorization", "cookie", "dpop"]);
+
 /** The wallet service this custody holds its session with, named as the web host resolves it. */
 const SERVICE_HOST = { [STANDIN_HOST_HEADER]: STANDIN_API_HOST };
 
@@ -73,6 +82,9 @@ export function createWebSessionCustody(
   const forgotten = () => storage.getItem(FORGOTTEN_KEY) !== null;
 
   const timeoutMs = hooks.timeoutMs ?? CUSTODY_TIMEOUT_MS;
+  const credential = hooks.credential ?? createDeviceCredential();
+  /** Whether a session may be held at all: without the device key none can be proved. */
+  const holding = async () => !forgotten() && (await credential.held());
 
   /**
    * One request to the service, bounded as a whole: a service that stops answering (before the
@@ -96,7 +108,7 @@ export function createWebSessionCustody(
     aborted.catch(() => undefined);
     try {
       const response = await Promise.race([
-        fetchImpl(url, { ...init, signal: controller.signal }),
+        credential.fetch(fetchImpl, url, { ...init, signal: controller.signal }),
         aborted,
       ]);
       return { response, text: await Promise.race([response.text(), aborted]) };
@@ -146,15 +158,21 @@ export function createWebSessionCustody(
   }
 
   return {
-    exchangeGoogleIdentity(idToken: string): Promise<string> {
+    async exchangeGoogleIdentity(idToken: string): Promise<string> {
+      // A new sign-in, a new key: whatever the one before proved is dropped with it.
+      try {
+        await credential.renew();
+      } catch {
+        throw new NativeModuleError("KEY_UNAVAILABLE", "The device key could not be made");
+      }
       return exchange("/exchange", { idToken });
     },
     async switchAccount(accountId: string): Promise<string> {
-      if (forgotten()) return JSON.stringify({ status: 401, error: NO_SESSION_BODY });
+      if (!(await holding())) return JSON.stringify({ status: 401, error: NO_SESSION_BODY });
       return exchange("/switch", { accountId });
     },
     async sessionSnapshot(): Promise<string | null> {
-      if (forgotten()) return null;
+      if (!(await holding())) return null;
       const { response, text } = await call("/snapshot");
       if (!response.ok) return null;
       // A reply that cannot be read reports no session, as an unreadable keychain item would.
@@ -175,8 +193,12 @@ export function createWebSessionCustody(
       if (hooks.isLocked?.()) throw new NativeModuleError("APP_LOCKED", "The app is locked");
       if (!isPermittedPath(path))
         throw new NativeModuleError("PATH_REJECTED", "Path not permitted");
-      if (forgotten()) return JSON.stringify({ status: 401, body: NO_SESSION_BODY });
+      if (!(await holding())) return JSON.stringify({ status: 401, body: NO_SESSION_BODY });
       const headers = headersJson ? (JSON.parse(headersJson) as Record<string, string>) : {};
+      // The credential and its proof are this layer's alone, whatever the app passes.
+      for (const name of Object.keys(headers)) {
+        if (CREDENTIAL_HEADERS.has(name.toLowerCase())) delete headers[name];
+      }
       const { response, text } = await send(`${STANDIN_PROXY_PREFIX}${path}`, {
         method,
         headers: { ...headers, ...SERVICE_HOST },
@@ -189,6 +211,7 @@ export function createWebSessionCustody(
       const { response } = await call("/revoke", {});
       if (!response.ok)
         throw new NativeModuleError("TRANSPORT_FAILED", `Revoke failed (${response.status})`);
+      await credential.drop();
     },
     async clear(): Promise<void> {
       storage.setItem(FORGOTTEN_KEY, "1");
@@ -196,6 +219,9 @@ export function createWebSessionCustody(
         if ((await call("/clear", {})).response.ok) storage.removeItem(FORGOTTEN_KEY);
       } catch {
         // Forgotten all the same: the note stands in for the cookie the service did not drop.
+      } finally {
+        // Without its key the session is of no use to anyone, cookie or not.
+        await credential.drop();
       }
     },
   } satisfies NativeSessionCustodyModule;
