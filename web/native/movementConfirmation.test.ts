@@ -101,7 +101,9 @@ describe("the web host's confirmation screen, opened on its own origin", () => {
     await expect(answer).resolves.toBe(true);
     const proofs = vi
       .mocked(fetchImpl)
-      .mock.calls.map(([, init]) => (init?.headers as Record<string, string>).DPoP ?? "");
+      .mock.calls.map(
+        ([, init]) => (init?.headers as Record<string, string> | undefined)?.DPoP ?? "",
+      );
     const claims = proofs.map((proof) =>
       JSON.parse(atob(proof.split(".")[1]!.replace(/-/g, "+").replace(/_/g, "/"))),
     );
