@@ -9,6 +9,7 @@ import { mountCustody } from "./routes/custody";
 import { mountHealth } from "./routes/health";
 import { mountIdentity } from "./routes/identity";
 import { contractRoutes } from "./routes/index";
+import { PUSH_ALIAS_PATH } from "./routes/pushService";
 import { createState } from "./state";
 
 const PUBLIC_V1_PATHS = new Set(["/v1/client-release", "/v1/rates"]);
@@ -44,6 +45,7 @@ export function createStandinApp(options: StandinOptions = {}) {
   if (options.control) mountControl(app, state, { checkPeer: options.checkControlPeer ?? true });
   app.use("/custody/*", ownOriginStateChanges());
   app.use("/v1/*", ownOriginStateChanges());
+  app.use("/push-service/*", ownOriginStateChanges());
   // The exchange proves the key it binds on its own; the two public calls name no session.
   app.use(
     "/custody/*",
@@ -52,6 +54,10 @@ export function createStandinApp(options: StandinOptions = {}) {
   app.use(
     "/v1/*",
     provedSessions(state, sessionCredential, (path) => PUBLIC_V1_PATHS.has(path)),
+  );
+  app.use(
+    "/push-service/*",
+    provedSessions(state, sessionCredential, (path) => path !== PUSH_ALIAS_PATH),
   );
   app.use("*", faultInjection(state));
   mountHealth(app, state);

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, DEMO_MEMBERSHIPS, DEMO_PENDING_SEND, USDT_ID } from "./demo";
-import { createTestStandin } from "./testing";
+import { CUSTODY_COOKIE } from "./shared";
+import { createTestStandin, type TestCaller } from "./testing";
 
 const TEAM = DEMO_ACCOUNTS[1]!.accountId;
 const APP_KEY = "0123456789abcdef01234567";
@@ -23,16 +24,23 @@ async function post(standin: Standin, path: string, body: unknown) {
   return { status: response.status, body: await response.json() };
 }
 
-async function device(standin: Standin, boundAlias?: string): Promise<string> {
+/** A device registered by a page; with `member`, that page holds the member's session and binds. */
+async function device(standin: Standin, member?: TestCaller, boundAlias?: string) {
   const { body } = await post(standin, "/push-service/register", { appKey: APP_KEY });
-  if (boundAlias) {
-    await post(standin, "/push-service/alias", {
+  if (member && boundAlias) {
+    const bound = await member.post("/push-service/alias", {
       registrationId: body.registrationId,
       sequence: 1,
       alias: boundAlias,
     });
+    expect(bound.body).toMatchObject({ code: 0 });
   }
-  return body.registrationId;
+  return body.registrationId as string;
+}
+
+async function boundAliases(standin: Standin) {
+  const { body } = await standin.control("push-devices");
+  return (body.devices as { alias: string | null }[]).map((entry) => entry.alias);
 }
 
 async function deliveries(standin: Standin) {
@@ -83,7 +91,8 @@ describe("the push service", () => {
       registrationId,
     });
     expect(again.body.registrationId).toBe(registrationId);
-    const bound = await post(standin, "/push-service/alias", {
+    const aina = await standin.signIn("aina@zorv.test");
+    const bound = await aina.post("/push-service/alias", {
       registrationId,
       sequence: 7,
       alias: AINA_MEMBER,
@@ -111,11 +120,55 @@ describe("the push service", () => {
     ["an unknown registration", { registrationId: "1nope", sequence: 1, alias: "m_a" }, 6002],
     ["an alias with a full stop", { sequence: 1, alias: "m_a.b" }, 6011],
     ["an alias too long", { sequence: 1, alias: `m_${"a".repeat(39)}` }, 6011],
+    ["another member's alias", { sequence: 1, alias: KAI_OWN_MEMBER }, 6003],
   ])("answers %s with a failing receipt code", async (_name, request, code) => {
     const standin = createTestStandin();
     const registrationId = await device(standin);
-    const { body } = await post(standin, "/push-service/alias", { registrationId, ...request });
+    const aina = await standin.signIn("aina@zorv.test");
+    const { body } = await aina.post("/push-service/alias", { registrationId, ...request });
     expect(body).toMatchObject({ sequence: 1, code });
+    expect(await boundAliases(standin)).toEqual([null]);
+  });
+
+  it("binds no member's alias for a device whose page does not prove that member's session", async () => {
+    const standin = createTestStandin();
+    const aina = await standin.signIn("aina@zorv.test");
+    const registrationId = await device(standin);
+    const bind = (headers: Record<string, string>) =>
+      standin.app.request("/push-service/alias", {
+        method: "POST",
+        headers: { "Content-Type": "application/json", ...headers },
+        body: JSON.stringify({ registrationId, sequence: 1, alias: AINA_MEMBER }),
+      });
+    expect((await bind({})).status).toBe(401);
+    expect((await bind({ Cookie: `${CUSTODY_COOKIE}=${aina.sessionId}` })).status).toBe(401);
+    expect((await bind({ Authorization: `Bearer ${aina.sessionId}` })).status).toBe(401);
+    expect(await boundAliases(standin)).toEqual([null]);
+    await standin.control("push-send", { alias: AINA_MEMBER, title: "Deposit received" });
+    expect((await deliveries(standin))[0]?.registrationIds).toEqual([]);
+  });
+
+  it.each([
+    ["/push-service/register", { appKey: APP_KEY }],
+    ["/push-service/alias", { registrationId: "1x", sequence: 1, alias: AINA_MEMBER }],
+    ["/push-service/alias/delete", { registrationId: "1x", sequence: 1 }],
+  ])("takes %s only as JSON from the app's own origin", async (path, body) => {
+    const standin = createTestStandin();
+    const send = (headers: Record<string, string>) =>
+      standin.app.request(path, {
+        method: "POST",
+        headers: { Host: "127.0.0.1:4173", ...headers },
+        body: JSON.stringify(body),
+      });
+    const plain = await send({ "Content-Type": "text/plain", Origin: "http://127.0.0.1:4173" });
+    expect(plain.status).toBe(415);
+    const foreign = await send({
+      "Content-Type": "application/json",
+      Origin: "http://127.0.0.1:29999",
+      "Sec-Fetch-Site": "same-site",
+    });
+    expect(foreign.status).toBe(403);
+    expect(await boundAliases(standin)).toEqual([]);
   });
 
   it("refuses a registration without a well-formed application key", async () => {
@@ -126,7 +179,11 @@ describe("the push service", () => {
 
   it("keeps a message for an offline device and delivers it when its channel opens", async () => {
     const standin = createTestStandin();
-    const registrationId = await device(standin, AINA_MEMBER);
+    const registrationId = await device(
+      standin,
+      await standin.signIn("aina@zorv.test"),
+      AINA_MEMBER,
+    );
     await standin.control("push-send", {
       alias: AINA_MEMBER,
       title: "Hello",

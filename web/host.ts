@@ -113,7 +113,7 @@ export function installWebHost(): void {
   if (bundleUpdates) installNativeModule("NativeBundleUpdates", bundleUpdates);
   const googleSignIn = createWebGoogleSignIn({ language });
   setGoogleSignInBackend(googleSignIn);
-  const notifications = installWebNotifications(language);
+  const notifications = installWebNotifications(language, location.href, credential);
   // Browser tests reach the host's stand-ins here; the app's own code never reads it.
   const hooks: ZorvHostHooks = {
     custody,

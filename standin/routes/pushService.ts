@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Hono } from "hono";
 import { streamSSE } from "hono/streaming";
-import { HttpError, readJson } from "../http";
+import { HttpError, readJson, requireCaller } from "../http";
 import { domain, registerDomain, type StandinState } from "../state";
 import { registerControl } from "./control";
 import { isoAt } from "./support";
@@ -11,7 +11,9 @@ import { isoAt } from "./support";
  * of the wallet contract). A device registers with the app's key and gets a registration id,
  * keeps one live channel open (server-sent events), and binds one alias at a time; the wallet
  * service sends to aliases. As with the real provider, a message for a device that is offline
- * waits until its channel is open again.
+ * waits until its channel is open again. A member's alias is bound only for the page that holds
+ * that member's session and proves it (as the wallet's own calls do), so no device can listen in
+ * on another member's notifications by naming their alias.
  */
 
 export interface PushMessage {
@@ -59,10 +61,17 @@ const HEARTBEAT_MS = 15_000;
 const RECONNECT_MS = 1_000;
 const APP_KEY = /^[0-9a-f]{24}$/;
 const ALIAS = /^[A-Za-z0-9_]{1,40}$/;
-/** Receipt codes of this service: 0 bound, 6002 unknown registration, 6011 malformed alias. */
+/**
+ * Receipt codes of this service: 0 bound, 6002 unknown registration, 6003 an alias that is not
+ * the signed-in member's, 6011 malformed alias.
+ */
 export const RECEIPT_OK = 0;
 export const RECEIPT_UNKNOWN_REGISTRATION = 6002;
+export const RECEIPT_NOT_MEMBERS_ALIAS = 6003;
 export const RECEIPT_BAD_ALIAS = 6011;
+
+/** The one route of this service that speaks for a member: it needs their proved session. */
+export const PUSH_ALIAS_PATH = "/push-service/alias";
 
 registerDomain("pushService", (): PushServiceDomain => ({ devices: new Map(), deliveries: [] }));
 
@@ -139,7 +148,8 @@ export function mountPushService(app: Hono, state: StandinState): void {
     return c.json({ registrationId: device.registrationId });
   });
 
-  app.post("/push-service/alias", async (c) => {
+  app.post(PUSH_ALIAS_PATH, async (c) => {
+    const { membership } = requireCaller(state, c);
     const body = await readJson(c);
     const sequence = typeof body.sequence === "number" ? body.sequence : null;
     if (sequence === null) throw new HttpError(400, "sequence must be a number");
@@ -149,6 +159,9 @@ export function mountPushService(app: Hono, state: StandinState): void {
     device.aliasRequests += 1;
     if (alias === null || !ALIAS.test(alias)) {
       return c.json({ sequence, code: RECEIPT_BAD_ALIAS });
+    }
+    if (alias !== aliasOfMember(membership.memberId)) {
+      return c.json({ sequence, code: RECEIPT_NOT_MEMBERS_ALIAS });
     }
     device.alias = alias;
     return c.json({ sequence, code: RECEIPT_OK, alias });

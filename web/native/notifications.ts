@@ -7,6 +7,7 @@ import { installNativeModule, type NativeModuleMap } from "../../src/platform/na
 import { setPlatformSettingsStore } from "../../src/platform/platformSettings";
 import type { HostLanguage } from "../hostLocale";
 import { createWebDepositNotifications } from "./depositNotifications";
+import type { DeviceCredential } from "./deviceCredential";
 import { createNotificationTray, type NotificationTray } from "./notificationTray";
 import { createWebPushClient } from "./pushClient";
 
@@ -22,6 +23,7 @@ export interface WebNotificationHooks {
 export function installWebNotifications(
   language?: HostLanguage,
   href: string = location.href,
+  credential?: DeviceCredential,
 ): WebNotificationHooks {
   setPlatformSettingsStore((name) =>
     name === "ZORVWalletJPushAppKey" ? WEB_PUSH_APP_KEY : undefined,
@@ -40,7 +42,7 @@ export function installWebNotifications(
       if (notifications.permitted()) tray.post(entry);
     },
   };
-  const push = createWebPushClient({ tray: permittedTray });
+  const push = createWebPushClient({ tray: permittedTray, credential });
   installNativeModule("NativeDepositNotifications", {
     ...notifications.module,
   } satisfies NativeModuleMap["NativeDepositNotifications"]);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PushAliasReceipt, PushNotificationEvent } from "../../src/platform/nativeModules";
 import { createHostLanguage } from "../hostLocale";
 import { createWebDepositNotifications } from "./depositNotifications";
+import { createDeviceCredential, memoryKeyStore } from "./deviceCredential";
 import { createNotificationTray, HEADS_UP_MS } from "./notificationTray";
 import { createWebPushClient, type EventSourceLike, REGISTRATION_STORAGE_KEY } from "./pushClient";
 
@@ -109,6 +110,52 @@ describe("the web push client", () => {
       body: { appKey: APP_KEY, registrationId: "1reg" },
     });
     expect(channels).toHaveLength(2);
+  });
+
+  it("binds an alias with the page's session and a proof of its key, and nothing else with them", async () => {
+    vi.useRealTimers();
+    const sent: { path: string; credentials?: RequestCredentials; proof?: string }[] = [];
+    const fetchImpl = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      const path = String(input).replace("/api/push-service", "");
+      const headers = (init?.headers ?? {}) as Record<string, string>;
+      sent.push({ path, credentials: init?.credentials, proof: headers.DPoP });
+      const body = JSON.parse(String(init?.body ?? "{}"));
+      return Response.json(
+        path === "/register" ? { registrationId: "1reg" } : { sequence: body.sequence, code: 0 },
+      );
+    });
+    const credential = createDeviceCredential({ store: memoryKeyStore() });
+    await credential.renew();
+    const client = createWebPushClient({
+      tray: createNotificationTray(document),
+      storage: localStorage,
+      fetch: fetchImpl as unknown as typeof fetch,
+      openChannel: (url) => new FakeChannel(url),
+      credential,
+    });
+    const receipts: PushAliasReceipt[] = [];
+    client.module.addAliasReceiptListener((receipt) => receipts.push(receipt));
+    client.module.init({ appKey: APP_KEY });
+    await vi.waitFor(() => expect(client.registrationId()).toBe("1reg"));
+    client.module.setAlias({ sequence: 1, alias: "m_abc" });
+    await vi.waitFor(() => expect(receipts).toHaveLength(1));
+    client.module.deleteAlias({ sequence: 2 });
+    await vi.waitFor(() => expect(receipts).toHaveLength(2));
+
+    expect(
+      sent.map(({ path, credentials, proof }) => [path, credentials, proof !== undefined]),
+    ).toEqual([
+      ["/register", "omit", false],
+      ["/alias", "same-origin", true],
+      ["/alias/delete", "omit", false],
+    ]);
+    const claims = JSON.parse(
+      atob(sent[1]!.proof!.split(".")[1]!.replace(/-/g, "+").replace(/_/g, "/")),
+    );
+    expect(claims).toMatchObject({
+      htm: "POST",
+      htu: "https://wallet.zorv.test/push-service/alias",
+    });
   });
 
   it("answers alias requests with receipts of their sequence numbers", async () => {

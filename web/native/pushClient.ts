@@ -14,6 +14,7 @@ import type {
   PushNotificationExtras,
 } from "../../src/platform/nativeModules";
 import { STANDIN_PROXY_PREFIX } from "../../standin/shared";
+import type { DeviceCredential } from "./deviceCredential";
 import type { NotificationTray } from "./notificationTray";
 
 export const REGISTRATION_STORAGE_KEY = "zorv.host.push.registrationId";
@@ -37,6 +38,11 @@ export interface WebPushClientOptions {
   openChannel?: (url: string) => EventSourceLike;
   /** The push service's address on this page's origin. */
   baseUrl?: string;
+  /**
+   * The custody's device key. Binding a member's alias speaks for the member, so it goes with
+   * the page's session and a proof of its key; the service binds nothing for a page without them.
+   */
+  credential?: DeviceCredential;
 }
 
 export interface WebPushClient {
@@ -83,13 +89,22 @@ export function createWebPushClient(options: WebPushClientOptions): WebPushClien
   let channel: EventSourceLike | null = null;
   let isConnected = false;
 
-  async function call(path: string, body: Record<string, unknown>): Promise<unknown> {
-    const response = await fetchImpl(`${base}${path}`, {
+  async function call(
+    path: string,
+    body: Record<string, unknown>,
+    asMember = false,
+  ): Promise<unknown> {
+    const url = `${base}${path}`;
+    const init: RequestInit = {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(body),
-      credentials: "omit",
-    });
+      credentials: asMember ? "same-origin" : "omit",
+    };
+    const response =
+      asMember && options.credential
+        ? await options.credential.fetch(fetchImpl, url, init)
+        : await fetchImpl(url, init);
     if (!response.ok) throw new Error(`push service answered ${response.status}`);
     return response.json();
   }
@@ -182,13 +197,14 @@ export function createWebPushClient(options: WebPushClientOptions): WebPushClien
     sequence: number,
     body: Record<string, unknown>,
     alias?: string,
+    asMember = false,
   ): Promise<void> {
     if (!registered || registrationId === null) {
       emitReceipt({ sequence, code: RECEIPT_NETWORK_ERROR, ...(alias ? { alias } : {}) });
       return;
     }
     try {
-      const reply = (await call(path, { registrationId, sequence, ...body })) as Record<
+      const reply = (await call(path, { registrationId, sequence, ...body }, asMember)) as Record<
         string,
         unknown
       >;
@@ -224,7 +240,7 @@ export function createWebPushClient(options: WebPushClientOptions): WebPushClien
       receiptListeners.add(listener);
     },
     setAlias({ sequence, alias }) {
-      void aliasRequest("/alias", sequence, { alias }, alias);
+      void aliasRequest("/alias", sequence, { alias }, alias, true);
     },
     deleteAlias({ sequence }) {
       void aliasRequest("/alias/delete", sequence, {});
