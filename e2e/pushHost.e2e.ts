@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PushAliasReceipt, PushNotificationEvent } from "../src/platform/nativeModules";
 import { DEMO_MEMBERSHIPS } from "../standin/demo";
-import { control, screenshot, usePhone } from "./support/browser";
+import { control, identityToken, screenshot, usePhone } from "./support/browser";
 import { hostReady, type HostWindow as PageGlobal } from "./support/host";
 
 type HostWindow = PageGlobal & {
@@ -13,8 +13,8 @@ type HostWindow = PageGlobal & {
 
 const DEVAN_ALIAS = `m_${DEMO_MEMBERSHIPS[4]!.memberId.replaceAll("-", "")}`;
 
-/** Starts the page's push client as the app would, and binds Devan's alias on it. */
-async function startAndBind(page: Page, alias: string): Promise<string> {
+/** Starts the page's push client as the app would and asks for the alias; gives the receipts. */
+async function startAndAsk(page: Page, alias: string): Promise<PushAliasReceipt[]> {
   await page.evaluate(() => {
     const host = (globalThis as HostWindow).__zorvHost;
     const w = globalThis as HostWindow;
@@ -37,9 +37,18 @@ async function startAndBind(page: Page, alias: string): Promise<string> {
     });
   }, alias);
   await page.waitForFunction(() => ((globalThis as HostWindow).__receipts ?? []).length > 0);
-  expect(await page.evaluate(() => (globalThis as HostWindow).__receipts)).toEqual([
-    { sequence: 41, code: 0, alias },
-  ]);
+  return (await page.evaluate(() => (globalThis as HostWindow).__receipts)) ?? [];
+}
+
+/** Signs the page in as Devan, starts its push client and binds Devan's alias on it. */
+async function startAndBind(page: Page, alias: string): Promise<string> {
+  // Only a page holding the member's session may bind the member's alias.
+  const idToken = await identityToken("devan@zorv.test");
+  await page.evaluate(
+    (token) => (globalThis as HostWindow).__zorvHost.custody.exchangeGoogleIdentity(token),
+    idToken,
+  );
+  expect(await startAndAsk(page, alias)).toEqual([{ sequence: 41, code: 0, alias }]);
   return (await page.evaluate(() =>
     (globalThis as HostWindow).__zorvHost.notifications.push.registrationId(),
   )) as string;
@@ -97,6 +106,20 @@ describe("the web host's push client and tray", () => {
         { type: "DEPOSIT_CREDITED", depositId: body.transaction.transactionId },
       ],
     ]);
+  });
+
+  it("binds no member's alias for a page without that member's session", async () => {
+    expect(await startAndAsk(page, DEVAN_ALIAS)).toEqual([
+      { sequence: 41, code: 6014, alias: DEVAN_ALIAS },
+    ]);
+    const { devices } = await control<{ devices: { alias: string | null }[] }>("push-devices");
+    expect(devices.map((device) => device.alias)).toEqual([null]);
+    // The service's push for Devan finds no device to go to.
+    const { delivery } = await control<{ delivery: { registrationIds: string[] } }>("push-send", {
+      alias: DEVAN_ALIAS,
+      title: "Deposit received",
+    });
+    expect(delivery.registrationIds).toEqual([]);
   });
 
   it("reports a dropped channel and comes back connected by itself", async () => {

@@ -11,7 +11,12 @@ import {
   confirmationShown,
   openConfirmation,
 } from "./support/confirmation";
-import { createWithdrawIntent, signInByToken, withdrawIntent } from "./support/custody";
+import {
+  createWithdrawIntent,
+  installPageSigner,
+  signInByToken,
+  withdrawIntent,
+} from "./support/custody";
 import { type HostWindow, hostReady } from "./support/host";
 
 const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
@@ -47,19 +52,42 @@ describe("the secure confirmation, out of the app's reach", () => {
   it("cannot be confirmed by script in the app's page by any route, and Approve still works", async () => {
     await signInByToken(page, "aina@zorv.test");
     const intentId = await createIntent();
+    await installPageSigner(page);
 
-    // Everything a script of the app's page might try, with the member signed in.
+    // Everything a script of the app's page might try, with the member signed in — even one
+    // that signs with the page's device key, which its origin may use.
     const attempts = await page.evaluate(
       async ({ id, standin }) => {
         const results: Record<string, unknown> = {};
         const json = { "Content-Type": "application/json" };
+        const sign = (
+          globalThis as unknown as {
+            __signProof: (method: string, path: string) => Promise<string>;
+          }
+        ).__signProof;
         const intentPath = `/api/custody/movement-intents/${id}`;
+        const proved = async (path: string) => ({
+          ...json,
+          DPoP: await sign("POST", path.replace(/^\/api/, "")),
+        });
         results.oldRoute = (
-          await fetch(`${intentPath}/confirmation`, { method: "POST", headers: json, body: "{}" })
+          await fetch(`${intentPath}/confirmation`, {
+            method: "POST",
+            headers: await proved(`${intentPath}/confirmation`),
+            body: "{}",
+          })
+        ).status;
+        // The cookie alone gets no ticket.
+        results.unprovedTicket = (
+          await fetch(`${intentPath}/confirmation-ticket`, {
+            method: "POST",
+            headers: json,
+            body: "{}",
+          })
         ).status;
         const ticketReply = await fetch(`${intentPath}/confirmation-ticket`, {
           method: "POST",
-          headers: json,
+          headers: await proved(`${intentPath}/confirmation-ticket`),
           body: "{}",
         });
         const { ticket, screenUrl } = (await ticketReply.json()) as {
@@ -124,6 +152,7 @@ describe("the secure confirmation, out of the app's reach", () => {
     );
     expect(attempts).toEqual({
       oldRoute: 404,
+      unprovedTicket: 401,
       openRead: "blocked",
       frameDocument: "unreadable",
       hostApprove: "undefined",

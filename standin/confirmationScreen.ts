@@ -10,8 +10,9 @@ import { domain, registerDomain, type Session, type StandinState } from "./state
  * The secure confirmation screen's origin: a listener of its own (another port), so nothing the
  * app's page runs can act as the screen.
  *
- * 1. The host, with the member's session, asks the service for a ticket for one intent. Any
- *    script of the app's page can do this too; a ticket confirms nothing.
+ * 1. The host, with the member's session and a proof of its device key, asks the service for a
+ *    ticket for one intent. A script of the app's own origin may do this too (the key is its
+ *    origin's to use); a ticket confirms nothing.
  * 2. The host opens this origin's page in a frame, the ticket in the address's fragment. The page
  *    trades the ticket once for a grant. The trade is accepted only from this origin's own page
  *    (the browser's Origin header, which page script cannot set), so only the screen holds a

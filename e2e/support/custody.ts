@@ -73,3 +73,51 @@ export async function withdrawIntent(page: Page, intentId: string): Promise<numb
   );
   return reply.status;
 }
+
+/**
+ * Gives the page `__signProof(method, path)`: a proof for a wallet service path signed with the
+ * device key in the page's IndexedDB — what a hostile script of the app's own origin can do, as
+ * the key cannot be read out but may be used by its origin. For journeys that show what such a
+ * script still cannot do.
+ */
+export function installPageSigner(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const encode = (bytes: Uint8Array) =>
+      btoa(String.fromCharCode(...bytes))
+        .replace(/\+/g, "-")
+        .replace(/\//g, "_")
+        .replace(/=+$/, "");
+    const json = (value: unknown) => encode(new TextEncoder().encode(JSON.stringify(value)));
+    const pair = () =>
+      new Promise<CryptoKeyPair>((resolve, reject) => {
+        const open = indexedDB.open("zorv-custody");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction("device-keys")
+            .objectStore("device-keys")
+            .get("session");
+          read.onsuccess = () => (read.result ? resolve(read.result) : reject(new Error("no key")));
+        };
+      });
+    (globalThis as { __signProof?: unknown }).__signProof = async (
+      method: string,
+      path: string,
+    ) => {
+      const { privateKey, publicKey } = await pair();
+      const { kty, crv, x, y } = await crypto.subtle.exportKey("jwk", publicKey);
+      const input = `${json({ typ: "dpop+jwt", alg: "ES256", jwk: { kty, crv, x, y } })}.${json({
+        htm: method,
+        htu: `https://wallet.zorv.test${path}`,
+        iat: Math.floor(Date.now() / 1000),
+        jti: encode(crypto.getRandomValues(new Uint8Array(16))),
+      })}`;
+      const signature = await crypto.subtle.sign(
+        { name: "ECDSA", hash: "SHA-256" },
+        privateKey,
+        new TextEncoder().encode(input),
+      );
+      return `${input}.${encode(new Uint8Array(signature))}`;
+    };
+  });
+}
