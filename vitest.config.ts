@@ -11,6 +11,7 @@ const NODE_FILES = [
   "standin/**/*.test.ts",
   "e2e/support/**/*.test.ts",
   "scripts/**/*.test.ts",
+  "bench/**/*.test.ts",
 ];
 
 export default defineConfig((env) =>

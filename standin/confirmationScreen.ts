@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { type Context, Hono } from "hono";
 import { SCREEN_ROUTES } from "../web/confirmation/protocol";
 import { fromOwnOrigin, isLoopbackHost, limitBodies, loopbackHostOnly } from "./guards";
-import { errorReply, HttpError, readJson, requireCaller } from "./http";
+import { errorReply, faultInjection, HttpError, readJson, requireCaller } from "./http";
 import { intentView, ownIntent } from "./routes/movements";
 import { domain, registerDomain, type Session, type StandinState } from "./state";
 
@@ -141,11 +141,6 @@ export function createConfirmationScreenApp(
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.header(name, value);
   });
 
-  app.get(SCREEN_ROUTES.page, (c) => c.html(PAGE));
-  app.get(SCREEN_ROUTES.script, async (c) =>
-    c.body(await options.script(), 200, { "Content-Type": "text/javascript; charset=utf-8" }),
-  );
-
   // Every call comes from this origin's own page, in a browser: it names its origin, and no
   // other origin's request is taken, whatever it carries.
   app.use("/screen/*", async (c, next) => {
@@ -158,6 +153,14 @@ export function createConfirmationScreenApp(
     }
     return next();
   });
+  // The control API's faults reach this origin too (by its paths): a screen whose open fails,
+  // or one that answers as slowly as the service, is arranged the same way.
+  app.use("*", faultInjection(state));
+
+  app.get(SCREEN_ROUTES.page, (c) => c.html(PAGE));
+  app.get(SCREEN_ROUTES.script, async (c) =>
+    c.body(await options.script(), 200, { "Content-Type": "text/javascript; charset=utf-8" }),
+  );
 
   app.post(SCREEN_ROUTES.open, async (c) => {
     const { ticket } = await readJson(c);

@@ -113,6 +113,23 @@ describe("the confirmation screen's own origin", () => {
     expect((await screenCall("/screen/approve", { intentId }, grant)).status).toBe(401);
   });
 
+  it("answers with the faults the control API arranges for its paths", async () => {
+    const { ticket, screenCall, control, screen } = await withIntent();
+    await control("faults", {
+      faults: [
+        { path: "/screen/open", status: 503, times: 1 },
+        { path: "/screen.js", delayMs: 60 },
+      ],
+    });
+    const { ticket: value } = await ticket();
+    expect((await screenCall("/screen/open", { ticket: value })).status).toBe(503);
+    // The failed open spent nothing: the ticket still trades once the fault is used up.
+    expect((await screenCall("/screen/open", { ticket: value })).status).toBe(200);
+    const started = Date.now();
+    expect((await screen.request("/screen.js")).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+  });
+
   it("lets only loopback pages frame its page, and serves the screen's script", async () => {
     const { screen } = createTestStandin();
     const page = await screen.request("/", { headers: { Host: "127.0.0.1:8788" } });
