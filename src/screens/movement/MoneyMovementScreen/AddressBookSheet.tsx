@@ -18,8 +18,8 @@ import { Icon } from "../../../ui/Icon";
 import { HeaderButton } from "../../../ui/ScreenHeader";
 import { TokenLogo } from "../../../ui/TokenLogo";
 import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui/theme";
-import { isEnteredTronAddress } from "../../../walletapi/tron";
 import type { AddressBookEntry } from "../../../walletapi/types";
+import { editorAddressFault } from "./addressBookState";
 import { styles } from "./styles";
 import type { AddressBook } from "./useAddressBook";
 
@@ -140,7 +140,8 @@ function Editor(props: SheetProps) {
   const op = editor.operation;
   const pending = state.pending !== null;
   const readOnly = pending || busy;
-  const addressBad = state.address !== "" && !isEnteredTronAddress(state.address);
+  const addressFault = op === "DELETE" ? null : editorAddressFault(state.address);
+  const addressBad = addressFault !== null;
   const titleKey =
     op === "CREATE"
       ? "send.addressBook.newRecipient"
@@ -229,9 +230,9 @@ function Editor(props: SheetProps) {
           {t("send.addressBook.selectNetworkFirst")}
         </Text>
       ) : null}
-      {op !== "DELETE" && addressBad ? (
-        <Text accessibilityRole="alert" style={s.alertBold}>
-          {t("send.addressBook.invalidAddress")}
+      {addressFault ? (
+        <Text accessibilityRole="alert" style={s.alertBold} testID="address-book-address-fault">
+          {t(addressFault === "form" ? "send.addressBook.invalidAddress" : "send.addressChecksum")}
         </Text>
       ) : null}
       {pending ? (

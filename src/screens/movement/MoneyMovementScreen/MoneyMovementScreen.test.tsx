@@ -5,7 +5,7 @@ import { controlFaults } from "../../../test/controlNames";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
 import { screenProps, screenServices } from "./screenFixture";
-import { ADDRESS, asset, USDT_ID } from "./testFixtures";
+import { ADDRESS, asset, en, MISTYPED_ADDRESS, USDT_ID } from "./testFixtures";
 
 const entry = {
   entryId: "e-1",
@@ -241,5 +241,78 @@ describe("MoneyMovementScreen", () => {
     expect(screen.queryByLabelText("Search address book")).toBeNull();
     expect(screen.getByRole("heading", { name: "Approvals" })).toBeTruthy();
     expect(onBack).not.toHaveBeenCalled();
+  });
+
+  const CHECKSUM = en("send.addressChecksum");
+  const toSendForm = async () => {
+    render(<MoneyMovementScreen {...props({ initialAssetId: USDT_ID })} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+  };
+  const addressFault = () => screen.queryByTestId("address-book-address-fault")?.textContent;
+
+  it.each([
+    [
+      "typed on the address-book page",
+      async () => {
+        render(<MoneyMovementScreen {...props({ addressBookManagementOnly: true })} />);
+        await act(async () => {});
+        fireEvent.click(screen.getByLabelText("Add address book entry"));
+        fireEvent.click(screen.getByLabelText("TRON network"));
+        fireEvent.change(screen.getByLabelText("Address book TRON address"), {
+          target: { value: MISTYPED_ADDRESS },
+        });
+      },
+    ],
+    [
+      "taken by + ADD from the send form",
+      async () => {
+        await toSendForm();
+        fireEvent.change(screen.getByLabelText("Send TRON address"), {
+          target: { value: MISTYPED_ADDRESS },
+        });
+        await act(async () => {
+          fireEvent.click(screen.getByLabelText("Open address book"));
+        });
+        fireEvent.click(screen.getByLabelText("Add address book entry"));
+      },
+    ],
+  ])("refuses an address whose checksum fails in the editor, %s", async (_name, reach) => {
+    await reach();
+    fireEvent.change(screen.getByLabelText("Address book label"), {
+      target: { value: "Supplier" },
+    });
+    expect((screen.getByLabelText("Address book TRON address") as HTMLInputElement).value).toBe(
+      MISTYPED_ADDRESS,
+    );
+    expect(addressFault()).toBe(CHECKSUM);
+    const review = screen.getByRole("button", { name: "Review save" });
+    expect(review.getAttribute("aria-disabled")).toBe("true");
+    const intents = api.createAddressBookIntent.mock.calls.length;
+    await act(async () => {
+      fireEvent.click(review);
+    });
+    expect(api.createAddressBookIntent.mock.calls.length).toBe(intents);
+
+    fireEvent.change(screen.getByLabelText("Address book TRON address"), {
+      target: { value: ADDRESS },
+    });
+    expect(addressFault()).toBeUndefined();
+    expect(review.getAttribute("aria-disabled")).not.toBe("true");
+  });
+
+  it("a picked entry whose checksum fails shows the checksum line, not the entry's", async () => {
+    api.loadAddressBook.mockResolvedValueOnce([{ ...entry, address: MISTYPED_ADDRESS }] as never);
+    await toSendForm();
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText("Open address book"));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText("Supplier"));
+    });
+    expect(screen.queryByLabelText("Search address book")).toBeNull();
+    expect(screen.getByText(CHECKSUM)).toBeTruthy();
+    expect(screen.queryByText("Address book · Supplier")).toBeNull();
+    expect(screen.getByLabelText("Review send").getAttribute("aria-disabled")).toBe("true");
   });
 });

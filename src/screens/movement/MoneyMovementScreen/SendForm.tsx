@@ -26,13 +26,14 @@ function guidanceLine(
   movement: MoneyMovement,
 ): { text: string; tone: "entry" | "error" | "plain" } | null {
   const { t, state, view } = movement;
+  // A saved entry can hold an address whose checksum fails: that is what the member must read.
+  if (view.recipientChecksumFails) return { text: t("send.addressChecksum"), tone: "error" };
   if (state.pickedEntry) {
     return { text: t("send.addressBookEntry", { label: state.pickedEntry.label }), tone: "entry" };
   }
   if (state.typedRecipient !== "" && !view.recipientIsAddress) {
     return { text: t("send.addressInvalid"), tone: "error" };
   }
-  if (view.recipientChecksumFails) return { text: t("send.addressChecksum"), tone: "error" };
   if (state.typedRecipient === "") return { text: t("send.addressHelper"), tone: "plain" };
   return null;
 }

@@ -2,6 +2,7 @@ import { totpCodeDigits } from "../../../walletapi/transport";
 import { isEnteredTronAddress, sanitizeTronAddress } from "../../../walletapi/tron";
 import type { AddressBookEntry, AddressBookOperation } from "../../../walletapi/types";
 import { ADDRESS_BOOK_KEY_PREFIX } from "../../../walletapi/walletApi";
+import { isSendableRecipient } from "./draft";
 
 /**
  * The address book's own state: the list, the search, and the editor with its pending change.
@@ -138,11 +139,22 @@ export function filterEntries(entries: readonly AddressBookEntry[], search: stri
   );
 }
 
+/**
+ * What is wrong with the editor's address, for its alert line: not a TRON address at all, or one
+ * whose checksum fails (a mistyped character). An entry is a recipient sends will go to, so a
+ * failed checksum is refused here as it is in the send form. Nothing while the field is empty.
+ */
+export function editorAddressFault(address: string): "form" | "checksum" | null {
+  if (address === "") return null;
+  if (!isEnteredTronAddress(address)) return "form";
+  return isSendableRecipient(address) ? null : "checksum";
+}
+
 export function editorFormComplete(state: AddressBookState, managementOnly: boolean): boolean {
   const editor = state.editor;
   if (!editor) return false;
   if (editor.operation === "DELETE") return true;
-  if (state.label.trim() === "" || !isEnteredTronAddress(state.address)) return false;
+  if (state.label.trim() === "" || !isSendableRecipient(state.address)) return false;
   return !(managementOnly && editor.operation === "CREATE" && state.network === null);
 }
 
