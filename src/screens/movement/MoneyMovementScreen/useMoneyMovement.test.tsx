@@ -220,6 +220,34 @@ describe("scanned payments", () => {
     );
   });
 
+  it.each<[string, string, string, string | null]>([
+    // code, selected asset after, amount text after, notice
+    ["an unknown token with an amount", `${ADDRESS}?symbol=BTC&amount=900`, USDT_ID, "1", "unused"],
+    ["an unknown token without an amount", `${ADDRESS}?symbol=BTC`, USDT_ID, "1", null],
+    ["an empty symbol with an amount", `${ADDRESS}?symbol=&amount=7`, USDT_ID, "7", null],
+    ["an empty symbol alone", `tron:${ADDRESS}?symbol=`, USDT_ID, "1", null],
+    ["no query at all", ADDRESS, USDT_ID, "1", null],
+  ])(
+    "tells of a left-out amount only when there was one: %s",
+    (_name, code, assetId, amount, notice) => {
+      const world = fakeWorld();
+      const { result } = mount(world, { initialAssetId: USDT_ID });
+      act(() => result.current.updateAmount("1"));
+      act(() => {
+        result.current.handleScannedCode(code);
+      });
+      expect(result.current.state).toMatchObject({
+        typedRecipient: ADDRESS,
+        selectedAssetId: assetId,
+        amountText: amount,
+        errorText:
+          notice === null
+            ? null
+            : "The token in this QR code is not available in this wallet. The amount was not filled in.",
+      });
+    },
+  );
+
   type ScanSetup =
     | { permission: "denied" }
     | { scanner: { scan: () => Promise<string | null | undefined> } | null };

@@ -73,11 +73,13 @@ export function useRecipientInput(context: MovementContext) {
     let assetId: string | null = null;
     let amount = payment.amount;
     let error: string | null = null;
-    if (payment.symbol !== null) {
+    // An empty symbol names no token: the code is read as one without a symbol.
+    if (payment.symbol !== null && payment.symbol !== "") {
       assetId =
         currentProps.assets.find((asset) => asset.symbol === payment.symbol)?.assetId ?? null;
-      if (assetId === null) {
-        // The amount was asked in a token this wallet cannot send; it must not land on another.
+      if (assetId === null && amount !== null) {
+        // The amount was asked in a token this wallet cannot send; it must not land on another,
+        // and the member is told it was left out. A code without an amount has nothing to tell.
         amount = null;
         error = translator("send.scanner.tokenUnavailable");
       }
