@@ -220,8 +220,8 @@ describe("scanned payments", () => {
     );
   });
 
-  it.each<[string, string, string, string | null]>([
-    // code, selected asset after, amount text after, notice
+  it.each<[string, string, string, string, "unused" | null]>([
+    // name, code, selected asset after, amount text after, notice
     ["an unknown token with an amount", `${ADDRESS}?symbol=BTC&amount=900`, USDT_ID, "1", "unused"],
     ["an unknown token without an amount", `${ADDRESS}?symbol=BTC`, USDT_ID, "1", null],
     ["an empty symbol with an amount", `${ADDRESS}?symbol=&amount=7`, USDT_ID, "7", null],

@@ -61,6 +61,18 @@ describe("seats", () => {
     [oneApprover, ["APPROVER"], "This account already has the maximum 1 APPROVER seat."],
     [oneApprover, ["MAKER"], null],
     [[...fullMakers, ...oneApprover], [], null],
+    // Both full: the first of the selected roles, in the order they were selected.
+    [
+      [...fullMakers, ...oneApprover],
+      ["APPROVER", "MAKER"],
+      "This account already has the maximum 1 APPROVER seat.",
+    ],
+    [
+      [...fullMakers, ...oneApprover],
+      ["MAKER", "APPROVER"],
+      "This account already has the maximum 3 MAKER seats.",
+    ],
+    [fullMakers, ["APPROVER", "MAKER"], "This account already has the maximum 3 MAKER seats."],
   ] as const)("capacity message %#", (members, selected, message) => {
     expect(roleCapacityMessage(t, members, [...selected])).toBe(message);
   });

@@ -57,9 +57,8 @@ export function roleCapacityMessage(
   selected: readonly InvitableRole[],
 ): string | null {
   const full = fullRoles(members);
-  const role = INVITABLE_TEAM_ROLES.find(
-    (candidate) => selected.includes(candidate) && full.has(candidate),
-  );
+  // The member's own order of the roles: the first chosen one that is full is the one named.
+  const role = selected.find((candidate) => full.has(candidate));
   if (role === undefined) return null;
   const limit = TEAM_ROLE_SEAT_LIMITS[role];
   return t(limit === 1 ? "team.capacityFullOne" : "team.capacityFull", { limit, role });
