@@ -167,6 +167,8 @@ export const en = {
   "send.error.addressBookLoadFailed": "Address book could not be loaded.",
   "send.error.addressBookNotConfirmed": "The address book change was not confirmed.",
   "send.error.amountExceeds": "Amount exceeds your available {symbol} balance.",
+  "send.error.assetGone":
+    "The asset you chose is no longer in this wallet, so its amount was cleared. Choose an asset to continue.",
   "send.error.amountPlusFeeExceeds":
     "Amount plus network fee exceeds your available {symbol} balance.",
   "send.error.buildNoAddressBookConfirmation":

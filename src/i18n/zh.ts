@@ -162,6 +162,7 @@ export const zh: Readonly<Record<TextKey, string>> = {
   "send.error.addressBookLoadFailed": "无法加载地址簿。",
   "send.error.addressBookNotConfirmed": "地址簿变更未获确认。",
   "send.error.amountExceeds": "金额超过您的可用 {symbol} 余额。",
+  "send.error.assetGone": "您选择的资产已不在此钱包中，其金额已清除。请选择资产以继续。",
   "send.error.amountPlusFeeExceeds": "金额加网络手续费超过您的可用 {symbol} 余额。",
   "send.error.buildNoAddressBookConfirmation": "此版本无法确认地址簿变更。请更新应用后继续。",
   "send.error.buildNoAddressBookSend": "此版本无法向已保存的地址发送。请更新应用后继续。",

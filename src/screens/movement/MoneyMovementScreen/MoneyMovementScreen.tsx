@@ -62,8 +62,9 @@ function SendPanel({
   onOpenAddressBook: () => void;
 }) {
   const { t, state, view } = movement;
-  const asset = view.selectedAsset!;
-  if (state.step === "asset") {
+  const asset = view.selectedAsset;
+  // Without its asset (a refresh dropped it) the send starts again from the asset step.
+  if (state.step === "asset" || asset === null) {
     return <AssetStep t={t} assets={movement.assets} onSelect={movement.selectAsset} />;
   }
   if (state.step === "chain") {

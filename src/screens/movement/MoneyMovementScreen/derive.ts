@@ -12,6 +12,11 @@ export interface MovementView {
   recipientIsAddress: boolean;
   /** A well-formed address whose checksum does not match: no send may go there. */
   recipientChecksumFails: boolean;
+  /**
+   * The send's chosen asset is missing from a list that holds others (a refresh dropped it): the
+   * form must not carry on with another asset in its place.
+   */
+  chosenAssetGone: boolean;
   parsedAmount: string | null;
   fee: FeeFacts;
   total: string | null;
@@ -38,7 +43,16 @@ export function deriveMovement(
   state: MovementState,
   inputs: DeriveInputs,
 ): MovementView {
-  const selectedAsset = selectedAssetOf(inputs.assets, state.selectedAssetId);
+  // Past the asset step the send is bound to the asset the member chose; an empty list is a load
+  // from scratch, not a drop.
+  const chosenAssetGone =
+    inputs.withdrawMode &&
+    state.step !== "asset" &&
+    inputs.assets.length > 0 &&
+    !inputs.assets.some((asset) => asset.assetId === state.selectedAssetId);
+  const selectedAsset = chosenAssetGone
+    ? null
+    : selectedAssetOf(inputs.assets, state.selectedAssetId);
   const recipient = state.pickedEntry ? state.pickedEntry.address : state.typedRecipient;
   const recipientIsAddress = isEnteredTronAddress(recipient);
   const recipientChecksumFails = recipientIsAddress && !hasValidTronChecksum(recipient.trim());
@@ -65,6 +79,7 @@ export function deriveMovement(
     recipient,
     recipientIsAddress,
     recipientChecksumFails,
+    chosenAssetGone,
     parsedAmount,
     fee,
     total: totalOf(parsedAmount, fee),

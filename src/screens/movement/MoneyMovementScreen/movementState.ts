@@ -74,6 +74,7 @@ export type MovementAction =
       error: string | null;
     }
   | { type: "entryPicked"; entry: AddressBookEntry }
+  | { type: "chosenAssetGone"; text: string }
   | { type: "reset"; clearMessages: boolean }
   | { type: "error"; text: string | null }
   | { type: "notice"; text: string | null }
@@ -138,6 +139,9 @@ export function movementReducer(state: MovementState, action: MovementAction): M
         ...reset({ ...state, pickedEntry: action.entry, typedRecipient: "" }, false),
         errorText: null,
       };
+    case "chosenAssetGone":
+      // The amount was the gone asset's; the recipient is kept for the next asset.
+      return reset({ ...state, step: "asset", amountText: "", errorText: action.text }, false);
     case "reset":
       return reset(state, action.clearMessages);
     case "error":

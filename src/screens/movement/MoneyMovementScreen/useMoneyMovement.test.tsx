@@ -189,6 +189,41 @@ describe("the wizard", () => {
   });
 });
 
+describe("the chosen asset", () => {
+  it("a refresh that drops it drops the draft and says so, never moving it to another asset", async () => {
+    const world = fakeWorld();
+    const mounted = await readyToSend(world);
+    const refreshed = { ...mounted.props, assets: [asset("TRX", "50000000")] };
+    mounted.rerender(refreshed);
+    const current = mounted.result.current;
+    expect(current.view.draft).toBeNull();
+    expect(current.state).toMatchObject({
+      step: "asset",
+      amountText: "",
+      typedRecipient: ADDRESS,
+      errorText:
+        "The asset you chose is no longer in this wallet, so its amount was cleared. Choose an asset to continue.",
+    });
+  });
+
+  it.each([
+    ["a refresh that keeps it, in a new order", [asset("TRX", "50000000"), asset("USDT", "1")]],
+    ["a load from scratch (no assets yet)", []],
+  ])("stays bound through %s", async (_name, assets) => {
+    const world = fakeWorld();
+    const mounted = await readyToSend(world);
+    mounted.rerender({ ...mounted.props, assets });
+    expect(mounted.result.current.state).toMatchObject({
+      step: "form",
+      selectedAssetId: USDT_ID,
+      amountText: "5",
+      errorText: null,
+    });
+    mounted.rerender(mounted.props);
+    expect(mounted.result.current.view.draft?.assetId).toBe(USDT_ID);
+  });
+});
+
 describe("scanned payments", () => {
   it("fills address, asset and amount and moves to the form", async () => {
     const world = fakeWorld();

@@ -98,6 +98,13 @@ export function useMoneyMovement(
     [t, state, assets, withdrawMode, apiConfig.accountId],
   );
 
+  // A refresh that dropped the chosen asset drops the draft with it, and the form says so.
+  useEffect(() => {
+    if (view.chosenAssetGone) {
+      dispatch({ type: "chosenAssetGone", text: t("send.error.assetGone") });
+    }
+  }, [view.chosenAssetGone, t]);
+
   // What the asynchronous actions read when they resume: the latest render's values.
   const latest = useRef({ t, state, view, props, services });
   latest.current = { t, state, view, props, services };
