@@ -10,7 +10,7 @@ const en: TextCatalogue = enCatalogue;
 const zh: TextCatalogue = zhCatalogue;
 
 const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
-  ["send", 246],
+  ["send", 247],
   ["settings", 77],
   ["home", 67],
   ["team", 66],
@@ -225,7 +225,7 @@ function placeholderNames(text: string): string[] {
 describe("catalogues", () => {
   it("hold the same keys, family by family", () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(776);
+    expect(Object.keys(en)).toHaveLength(777);
     const sizes = new Map<string, number>();
     for (const key of Object.keys(en)) {
       const family = key.split(".")[0]!;
