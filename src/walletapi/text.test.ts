@@ -3,6 +3,7 @@ import { createTranslator } from "../i18n/translator";
 import {
   cleanText,
   DISPLAY_NAME_MAX,
+  fitAddressBookLabel,
   sanitizeAddressBookLabel,
   sanitizeDisplayName,
   validateDisplayName,
@@ -147,4 +148,26 @@ describe("address labels", () => {
       );
     },
   );
+});
+
+describe("the label field", () => {
+  const x = (n: number) => "x".repeat(n);
+  it.each([
+    ["80 units stay as typed", x(80), x(80)],
+    ["an 81st unit is not taken", x(81), x(80)],
+    ["a pasted long label stops at 80", x(300), x(80)],
+    ["blanks around it do not count", `  ${x(80)}  `, `  ${x(80)}  `],
+    ["invisible characters do not count", `${x(40)}\u200b${x(40)}`, `${x(40)}\u200b${x(40)}`],
+    ["a pair is never split", `${x(79)}😀`, x(79)],
+    ["pairs up to the limit fit", "😀".repeat(41), "😀".repeat(40)],
+  ])("%s", (_name, typed, held) => {
+    expect(fitAddressBookLabel(typed)).toBe(held);
+  });
+
+  it("holds only labels the service call takes", () => {
+    for (const typed of [x(81), "😀".repeat(60), ` ${"é".repeat(90)}`, `${x(79)}😀😀`]) {
+      const held = fitAddressBookLabel(typed);
+      expect(sanitizeAddressBookLabel(held).length).toBeLessThanOrEqual(80);
+    }
+  });
 });

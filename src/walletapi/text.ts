@@ -35,6 +35,21 @@ export function validateDisplayName(t: Translator, value: unknown): string {
   return name;
 }
 
+/**
+ * What a label field holds after an edit: the text as typed while its cleaned form fits, else its
+ * longest start (whole code points) that does, so typing or pasting stops at the limit and a label
+ * from the field is never one the service call refuses for its length.
+ */
+export function fitAddressBookLabel(text: string): string {
+  if (cleanText(text).length <= ADDRESS_LABEL_MAX_UNITS) return text;
+  let fitted = "";
+  for (const point of text) {
+    if (cleanText(fitted + point).length > ADDRESS_LABEL_MAX_UNITS) break;
+    fitted += point;
+  }
+  return fitted;
+}
+
 /** A label is refused, never shortened, when it does not fit. */
 export function sanitizeAddressBookLabel(value: unknown): string {
   if (typeof value !== "string") throw new Error(INVALID_ADDRESS_LABEL_MESSAGE);

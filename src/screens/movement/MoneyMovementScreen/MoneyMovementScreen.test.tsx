@@ -315,4 +315,13 @@ describe("MoneyMovementScreen", () => {
     expect(screen.queryByText("Address book · Supplier")).toBeNull();
     expect(screen.getByLabelText("Review send").getAttribute("aria-disabled")).toBe("true");
   });
+
+  it("the label field stops at 80 units", async () => {
+    render(<MoneyMovementScreen {...props({ addressBookManagementOnly: true })} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByLabelText("Add address book entry"));
+    const field = screen.getByLabelText("Address book label") as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "L".repeat(95) } });
+    expect(field.value).toBe("L".repeat(80));
+  });
 });

@@ -1,3 +1,4 @@
+import { fitAddressBookLabel } from "../../../walletapi/text";
 import { totpCodeDigits } from "../../../walletapi/transport";
 import { isEnteredTronAddress, sanitizeTronAddress } from "../../../walletapi/tron";
 import type { AddressBookEntry, AddressBookOperation } from "../../../walletapi/types";
@@ -115,7 +116,7 @@ export function addressBookReducer(
       return { ...state, ...closedEditor };
     // Once a change intent exists, what is on screen is what gets approved: no more edits.
     case "labelEdited":
-      return state.pending ? state : { ...state, label: action.text };
+      return state.pending ? state : { ...state, label: fitAddressBookLabel(action.text) };
     case "addressEdited":
       return state.pending ? state : { ...state, address: sanitizeTronAddress(action.text) };
     case "networkChosen":
