@@ -130,7 +130,14 @@ describe("wallet views", () => {
       const day = new Date(today.getTime() - daysAgo * 86_400_000);
       return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
     };
-    await page.getByTestId("host-date-picker-input").fill(pick(2));
+    // The dialog's title stands in its card, and the day is written as the app writes a date.
+    await expect
+      .poll(() => page.getByTestId("host-date-picker").getByRole("heading").textContent())
+      .toBe("FROM");
+    const [year, month, day] = pick(2).split("-").map(Number) as [number, number, number];
+    await page.getByTestId("host-date-picker-year").selectOption(String(year));
+    await page.getByTestId("host-date-picker-month").selectOption(String(month));
+    await page.getByTestId("host-date-picker-day").selectOption(String(day));
     await page.getByTestId("host-date-picker-ok").click();
     await page.getByTestId("host-date-picker").waitFor({ state: "detached" });
     await expect(
@@ -138,9 +145,10 @@ describe("wallet views", () => {
     ).resolves.toBe(false);
     await page.getByRole("button", { name: /^Choose to date, / }).click();
     // The TO picker cannot go before FROM; the dialog holds the bound as the phone's does.
-    await expect(page.getByTestId("host-date-picker-input").getAttribute("min")).resolves.toBe(
-      pick(2),
-    );
+    await expect
+      .poll(() => page.getByTestId("host-date-picker-input").getAttribute("data-min"))
+      .toBe(pick(2));
+    await screenshot(page, "activity-range-picker-to");
     await page.getByTestId("host-date-picker-cancel").click();
     await page.getByLabel("Apply date range").click();
     await page.getByText("No activity yet").or(rows(page).first()).first().waitFor();
@@ -335,6 +343,24 @@ describe("wallet views", () => {
     await expectFixedEntryHeights(page);
     await page.getByRole("button", { name: /^选择开始日期，/ }).click();
     await page.getByTestId("host-date-picker").waitFor();
+    await expect
+      .poll(() => page.getByTestId("host-date-picker").getByRole("heading").textContent())
+      .toBe("开始");
+    // Year, month and day, in that order and in Chinese.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId("host-date-picker-input")
+          .locator("select")
+          .evaluateAll((nodes) =>
+            nodes.map((node) => (node as HTMLSelectElement).selectedOptions[0]?.textContent ?? ""),
+          ),
+      )
+      .toEqual([
+        expect.stringMatching(/^\d{4}年$/),
+        expect.stringMatching(/^\d{1,2}月$/),
+        expect.stringMatching(/^\d{1,2}日$/),
+      ]);
     await page.waitForTimeout(400);
     await screenshot(page, "zh-activity-range-picker");
     await page.getByTestId("host-date-picker-cancel").click();

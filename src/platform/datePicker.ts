@@ -16,6 +16,8 @@ export interface DatePickerRequest {
   accentColor: string;
   textColor: string;
   accessibilityLabel: string;
+  /** The dialog's heading, drawn in its card where the platform's dialog has one. */
+  title?: string;
   value: Date;
   minimumDate?: Date;
   maximumDate?: Date;

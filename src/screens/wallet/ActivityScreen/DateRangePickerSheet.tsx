@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { type DatePickerEvent, showDatePicker } from "../../../platform/datePicker";
-import { colors, fontSize, fontWeight, radius, scrim, space } from "../../../ui/theme";
+import { colors, scrim } from "../../../ui/theme";
 import type { RangeField } from "./history";
 
 export interface DateRangePickerSheetProps {
@@ -15,8 +15,10 @@ export interface DateRangePickerSheetProps {
 }
 
 /**
- * The sheet of one range bound around the system date picker. It is made anew each time a field
- * opens and keeps the value it was opened with; any answer of the picker closes it first.
+ * The sheet of one range bound around the system date picker: a dimmed backdrop, with the bound's
+ * title handed to the platform's dialog, which draws it in its own card above the date. It is made
+ * anew each time a field opens and keeps the value it was opened with; any answer of the picker
+ * closes it first.
  */
 export function DateRangePickerSheet({
   field,
@@ -32,6 +34,7 @@ export function DateRangePickerSheet({
   latest.current = { onPick, onClose };
 
   const label = t(field === "from" ? "activity.a11y.fromPicker" : "activity.a11y.toPicker");
+  const title = t(field === "from" ? "activity.range.from" : "activity.range.to");
   // biome-ignore lint/correctness/useExhaustiveDependencies: the picker opens once per sheet
   useEffect(() => {
     const start = opening.current;
@@ -43,6 +46,7 @@ export function DateRangePickerSheet({
         accentColor: colors.accent,
         textColor: colors.textBright,
         accessibilityLabel: label,
+        title,
         value: start.value,
         maximumDate: start.maximumDate,
         ...(start.minimumDate ? { minimumDate: start.minimumDate } : {}),
@@ -69,34 +73,12 @@ export function DateRangePickerSheet({
           onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
-        <View style={styles.card} accessibilityLabel={label}>
-          <Text style={styles.title}>
-            {t(field === "from" ? "activity.range.from" : "activity.range.to")}
-          </Text>
-        </View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  // The platform draws its dialog in the middle of the display; the sheet's title stands above it.
-  root: { flex: 1, alignItems: "center", justifyContent: "flex-start", paddingTop: "24%" },
+  root: { flex: 1 },
   backdrop: { backgroundColor: scrim.sheet },
-  card: {
-    minWidth: 220,
-    paddingVertical: space.lg,
-    paddingHorizontal: space.xxl,
-    borderRadius: radius.sheet,
-    backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: "center",
-  },
-  title: {
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.heavy,
-    letterSpacing: 1.2,
-    color: colors.textMuted,
-  },
 });
