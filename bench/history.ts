@@ -98,7 +98,7 @@ export async function longHistory(
   items: number,
 ) {
   const figure = "History p95 frame, both ways";
-  const target = "≤ 16.7 ms (one 60 Hz refresh), frames = steps";
+  const target = "one 60 Hz refresh (16.7 ms), frames = steps";
   await seed(standinUrl, items);
   const { context, page } = await phone(browser);
   try {
