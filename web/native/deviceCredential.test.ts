@@ -78,6 +78,20 @@ describe("the web host's device key", () => {
     expect(sent[2]!.headers).not.toHaveProperty("DPoP");
   });
 
+  it("leaves the key another page of the origin stored since, when it drops its own", async () => {
+    const store = memoryKeyStore();
+    const first = createDeviceCredential({ store });
+    await first.renew();
+    const second = createDeviceCredential({ store });
+    await second.renew();
+    const kept = store.held;
+    await first.drop();
+    expect(await first.held()).toBe(false);
+    expect(store.held).toBe(kept);
+    await second.drop();
+    expect(store.held).toBeNull();
+  });
+
   it("proves nothing outside the wallet service", async () => {
     const credential = createDeviceCredential({ store: memoryKeyStore() });
     await credential.renew();

@@ -248,8 +248,19 @@ export function createDeviceCredential(options: DeviceCredentialOptions = {}): D
       await store.save(pair).catch(() => undefined);
     },
     async drop() {
+      const held = await current;
       current = Promise.resolve(null);
-      await store.remove().catch(() => undefined);
+      if (!held) return;
+      // Another page of this origin may have signed in since and stored its own key: that one
+      // is not this page's to drop.
+      try {
+        const stored = await prepare(await store.load());
+        if (stored && stored.jwk.x === held.jwk.x && stored.jwk.y === held.jwk.y) {
+          await store.remove();
+        }
+      } catch {
+        // A store that cannot be read keeps nothing this page could drop.
+      }
     },
     async held() {
       return (await current) !== null;
