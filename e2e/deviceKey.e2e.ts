@@ -23,12 +23,16 @@ function heldKey(page: import("playwright-core").Page) {
         const open = indexedDB.open("zorv-custody");
         open.onsuccess = () => {
           const database = open.result;
-          if (!database.objectStoreNames.contains("device-keys")) return resolve({ held: false });
+          if (!database.objectStoreNames.contains("device-keys")) {
+            database.close();
+            return resolve({ held: false });
+          }
           const read = database
             .transaction("device-keys")
             .objectStore("device-keys")
             .get("session");
           read.onsuccess = async () => {
+            database.close();
             const pair = read.result as CryptoKeyPair | undefined;
             if (!pair) return resolve({ held: false });
             const exported = await crypto.subtle.exportKey("jwk", pair.privateKey).then(
