@@ -233,6 +233,35 @@ describe("push notifications in the app", () => {
       .toContainEqual(expect.objectContaining({ event: "connection", connected: false }));
   });
 
+  it("a tap while the session is being restored is routed once it is", async () => {
+    const page = phone.page;
+    await signInAs(page, "devan@zorv.test");
+    await aliasBound(DEVAN_ALIAS);
+    await control("push-send", {
+      alias: DEVAN_ALIAS,
+      title: "Send awaiting approval",
+      content: "250 USDT from Kedai Team needs your approval",
+      extras: { type: "WITHDRAWAL_PENDING_APPROVAL" },
+    });
+    await trayCard(page, "Send awaiting approval").waitFor({ timeout: 10_000 });
+
+    // A restart whose restore takes its time: the tap lands while the restoring view shows.
+    await control("faults", {
+      faults: [{ method: "GET", path: "/custody/snapshot", delayMs: 8_000, times: 1 }],
+    });
+    await page.reload();
+    await hostReady(page);
+    await page.getByTestId("auth-restoring").waitFor({ timeout: 15_000 });
+    await page.evaluate(() => (globalThis as HostWindow).__zorvHost.notifications.tray.open());
+    await trayCard(page, "Send awaiting approval").click();
+    await expect(page.getByTestId("auth-restoring").isVisible()).resolves.toBe(true);
+    await screenshot(page, "push-tap-during-restore");
+
+    await approvalsShown(page);
+    await expect(page.getByTestId("home-screen").count()).resolves.toBe(0);
+    await screenshot(page, "push-tap-during-restore-routed");
+  });
+
   it("a tap while signed out decides the first screen after sign-in", async () => {
     const page = phone.page;
     await signInAs(page, "devan@zorv.test");
