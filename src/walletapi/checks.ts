@@ -12,8 +12,12 @@ const MINOR_UNITS = /^(?:0|[1-9][0-9]{0,77})$/;
 const FINGERPRINT = /^[0-9a-f]{64}$/;
 const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 
+export function invalidFieldMessage(field: string): string {
+  return `Wallet API returned an invalid ${field}`;
+}
+
 export function invalidField(field: string): Error {
-  return new Error(`Wallet API returned an invalid ${field}`);
+  return new Error(invalidFieldMessage(field));
 }
 
 export function isStrictUuid(value: unknown): value is string {

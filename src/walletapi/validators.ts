@@ -1,219 +1,239 @@
+import * as v from "valibot";
 import { isEmailAddress, isMemberRole, isNonEmptyText, type MemberRole } from "../rules";
 import {
-  assertFingerprint,
-  assertMinorString,
-  assertRecord,
-  assertTronAddress,
-  assertUuidLike,
+  invalidFieldMessage as invalid,
+  isMinorString,
   isRecord,
+  isStrictFingerprint,
+  isStrictTronAddress,
+  isStrictUuid,
 } from "./checks";
-import { sanitizeAddressBookLabel } from "./text";
+import { ADDRESS_LABEL_MAX_UNITS, cleanText, INVALID_ADDRESS_LABEL_MESSAGE } from "./text";
 
 /**
- * Validators of the wallet service's replies. Each checks its reply member by member in a fixed
- * order and fails at the first broken member with a fixed English message, so nothing of a reply
- * that breaks its contract is ever used.
+ * Validators of the wallet service's replies. Each reply is declared once, as a schema whose
+ * output is the operation's result type. A schema checks its reply member by member in the order
+ * its members are written and stops at the first broken one with that member's fixed English
+ * message, so nothing of a reply that breaks its contract is ever used.
  */
 
-function fail(message: string): never {
-  throw new Error(message);
+// --- How a schema reads a reply ---
+
+type Entries = v.ObjectEntries;
+
+/**
+ * A missing member fails with its own message, as an absent value would: the schema library
+ * would otherwise answer with the message of the record around it.
+ */
+function absentMemberMessage(entries: Entries, recordMessage: string) {
+  return (issue: v.BaseIssue<unknown>): string => {
+    const key = issue.path?.[0]?.key;
+    const schema = typeof key === "string" ? entries[key] : undefined;
+    return (schema && v.safeParse(schema, undefined).issues?.[0].message) || recordMessage;
+  };
 }
 
-function hasMember(record: Record<string, unknown>, name: string): boolean {
-  return Object.hasOwn(record, name);
+/** A record (an object that is neither null nor a list) holding `entries`, checked in order. */
+function record<const E extends Entries>(message: string, entries: E) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isRecord, message),
+    v.object(entries, absentMemberMessage(entries, message)),
+  );
 }
 
-/** An optional `correlationId` is checked only when present; null counts as present. */
-function checkOptionalCorrelationId(record: Record<string, unknown>): void {
-  if (hasMember(record, "correlationId")) assertUuidLike(record.correlationId, "correlationId");
+/**
+ * As `record`, passing on every member the schema does not name as the service sent it. The
+ * library's own loose record would drop members it deems unsafe to copy ("__proto__",
+ * "constructor"), and a reply is passed on whole.
+ */
+function openRecord<const E extends Entries>(message: string, entries: E) {
+  const named = v.object(entries, absentMemberMessage(entries, message));
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isRecord, message),
+    v.rawTransform(({ dataset, config, addIssue, NEVER }) => {
+      const result = v.safeParse(named, dataset.value, { abortEarly: config.abortEarly });
+      if (!result.success) {
+        addIssue({ message: result.issues[0].message });
+        return NEVER;
+      }
+      return { ...dataset.value, ...result.output } as v.InferOutput<typeof named> &
+        Record<string, unknown>;
+    }),
+  );
 }
 
-function isWholeNumberFromOne(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 1;
+/** A reply that must name exactly these members; extra ones are listed, sorted, before anything else. */
+function closedRecord<const E extends Entries>(what: string, entries: E) {
+  const message = `Wallet API returned an invalid ${what}`;
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isRecord, message),
+    v.rawCheck(({ dataset, addIssue }) => {
+      if (!dataset.typed) return;
+      const extra = Object.keys(dataset.value)
+        .filter((name) => !Object.hasOwn(entries, name))
+        .sort();
+      if (extra.length > 0) {
+        addIssue({ message: `Wallet API returned unknown ${what} fields: ${extra.join(",")}` });
+      }
+    }),
+    v.object(entries, absentMemberMessage(entries, message)),
+  );
 }
 
-function unknownMembers(record: Record<string, unknown>, known: readonly string[]): string[] {
-  return Object.keys(record)
-    .filter((name) => !known.includes(name))
-    .sort();
+/** Turns a schema into a validator that fails with a plain error holding the first message. */
+function validator<S extends v.GenericSchema>(schema: S): (reply: unknown) => v.InferOutput<S> {
+  return (reply) => {
+    const result = v.safeParse(schema, reply, { abortEarly: true });
+    if (!result.success) throw new Error(result.issues[0].message);
+    return result.output;
+  };
 }
+
+const uuid = (field: string) => v.custom<string>(isStrictUuid, invalid(field));
+/** Checked only when present; null counts as present and fails. */
+const optionalCorrelationId = v.exactOptional(uuid("correlationId"));
+const text = (message: string) => v.string(message);
+const nonEmptyText = (message: string) => v.custom<string>(isNonEmptyText, message);
+const minor = (field: string, positive = false) =>
+  v.custom<string>((value) => isMinorString(value, positive), invalid(field));
+const wholeNumberFromOne = (message: string) =>
+  v.custom<number>(
+    (value) => typeof value === "number" && Number.isSafeInteger(value) && value >= 1,
+    message,
+  );
 
 // --- Authenticator enrolment ---
 
-export interface TotpEnrollment {
-  provisioningUri: string;
-  algorithm: "SHA1";
-  digits: 6;
-  periodSeconds: 30;
-  correlationId: string;
-}
+const totpEnrollment = closedRecord("TOTP enrollment", {
+  provisioningUri: v.pipe(
+    text("Wallet API returned an invalid TOTP enrollment"),
+    v.startsWith("otpauth://totp/", "Wallet API returned an invalid TOTP enrollment"),
+  ),
+  algorithm: v.literal("SHA1", "Wallet API returned an invalid TOTP enrollment"),
+  digits: v.literal(6, "Wallet API returned an invalid TOTP enrollment"),
+  periodSeconds: v.literal(30, "Wallet API returned an invalid TOTP enrollment"),
+  correlationId: text("Wallet API returned an invalid TOTP enrollment"),
+});
+export type TotpEnrollment = v.InferOutput<typeof totpEnrollment>;
+export const validateTotpEnrollment = validator(totpEnrollment);
 
-const TOTP_ENROLLMENT_MEMBERS = [
-  "provisioningUri",
-  "algorithm",
-  "digits",
-  "periodSeconds",
-  "correlationId",
-] as const;
-
-export function validateTotpEnrollment(reply: unknown): TotpEnrollment {
-  const invalid = "Wallet API returned an invalid TOTP enrollment";
-  if (!isRecord(reply)) fail(invalid);
-  const extra = unknownMembers(reply, TOTP_ENROLLMENT_MEMBERS);
-  if (extra.length > 0)
-    fail(`Wallet API returned unknown TOTP enrollment fields: ${extra.join(",")}`);
-  if (
-    typeof reply.provisioningUri !== "string" ||
-    !reply.provisioningUri.startsWith("otpauth://totp/") ||
-    reply.algorithm !== "SHA1" ||
-    reply.digits !== 6 ||
-    reply.periodSeconds !== 30 ||
-    typeof reply.correlationId !== "string"
-  ) {
-    fail(invalid);
-  }
-  return reply as unknown as TotpEnrollment;
-}
-
-export interface TotpConfirmation {
-  status: "ACTIVE";
-  correlationId: string;
-}
-
-export function validateTotpConfirmation(reply: unknown): TotpConfirmation {
-  const invalid = "Wallet API returned an invalid TOTP confirmation";
-  if (!isRecord(reply)) fail(invalid);
-  const extra = unknownMembers(reply, ["status", "correlationId"]);
-  if (extra.length > 0) {
-    fail(`Wallet API returned unknown TOTP confirmation fields: ${extra.join(",")}`);
-  }
-  if (reply.status !== "ACTIVE" || typeof reply.correlationId !== "string") fail(invalid);
-  return reply as unknown as TotpConfirmation;
-}
+const totpConfirmation = closedRecord("TOTP confirmation", {
+  status: v.literal("ACTIVE", "Wallet API returned an invalid TOTP confirmation"),
+  correlationId: text("Wallet API returned an invalid TOTP confirmation"),
+});
+export type TotpConfirmation = v.InferOutput<typeof totpConfirmation>;
+export const validateTotpConfirmation = validator(totpConfirmation);
 
 // --- Movement confirmation intents ---
 
-export interface MovementConfirmation {
-  intentId: string;
-  expiresAt: number;
-}
-
-const INTENT_ID = /^[A-Za-z0-9_-]{16,128}$/;
-
-export function validateMovementConfirmation(reply: unknown): MovementConfirmation {
-  if (!isRecord(reply)) fail("Wallet API returned an invalid movement confirmation");
-  const { intentId, expiresAt } = reply;
-  if (typeof intentId !== "string" || !INTENT_ID.test(intentId)) {
-    fail("Server returned an unusable confirmation id");
-  }
-  if (typeof expiresAt !== "number" || !Number.isFinite(expiresAt)) {
-    fail("Server returned an unusable confirmation expiry");
-  }
-  return { intentId, expiresAt };
-}
+/** Only the id and the expiry are kept. */
+const movementConfirmation = record("Wallet API returned an invalid movement confirmation", {
+  intentId: v.pipe(
+    text("Server returned an unusable confirmation id"),
+    v.regex(/^[A-Za-z0-9_-]{16,128}$/, "Server returned an unusable confirmation id"),
+  ),
+  expiresAt: v.pipe(
+    v.number("Server returned an unusable confirmation expiry"),
+    v.finite("Server returned an unusable confirmation expiry"),
+  ),
+});
+export type MovementConfirmation = v.InferOutput<typeof movementConfirmation>;
+export const validateMovementConfirmation = validator(movementConfirmation);
 
 // --- Address book ---
 
 export type AddressBookOrigin = "OWN_WALLET" | "SAVED";
 
-export interface AddressBookEntry {
-  entryId: string;
-  label: string;
-  address: string;
-  network: "TRON_MAINNET";
-  version: number;
-  createdAt: string;
-  updatedAt: string;
-  origin: AddressBookOrigin;
-}
-
 export const OWN_WALLET_LABEL = "My wallet";
 
-export function validateAddressBookEntry(entry: unknown): AddressBookEntry {
-  if (!isRecord(entry)) fail("Wallet API returned an invalid address book entry");
-  assertUuidLike(entry.entryId, "entryId");
-  const origin: AddressBookOrigin = entry.origin === "OWN_WALLET" ? "OWN_WALLET" : "SAVED";
-  assertTronAddress(entry.address, "address");
-  if (entry.network !== "TRON_MAINNET") fail("Wallet API returned an invalid address network");
-  if (!isWholeNumberFromOne(entry.version)) fail("Wallet API returned an invalid address version");
-  const { createdAt, updatedAt } = entry;
-  if (typeof createdAt !== "string" || typeof updatedAt !== "string") {
-    fail("Wallet API returned invalid address timestamps");
-  }
-  const label =
-    origin === "OWN_WALLET" && (entry.label === null || entry.label === undefined)
-      ? OWN_WALLET_LABEL
-      : sanitizeAddressBookLabel(entry.label);
-  return {
-    entryId: entry.entryId,
-    label,
-    address: entry.address,
-    network: "TRON_MAINNET",
-    version: entry.version,
-    createdAt,
-    updatedAt,
-    origin,
-  };
+/** A label once cleaned, or null when it is no label: refused, never shortened. */
+function cleanLabel(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const cleaned = cleanText(value);
+  return cleaned.length >= 1 && cleaned.length <= ADDRESS_LABEL_MAX_UNITS ? cleaned : null;
 }
 
-export function validateAddressBook(reply: unknown): AddressBookEntry[] {
-  const invalid = "Wallet API returned an invalid address book";
-  if (!isRecord(reply)) fail(invalid);
-  checkOptionalCorrelationId(reply);
-  if (!Array.isArray(reply.entries)) fail(invalid);
-  return reply.entries.map((entry: unknown) => validateAddressBookEntry(entry));
-}
+/** Rebuilt from its checked members only; the label is judged last, as it hangs on the origin. */
+const addressBookEntry = v.pipe(
+  record("Wallet API returned an invalid address book entry", {
+    entryId: uuid("entryId"),
+    // Never refused: anything but an own wallet reads as a saved address.
+    origin: v.optional(v.unknown()),
+    address: v.custom<string>(isStrictTronAddress, invalid("address")),
+    network: v.literal("TRON_MAINNET", "Wallet API returned an invalid address network"),
+    version: wholeNumberFromOne("Wallet API returned an invalid address version"),
+    createdAt: text("Wallet API returned invalid address timestamps"),
+    updatedAt: text("Wallet API returned invalid address timestamps"),
+    label: v.optional(v.unknown()),
+  }),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const entry = dataset.value;
+    const origin: AddressBookOrigin = entry.origin === "OWN_WALLET" ? "OWN_WALLET" : "SAVED";
+    const ownUnlabelled =
+      origin === "OWN_WALLET" && (entry.label === null || entry.label === undefined);
+    const label = ownUnlabelled ? OWN_WALLET_LABEL : cleanLabel(entry.label);
+    if (label === null) {
+      addIssue({ message: INVALID_ADDRESS_LABEL_MESSAGE });
+      return NEVER;
+    }
+    return {
+      entryId: entry.entryId,
+      label,
+      address: entry.address,
+      network: entry.network,
+      version: entry.version,
+      createdAt: entry.createdAt,
+      updatedAt: entry.updatedAt,
+      origin,
+    };
+  }),
+);
+export type AddressBookEntry = v.InferOutput<typeof addressBookEntry>;
+export const validateAddressBookEntry = validator(addressBookEntry);
 
-export interface AddressBookMutation {
-  entry: AddressBookEntry;
-  status: "ACTIVE" | "DELETED";
-  replay: boolean;
-}
+const addressBook = v.pipe(
+  record("Wallet API returned an invalid address book", {
+    correlationId: optionalCorrelationId,
+    entries: v.array(addressBookEntry, "Wallet API returned an invalid address book"),
+  }),
+  v.transform((reply) => reply.entries),
+);
+export const validateAddressBook = validator(addressBook);
 
-export function validateAddressBookMutation(reply: unknown): AddressBookMutation {
-  if (!isRecord(reply)) fail("Wallet API returned an invalid address book mutation");
-  const { status } = reply;
-  if (status !== "ACTIVE" && status !== "DELETED") {
-    fail("Wallet API returned an invalid address book status");
-  }
-  const entry = validateAddressBookEntry(reply.entry);
-  return { entry, status, replay: reply.replay === true };
-}
+const addressBookMutation = v.pipe(
+  record("Wallet API returned an invalid address book mutation", {
+    status: v.picklist(["ACTIVE", "DELETED"], "Wallet API returned an invalid address book status"),
+    entry: addressBookEntry,
+    replay: v.optional(v.unknown()),
+  }),
+  // Only the boolean true is a replay.
+  v.transform(({ entry, status, replay }) => ({ entry, status, replay: replay === true })),
+);
+export type AddressBookMutation = v.InferOutput<typeof addressBookMutation>;
+export const validateAddressBookMutation = validator(addressBookMutation);
 
 // --- Withdrawals ---
 
 export type WithdrawalState = "RESERVED" | "PENDING_APPROVAL";
 
-export interface WithdrawalReservation {
-  withdrawalId: string;
-  correlationId: string;
-  accountId: string;
-  assetId: string;
-  state: WithdrawalState;
-  destination: string;
-  amountMinor: string;
-  feeMinor?: string;
-  totalMinor?: string;
-  requestFingerprint: string;
-  feeAssetId?: unknown;
-  [extra: string]: unknown;
-}
-
-export function validateWithdrawalReservation(reply: unknown): WithdrawalReservation {
-  assertRecord(reply, "withdrawal reservation");
-  for (const name of ["withdrawalId", "correlationId", "accountId", "assetId"]) {
-    assertUuidLike(reply[name], name);
-  }
-  if (reply.state !== "RESERVED" && reply.state !== "PENDING_APPROVAL") {
-    fail("Wallet API returned an invalid withdrawal state");
-  }
-  assertTronAddress(reply.destination, "withdrawal destination");
-  assertMinorString(reply.amountMinor, "amountMinor", true);
-  if (hasMember(reply, "feeMinor")) assertMinorString(reply.feeMinor, "feeMinor");
-  if (hasMember(reply, "totalMinor")) assertMinorString(reply.totalMinor, "totalMinor", true);
-  assertFingerprint(reply.requestFingerprint, "request fingerprint");
-  return reply as WithdrawalReservation;
-}
+const withdrawalReservation = openRecord(invalid("withdrawal reservation"), {
+  withdrawalId: uuid("withdrawalId"),
+  correlationId: uuid("correlationId"),
+  accountId: uuid("accountId"),
+  assetId: uuid("assetId"),
+  state: v.picklist(
+    ["RESERVED", "PENDING_APPROVAL"] satisfies WithdrawalState[],
+    "Wallet API returned an invalid withdrawal state",
+  ),
+  destination: v.custom<string>(isStrictTronAddress, invalid("withdrawal destination")),
+  amountMinor: minor("amountMinor", true),
+  feeMinor: v.exactOptional(minor("feeMinor")),
+  totalMinor: v.exactOptional(minor("totalMinor", true)),
+  requestFingerprint: v.custom<string>(isStrictFingerprint, invalid("request fingerprint")),
+});
+/** The money-movement screen also reads the reply's `feeAssetId`, which is passed on unchecked. */
+export type WithdrawalReservation = v.InferOutput<typeof withdrawalReservation>;
+export const validateWithdrawalReservation = validator(withdrawalReservation);
 
 export type WithdrawalReviewState =
   | "PENDING_APPROVAL"
@@ -221,167 +241,109 @@ export type WithdrawalReviewState =
   | "SIGN_PENDING"
   | "REJECTED";
 
-const REVIEW_STATES: ReadonlySet<unknown> = new Set([
-  "PENDING_APPROVAL",
-  "RISK_REVIEW",
-  "SIGN_PENDING",
-  "REJECTED",
-]);
-
-export interface WithdrawalReviewResult {
-  withdrawalId: string;
-  correlationId: string;
-  state: WithdrawalReviewState;
-  requestFingerprint: string;
-  [extra: string]: unknown;
-}
-
-export function validateWithdrawalReviewResult(reply: unknown): WithdrawalReviewResult {
-  if (!isRecord(reply)) fail("Wallet API returned an invalid withdrawal review");
-  assertUuidLike(reply.withdrawalId, "withdrawalId");
-  assertUuidLike(reply.correlationId, "correlationId");
-  if (!REVIEW_STATES.has(reply.state))
-    fail("Wallet API returned an invalid withdrawal review state");
-  assertFingerprint(reply.requestFingerprint, "request fingerprint");
-  return reply as WithdrawalReviewResult;
-}
+const withdrawalReviewResult = openRecord("Wallet API returned an invalid withdrawal review", {
+  withdrawalId: uuid("withdrawalId"),
+  // Required here, unlike the team replies' optional one.
+  correlationId: uuid("correlationId"),
+  state: v.picklist(
+    [
+      "PENDING_APPROVAL",
+      "RISK_REVIEW",
+      "SIGN_PENDING",
+      "REJECTED",
+    ] satisfies WithdrawalReviewState[],
+    "Wallet API returned an invalid withdrawal review state",
+  ),
+  requestFingerprint: v.custom<string>(isStrictFingerprint, invalid("request fingerprint")),
+});
+export type WithdrawalReviewResult = v.InferOutput<typeof withdrawalReviewResult>;
+export const validateWithdrawalReviewResult = validator(withdrawalReviewResult);
 
 // --- Team ---
 
 export type TeamMemberStatus = "INVITED" | "ACTIVE" | "SUSPENDED" | "REVOKED";
 
-const TEAM_MEMBER_STATUSES: ReadonlySet<unknown> = new Set([
-  "INVITED",
-  "ACTIVE",
-  "SUSPENDED",
-  "REVOKED",
-]);
-
-export interface TeamMember {
-  memberId: string;
-  email: string;
-  status: TeamMemberStatus;
-  roles: MemberRole[];
-  [extra: string]: unknown;
+function isRoleList(roles: unknown): roles is MemberRole[] {
+  return Array.isArray(roles) && roles.every(isMemberRole) && new Set(roles).size === roles.length;
 }
 
-export function validateTeamMember(member: unknown): TeamMember {
-  if (!isRecord(member)) fail("Wallet API returned an invalid team member");
-  assertUuidLike(member.memberId, "memberId");
-  if (!isEmailAddress(member.email)) {
-    fail("Wallet API returned an invalid team member email");
-  }
-  if (!TEAM_MEMBER_STATUSES.has(member.status)) {
-    fail("Wallet API returned an invalid team member status");
-  }
-  const { roles } = member;
-  if (!Array.isArray(roles) || !roles.every(isMemberRole) || new Set(roles).size !== roles.length) {
-    fail("Wallet API returned invalid team member roles");
-  }
-  return { ...member, roles: [...(roles as MemberRole[])].sort() } as TeamMember;
-}
+/** A copy of the member, its roles sorted. */
+const teamMember = openRecord("Wallet API returned an invalid team member", {
+  memberId: uuid("memberId"),
+  email: v.custom<string>(isEmailAddress, "Wallet API returned an invalid team member email"),
+  status: v.picklist(
+    ["INVITED", "ACTIVE", "SUSPENDED", "REVOKED"] satisfies TeamMemberStatus[],
+    "Wallet API returned an invalid team member status",
+  ),
+  roles: v.pipe(
+    v.custom<MemberRole[]>(isRoleList, "Wallet API returned invalid team member roles"),
+    v.transform((roles) => [...roles].sort()),
+  ),
+});
+export type TeamMember = v.InferOutput<typeof teamMember>;
+export const validateTeamMember = validator(teamMember);
 
-export function validateTeamMembers(reply: unknown): TeamMember[] {
-  const invalid = "Wallet API returned an invalid team member list";
-  if (!isRecord(reply)) fail(invalid);
-  checkOptionalCorrelationId(reply);
-  if (!Array.isArray(reply.members)) fail(invalid);
-  return reply.members.map((member: unknown) => validateTeamMember(member));
-}
+const teamMembers = v.pipe(
+  record("Wallet API returned an invalid team member list", {
+    correlationId: optionalCorrelationId,
+    members: v.array(teamMember, "Wallet API returned an invalid team member list"),
+  }),
+  v.transform((reply) => reply.members),
+);
+export const validateTeamMembers = validator(teamMembers);
 
-export interface TeamInvitation {
-  invitationId: string;
-  correlationId?: string;
-  [extra: string]: unknown;
-}
+const teamInvitation = openRecord("Wallet API returned an invalid team invitation", {
+  invitationId: uuid("invitationId"),
+  correlationId: optionalCorrelationId,
+});
+export type TeamInvitation = v.InferOutput<typeof teamInvitation>;
+export const validateTeamInvitation = validator(teamInvitation);
 
-export function validateTeamInvitation(reply: unknown): TeamInvitation {
-  if (!isRecord(reply)) fail("Wallet API returned an invalid team invitation");
-  assertUuidLike(reply.invitationId, "invitationId");
-  checkOptionalCorrelationId(reply);
-  return reply as TeamInvitation;
-}
+/** A copy of each element; its roles are not examined. */
+const incomingTeamInvitation = openRecord("Wallet API returned an invalid team invitation", {
+  invitationId: uuid("invitationId"),
+  accountId: uuid("accountId"),
+  invitedByEmail: text("Wallet API returned an invalid inviter"),
+  createdAt: text("Wallet API returned invalid invitation dates"),
+  expiresAt: text("Wallet API returned invalid invitation dates"),
+  roles: v.array(v.unknown(), "Wallet API returned invalid invitation roles"),
+});
+export type IncomingTeamInvitation = v.InferOutput<typeof incomingTeamInvitation>;
 
-export interface IncomingTeamInvitation {
-  invitationId: string;
-  accountId: string;
-  invitedByEmail: string;
-  createdAt: string;
-  expiresAt: string;
-  roles: unknown[];
-  [extra: string]: unknown;
-}
+const incomingTeamInvitations = v.pipe(
+  record("Wallet API returned an invalid team invitation list", {
+    correlationId: optionalCorrelationId,
+    invitations: v.array(incomingTeamInvitation, "Wallet API returned an invalid invitation list"),
+  }),
+  v.transform((reply) => reply.invitations),
+);
+export const validateIncomingTeamInvitations = validator(incomingTeamInvitations);
 
-export function validateIncomingTeamInvitations(reply: unknown): IncomingTeamInvitation[] {
-  if (!isRecord(reply)) fail("Wallet API returned an invalid team invitation list");
-  checkOptionalCorrelationId(reply);
-  if (!Array.isArray(reply.invitations)) fail("Wallet API returned an invalid invitation list");
-  return reply.invitations.map((invitation: unknown) => {
-    if (!isRecord(invitation)) fail("Wallet API returned an invalid team invitation");
-    assertUuidLike(invitation.invitationId, "invitationId");
-    assertUuidLike(invitation.accountId, "accountId");
-    if (typeof invitation.invitedByEmail !== "string") {
-      fail("Wallet API returned an invalid inviter");
-    }
-    if (typeof invitation.createdAt !== "string" || typeof invitation.expiresAt !== "string") {
-      fail("Wallet API returned invalid invitation dates");
-    }
-    if (!Array.isArray(invitation.roles)) fail("Wallet API returned invalid invitation roles");
-    return { ...invitation } as IncomingTeamInvitation;
-  });
-}
+const teamInvitationAcceptance = openRecord(
+  "Wallet API returned an invalid team invitation acceptance",
+  {
+    accountId: uuid("accountId"),
+    memberId: uuid("memberId"),
+    correlationId: optionalCorrelationId,
+    status: nonEmptyText("Wallet API returned an invalid team invitation status"),
+  },
+);
+export type TeamInvitationAcceptance = v.InferOutput<typeof teamInvitationAcceptance>;
+export const validateTeamInvitationAcceptance = validator(teamInvitationAcceptance);
 
-export interface TeamInvitationAcceptance {
-  accountId: string;
-  memberId: string;
-  correlationId?: string;
-  status: string;
-  [extra: string]: unknown;
-}
+const teamMemberRevoke = openRecord("Wallet API returned an invalid team revoke", {
+  memberId: uuid("memberId"),
+  correlationId: optionalCorrelationId,
+  status: nonEmptyText("Wallet API returned an invalid revoked team member status"),
+});
+export type TeamMemberRevoke = v.InferOutput<typeof teamMemberRevoke>;
+export const validateTeamRevoke = validator(teamMemberRevoke);
 
-export function validateTeamInvitationAcceptance(reply: unknown): TeamInvitationAcceptance {
-  if (!isRecord(reply)) fail("Wallet API returned an invalid team invitation acceptance");
-  assertUuidLike(reply.accountId, "accountId");
-  assertUuidLike(reply.memberId, "memberId");
-  checkOptionalCorrelationId(reply);
-  if (!isNonEmptyText(reply.status)) fail("Wallet API returned an invalid team invitation status");
-  return reply as TeamInvitationAcceptance;
-}
-
-export interface TeamMemberRevoke {
-  memberId: string;
-  correlationId?: string;
-  status: string;
-  [extra: string]: unknown;
-}
-
-export function validateTeamRevoke(reply: unknown): TeamMemberRevoke {
-  if (!isRecord(reply)) fail("Wallet API returned an invalid team revoke");
-  assertUuidLike(reply.memberId, "memberId");
-  checkOptionalCorrelationId(reply);
-  if (!isNonEmptyText(reply.status)) {
-    fail("Wallet API returned an invalid revoked team member status");
-  }
-  return reply as TeamMemberRevoke;
-}
-
-export interface TeamInvitationRevoke {
-  invitationId: string;
-  correlationId?: string;
-  status: "REVOKED";
-  replay: boolean;
-  [extra: string]: unknown;
-}
-
-export function validateTeamInvitationRevoke(reply: unknown): TeamInvitationRevoke {
-  if (!isRecord(reply)) fail("Wallet API returned an invalid team invitation revoke");
-  assertUuidLike(reply.invitationId, "invitationId");
-  checkOptionalCorrelationId(reply);
-  if (reply.status !== "REVOKED") {
-    fail("Wallet API returned an invalid revoked team invitation status");
-  }
-  if (typeof reply.replay !== "boolean") {
-    fail("Wallet API returned an invalid revoked team invitation replay flag");
-  }
-  return reply as TeamInvitationRevoke;
-}
+const teamInvitationRevoke = openRecord("Wallet API returned an invalid team invitation revoke", {
+  invitationId: uuid("invitationId"),
+  correlationId: optionalCorrelationId,
+  status: v.literal("REVOKED", "Wallet API returned an invalid revoked team invitation status"),
+  replay: v.boolean("Wallet API returned an invalid revoked team invitation replay flag"),
+});
+export type TeamInvitationRevoke = v.InferOutput<typeof teamInvitationRevoke>;
+export const validateTeamInvitationRevoke = validator(teamInvitationRevoke);
