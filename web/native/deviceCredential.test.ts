@@ -6,8 +6,18 @@ import {
   createDeviceCredential,
   type DeviceKeyStore,
   indexedDbKeyStore,
+  KEY_HELD_NOTE,
   memoryKeyStore,
 } from "./deviceCredential";
+
+function memoryNotes() {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
 
 type Sent = { url: string; headers: Record<string, string> };
 
@@ -82,14 +92,57 @@ describe("the web host's device key", () => {
     const store = memoryKeyStore();
     const first = createDeviceCredential({ store });
     await first.renew();
+    await first.stored();
     const second = createDeviceCredential({ store });
     await second.renew();
+    await second.stored();
     const kept = store.held;
     await first.drop();
     expect(await first.held()).toBe(false);
     expect(store.held).toBe(kept);
     await second.drop();
     expect(store.held).toBeNull();
+  });
+
+  it("signs before the store has the key, and a drop meanwhile leaves nothing stored", async () => {
+    const memory = memoryKeyStore();
+    let release = () => {};
+    const slow: DeviceKeyStore = {
+      ...memory,
+      save: (pair) =>
+        new Promise<void>((resolve) => {
+          release = () => void memory.save(pair).then(resolve);
+        }),
+    };
+    const credential = createDeviceCredential({ store: slow });
+    await credential.renew();
+    const { sent, fetchImpl } = recordingFetch();
+    await credential.fetch(fetchImpl, "/api/v1/a", {});
+    expect(sent[0]!.headers.DPoP).toEqual(expect.any(String));
+
+    const dropped = credential.drop();
+    release();
+    await dropped;
+    expect(memory.held).toBeNull();
+  });
+
+  it("does not wait for the store on a start without the note of a stored key", async () => {
+    const memory = memoryKeyStore();
+    const notes = memoryNotes();
+    const first = createDeviceCredential({ store: memory, notes });
+    await first.renew();
+    await first.stored();
+    expect(notes.getItem(KEY_HELD_NOTE)).toBe("1");
+
+    const load = vi.fn(memory.load);
+    expect(await createDeviceCredential({ store: { ...memory, load }, notes }).held()).toBe(true);
+    notes.removeItem(KEY_HELD_NOTE);
+    expect(await createDeviceCredential({ store: { ...memory, load }, notes }).held()).toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    notes.setItem(KEY_HELD_NOTE, "1");
+    await first.drop();
+    expect(notes.getItem(KEY_HELD_NOTE)).toBeNull();
   });
 
   it("proves nothing outside the wallet service", async () => {
@@ -108,6 +161,7 @@ describe("the web host's device key", () => {
     const { sent, fetchImpl } = recordingFetch();
     const first = createDeviceCredential({ store });
     await first.renew();
+    await first.stored();
     await first.fetch(fetchImpl, "/api/v1/a", {});
 
     const reloaded = createDeviceCredential({ store });

@@ -96,16 +96,31 @@ export function memoryKeyStore(): DeviceKeyStore & { readonly held: CryptoKeyPai
   };
 }
 
+type Notes = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+
+/** Set while a key pair is stored: holds nothing secret, only "there is a key to look for". */
+export const KEY_HELD_NOTE = "zorv.custody.deviceKeyHeld";
+
 export interface DeviceCredentialOptions {
   store?: DeviceKeyStore;
+  /**
+   * Where the note that a key is stored lives; the page's localStorage by default. A start
+   * without the note does not wait for the store at all: it holds no session.
+   */
+  notes?: Notes;
   crypto?: Crypto;
   /** The device's clock; the service's own is learned from its replies. */
   now?: () => number;
 }
 
 export interface DeviceCredential {
-  /** Makes the key pair of a new sign-in, replacing (and dropping) the one before. */
+  /**
+   * Makes the key pair of a new sign-in, replacing (and dropping) the one before. Resolves once
+   * the key can sign; it is written to the store meanwhile (`stored` waits for that).
+   */
   renew(): Promise<void>;
+  /** Until the key pairs made so far are in the store (or the store has refused them). */
+  stored(): Promise<void>;
   /** Drops the key pair: whatever session it proved is of no use to anyone after this. */
   drop(): Promise<void>;
   /** Whether a key pair is held (a session may still be proved). */
@@ -167,10 +182,16 @@ export function createDeviceCredential(options: DeviceCredentialOptions = {}): D
     return { privateKey: pair.privateKey, jwk: { kty, crv, x, y } };
   }
 
-  let current: Promise<Held | null> = store
-    .load()
-    .then(prepare)
-    .catch(() => null);
+  const notes: Notes | null =
+    options.notes ?? (typeof localStorage === "undefined" ? null : localStorage);
+  let writing: Promise<void> = Promise.resolve();
+  let current: Promise<Held | null> =
+    notes !== null && notes.getItem(KEY_HELD_NOTE) === null
+      ? Promise.resolve(null)
+      : store
+          .load()
+          .then(prepare)
+          .catch(() => null);
 
   async function proof(held: Held, method: string, url: string, iat: number): Promise<string> {
     const jti = base64url(webCrypto.getRandomValues(new Uint8Array(16)));
@@ -244,19 +265,29 @@ export function createDeviceCredential(options: DeviceCredentialOptions = {}): D
       const prepared = await prepare(pair);
       if (!prepared) throw new Error("The device key could not be made");
       current = Promise.resolve(prepared);
-      // Without a store the key still serves this page; only a reload loses the session.
-      await store.save(pair).catch(() => undefined);
+      // Written beside the sign-in's own request rather than before it. Without a store the key
+      // still serves this page; only a reload loses the session.
+      const before = writing;
+      writing = before
+        .then(() => store.save(pair))
+        .then(() => notes?.setItem(KEY_HELD_NOTE, "1"))
+        .catch(() => undefined);
     },
+    stored: () => writing,
     async drop() {
       const held = await current;
+      // A write still on its way would bring the dropped key back.
+      await writing;
       current = Promise.resolve(null);
       if (!held) return;
       // Another page of this origin may have signed in since and stored its own key: that one
       // is not this page's to drop.
       try {
         const stored = await prepare(await store.load());
-        if (stored && stored.jwk.x === held.jwk.x && stored.jwk.y === held.jwk.y) {
+        if (!stored) notes?.removeItem(KEY_HELD_NOTE);
+        else if (stored.jwk.x === held.jwk.x && stored.jwk.y === held.jwk.y) {
           await store.remove();
+          notes?.removeItem(KEY_HELD_NOTE);
         }
       } catch {
         // A store that cannot be read keeps nothing this page could drop.

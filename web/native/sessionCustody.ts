@@ -165,7 +165,9 @@ export function createWebSessionCustody(
       } catch {
         throw new NativeModuleError("KEY_UNAVAILABLE", "The device key could not be made");
       }
-      return exchange("/exchange", { idToken });
+      // The session is held once its key is kept too, so a reload straight after still has it.
+      const [reply] = await Promise.all([exchange("/exchange", { idToken }), credential.stored()]);
+      return reply;
     },
     async switchAccount(accountId: string): Promise<string> {
       if (!(await holding())) return JSON.stringify({ status: 401, error: NO_SESSION_BODY });
