@@ -66,10 +66,24 @@ async function load(page: Page, url: string, measureBytes: boolean): Promise<Loa
     });
   }
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __benchStart?: unknown }).__benchStart, null, {
-    timeout: 120_000,
-    polling: 50,
-  });
+  try {
+    await page.waitForFunction(() => (window as { __benchStart?: unknown }).__benchStart, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+  } catch (error) {
+    // Say what the page shows instead: a start that never ends is the app's fault to find.
+    const shown = await page
+      .evaluate(() =>
+        [...document.querySelectorAll("[data-testid]")]
+          .map((node) => node.getAttribute("data-testid"))
+          .join(" "),
+      )
+      .catch(() => "(unreadable)");
+    throw new Error(`${url} did not draw its end point in 60 s; it shows: ${shown}`, {
+      cause: error,
+    });
+  }
   const start = await page.evaluate(
     () =>
       (window as unknown as { __benchStart: { ms: number; commits: number; loadedBy: string[] } })
