@@ -10,16 +10,16 @@ const en: TextCatalogue = enCatalogue;
 const zh: TextCatalogue = zhCatalogue;
 
 const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
-  ["send", 247],
-  ["settings", 77],
-  ["home", 67],
+  ["send", 251],
+  ["settings", 79],
+  ["home", 68],
   ["team", 66],
   ["activity", 63],
-  ["account", 45],
+  ["account", 50],
   ["receive", 48],
   ["extraWallet", 22],
-  ["common", 19],
-  ["auth", 13],
+  ["common", 21],
+  ["auth", 15],
   ["notifications", 15],
   ["confirm", 13],
   ["release", 12],
@@ -27,9 +27,9 @@ const FAMILY_SIZES: ReadonlyArray<[string, number]> = [
   ["flow", 10],
   ["status", 8],
   ["validation", 8],
-  ["appLock", 6],
+  ["appLock", 7],
   ["bundle", 8],
-  ["network", 4],
+  ["network", 5],
   ["depositAlert", 4],
   ["screenshot", 3],
   ["transaction", 3],
@@ -44,6 +44,7 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["send.a11y.deleteAddress", ["label"]],
   ["send.a11y.editAddress", ["label"]],
   ["send.a11y.selectAsset", ["symbol"]],
+  ["send.a11y.useAddress", ["label"]],
   ["send.addressBook.deleteHelper", ["label"]],
   ["send.addressBookEntry", ["label"]],
   ["send.approvals.a11y.reviewPending", ["id"]],
@@ -67,8 +68,9 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["settings.a11y.selectCurrency", ["currency"]],
   ["settings.a11y.selectLanguage", ["language"]],
   ["home.a11y.notificationsUnread", ["count"]],
+  ["home.a11y.openAsset", ["symbol"]],
   ["home.a11y.pendingApprovals", ["count"]],
-  ["home.guide.a11y.stepDone", ["title"]],
+  ["home.a11y.switchTo", ["name"]],
   ["home.assetCount", ["count"]],
   ["home.assetMeta", ["name"]],
   ["home.assetsAcross", ["count"]],
@@ -91,8 +93,6 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["team.memberRevoked", ["member"]],
   ["team.rolesLine", ["roles"]],
   ["team.teamAccount", ["account"]],
-  ["activity.a11y.chooseFrom", ["date"]],
-  ["activity.a11y.chooseTo", ["date"]],
   ["activity.a11y.filter", ["label"]],
   ["activity.a11y.rangePreset", ["label"]],
   ["activity.detail.networkValue", ["network"]],
@@ -100,6 +100,10 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["activity.row.fee", ["amount"]],
   ["activity.row.rejectedBy", ["approver"]],
   ["activity.titleAsset", ["symbol"]],
+  ["account.a11y.currentSingleRow", ["name"]],
+  ["account.a11y.currentTeamRow", ["name"]],
+  ["account.a11y.singleRow", ["name"]],
+  ["account.a11y.teamRow", ["name"]],
   ["account.multi.fee", ["fee"]],
   ["account.multi.pendingSince", ["date", "fee"]],
   ["receive.a11y.incomingDeposit", ["symbol"]],
@@ -116,6 +120,8 @@ const PLACEHOLDERS: ReadonlyArray<[string, string[]]> = [
   ["extraWallet.decidedAt", ["date"]],
   ["extraWallet.feeLabel", ["fee"]],
   ["extraWallet.remaining", ["count"]],
+  ["common.a11y.open", ["title"]],
+  ["common.a11y.openTransaction", ["id"]],
   ["notifications.a11y.unread", ["title"]],
   ["notifications.title.depositReceived", ["symbol"]],
   ["notifications.title.depositStatus", ["status", "symbol"]],
@@ -225,7 +231,7 @@ function placeholderNames(text: string): string[] {
 describe("catalogues", () => {
   it("hold the same keys, family by family", () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(777);
+    expect(Object.keys(en)).toHaveLength(795);
     const sizes = new Map<string, number>();
     for (const key of Object.keys(en)) {
       const family = key.split(".")[0]!;
@@ -234,9 +240,9 @@ describe("catalogues", () => {
     expect([...sizes].sort()).toEqual([...FAMILY_SIZES].sort());
   });
 
-  it("mark 157 keys as screen-reader labels by their a11y segment", () => {
+  it("mark 174 keys as screen-reader labels by their a11y segment", () => {
     const labels = Object.keys(en).filter((key) => key.split(".").includes("a11y"));
-    expect(labels).toHaveLength(157);
+    expect(labels).toHaveLength(174);
     expect(en).toHaveProperty(["extraWallet.a11yBack"]);
   });
 

@@ -64,8 +64,8 @@ export function GateScreen({
 
 /**
  * The gates' one button: progress in place of the label while busy, dimmed when off. Its name is
- * the label it shows (or an `accessibilityLabel` holding those words); while busy the button says
- * so itself, and the spinner is only its picture.
+ * its own `accessibilityLabel` where it has one, else the label it shows; while busy the button
+ * says so itself, and the spinner is only its picture.
  */
 export function GateScreenButton({
   label,

@@ -141,7 +141,7 @@ describe("LockGate", () => {
     // Still mounted, but hidden from accessibility services under the card.
     expect(screen.getByTestId("app").closest('[aria-hidden="true"]')).not.toBeNull();
     expect(native.module.unlock).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("button", { name: "Unlock" })).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: "Unlock the app" })).toHaveProperty("disabled", true);
 
     await answer(native.unlocks[0], true);
     expect(cardShown()).toBe(false);
@@ -161,6 +161,7 @@ describe("LockGate", () => {
     expect(cardShown()).toBe(true);
     expect(unreadableTexts(document.body)).toEqual([]);
     expect(controlFaults(document.body)).toEqual([]);
+    expect(screen.getByRole("button", { name: "Unlock the app" }).textContent).toBe("Try again");
     expect(screen.getByText("Could not verify it was you. Try again.")).toBeTruthy();
     fireEvent.click(screen.getByText("Try again"));
     expect(native.module.unlock).toHaveBeenCalledTimes(2);
@@ -174,7 +175,7 @@ describe("LockGate", () => {
     await renderGate(native);
     await answer(native.enabled, true);
     // The button is disabled while busy; a press that reaches the handler anyway is dropped.
-    const button = screen.getByRole("button", { name: "Unlock" });
+    const button = screen.getByRole("button", { name: "Unlock the app" });
     fireEvent.click(button);
     fireEvent.click(button);
     expect(native.module.unlock).toHaveBeenCalledTimes(1);

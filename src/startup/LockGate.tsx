@@ -174,6 +174,7 @@ function LockCard({
       <View style={styles.action}>
         <GateScreenButton
           label={failed ? t("appLock.tryAgain") : t("appLock.unlock")}
+          accessibilityLabel={t("appLock.a11y.unlock")}
           onPress={onUnlock}
           busy={busy}
           testID="lock-unlock"

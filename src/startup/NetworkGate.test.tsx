@@ -107,7 +107,7 @@ describe("NetworkGate", () => {
     expect(controlFaults(document.body)).toEqual([]);
 
     net.health[PRIMARY] = "ok";
-    const retry = screen.getByRole("button", { name: "Retry connection" });
+    const retry = screen.getByRole("button", { name: "Retry network connection" });
     fireEvent.click(retry);
     fireEvent.click(retry);
     // The spinner replaces the label while the retry runs; the second press started nothing.
@@ -123,7 +123,7 @@ describe("NetworkGate", () => {
     const net = fakeNetwork({});
     renderGate();
     await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Retry connection" }));
+    fireEvent.click(screen.getByRole("button", { name: "Retry network connection" }));
     await settle();
     expect(net.probed).toHaveLength(4);
     expect(appShown()).toBe(false);

@@ -78,6 +78,7 @@ function NetworkErrorScreen({ busy, onRetry }: { busy: boolean; onRetry: () => v
       testID="network-error"
       button={{
         label: t("network.error.retry"),
+        accessibilityLabel: t("network.error.a11y.retry"),
         onPress: onRetry,
         busy,
         testID: "network-retry",

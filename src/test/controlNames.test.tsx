@@ -7,7 +7,7 @@ describe("controlFaults", () => {
   it("names each control whose name is missing, lacks its text or carries a state it cannot", () => {
     const { container } = render(
       <View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Open USDT asset">
+        <Pressable accessibilityRole="button" accessibilityLabel="Go to the USDT page">
           <Text>USDT</Text>
           <Text>Tether</Text>
         </Pressable>
@@ -25,7 +25,7 @@ describe("controlFaults", () => {
       {
         fault: "label lacks the visible text",
         role: "button",
-        name: "Open USDT asset",
+        name: "Go to the USDT page",
         visible: "USDTTether",
       },
       { fault: "no name", role: "button", name: "", visible: "" },
@@ -70,5 +70,39 @@ describe("controlFaults", () => {
       </View>,
     );
     expect(controlFaults(container)).toEqual([]);
+  });
+
+  it("takes the product's own labels as they are, placeholders filled, and judges every other", () => {
+    const { container } = render(
+      <View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Switch account">
+          <Text>Aina&apos;s wallet</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open USDT asset">
+          <Text>USDT</Text>
+          <Text>Tether USD · TRC20</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="切换到 Kedai Team">
+          <Text>Kedai Team</Text>
+          <Text>团队钱包</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Switch to">
+          <Text>USDT received</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Switch account now">
+          <Text>Aina&apos;s wallet</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fills the send recipient address">
+          <Text>Treasury</Text>
+        </Pressable>
+      </View>,
+    );
+    expect(controlFaults(container).map(({ fault, name }) => [fault, name])).toEqual([
+      // A label's placeholder stands for some words, never for none.
+      ["label lacks the visible text", "Switch to"],
+      ["label lacks the visible text", "Switch account now"],
+      // A hint is never a name.
+      ["label lacks the visible text", "Fills the send recipient address"],
+    ]);
   });
 });

@@ -1,3 +1,5 @@
+import { isGivenLabel } from "./givenLabels";
+
 /**
  * The naming faults of the controls in a rendered tree, found without a browser: what the page's
  * accessibility check finds of them in a real one, cheap enough for every view test.
@@ -7,7 +9,9 @@
  * - A control with a label of its own must hold the words it shows, in the same order: a member
  *   who says what they see (voice control) or hears the name read out (screen reader) must meet
  *   the same words. As in the browser check, the words shown are every text drawn inside it,
- *   run together, and a control named by its content passes by being so.
+ *   run together, and a control named by its content passes by being so. A label the product
+ *   itself gives the control (one of its catalogued screen-reader labels) is what the member is
+ *   meant to hear and passes as it is; any other label is judged.
  * - A state attribute only counts on a role that takes it: a selected or checked button is read
  *   as a plain button, and the state is lost.
  */
@@ -127,7 +131,7 @@ export function controlFaults(root: Element): ControlFault[] {
     const labelled = element.hasAttribute("aria-label") || element.hasAttribute("aria-labelledby");
     if (words(name).length === 0) {
       found.push({ fault: "no name", role, name, visible });
-    } else if (labelled && !holdsInOrder(words(name), words(visible))) {
+    } else if (labelled && !holdsInOrder(words(name), words(visible)) && !isGivenLabel(name)) {
       found.push({ fault: "label lacks the visible text", role, name, visible });
     }
   }

@@ -17,8 +17,8 @@ export interface TransactionRowProps {
   symbol?: string;
   direction: "CREDIT" | "DEBIT";
   onPress: () => void;
-  /** What pressing the row does, where that is not simply opening what it shows. */
-  accessibilityHint?: string;
+  /** Replaces the row's default label, "Open {title}". */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -33,12 +33,13 @@ export interface TransactionRowModel {
   amount: string;
   symbol: string;
   direction: "CREDIT" | "DEBIT";
+  accessibilityLabel: string;
 }
 
 /** A row model's drawn parts, leaving out the optional ones it does not have. */
 export function transactionRowContent(
   row: TransactionRowModel,
-): Omit<TransactionRowProps, "onPress" | "accessibilityHint" | "testID"> {
+): Omit<TransactionRowProps, "onPress" | "testID"> {
   return {
     kind: row.kind,
     title: row.title,
@@ -48,6 +49,7 @@ export function transactionRowContent(
     amount: row.amount,
     symbol: row.symbol,
     direction: row.direction,
+    accessibilityLabel: row.accessibilityLabel,
   };
 }
 
@@ -63,11 +65,7 @@ function kindColor(kind: string): string {
   return colors.textSecondary;
 }
 
-/**
- * One line of a transaction list. Every text but the status is made by the caller. The row is
- * named by what it shows, so a member who reads the title, date and amount aloud (or hears them)
- * meets the same words.
- */
+/** One line of a transaction list. Every text but the status is made by the caller. */
 export function TransactionRow({
   kind,
   title,
@@ -78,7 +76,7 @@ export function TransactionRow({
   symbol,
   direction,
   onPress,
-  accessibilityHint,
+  accessibilityLabel,
   testID,
 }: TransactionRowProps) {
   const t = useTranslator();
@@ -88,7 +86,7 @@ export function TransactionRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint={accessibilityHint}
+      accessibilityLabel={accessibilityLabel ?? t("common.a11y.open", { title })}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

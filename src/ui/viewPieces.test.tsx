@@ -197,13 +197,14 @@ const ROWS: [string, RowCase][] = [
     },
   ],
   [
-    "a lower-case status awaiting approval, masked, with its own test id",
+    "a lower-case status awaiting approval, masked, with its own label and test id",
     {
       props: {
         kind: "WITHDRAWAL",
         status: "pending_approval",
         amount: "••••",
         direction: "CREDIT",
+        accessibilityLabel: "Open transaction 7f3a",
         testID: "transaction-7f3a",
       },
       meta: { en: `${DATE} · Awaiting approval`, zh: `${DATE} · 待审批` },
@@ -223,9 +224,11 @@ describe.each<Locale>(["en", "zh"])("TransactionRow in %s", (locale) => {
       locale,
       <TransactionRow {...row.props} title={TITLE} date={DATE} onPress={onPress} />,
     );
-    // Named by what it shows, in reading order, not by a label of its own.
+    // Its own label when given, else "Open" and its title.
     const button = screen.getByRole("button");
-    expect(button.getAttribute("aria-label")).toBeNull();
+    const label =
+      row.props.accessibilityLabel ?? { en: `Open ${TITLE}`, zh: `打开 ${TITLE}` }[locale];
+    expect(screen.getByRole("button", { name: label })).toBe(button);
     expect(controlFaults(document.body)).toEqual([]);
     if (row.props.testID) expect(screen.getByTestId(row.props.testID)).toBe(button);
 

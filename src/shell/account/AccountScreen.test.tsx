@@ -141,11 +141,11 @@ describe("AccountScreen", () => {
     await answer(0, { accounts: [teamRow, personalRow] });
 
     const current = screen.getByTestId(`account-row-${TEAM}`);
-    expect(current.getAttribute("aria-label")).toBeNull();
+    expect(current.getAttribute("aria-label")).toBe("Current team account Kedai Team");
     expect(current.getAttribute("role")).not.toBe("button");
     expect(current.getAttribute("aria-disabled")).toBe("true");
     const other = screen.getByTestId(`account-row-${PERSONAL}`);
-    expect(screen.getByRole("button", { name: /^3f6b1c2d…1b2c03/ })).toBe(other);
+    expect(screen.getByRole("button", { name: "single account 3f6b1c2d…1b2c03" })).toBe(other);
     expect(controlFaults(document.body)).toEqual([]);
     expect(other.textContent).toContain("Personal wallet · MEMBER");
     expect(other.textContent).toContain("Tap to switch with Keychain token rotation");
@@ -190,7 +190,7 @@ describe("AccountScreen", () => {
     expect(text("account-roles")).toBe("Unavailable");
     expect(controlFaults(document.body)).toEqual([]);
 
-    fireEvent.click(screen.getByRole("button", { name: "Retry memberships" }));
+    fireEvent.click(screen.getByRole("button", { name: "Retry account memberships" }));
     expect(screen.getByTestId("account-loading")).toBeTruthy();
     await answer(2, { accounts: [teamRow] });
     expect(screen.getByTestId("account-list")).toBeTruthy();

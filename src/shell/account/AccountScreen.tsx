@@ -6,7 +6,13 @@ import { Icon } from "../../ui/Icon";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { colors, radius, space, typography, withAlpha } from "../../ui/theme";
 import type { AccountMembership } from "../../walletapi/types";
-import { accountRowMeta, accountRowName, currentMembershipOf, identityPanel } from "./accountModel";
+import {
+  accountRowLabel,
+  accountRowMeta,
+  accountRowName,
+  currentMembershipOf,
+  identityPanel,
+} from "./accountModel";
 import { useAccountScreen } from "./useAccountScreen";
 
 export interface AccountScreenProps {
@@ -70,6 +76,7 @@ export function AccountScreen(props: AccountScreenProps) {
             <Text style={styles.stateText}>{t("account.error.body")}</Text>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={t("account.a11y.retry")}
               onPress={state.reload}
               testID="account-retry"
               style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
@@ -167,10 +174,10 @@ function MembershipRow({
   const team = membership.mode === "TEAM";
   const disabled = current || locked;
   return (
-    // Named by what the row shows (name, the current mark, mode and roles, the hint); the tile's
-    // letter only repeats the mode.
+    // The tile's letter only repeats the mode the label names.
     <Pressable
       accessibilityRole={current ? undefined : "button"}
+      accessibilityLabel={accountRowLabel(t, membership, current)}
       accessibilityState={{ disabled, busy: switching }}
       disabled={disabled}
       onPress={onPress}

@@ -48,3 +48,16 @@ export function accountRowMeta(t: Translator, membership: AccountMembership): st
   const kind = t(membership.mode === "TEAM" ? "account.walletTeam" : "account.walletPersonal");
   return `${kind} · ${roles.length > 0 ? roles.join(" · ") : t("account.roleMember")}`;
 }
+
+export function accountRowLabel(
+  t: Translator,
+  membership: AccountMembership,
+  current: boolean,
+): string {
+  const name = accountRowName(membership);
+  const team = membership.mode === "TEAM";
+  if (current) {
+    return t(team ? "account.a11y.currentTeamRow" : "account.a11y.currentSingleRow", { name });
+  }
+  return t(team ? "account.a11y.teamRow" : "account.a11y.singleRow", { name });
+}

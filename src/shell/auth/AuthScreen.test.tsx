@@ -119,7 +119,9 @@ describe("AuthScreen", () => {
     const attempt = deferred();
     render(<AuthScreen restoring={false} configured onSignIn={() => attempt.promise} />);
     fireEvent.click(signInButton());
-    expect(screen.getByRole("button", { name: "Securing session…" })).toBe(signInButton());
+    // Busy, the button shows its progress and keeps its name.
+    expect(screen.getByRole("button", { name: "Continue with Google" })).toBe(signInButton());
+    expect(signInButton().textContent).toBe("Securing session…");
     expect(controlFaults(document.body)).toEqual([]);
     expect(screen.getByTestId("auth-line-progress")).toBeTruthy();
     await act(async () => attempt.reject(new GoogleSignInCancelledError()));
@@ -152,7 +154,8 @@ describe("AuthScreen", () => {
     );
     expect(screen.queryByText("Identity token rejected")).toBeNull();
     expect(screen.getByText("Try again with Google")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Try again with Google" })).toBe(signInButton());
+    expect(screen.getByRole("button", { name: "Retry Google sign-in" })).toBe(signInButton());
+    expect(signInButton().textContent).toBe("Try again with Google");
     expect(signInButton().getAttribute("aria-disabled")).not.toBe("true");
   });
 
@@ -279,10 +282,15 @@ describe("AuthScreen", () => {
     expect(screen.getByTestId("auth-version").textContent).toBe("Version 1.1.36 (89)");
     const zh = screen.getByTestId("auth-language-zh");
     expect(zh.getAttribute("aria-label")).toBe("Switch interface language to 中文");
+    expect(screen.getByRole("button", { name: "Switch interface language to 中文" })).toBe(zh);
     await act(async () => fireEvent.click(zh));
-    expect(screen.getByTestId("auth-language-zh").getAttribute("aria-checked")).toBe("true");
-    expect(screen.getByTestId("auth-language-en").getAttribute("aria-checked")).toBe("false");
-    expect(screen.getByRole("radiogroup", { name: "语言" })).toBeTruthy();
+    // Buttons in the selected state: on the web host the state a button takes, pressed.
+    expect(screen.getByTestId("auth-language-zh").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTestId("auth-language-en").getAttribute("aria-pressed")).toBe("false");
+    expect(screen.getByRole("button", { name: "将界面语言切换为 English", pressed: false })).toBe(
+      screen.getByTestId("auth-language-en"),
+    );
+    expect(controlFaults(document.body)).toEqual([]);
     expect(screen.getByText("English")).toBeTruthy();
     expect(screen.queryByText("Restoring secure session")).toBeNull();
   });
@@ -295,7 +303,7 @@ describe("AuthScreen", () => {
       </LocaleProvider>,
     );
     expect(screen.getByTestId("pending-locale").textContent).toBe("none");
-    expect(screen.getByTestId("auth-language-en").getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByTestId("auth-language-en").getAttribute("aria-pressed")).toBe("true");
     await act(async () => fireEvent.click(screen.getByTestId("auth-language-en")));
     expect(screen.getByTestId("pending-locale").textContent).toBe("en");
   });

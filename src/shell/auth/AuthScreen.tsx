@@ -4,6 +4,7 @@ import { SUPPORTED_LOCALES } from "../../i18n/translator";
 import type { Locale } from "../../i18n/types";
 import { APP_BUILD, APP_VERSION } from "../../session/buildInfo";
 import { AppIcon } from "../../ui/AppIcon";
+import { chosenState } from "../../ui/accessibilityStates";
 import { colors, radius, space, typography, withAlpha } from "../../ui/theme";
 import { appVersionLabel } from "../../walletapi/format";
 import {
@@ -59,9 +60,11 @@ export function AuthScreen(props: AuthScreenProps) {
             testID="auth-restoring"
           />
         ) : (
-          // Named by the words it shows, whichever they are now; the spinner only repeats "busy".
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={t(
+              layout.action.retry ? "auth.a11y.retrySignIn" : "auth.a11y.signIn",
+            )}
             accessibilityState={{ disabled: layout.action.disabled, busy: layout.action.busy }}
             disabled={layout.action.disabled}
             onPress={attempt.signIn}
@@ -105,11 +108,7 @@ export function AuthScreen(props: AuthScreenProps) {
           </View>
         ) : null}
 
-        <View
-          style={styles.languages}
-          accessibilityRole="radiogroup"
-          accessibilityLabel={t("settings.language")}
-        >
+        <View style={styles.languages}>
           {SUPPORTED_LOCALES.map((code) => (
             <LanguageOption
               key={code}
@@ -140,8 +139,8 @@ function LanguageOption({
   const label = t(code === "zh" ? "settings.language.zh" : "settings.language.en");
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      accessibilityRole="button"
+      {...chosenState("button", { selected })}
       accessibilityLabel={t("settings.a11y.selectLanguage", { language: label })}
       onPress={onPress}
       testID={`auth-language-${code}`}

@@ -138,15 +138,11 @@ function StepCard({
   onToggle: () => void;
   onAction: () => void;
 }) {
-  // The check and the dimmed title show a step done; the name says it too.
-  const t = useTranslator();
   return (
     <View testID={`guide-step-${step.id}`} style={[styles.card, expanded && styles.cardExpanded]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={
-          step.done ? t("home.guide.a11y.stepDone", { title: step.title }) : step.title
-        }
+        accessibilityLabel={step.title}
         accessibilityState={{ expanded }}
         onPress={onToggle}
         style={({ pressed }) => [styles.cardHeader, pressed && styles.pressed]}

@@ -192,10 +192,10 @@ describe("GettingStartedGuide", () => {
 
   it.each<["en" | "zh", boolean, string]>([
     ["en", false, "1. Set up Google Authenticator"],
-    ["en", true, "1. Set up Google Authenticator, done"],
-    ["zh", true, "1. 设置 Google Authenticator，已完成"],
+    ["en", true, "1. Set up Google Authenticator"],
+    ["zh", true, "1. 设置 Google Authenticator"],
   ])(
-    "names the sheet and every control by what it shows (%s, done %s)",
+    "names the sheet and every step header by its title (%s, done %s)",
     async (locale, totpEnrolled, otp) => {
       await renderIn(locale, guide({ totpEnrolled }));
       expect(

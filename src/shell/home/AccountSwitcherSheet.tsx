@@ -8,6 +8,7 @@ import {
   View,
 } from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
+import { chosenState } from "../../ui/accessibilityStates";
 import { Icon } from "../../ui/Icon";
 import { RoleBadges } from "../../ui/RoleBadges";
 import { colors, radius, scrim, space, typography } from "../../ui/theme";
@@ -60,12 +61,7 @@ export function AccountSwitcherSheet({
           {rows.length === 0 ? (
             <Text style={styles.empty}>{t("home.switcher.empty")}</Text>
           ) : (
-            <ScrollView
-              style={styles.list}
-              showsVerticalScrollIndicator={false}
-              accessibilityRole="radiogroup"
-              accessibilityLabel={t("home.switcher.title")}
-            >
+            <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
               {rows.map((membership) => (
                 <SwitcherRow
                   key={membership.accountId}
@@ -110,11 +106,11 @@ function SwitcherRow({
   const team = membership.mode === "TEAM";
   const name = switcherRowName(t, membership);
   return (
-    // One wallet among the member's: a radio named by what the row shows, checked for the current
-    // one. The coin's letter and the trailing marks only repeat the mode and the state.
+    // The coin's letter only repeats the mode the row names.
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: current, disabled, busy: switching }}
+      accessibilityRole="button"
+      accessibilityLabel={t("home.a11y.switchTo", { name })}
+      {...chosenState("button", { selected: current, disabled, busy: switching })}
       disabled={disabled}
       onPress={onPress}
       testID={`switcher-row-${membership.accountId}`}

@@ -27,10 +27,9 @@ export function ActionTile({
   const t = useTranslator();
   const hasBadge = typeof badge === "number" && badge > 0;
   return (
-    // Named by its label; the badge's count is read after the name, not in it.
     <Pressable
       accessibilityRole="button"
-      accessibilityHint={hasBadge ? t("home.a11y.pendingApprovals", { count: badge }) : undefined}
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -51,7 +50,12 @@ export function ActionTile({
           color={disabled ? colors.textDisabled : colors.accentSoft}
         />
         {hasBadge ? (
-          <View style={styles.badge} aria-hidden testID={testID ? `${testID}-badge` : undefined}>
+          <View
+            style={styles.badge}
+            role="img"
+            accessibilityLabel={t("home.a11y.pendingApprovals", { count: badge })}
+            testID={testID ? `${testID}-badge` : undefined}
+          >
             <Text style={styles.badgeText}>{badgeText(badge)}</Text>
           </View>
         ) : null}

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../../i18n/LocaleProvider";
 import { fitFontSize } from "../../ui/fitFontSize";
 import { Icon } from "../../ui/Icon";
 import { TokenLogo } from "../../ui/TokenLogo";
@@ -13,16 +14,15 @@ export interface AssetRowProps {
   onPress: () => void;
 }
 
-/**
- * One asset on the dashboard: its mark, symbol and name, the balance and its estimate. The row is
- * named by those texts, so what a member hears is what they see.
- */
+/** One asset on the dashboard: its mark, symbol and name, the balance and its estimate. */
 export function AssetRow({ symbol, name, amount, value, onPress }: AssetRowProps) {
+  const t = useTranslator();
   // The column's width, not the text's: the text's own width would shrink it again and again.
   const [amountWidth, setAmountWidth] = useState(0);
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={t("home.a11y.openAsset", { symbol })}
       onPress={onPress}
       testID={`home-asset-${symbol}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

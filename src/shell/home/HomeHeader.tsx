@@ -28,10 +28,9 @@ export function HomeHeader({
   const unread = unreadCount > 0;
   return (
     <View style={styles.row}>
-      {/* Named by the wallet and roles it shows; what pressing does comes after the name. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityHint={t("home.a11y.switchAccount")}
+        accessibilityLabel={t("home.a11y.switchAccount")}
         onPress={onIdentity}
         testID="home-identity"
         style={({ pressed }) => [styles.identity, pressed && styles.pressed]}

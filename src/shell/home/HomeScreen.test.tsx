@@ -111,10 +111,13 @@ describe("HomeScreen", () => {
     renderHome({ dashboard: dashboardOf([USDT, ZORV, TRX], [activityItem(), pendingSend()]) });
     expect(textOf("home-total-value")).toMatch(/\d/);
     const mask = byId("home-mask");
-    expect(mask.getAttribute("aria-label")).toBe("Hide balances");
+    expect(screen.getByRole("button", { name: "Hide balances", pressed: false })).toBe(mask);
     fireEvent.click(mask);
 
-    expect(byId("home-mask").getAttribute("aria-label")).toBe("Show balances");
+    // Checked while masked: on the web host, the pressed state a button takes.
+    expect(screen.getByRole("button", { name: "Show balances", pressed: true })).toBe(
+      byId("home-mask"),
+    );
     expect(textOf("home-total-value")).toBe("••••");
     expect(textOf("home-total-caption")).toBe("Balances hidden");
     for (const symbol of ["USDT", "ZORV", "TRX"]) {
@@ -165,11 +168,10 @@ describe("HomeScreen", () => {
     renderHome({ dashboard: dashboardOf([USDT], activity) });
     const badge = byId("home-action-approvals-badge");
     expect(badge.textContent).toBe("99+");
-    // The count is read after the tile's name; the drawn badge would only repeat it.
-    expect(badge.getAttribute("aria-hidden")).toBe("true");
-    expect(byId("home-action-approvals").getAttribute("aria-description")).toBe(
-      "100 pending approvals",
-    );
+    // The tile is named by its label, the badge by the whole count.
+    expect(screen.getByRole("img", { name: "100 pending approvals" })).toBe(badge);
+    expect(screen.getByRole("button", { name: "Approvals" })).toBe(byId("home-action-approvals"));
+    expect(byId("home-action-approvals").hasAttribute("aria-description")).toBe(false);
   });
 
   it("counts a badly formed fingerprint out of the badge", () => {
@@ -211,7 +213,7 @@ describe("HomeScreen", () => {
     expect(byId("home-action-receive")).toBeTruthy();
     expect(byId("home-action-send")).toBeTruthy();
     expect(screen.queryByTestId("home-action-approvals")).toBeNull();
-    fireEvent.click(byId("home-identity"));
+    fireEvent.click(screen.getByRole("button", { name: "Switch account" }));
     expect(screen.getByText("No wallet memberships loaded yet.")).toBeTruthy();
   });
 
@@ -234,15 +236,15 @@ describe("HomeScreen", () => {
 
   it("opens what each control names", () => {
     const calls = renderHome({ dashboard: dashboardOf([USDT], [activityItem()]) });
-    fireEvent.click(byId("home-scan"));
+    fireEvent.click(screen.getByRole("button", { name: "Scan to send" }));
     expect(calls.onOpenSend).toHaveBeenLastCalledWith({ scanOnOpen: true });
-    fireEvent.click(byId("home-action-send"));
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
     expect(calls.onOpenSend).toHaveBeenLastCalledWith();
-    fireEvent.click(byId("home-asset-USDT"));
+    fireEvent.click(screen.getByRole("button", { name: "Open USDT asset" }));
     expect(calls.onOpenAsset).toHaveBeenCalledWith(USDT.assetId);
     fireEvent.click(screen.getByLabelText("See all transactions"));
     expect(calls.onOpenActivity).toHaveBeenLastCalledWith();
-    fireEvent.click(screen.getByRole("button", { name: /^USDT received/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Open USDT received" }));
     expect(calls.onOpenActivity).toHaveBeenLastCalledWith({
       transactionId: expect.any(String),
     });
@@ -333,8 +335,12 @@ describe("account switcher", () => {
     const onSwitchAccount = vi.fn(() => Promise.resolve());
     renderHome({ memberships: [team, personal], switcherOpen: true, onSwitchAccount });
     const row = byId(`switcher-row-${ACCOUNT_ID}`);
-    expect(row.getAttribute("aria-checked")).toBe("true");
-    expect(screen.getByRole("radio", { checked: true })).toBe(row);
+    // In the selected state: on the web host, the pressed state a button takes.
+    expect(screen.getByRole("button", { name: "Switch to Kedai Team", pressed: true })).toBe(row);
+    expect(screen.getByRole("button", { name: "Switch to Kai's wallet", pressed: false })).toBe(
+      byId(`switcher-row-${OTHER_ACCOUNT_ID}`),
+    );
+    expect(controlFaults(document.body)).toEqual([]);
     fireEvent.click(row);
     expect(onSwitchAccount).not.toHaveBeenCalled();
     expect(switcherOpen()).toBe(false);

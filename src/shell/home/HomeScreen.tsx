@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode, useRef } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../i18n/LocaleProvider";
+import { chosenState } from "../../ui/accessibilityStates";
 import { useCurrency } from "../../ui/CurrencyProvider";
 import { useBusyGuard } from "../../ui/hooks/useBusyGuard";
 import { Icon } from "../../ui/Icon";
@@ -144,6 +145,7 @@ export function HomeScreen(props: HomeScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t(masked ? "home.a11y.showBalances" : "home.a11y.hideBalances")}
+              {...chosenState("button", { checked: masked })}
               onPress={() => props.onViewChange({ balancesMasked: !masked })}
               testID="home-mask"
               style={({ pressed }) => [styles.eye, pressed && styles.pressed]}

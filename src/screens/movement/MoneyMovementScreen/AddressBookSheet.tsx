@@ -12,6 +12,7 @@ import {
   View,
 } from "react-native";
 import type { Translator } from "../../../i18n/types";
+import { chosenState } from "../../../ui/accessibilityStates";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { useSystemBack } from "../../../ui/hooks/useSystemBack";
 import { Icon } from "../../../ui/Icon";
@@ -40,9 +41,11 @@ function EntryRow(props: SheetProps & { entry: AddressBookEntry }) {
   const label = entry.label;
   return (
     <View style={[s.row, picked && s.rowPicked]} testID={`address-book-row-${entry.entryId}`}>
-      {/* Named by what it shows (label, network, address); the hint says what a press does. */}
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={t(management ? "send.a11y.editAddress" : "send.a11y.useAddress", {
+          label,
+        })}
         accessibilityHint={t(management ? "send.a11y.editAddressHint" : "send.a11y.useAddressHint")}
         onPress={() => book.pressEntry(entry)}
         style={s.rowBody}
@@ -183,7 +186,7 @@ function Editor(props: SheetProps) {
             accessibilityRole="radio"
             accessibilityLabel={t("send.a11y.tronNetwork")}
             accessibilityHint={t("send.a11y.tronNetworkHint")}
-            accessibilityState={{ checked: chosen, disabled: readOnly }}
+            {...chosenState("radio", { selected: chosen, disabled: readOnly })}
             disabled={readOnly}
             onPress={book.chooseNetwork}
             style={[s.network, chosen && s.networkChosen]}
@@ -255,8 +258,7 @@ function Editor(props: SheetProps) {
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={buttonText}
-        accessibilityHint={t(
+        accessibilityLabel={t(
           pending ? "send.a11y.confirmAddressBookChange" : "send.a11y.reviewAddressBookChange",
         )}
         accessibilityState={{ disabled: !enabled, busy }}

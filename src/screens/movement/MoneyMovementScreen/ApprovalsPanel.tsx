@@ -48,10 +48,9 @@ function QueueRow(props: {
   const amount = amountText(item, asset);
   const destination = destinationOf(item);
   return (
-    // Named by what it shows (amount, recipient, time), so it is reached by the words on it.
     <Pressable
       accessibilityRole="button"
-      accessibilityHint={t("send.approvals.a11y.reviewPending", { id: item.id })}
+      accessibilityLabel={t("send.approvals.a11y.reviewPending", { id: item.id })}
       onPress={() => props.onPress(item)}
       style={a.queueRow}
     >
@@ -320,13 +319,17 @@ export function DecisionSheet(props: {
             />
           ) : null}
           {props.errorText ? (
-            <Text accessibilityRole="alert" style={styles.errorInset}>
+            <Text
+              accessibilityRole="alert"
+              accessibilityLabel={t("send.a11y.decisionError")}
+              style={styles.errorInset}
+            >
               {props.errorText}
             </Text>
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={confirmText}
+            accessibilityLabel={t(approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject")}
             accessibilityState={{ disabled: !enabled, busy }}
             disabled={!enabled}
             onPress={() => void approvals.submitDecision(decision)}

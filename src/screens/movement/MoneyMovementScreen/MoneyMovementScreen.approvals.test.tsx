@@ -52,13 +52,13 @@ describe("MoneyMovementScreen in its approvals use", () => {
   it.each(PASTED_CODES)("approves with all six digits of a pasted %j", async (pasted) => {
     render(<MoneyMovementScreen {...props()} />);
     await act(async () => {});
-    fireEvent.click(screen.getByRole("button", { name: new RegExp(`To ${ADDRESS}`) }));
+    fireEvent.click(screen.getByRole("button", { name: `Review pending send ${SEND}` }));
     fireEvent.click(screen.getByLabelText("Approve send"));
     const field = screen.getByLabelText("Decision authenticator code") as HTMLInputElement;
     paste(field, pasted);
     expect(field.value).toBe("123456");
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Confirm approval" }));
+      fireEvent.click(screen.getByRole("button", { name: "Confirm approve send" }));
     });
     expect(api.decideWithdrawal).toHaveBeenCalledWith(
       expect.objectContaining({ decision: "APPROVED", totpCode: "123456" }),
@@ -70,8 +70,8 @@ describe("MoneyMovementScreen in its approvals use", () => {
       <MoneyMovementScreen {...props({ initialMode: "withdraw", roleMode: "owner" })} />,
     );
     await act(async () => {});
-    fireEvent.click(screen.getByRole("button", { name: /^USDT/ }));
-    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select USDT" }));
+    fireEvent.click(screen.getByRole("button", { name: "Select Tron network" }));
     fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
     fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "12" } });
 
@@ -92,12 +92,12 @@ describe("MoneyMovementScreen in its approvals use", () => {
     const onBack = vi.fn();
     render(<MoneyMovementScreen {...props({ onBack })} />);
     await act(async () => {});
-    fireEvent.click(screen.getByRole("button", { name: new RegExp(`To ${ADDRESS}`) }));
+    fireEvent.click(screen.getByRole("button", { name: `Review pending send ${SEND}` }));
     expect(screen.getByText("Approval details")).toBeTruthy();
     fireEvent.click(screen.getByLabelText("Reject send"));
     expect(screen.queryByLabelText("Decision authenticator code")).toBeNull();
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Confirm rejection" }));
+      fireEvent.click(screen.getByRole("button", { name: "Confirm reject send" }));
     });
     fireEvent.click(screen.getByLabelText("Cancel decision"));
     fireEvent.click(screen.getByLabelText("Dismiss decision authenticator"));
@@ -115,11 +115,38 @@ describe("MoneyMovementScreen in its approvals use", () => {
     expect(screen.getAllByText("Send rejected.").length).toBeGreaterThan(0);
     expect(api.decideWithdrawal).toHaveBeenCalledTimes(1);
 
-    fireEvent.click(screen.getByRole("button", { name: new RegExp(`To ${ADDRESS}`) }));
+    fireEvent.click(screen.getByRole("button", { name: `Review pending send ${SEND}` }));
     fireEvent.click(screen.getByLabelText("Back to wallet"));
     expect(screen.getByText("Pending approvals")).toBeTruthy();
     expect(onBack).not.toHaveBeenCalled();
     fireEvent.click(screen.getByLabelText("Back to wallet"));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("names the sheet's confirm button and its error line by their labels, in both decisions", async () => {
+    decide = async () => {
+      throw new Error("Approval window closed");
+    };
+    render(<MoneyMovementScreen {...props()} />);
+    await act(async () => {});
+    const row = screen.getByRole("button", { name: `Review pending send ${SEND}` });
+    expect(row.textContent).toContain("5");
+    fireEvent.click(row);
+    fireEvent.click(screen.getByLabelText("Reject send"));
+    expect(screen.getByRole("button", { name: "Confirm reject send" }).textContent).toBe(
+      "Confirm rejection",
+    );
+    fireEvent.click(screen.getByLabelText("Cancel decision"));
+    fireEvent.click(screen.getByLabelText("Approve send"));
+    const confirm = screen.getByRole("button", { name: "Confirm approve send" });
+    expect(confirm.textContent).toBe("Confirm approval");
+    paste(screen.getByLabelText("Decision authenticator code") as HTMLInputElement, "123456");
+    await act(async () => {
+      fireEvent.click(confirm);
+    });
+    const error = screen.getByRole("alert", { name: "Decision error" });
+    expect(error.textContent).not.toBe("");
+    expect(screen.getByTestId("decision-sheet").contains(error)).toBe(true);
+    expect(controlFaults(document.body)).toEqual([]);
   });
 });

@@ -73,7 +73,7 @@ describe("MoneyMovementScreen", () => {
   it("shows the amount section only for an address, and Review send only once a send can go", async () => {
     render(<MoneyMovementScreen {...props({ initialAssetId: USDT_ID })} />);
     await act(async () => {});
-    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select Tron network" }));
     expect(screen.getByText("Send USDT")).toBeTruthy();
     expect(screen.getByText("Paste or scan a TRON address.")).toBeTruthy();
     expect(screen.queryByLabelText("Amount")).toBeNull();
@@ -101,12 +101,12 @@ describe("MoneyMovementScreen", () => {
     api.listWithdrawalTerms.mockRejectedValueOnce(new Error("offline"));
     render(<MoneyMovementScreen {...props({ initialAssetId: USDT_ID })} />);
     await act(async () => {});
-    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select Tron network" }));
     fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
     expect(screen.getByText("Network fee could not be loaded from the server.")).toBeTruthy();
     expect(controlFaults(document.body)).toEqual([]);
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Retry fee lookup" }));
+      fireEvent.click(screen.getByRole("button", { name: "Retry loading network fee" }));
     });
     expect(api.listWithdrawalTerms).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText("Send fee summary")).toBeTruthy();
@@ -122,9 +122,9 @@ describe("MoneyMovementScreen", () => {
       />,
     );
     await act(async () => {});
-    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select Tron network" }));
     fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
-    fireEvent.click(screen.getByRole("button", { name: "MAX" }));
+    fireEvent.click(screen.getByRole("button", { name: "Use maximum available amount" }));
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("1.5");
     expect(screen.getByLabelText("Review send").getAttribute("aria-disabled")).not.toBe("true");
   });
@@ -132,7 +132,7 @@ describe("MoneyMovementScreen", () => {
   it("the asset step lists every asset and leads to the network step of the one pressed", async () => {
     render(<MoneyMovementScreen {...props()} />);
     expect(controlFaults(document.body)).toEqual([]);
-    fireEvent.click(screen.getByRole("button", { name: /^TRX/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select TRX" }));
     expect(
       screen.getByText(
         "Confirm the destination supports TRX on TRC20. Wrong-network sends cannot be recovered.",
@@ -149,11 +149,11 @@ describe("MoneyMovementScreen", () => {
     render(<MoneyMovementScreen {...props({ assets: broken })} />);
     await act(async () => {});
     expect(screen.getAllByText("—")).toHaveLength(2);
-    fireEvent.click(screen.getByRole("button", { name: /^USDT/ }));
-    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select USDT" }));
+    fireEvent.click(screen.getByRole("button", { name: "Select Tron network" }));
     fireEvent.change(screen.getByLabelText("Send TRON address"), { target: { value: ADDRESS } });
     fireEvent.change(screen.getByLabelText("Amount"), { target: { value: "3" } });
-    fireEvent.click(screen.getByRole("button", { name: "MAX" }));
+    fireEvent.click(screen.getByRole("button", { name: "Use maximum available amount" }));
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("3");
     expect(screen.getByText("Available: — USDT")).toBeTruthy();
   });
@@ -172,13 +172,13 @@ describe("MoneyMovementScreen", () => {
         target: { value: ADDRESS },
       });
       await act(async () => {
-        fireEvent.click(screen.getByRole("button", { name: "Review save" }));
+        fireEvent.click(screen.getByRole("button", { name: "Review address book change" }));
       });
       const field = screen.getByLabelText("Address book authenticator code") as HTMLInputElement;
       paste(field, pasted);
       expect(field.value).toBe("123456");
       await act(async () => {
-        fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+        fireEvent.click(screen.getByRole("button", { name: "Confirm address book change" }));
       });
       expect(api.approveAddressBookIntent).toHaveBeenCalledWith(
         expect.objectContaining({ intentId: "intent-0000000000001", totpCode: "123456" }),

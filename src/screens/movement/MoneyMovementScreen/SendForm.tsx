@@ -126,7 +126,7 @@ function FeeBlock(props: { movement: MoneyMovement; asset: AssetBalance }) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityHint={t("send.a11y.retryFee")}
+          accessibilityLabel={t("send.a11y.retryFee")}
           onPress={movement.retryTerms}
           style={styles.secondaryButton}
         >
@@ -174,7 +174,7 @@ function AmountSection(props: { movement: MoneyMovement; asset: AssetBalance }) 
         <Text style={[styles.fieldLabel, styles.grow]}>{t("send.amountLabel")}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityHint={t("send.a11y.max")}
+          accessibilityLabel={t("send.a11y.max")}
           onPress={movement.fillMaxAmount}
           style={styles.maxButton}
         >

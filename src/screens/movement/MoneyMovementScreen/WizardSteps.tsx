@@ -24,7 +24,7 @@ export function AssetStep(props: {
         <Pressable
           key={asset.assetId}
           accessibilityRole="button"
-          accessibilityHint={t("send.a11y.selectAsset", { symbol: asset.symbol })}
+          accessibilityLabel={t("send.a11y.selectAsset", { symbol: asset.symbol })}
           onPress={() => props.onSelect(asset.assetId)}
           style={styles.optionCard}
         >
@@ -77,7 +77,7 @@ export function NetworkStep(props: {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityHint={t("send.a11y.selectTron")}
+        accessibilityLabel={t("send.a11y.selectTron")}
         onPress={props.onSelectTron}
         style={styles.optionCard}
       >

@@ -254,7 +254,7 @@ function CodeStepView({
       <Text style={profileStyles.muted}>{t("send.authenticatorHelper")}</Text>
       <ActionButton
         label={model.stepError ? t("send.retryFreshCode") : t("send.submit")}
-        accessibilityHint={title}
+        accessibilityLabel={title}
         disabled={!model.codeComplete || busy}
         spinning={busy}
         onPress={() => void model.confirmOtp()}

@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { chosenState } from "../../../ui/accessibilityStates";
 import { colors, fontSize, fontWeight, radius, scrim, space } from "../../../ui/theme";
 
 export interface SheetOption {
@@ -42,14 +43,13 @@ export function OptionSheet({ title, dismissLabel, options, onClose, testID }: O
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          {/* One of the options is the current one: a group of radios says which. */}
-          <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={title}>
+          <View style={styles.options}>
             {options.map((option) => (
               <Pressable
                 key={option.key}
-                accessibilityRole="radio"
+                accessibilityRole="button"
                 accessibilityLabel={option.accessibilityLabel}
-                accessibilityState={{ checked: option.selected }}
+                {...chosenState("button", { selected: option.selected })}
                 onPress={option.onPress}
                 style={({ pressed }) => [
                   styles.option,

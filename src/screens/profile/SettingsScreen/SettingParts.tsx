@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { chosenState } from "../../../ui/accessibilityStates";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { colors, fontSize, fontWeight, radius, space, withAlpha } from "../../../ui/theme";
 
@@ -25,17 +26,17 @@ export interface SettingRowProps {
   disabled?: boolean;
   destructive?: boolean;
   first?: boolean;
-  /** The name of a row that cannot be pressed; a pressable row is named by what it shows. */
+  /** The row's name; its title when absent. */
   accessibilityLabel?: string;
   accessibilityHint?: string;
-  /** For a row that opens and closes a part below it. */
-  expanded?: boolean;
+  /** Added to the disabled state, for a row that shows something open while selected. */
+  selected?: boolean;
   testID?: string;
 }
 
 export function SettingRow(props: SettingRowProps) {
   const { icon, title, subtitle, value, right, chevron, onPress, disabled = false } = props;
-  const { destructive = false, first = false, expanded, testID } = props;
+  const { destructive = false, first = false, selected, testID } = props;
   const label = props.accessibilityLabel ?? title;
   const content = (
     <>
@@ -73,8 +74,9 @@ export function SettingRow(props: SettingRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityHint={props.accessibilityHint}
-      accessibilityState={{ disabled, ...(expanded === undefined ? {} : { expanded }) }}
+      {...chosenState("button", { disabled, ...(selected === undefined ? {} : { selected }) })}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

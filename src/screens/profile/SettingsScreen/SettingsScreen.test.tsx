@@ -123,7 +123,9 @@ const renames = () => requests.filter((r) => r.path === "/v1/account/name");
 
 // The row is named by what it shows; a press on its title is a press on the row.
 async function openEditor() {
-  fireEvent.click(screen.getByText("Wallet name"));
+  fireEvent.click(screen.getByRole("button", { name: "Wallet name", pressed: false }));
+  // Selected while the editor is open: on the web host, the pressed state of its button.
+  expect(screen.getByRole("button", { name: "Wallet name", pressed: true })).toBeTruthy();
   return screen.getByRole("textbox", { name: "Wallet name" });
 }
 
@@ -136,7 +138,7 @@ describe("rename", () => {
     const { props } = renderScreen();
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "  Cafe\u0301\u200b Runcit " } });
-    fireEvent.click(screen.getByLabelText("Save name"));
+    fireEvent.click(screen.getByRole("button", { name: "Save wallet name" }));
     await screen.findByText("Wallet name updated");
     expect(JSON.parse(renames()[0]!.body!)).toEqual({ displayName: "Caf\u00e9 Runcit" });
     // The reply is cleaned like every display name before it is shown.
@@ -148,7 +150,7 @@ describe("rename", () => {
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "\u{1F4B0}".repeat(70) } });
     expect(Array.from((field as HTMLInputElement).value)).toHaveLength(60);
-    fireEvent.click(screen.getByLabelText("Save name"));
+    fireEvent.click(screen.getByRole("button", { name: "Save wallet name" }));
     await waitFor(() => expect(renames()).toHaveLength(1));
     expect(JSON.parse(renames()[0]!.body!).displayName).toBe("\u{1F4B0}".repeat(60));
   });
@@ -159,7 +161,7 @@ describe("rename", () => {
       renderScreen();
       const field = await openEditor();
       fireEvent.change(field, { target: { value: "\u200b" } });
-      fireEvent.click(screen.getByLabelText("Save name"));
+      fireEvent.click(screen.getByRole("button", { name: "Save wallet name" }));
       await screen.findByText("Could not rename wallet");
       expect(unreadableTexts(document.body)).toEqual([]);
       expect(controlFaults(document.body)).toEqual([]);
@@ -180,7 +182,7 @@ describe("rename", () => {
     const { props } = renderScreen();
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "Kedai 2" } });
-    fireEvent.click(screen.getByLabelText("Save name"));
+    fireEvent.click(screen.getByRole("button", { name: "Save wallet name" }));
     await screen.findByText(shown);
     expect(props.onRenamed).not.toHaveBeenCalled();
     expect((field as HTMLInputElement).value).toBe("Kedai 2");
@@ -194,7 +196,7 @@ describe("rename", () => {
     const view = renderScreen();
     let field = await openEditor();
     fireEvent.change(field, { target: { value: "Kedai 2" } });
-    fireEvent.click(screen.getByLabelText("Save name"));
+    fireEvent.click(screen.getByRole("button", { name: "Save wallet name" }));
     await screen.findByText("Wallet name updated");
     expect(view.props.onRenamed).toHaveBeenCalledWith("Kedai Besar");
     view.rerender(
@@ -206,7 +208,9 @@ describe("rename", () => {
     );
     expect((field as HTMLInputElement).value).toBe("Kedai Besar");
     expect(screen.getByText("Wallet name updated")).toBeTruthy();
-    expect(screen.getByLabelText("Save name").getAttribute("aria-disabled")).toBe("true");
+    expect(
+      screen.getByRole("button", { name: "Save wallet name" }).getAttribute("aria-disabled"),
+    ).toBe("true");
 
     fireEvent.change(field, { target: { value: "Kedai 3" } });
     fireEvent.click(screen.getByRole("button", { name: "Wallet name" }));
@@ -220,16 +224,20 @@ describe("rename", () => {
     renderScreen();
     const field = await openEditor();
     fireEvent.change(field, { target: { value: "\u200b\u200b" } });
-    fireEvent.click(screen.getByLabelText("Save name"));
+    fireEvent.click(screen.getByRole("button", { name: "Save wallet name" }));
     await screen.findByText("Could not rename wallet");
     expect(renames()).toHaveLength(0);
   });
 
   it("is offered to owners only; the payment rows stay for everyone", () => {
     renderScreen({ isOwner: false });
-    expect(screen.queryByRole("button", { name: /^Wallet name/ })).toBeNull();
-    for (const title of [/^Saved recipients/, /^Members & invitations/, /^Extra wallet/]) {
-      expect(screen.getByRole("button", { name: title })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Wallet name" })).toBeNull();
+    for (const [label, title] of [
+      ["Manage address book", "Saved recipients"],
+      ["Open team members", "Members & invitations"],
+      ["Extra wallet", "Extra wallet"],
+    ] as const) {
+      expect(screen.getByRole("button", { name: label }).textContent).toContain(title);
     }
   });
 });
@@ -270,7 +278,7 @@ describe("app lock", () => {
 describe("language and currency", () => {
   it("applies a language at once and tells the service in that language", async () => {
     renderScreen();
-    fireEvent.click(screen.getByRole("button", { name: /^Language/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Language" }));
     fireEvent.click(screen.getByLabelText("Switch interface language to 中文"));
     await screen.findByText("我的资料");
     expect(screen.queryByTestId("settings-language-sheet")).toBeNull();
@@ -280,8 +288,14 @@ describe("language and currency", () => {
 
   it("still applies and sends the language that is already chosen", async () => {
     renderScreen();
-    fireEvent.click(screen.getByRole("button", { name: /^Language/ }));
-    fireEvent.click(screen.getByLabelText("Switch interface language to English"));
+    fireEvent.click(screen.getByRole("button", { name: "Language" }));
+    expect(
+      screen.getByRole("button", { name: "Switch interface language to 中文", pressed: false }),
+    ).toBeTruthy();
+    expect(controlFaults(document.body)).toEqual([]);
+    fireEvent.click(
+      screen.getByRole("button", { name: "Switch interface language to English", pressed: true }),
+    );
     expect(screen.queryByTestId("settings-language-sheet")).toBeNull();
     await waitFor(() =>
       expect(requests.filter((r) => r.path === "/v1/account/locale")).toHaveLength(1),
@@ -290,12 +304,12 @@ describe("language and currency", () => {
 
   it("switches the currency; a tap inside the sheet keeps it open, the backdrop closes it", () => {
     renderScreen();
-    fireEvent.click(screen.getByRole("button", { name: /^Display currency/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Display currency" }));
     fireEvent.click(screen.getByTestId("settings-currency-sheet"));
     expect(screen.getByTestId("settings-currency-sheet")).toBeTruthy();
     fireEvent.click(screen.getByTestId("settings-currency-sheet-backdrop"));
     expect(screen.queryByTestId("settings-currency-sheet")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: /^Display currency/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Display currency" }));
     fireEvent.click(screen.getByLabelText("Show balances in USD"));
     expect(screen.getByTestId("settings-currency").textContent).toContain("USD");
   });
@@ -347,7 +361,9 @@ describe("what the screen draws", () => {
     expect(screen.getByTestId("settings-wallet-name").textContent).toContain("Name this wallet");
     const field = await openEditor();
     expect((field as HTMLInputElement).value).toBe("");
-    expect(screen.getByLabelText("Save name").getAttribute("aria-disabled")).toBe("true");
+    expect(
+      screen.getByRole("button", { name: "Save wallet name" }).getAttribute("aria-disabled"),
+    ).toBe("true");
   });
 
   it.each([
@@ -403,7 +419,7 @@ describe("what the screen draws", () => {
       expect(unreadableTexts(document.body)).toEqual([]);
       expect(controlFaults(document.body)).toEqual([]);
       fireEvent.click(screen.getByLabelText("Cancel Google Authenticator enrollment"));
-      fireEvent.click(screen.getByRole("button", { name: /^Language/ }));
+      fireEvent.click(screen.getByRole("button", { name: "Language" }));
       fireEvent.click(screen.getByLabelText("Switch interface language to 中文"));
       await screen.findByText("我的资料");
       expect(unreadableTexts(document.body)).toEqual([]);

@@ -88,7 +88,7 @@ export function SettingsScreen({
               chevron={!screen.editorOpen}
               onPress={screen.toggleEditor}
               accessibilityHint={t("settings.a11y.editName")}
-              expanded={screen.editorOpen}
+              selected={screen.editorOpen}
               testID="settings-wallet-name"
             />
           ) : null}
@@ -110,7 +110,7 @@ export function SettingsScreen({
             chevron
             onPress={() => void enrollment.beginEnrollment()}
             disabled={enrollment.rowDisabled}
-            accessibilityHint={t("settings.a11y.beginEnrollment")}
+            accessibilityLabel={t("settings.a11y.beginEnrollment")}
             testID="settings-authenticator"
           />
           <AppLockRow screen={screen} />
@@ -148,6 +148,7 @@ export function SettingsScreen({
             chevron
             onPress={props.onAddressBook ?? noop}
             disabled={!props.onAddressBook || !props.apiConfig}
+            accessibilityLabel={t("settings.manageAddressBook")}
             accessibilityHint={t("settings.a11y.addressBookHint")}
           />
           <SettingRow
@@ -157,6 +158,7 @@ export function SettingsScreen({
             chevron
             onPress={props.onTeam ?? noop}
             disabled={!props.onTeam || !props.apiConfig}
+            accessibilityLabel={t("settings.a11y.openTeam")}
             accessibilityHint={t("settings.a11y.openTeamHint")}
           />
           <SettingRow
@@ -280,8 +282,7 @@ function NameEditor({ screen }: { screen: SettingsController }) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t("settings.saveName")}
-        accessibilityHint={t("settings.a11y.saveName")}
+        accessibilityLabel={t("settings.a11y.saveName")}
         accessibilityState={{ disabled: !screen.canSave }}
         disabled={!screen.canSave}
         onPress={() => void screen.saveWalletName()}

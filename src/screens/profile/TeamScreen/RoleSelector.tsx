@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
+import { chosenState } from "../../../ui/accessibilityStates";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import { INVITABLE_TEAM_ROLES, type InvitableRole, toggleRole } from "./team";
 
@@ -21,9 +22,9 @@ export function RoleSelector({ selected, disabled, atCapacity, onChange }: RoleS
         return (
           <Pressable
             key={role}
-            accessibilityRole="checkbox"
+            accessibilityRole="button"
             accessibilityLabel={t("team.a11y.toggleRole", { role })}
-            accessibilityState={{ checked, disabled: off }}
+            {...chosenState("button", { checked, disabled: off })}
             disabled={off}
             onPress={() => onChange(toggleRole(selected, role))}
             style={[styles.pill, checked && styles.checked, off && styles.off]}

@@ -56,7 +56,7 @@ export function InviteConfirmDialog({ model }: { model: TeamScreenModel }) {
               <View style={styles.half}>
                 <ActionButton
                   label={t("team.createInvitation")}
-                  accessibilityHint={t("team.a11y.submitInvitation")}
+                  accessibilityLabel={t("team.a11y.submitInvitation")}
                   disabled={!model.inviteCodeComplete || sending}
                   spinning={sending}
                   onPress={() => void model.invite()}
@@ -125,7 +125,7 @@ export function MemberConfirmDialog({
                 <ActionButton
                   tone="danger"
                   label={t(texts.confirm)}
-                  accessibilityHint={t(texts.confirmA11y)}
+                  accessibilityLabel={t(texts.confirmA11y)}
                   disabled={!model.managementCodeComplete || busy}
                   spinning={model.operation === intent.kind}
                   onPress={() => void model.submitManagementIntent()}

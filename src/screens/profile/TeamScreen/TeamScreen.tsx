@@ -226,7 +226,7 @@ function InvitePanel({ model }: { model: TeamScreenModel }) {
       </Text>
       <ActionButton
         label={t("team.createInvitation")}
-        accessibilityHint={t("team.a11y.createInvitation")}
+        accessibilityLabel={t("team.a11y.createInvitation")}
         disabled={!model.inviteAllowed || model.busy}
         spinning={model.operation === "invite"}
         onPress={model.reviewInvitation}

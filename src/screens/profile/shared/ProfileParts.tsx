@@ -28,14 +28,10 @@ export function SectionTitle({ children }: { children: ReactNode }) {
 
 export type ButtonTone = "primary" | "danger" | "muted" | "outlineDanger";
 
-/**
- * A button named by its words. `accessibilityLabel` may stand in for them only where it holds
- * them (a row's "Revoke" read as "Review revoke for …"); `accessibilityHint` says more.
- */
+/** A button named by its words, or by its own `accessibilityLabel` where it has one. */
 export function ActionButton({
   label,
   accessibilityLabel,
-  accessibilityHint,
   onPress,
   disabled = false,
   spinning = false,
@@ -45,7 +41,6 @@ export function ActionButton({
 }: {
   label: string;
   accessibilityLabel?: string;
-  accessibilityHint?: string;
   onPress: () => void;
   disabled?: boolean;
   spinning?: boolean;
@@ -58,7 +53,6 @@ export function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled, busy: spinning }}
       disabled={disabled}
       onPress={onPress}

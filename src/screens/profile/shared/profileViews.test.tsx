@@ -57,8 +57,13 @@ describe("team screen view", () => {
     expect(screen.getByText("This account already has the maximum 3 MAKER seats.")).toBeTruthy();
     expect(screen.getByText("Capacity: 3/3 MAKER · 1/1 APPROVER")).toBeTruthy();
     expect(disabled(screen.getByLabelText("Toggle MAKER role"))).toBe(false);
+    // Checked: on the web host, the pressed state of the pill's button.
+    expect(screen.getByRole("button", { name: "Toggle MAKER role", pressed: true })).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: "Toggle APPROVER role", pressed: false }),
+    ).toBeTruthy();
     expect(disabled(screen.getByLabelText("Toggle APPROVER role"))).toBe(true);
-    expect(disabled(screen.getByRole("button", { name: "Create invitation" }))).toBe(true);
+    expect(disabled(screen.getByRole("button", { name: "Create team invitation" }))).toBe(true);
     // One button per row that may change: revoke the active maker, cancel the two invitations.
     expect(screen.getAllByLabelText(/^Review revoke for /)).toHaveLength(1);
     expect(screen.getAllByLabelText(/^Review cancel invitation for /)).toHaveLength(2);
@@ -71,11 +76,11 @@ describe("team screen view", () => {
     fireEvent.click(screen.getByLabelText("Review revoke for m2@zorv.test"));
     expect(screen.getByText("Confirm member revoke")).toBeTruthy();
     expect(screen.getByText("m2@zorv.test · 5a7c9e1b...7c9e02")).toBeTruthy();
-    expect(disabled(screen.getByRole("button", { name: "Revoke member" }))).toBe(true);
+    expect(disabled(screen.getByRole("button", { name: "Revoke team member" }))).toBe(true);
     fireEvent.change(screen.getByLabelText("Member management authenticator code"), {
       target: { value: "12a3456" },
     });
-    expect(disabled(screen.getByRole("button", { name: "Revoke member" }))).toBe(false);
+    expect(disabled(screen.getByRole("button", { name: "Revoke team member" }))).toBe(false);
     expect(controlFaults(document.body)).toEqual([]);
   });
 
@@ -94,7 +99,7 @@ describe("team screen view", () => {
       ) as HTMLInputElement;
       paste(field, pasted);
       expect(field.value).toBe("123456");
-      fireEvent.click(screen.getByRole("button", { name: "Revoke member" }));
+      fireEvent.click(screen.getByRole("button", { name: "Revoke team member" }));
       await settle();
       expect(revoke).toHaveBeenCalledWith(member(2, "ACTIVE", ["MAKER"]).memberId, "123456");
     },
@@ -167,7 +172,7 @@ describe("extra-wallet screen view", () => {
     expect(
       disabled(
         within(screen.getByTestId("extra-wallet-code-step")).getByRole("button", {
-          name: "Submit",
+          name: "Confirm application",
         }),
       ),
     ).toBe(true);

@@ -91,12 +91,16 @@ describe("ActivityScreen", () => {
     expect(first.url.pathname).toMatch(/\/v1\/accounts\/[^/]+\/transactions$/);
     expect(queryOf(first)).toEqual({ limit: "25", from: "2026-02-13", to: "2026-03-15" });
     expect(screen.getByText("Loading activity…")).toBeTruthy();
-    expect(screen.getByLabelText("Show 30D of transactions").getAttribute("aria-checked")).toBe(
-      "true",
-    );
+    // The current preset shows as selected: on the web host, the pressed state of its button.
+    expect(
+      screen.getByRole("button", { name: "Show 30D of transactions", pressed: true }),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Filter All", pressed: true })).toBeTruthy();
 
     await answer(first, 200, { items: [tx("a"), tx("b")], nextCursor: "c1+/=" });
-    expect(screen.getByTestId("transaction-row-a")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Open transaction a" })).toBe(
+      screen.getByTestId("transaction-row-a"),
+    );
     fireEvent.click(screen.getByLabelText("Load more transactions"));
     expect(screen.getByText("Loading…")).toBeTruthy();
     const second = await nextRequest();
@@ -176,9 +180,9 @@ describe("ActivityScreen", () => {
     await flush();
     expect(custody.pending).toHaveLength(0);
     // Apply still leaves no preset selected.
-    expect(screen.getByLabelText("Show 30D of transactions").getAttribute("aria-checked")).toBe(
-      "false",
-    );
+    expect(
+      screen.getByRole("button", { name: "Show 30D of transactions", pressed: false }),
+    ).toBeTruthy();
     fireEvent.click(screen.getByLabelText("Show 7D of transactions"));
     expect(queryOf(await nextRequest())).toMatchObject({ from: "2026-03-08", to: "2026-03-15" });
   });
@@ -189,7 +193,7 @@ describe("ActivityScreen", () => {
     render(<ActivityScreen {...props()} />);
     await answer(await nextRequest(), 200, { items: [], nextCursor: null });
 
-    fireEvent.click(screen.getByRole("button", { name: /^Choose from date, / }));
+    fireEvent.click(screen.getByRole("button", { name: "Choose from date" }));
     expect(picker.requests[0]).toMatchObject({
       mode: "date",
       accessibilityLabel: "From date picker",
@@ -202,7 +206,7 @@ describe("ActivityScreen", () => {
     expect(custody.pending).toHaveLength(0);
 
     // A FROM after TO disables Apply with the note.
-    fireEvent.click(screen.getByRole("button", { name: /^Choose to date, / }));
+    fireEvent.click(screen.getByRole("button", { name: "Choose to date" }));
     await act(async () => {
       picker.pick(new Date(2026, 1, 20, 12));
     });
@@ -211,12 +215,12 @@ describe("ActivityScreen", () => {
     await flush();
     expect(custody.pending).toHaveLength(0);
 
-    fireEvent.click(screen.getByRole("button", { name: /^Choose to date, / }));
+    fireEvent.click(screen.getByRole("button", { name: "Choose to date" }));
     await act(async () => {
       picker.dismiss();
     });
     expect(screen.getByText("20 Feb 2026")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: /^Choose to date, / }));
+    fireEvent.click(screen.getByRole("button", { name: "Choose to date" }));
     await act(async () => {
       picker.pick(new Date(2026, 2, 10, 12));
     });
@@ -297,7 +301,7 @@ describe("ActivityScreen", () => {
     expect(screen.getByText("14.5 TRX")).toBeTruthy();
     expect(unreadableTexts(screen.getByTestId("transaction-detail"))).toEqual([]);
     expect(controlFaults(screen.getByTestId("transaction-detail"))).toEqual([]);
-    fireEvent.click(screen.getByRole("link", { name: "View on Tronscan" }));
+    fireEvent.click(screen.getByRole("link", { name: "View this transaction on Tronscan" }));
     expect(opened).toEqual(["https://explorer.example/#/transaction/abc123"]);
     links.setUrlOpener(null);
   }, 20_000);

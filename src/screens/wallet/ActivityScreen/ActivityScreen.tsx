@@ -9,6 +9,7 @@ import {
   View,
 } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
+import { chosenState } from "../../../ui/accessibilityStates";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
 import {
   TransactionDivider,
@@ -179,21 +180,16 @@ function HistoryList({
       <Text style={styles.lead}>
         {scopeAsset ? t("activity.leadAsset") : t("activity.leadAll")}
       </Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        accessibilityRole="radiogroup"
-        style={styles.chips}
-      >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
         {HISTORY_KIND_FILTERS.map((filter) => {
           const label = t(filter.labelKey);
           const active = history.kind === filter.value;
           return (
             <Pressable
               key={filter.value}
-              accessibilityRole="radio"
+              accessibilityRole="button"
               accessibilityLabel={t("activity.a11y.filter", { label })}
-              accessibilityState={{ checked: active }}
+              {...chosenState("button", { selected: active })}
               onPress={() => history.setKind(filter.value)}
               style={[styles.chip, active && styles.chipActive]}
             >

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
+import { chosenState } from "../../../ui/accessibilityStates";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import {
   type DateRange,
@@ -31,7 +32,6 @@ export function RangeCard({
   onApply,
 }: RangeCardProps) {
   const t = useTranslator();
-  // The field's name holds the date it shows, so a member who says what they see reaches it.
   const field = (name: RangeField) => (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>
@@ -41,7 +41,6 @@ export function RangeCard({
         accessibilityRole="button"
         accessibilityLabel={t(
           name === "from" ? "activity.a11y.chooseFrom" : "activity.a11y.chooseTo",
-          { date: formatRangeDate(edited[name]) },
         )}
         accessibilityState={{ expanded: openField === name }}
         onPress={() => onOpenField(name)}
@@ -56,19 +55,15 @@ export function RangeCard({
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{t("activity.range.title")}</Text>
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t("activity.range.title")}
-        style={styles.presets}
-      >
+      <View style={styles.presets}>
         {HISTORY_RANGE_PRESETS.map((candidate) => {
           const selected = preset === candidate.key;
           return (
             <Pressable
               key={candidate.key}
-              accessibilityRole="radio"
+              accessibilityRole="button"
               accessibilityLabel={t("activity.a11y.rangePreset", { label: candidate.label })}
-              accessibilityState={{ checked: selected }}
+              {...chosenState("button", { selected })}
               onPress={() => onPreset(candidate.key)}
               style={[styles.preset, selected && styles.presetSelected]}
             >

@@ -216,7 +216,7 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
         {link ? (
           <Pressable
             accessibilityRole="link"
-            accessibilityHint={t("activity.a11y.tronscan")}
+            accessibilityLabel={t("activity.a11y.tronscan")}
             onPress={() => {
               openExternalUrl(link).catch(() => undefined);
             }}

@@ -250,6 +250,7 @@ describe("rows", () => {
       expect(model[key as keyof typeof model], key).toBe(value);
     }
     expect(model.id).toBe(row.id);
+    expect(model.accessibilityLabel).toBe(`Open transaction ${row.id}`);
   });
 
   it("groups adjacent rows of one local day under one header", () => {

@@ -276,6 +276,7 @@ export function historyRow(
       : formatSignedAmount(item.amountMinor, asset?.decimals ?? 0, item.direction),
     symbol: feeOnly ? (feeAsset?.symbol ?? symbol) : symbol,
     direction,
+    accessibilityLabel: t("common.a11y.openTransaction", { id: item.id }),
   };
   if (typeof item.status === "string" && item.status !== "") row.status = item.status;
   if (meta.length > 0) row.metaExtra = meta.join(" · ");

@@ -50,7 +50,7 @@ describe("AssetScreen", () => {
     expect(controlFaults(document.body)).toEqual([]);
     fireEvent.click(screen.getByLabelText("Receive USDT"));
     fireEvent.click(screen.getByLabelText("Send USDT"));
-    fireEvent.click(screen.getByRole("button", { name: "More USDT transactions" }));
+    fireEvent.click(screen.getByRole("button", { name: "View all USDT transactions" }));
     fireEvent.click(screen.getByTestId("transaction-row-a"));
     fireEvent.click(screen.getByLabelText("Back to wallet"));
     expect(handlers.onReceive).toHaveBeenCalledTimes(1);

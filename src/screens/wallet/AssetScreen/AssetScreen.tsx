@@ -130,6 +130,7 @@ export function AssetScreen({
                   {...(row.status ? { status: row.status } : {})}
                   amount={row.amount}
                   direction={row.direction}
+                  accessibilityLabel={row.accessibilityLabel}
                   testID={`transaction-row-${row.id}`}
                   onPress={onActivity}
                 />

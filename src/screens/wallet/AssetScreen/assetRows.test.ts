@@ -43,6 +43,7 @@ describe("assetRows", () => {
       direction: "DEBIT",
       kind: "WITHDRAWAL",
       id: "s",
+      accessibilityLabel: "Open transaction s",
     });
   });
 

@@ -12,6 +12,7 @@ export interface AssetRowModel {
   status?: string;
   amount: string;
   direction: "CREDIT" | "DEBIT";
+  accessibilityLabel: string;
 }
 
 function paidFeeIn(item: ActivityItem, assetId: string): boolean {
@@ -43,6 +44,7 @@ export function assetRows(
           date: formatListDate(t, item.createdAt),
           amount: formatSignedAmount(item.amountMinor, asset.decimals, item.direction),
           direction: item.direction === "CREDIT" ? "CREDIT" : "DEBIT",
+          accessibilityLabel: t("common.a11y.openTransaction", { id: item.id }),
         }
       : {
           id: item.id,
@@ -51,6 +53,7 @@ export function assetRows(
           date: formatListDate(t, item.createdAt),
           amount: formatSignedAmount(item.feeMinor!, asset.decimals, "DEBIT"),
           direction: "DEBIT",
+          accessibilityLabel: t("common.a11y.openTransaction", { id: item.id }),
         };
     if (typeof item.status === "string" && item.status !== "") row.status = item.status;
     rows.push(row);

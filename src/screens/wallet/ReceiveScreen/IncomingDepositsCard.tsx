@@ -39,7 +39,6 @@ export function IncomingDepositsCard({ screen }: { screen: ReceiveController }) 
             {index > 0 ? <TransactionDivider /> : null}
             <TransactionRow
               {...transactionRowContent(row)}
-              accessibilityHint={row.accessibilityHint}
               testID={`incoming-${row.id}`}
               onPress={screen.incomingPress}
             />

@@ -88,7 +88,7 @@ async function openAddressStep(initialSymbol: ReceiveScreenProps["initialSymbol"
   const view = render(<ReceiveScreen {...props({ initialSymbol })} />);
   await flush();
   await answer(take("instructions"), 200, INSTRUCTIONS);
-  fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+  fireEvent.click(screen.getByRole("button", { name: "Select Tron network" }));
   return view;
 }
 
@@ -108,7 +108,10 @@ describe("ReceiveScreen", () => {
     });
     expect(screen.getByText("INCOMING NOW")).toBeTruthy();
     const incoming = screen.getByTestId("incoming-new");
-    expect(incoming.getAttribute("aria-description")).toBe("Incoming USDT deposit, open history");
+    expect(screen.getByRole("button", { name: "Incoming USDT deposit, open history" })).toBe(
+      incoming,
+    );
+    expect(incoming.hasAttribute("aria-description")).toBe(false);
     expect(incoming.textContent).toContain("Confirming · 3/19");
     expect(unreadableTexts(document.body)).toEqual([]);
     expect(controlFaults(document.body)).toEqual([]);
@@ -153,7 +156,7 @@ describe("ReceiveScreen", () => {
     await answer(take("instructions"), 200, INSTRUCTIONS);
     await answer(stale, 200, { depositAddresses: [] });
     expect(screen.queryByText("No receive address")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select Tron network" }));
     expect(screen.getByTestId("receive-address").textContent).toBe(ADDRESS);
   });
 
@@ -163,7 +166,7 @@ describe("ReceiveScreen", () => {
     await answer(take("instructions"), 200, {
       depositAddresses: [{ address: "0x52908400098527886E0F7030069857D2E4169EE7", assets: [USDT] }],
     });
-    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select Tron network" }));
     expect(screen.queryByTestId("receive-qr")).toBeNull();
     expect(screen.getByTestId("receive-address").textContent).toBe("");
     expect(screen.queryByText(/0x5290/)).toBeNull();
@@ -186,7 +189,7 @@ describe("ReceiveScreen", () => {
     expect(screen.getByLabelText("Back to asset")).toBeTruthy();
     expect(unreadableTexts(document.body)).toEqual([]);
     expect(controlFaults(document.body)).toEqual([]);
-    fireEvent.click(screen.getByRole("button", { name: /^TRX/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select TRX" }));
     fireEvent.click(screen.getByLabelText("Back"));
     expect(screen.getByTestId("receive-asset-step")).toBeTruthy();
     fireEvent.click(screen.getByLabelText("Back to asset"));
@@ -199,8 +202,13 @@ describe("ReceiveScreen", () => {
     await answer(take("instructions"), 200, INSTRUCTIONS);
     expect(screen.getByTestId("receive-asset-step")).toBeTruthy();
     expect(
-      screen.getAllByRole("button", { name: /^(USDT|TRX|ZORV)/ }).map((node) => node.textContent),
-    ).toEqual([expect.stringMatching(/^USDT/), expect.stringMatching(/^TRX/)]);
+      screen
+        .getAllByRole("button", { name: /^Select (USDT|TRX|ZORV)$/ })
+        .map((node) => [node.getAttribute("aria-label"), node.textContent]),
+    ).toEqual([
+      ["Select USDT", expect.stringMatching(/^USDT/)],
+      ["Select TRX", expect.stringMatching(/^TRX/)],
+    ]);
   });
 
   it("shows the error card with Retry, and no address without one", async () => {
@@ -266,7 +274,7 @@ describe("ReceiveScreen", () => {
     ]);
 
     fireEvent.click(screen.getByLabelText("Back"));
-    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select Tron network" }));
     expect(screen.queryByTestId("receive-requested-amount")).toBeNull();
     expect(qrPath()).toBe(qrModulesPath(ADDRESS, "H").path);
   }, 20_000);

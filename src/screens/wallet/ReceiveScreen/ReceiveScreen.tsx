@@ -122,7 +122,7 @@ function AssetStep({ screen }: { screen: ReceiveController }) {
         <Pressable
           key={`${asset.assetId ?? ""}:${asset.symbol}`}
           accessibilityRole="button"
-          accessibilityHint={t("receive.a11y.selectAsset", { symbol: asset.symbol })}
+          accessibilityLabel={t("receive.a11y.selectAsset", { symbol: asset.symbol })}
           onPress={() => screen.pickAsset(asset.symbol)}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
@@ -168,7 +168,7 @@ function ChainStep({ screen }: { screen: ReceiveController }) {
         <Pressable
           key={option.chainId}
           accessibilityRole="button"
-          accessibilityHint={t("receive.a11y.selectNetwork", { label: option.label })}
+          accessibilityLabel={t("receive.a11y.selectNetwork", { label: option.label })}
           accessibilityState={{ disabled: !option.available }}
           disabled={!option.available}
           onPress={() => screen.pickNetwork(option)}

@@ -114,7 +114,7 @@ describe("incomingRow", () => {
       symbol: "USDT",
       metaExtra: "3/19",
       status: "DETECTED",
-      accessibilityHint: "Incoming USDT deposit, open history",
+      accessibilityLabel: "Incoming USDT deposit, open history",
     });
     const unknown = incomingRow(t, item, []);
     expect(unknown).toMatchObject({ title: "Token received", amount: "+ 25,500,000" });

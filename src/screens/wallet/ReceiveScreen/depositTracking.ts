@@ -50,9 +50,7 @@ export function selectIncomingDeposits(
   );
 }
 
-export interface IncomingRowModel extends TransactionRowModel {
-  accessibilityHint: string;
-}
+export type IncomingRowModel = TransactionRowModel;
 
 /** One row of the card; the asset is looked up among the deposit address's own assets. */
 export function incomingRow(
@@ -76,7 +74,7 @@ export function incomingRow(
     amount: formatSignedAmount(item.amountMinor, decimals, item.direction),
     symbol,
     direction: item.direction === "CREDIT" ? "CREDIT" : "DEBIT",
-    accessibilityHint: t("receive.a11y.incomingDeposit", { symbol }),
+    accessibilityLabel: t("receive.a11y.incomingDeposit", { symbol }),
   };
   if (typeof item.status === "string" && item.status !== "") row.status = item.status;
   if (progress) row.metaExtra = progress;
