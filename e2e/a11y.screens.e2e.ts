@@ -65,26 +65,32 @@ async function settled(page: Page) {
   );
 }
 
-// Rows are named by what they show, so a journey finds them by their first words.
-function assetRow(page: Page, symbol: string) {
-  return page.getByRole("button", { name: new RegExp(`^${symbol} `) });
+function assetRow(page: Page, say: Say, symbol: string) {
+  return button(page, say("send.a11y.selectAsset", { symbol }));
 }
 
-function tronRow(page: Page) {
-  return page.getByRole("button", { name: /^Tron / });
+function tronRow(page: Page, say: Say) {
+  return button(page, say("send.a11y.selectTron"));
 }
 
-function recipientRow(page: Page, label: string) {
-  return page.getByRole("button", { name: new RegExp(`^${label} TRON T`) });
-}
-
-function settingsRow(page: Page, title: string) {
-  return page.getByRole("button", { name: new RegExp(`^${title}( |$)`) });
+function recipientRow(page: Page, say: Say, label: string) {
+  return button(page, say("send.a11y.useAddress", { label }));
 }
 
 /** The demo's send held for approval: 250 USDT to the supplier. */
-function heldSendRow(page: Page) {
-  return page.getByRole("button", { name: / 250 USDT / });
+function heldSendRow(page: Page, say: Say) {
+  const name = say("send.approvals.a11y.reviewPending", { id: "" });
+  return page
+    .getByRole("button", { name: new RegExp(`^${name}\\S+$`) })
+    .filter({ hasText: /250\s*USDT/ });
+}
+
+/** A history row, by its amount as shown. */
+function historyRow(page: Page, say: Say, amount: RegExp) {
+  const name = say("common.a11y.openTransaction", { id: "" });
+  return page
+    .getByRole("button", { name: new RegExp(`^${name}\\S+$`) })
+    .filter({ hasText: amount });
 }
 
 async function openProfile(page: Page, say: Say) {
@@ -109,15 +115,15 @@ const VISITS: Visit[] = [
       },
       {
         name: "send-network-step",
-        reach: async (page) => {
-          await assetRow(page, "USDT").click();
+        reach: async (page, say) => {
+          await assetRow(page, say, "USDT").click();
           await page.getByTestId("send-network-step").waitFor();
         },
       },
       {
         name: "send-form",
-        reach: async (page) => {
-          await tronRow(page).click();
+        reach: async (page, say) => {
+          await tronRow(page, say).click();
           await page.getByTestId("send-form-step").waitFor();
         },
       },
@@ -134,13 +140,13 @@ const VISITS: Visit[] = [
         name: "send-address-book-sheet",
         reach: async (page, say) => {
           await button(page, say("send.a11y.openAddressBook")).click();
-          await recipientRow(page, "Payroll float").waitFor();
+          await recipientRow(page, say, "Payroll float").waitFor();
         },
       },
       {
         name: "send-amount-exceeds",
         reach: async (page, say) => {
-          await recipientRow(page, "Payroll float").click();
+          await recipientRow(page, say, "Payroll float").click();
           await page.getByRole("textbox", { name: say("send.a11y.amount") }).fill("99999999");
           await page.getByTestId("send-form-step").getByRole("alert").first().waitFor();
         },
@@ -185,15 +191,15 @@ const VISITS: Visit[] = [
     stops: [
       {
         name: "approvals-queue",
-        reach: async (page) => {
+        reach: async (page, say) => {
           await page.getByTestId("home-action-approvals").click();
-          await heldSendRow(page).waitFor();
+          await heldSendRow(page, say).waitFor();
         },
       },
       {
         name: "approvals-detail",
-        reach: async (page) => {
-          await heldSendRow(page).click();
+        reach: async (page, say) => {
+          await heldSendRow(page, say).click();
           await page.getByTestId("approvals-detail").waitFor();
         },
       },
@@ -223,7 +229,7 @@ const VISITS: Visit[] = [
         name: "address-book-page",
         reach: async (page, say) => {
           await openProfile(page, say);
-          await settingsRow(page, say("settings.savedRecipients")).click();
+          await button(page, say("settings.manageAddressBook")).click();
           await page.getByTestId("address-book-screen").waitFor();
           await button(page, say("send.a11y.editAddress", { label: "Payroll float" })).waitFor();
         },
@@ -261,22 +267,17 @@ const VISITS: Visit[] = [
       {
         name: "history-sent",
         reach: async (page, say) => {
-          await page
-            .getByRole("radio", {
-              name: say("activity.a11y.filter", { label: say("activity.filterSent") }),
-            })
-            .click();
+          await button(
+            page,
+            say("activity.a11y.filter", { label: say("activity.filterSent") }),
+          ).click();
           await page.getByTestId("activity-list").getByRole("button").first().waitFor();
         },
       },
       {
         name: "history-range-picker",
         reach: async (page, say) => {
-          await page
-            .getByRole("button", {
-              name: new RegExp(`^${say("activity.a11y.chooseFrom", { date: "" })}`),
-            })
-            .click();
+          await button(page, say("activity.a11y.chooseFrom")).click();
           await page.getByTestId("host-date-picker").waitFor();
         },
       },
@@ -289,11 +290,9 @@ const VISITS: Visit[] = [
             .getByRole("button", { name: locale === "zh" ? "取消" : "Cancel" })
             .click();
           await page.getByTestId("host-date-picker").waitFor({ state: "detached" });
-          await page
-            .getByRole("radio", { name: say("activity.a11y.rangePreset", { label: "90D" }) })
-            .click();
-          // The team's approved send of 1,500 USDT; a row is named by what it shows.
-          await page.getByRole("button", { name: /- 1,500 USDT/ }).click();
+          await button(page, say("activity.a11y.rangePreset", { label: "90D" })).click();
+          // The team's approved send of 1,500 USDT.
+          await historyRow(page, say, /- 1,500\s*USDT/).click();
           await page.getByTestId("transaction-detail").waitFor();
         },
       },
@@ -302,7 +301,7 @@ const VISITS: Visit[] = [
         reach: async (page, say) => {
           await button(page, say("activity.a11y.backToActivity")).click();
           // The team's send of 300 TRX that its approver rejected.
-          await page.getByRole("button", { name: /- 300 TRX/ }).click();
+          await historyRow(page, say, /- 300\s*TRX/).click();
           await page.getByTestId("transaction-detail").waitFor();
         },
       },
@@ -310,13 +309,11 @@ const VISITS: Visit[] = [
         name: "history-detail-failed",
         reach: async (page, say) => {
           await button(page, say("activity.a11y.backToActivity")).click();
-          await page
-            .getByRole("radio", {
-              name: say("activity.a11y.filter", { label: say("activity.filterAll") }),
-            })
-            .click();
-          await page
-            .getByRole("button", { name: /\+ 4\.2 USDT/ })
+          await button(
+            page,
+            say("activity.a11y.filter", { label: say("activity.filterAll") }),
+          ).click();
+          await historyRow(page, say, /\+ 4\.2\s*USDT/)
             .first()
             .click();
           await page.getByTestId("transaction-detail").waitFor();
@@ -337,15 +334,15 @@ const VISITS: Visit[] = [
       },
       {
         name: "receive-chain-step",
-        reach: async (page) => {
-          await assetRow(page, "USDT").click();
+        reach: async (page, say) => {
+          await assetRow(page, say, "USDT").click();
           await page.getByTestId("receive-chain-step").waitFor();
         },
       },
       {
         name: "receive-address",
-        reach: async (page) => {
-          await tronRow(page).click();
+        reach: async (page, say) => {
+          await tronRow(page, say).click();
           await page.getByTestId("receive-waiting").waitFor();
         },
       },
@@ -393,14 +390,14 @@ const VISITS: Visit[] = [
       {
         name: "settings-name-editor",
         reach: async (page, say) => {
-          await settingsRow(page, say("settings.walletName")).click();
+          await button(page, say("settings.walletName")).click();
           await page.getByTestId("settings-name-editor").waitFor();
         },
       },
       {
         name: "settings-language-sheet",
         reach: async (page, say) => {
-          await settingsRow(page, say("settings.language")).click();
+          await button(page, say("settings.language")).click();
           await page.getByTestId("settings-language-sheet").waitFor();
         },
       },
@@ -409,7 +406,7 @@ const VISITS: Visit[] = [
         reach: async (page, say) => {
           await page.keyboard.press("Escape");
           await page.getByTestId("settings-language-sheet").waitFor({ state: "detached" });
-          await settingsRow(page, say("settings.currency")).click();
+          await button(page, say("settings.currency")).click();
           await page.getByTestId("settings-currency-sheet").waitFor();
         },
       },
@@ -423,7 +420,7 @@ const VISITS: Visit[] = [
         name: "team-owner",
         reach: async (page, say) => {
           await openProfile(page, say);
-          await settingsRow(page, say("settings.membersTitle")).click();
+          await button(page, say("settings.a11y.openTeam")).click();
           await page.getByTestId("team-members").waitFor();
         },
       },
@@ -455,7 +452,7 @@ const VISITS: Visit[] = [
           await control("faults", {
             faults: [{ method: "GET", path: "/v1/team/invitations", status: 503, times: 1 }],
           });
-          await settingsRow(page, say("settings.membersTitle")).click();
+          await button(page, say("settings.a11y.openTeam")).click();
           await page.getByTestId("team-error").waitFor();
         },
       },
@@ -469,7 +466,7 @@ const VISITS: Visit[] = [
         name: "team-not-owner",
         reach: async (page, say) => {
           await openProfile(page, say);
-          await settingsRow(page, say("settings.membersTitle")).click();
+          await button(page, say("settings.a11y.openTeam")).click();
           await page.getByTestId("team-owner-required").waitFor();
         },
       },
@@ -477,7 +474,7 @@ const VISITS: Visit[] = [
         name: "address-book-read-only",
         reach: async (page, say) => {
           await button(page, TEAM_BACK_LABEL).click();
-          await settingsRow(page, say("settings.savedRecipients")).click();
+          await button(page, say("settings.manageAddressBook")).click();
           await page.getByTestId("address-book-owner-only").waitFor();
         },
       },
@@ -518,7 +515,7 @@ const VISITS: Visit[] = [
         name: "enrollment-window",
         reach: async (page, say) => {
           await openProfile(page, say);
-          await settingsRow(page, say("settings.totp.name")).click();
+          await button(page, say("settings.a11y.beginEnrollment")).click();
           await page.getByTestId("enrollment-qr").waitFor();
         },
       },
@@ -535,8 +532,8 @@ const VISITS: Visit[] = [
           await page.getByTestId("enrollment-window").waitFor({ state: "detached" });
           await button(page, say("common.a11y.backToWallet")).click();
           await page.getByTestId("home-action-send").click();
-          await assetRow(page, "USDT").click();
-          await tronRow(page).click();
+          await assetRow(page, say, "USDT").click();
+          await tronRow(page, say).click();
           await page
             .getByRole("textbox", { name: say("send.a11y.addressInput") })
             .fill("TJRabPrwbZy45sbavfcjinPJC18kjpRTv8");

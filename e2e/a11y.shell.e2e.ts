@@ -138,7 +138,7 @@ const SHELL: Stop[] = [
   {
     name: "account-chooser",
     reach: async (page, text) => {
-      await button(page, text["auth.continueWithGoogle"]).click();
+      await button(page, text["auth.a11y.signIn"]).click();
       await settled(page, "google-account-chooser");
     },
   },
@@ -166,7 +166,7 @@ const SHELL: Stop[] = [
         .getByRole("button", { name: text["home.guide.dismiss"], exact: true })
         .click();
       await page.getByTestId("guide-sheet").waitFor({ state: "detached" });
-      await button(page, /^Kedai Team/).click();
+      await button(page, text["home.a11y.switchAccount"]).click();
       await settled(page, "account-switcher");
     },
   },
@@ -207,7 +207,7 @@ const FAILURES: Stop[] = [
     reach: async (page, text) => {
       await failNext("POST", "/custody/exchange");
       await openApp(page);
-      await button(page, text["auth.continueWithGoogle"]).click();
+      await button(page, text["auth.a11y.signIn"]).click();
       await button(page, /^Kai Tan ?kai@zorv\.test$/).click();
       await page.getByTestId("auth-line-error").waitFor();
     },
@@ -216,7 +216,7 @@ const FAILURES: Stop[] = [
     name: "home-sync-failed",
     reach: async (page, text) => {
       await failNext("GET", "/v1/accounts/*");
-      await button(page, text["auth.tryAgainWithGoogle"]).click();
+      await button(page, text["auth.a11y.retrySignIn"]).click();
       await button(page, /^Kai Tan ?kai@zorv\.test$/).click();
       await page.getByTestId("home-error").waitFor();
     },
@@ -225,7 +225,7 @@ const FAILURES: Stop[] = [
     name: "account-page-failed",
     reach: async (page, text) => {
       await failNext("GET", "/v1/auth/accounts");
-      await button(page, /^Kedai Team/).click();
+      await button(page, text["home.a11y.switchAccount"]).click();
       await settled(page, "account-switcher");
       await button(page, text["home.switcher.manage"]).click();
       await page.getByTestId("account-error").waitFor();

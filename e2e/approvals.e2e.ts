@@ -43,7 +43,7 @@ async function openApprovals(page: Page) {
 
 async function makerSendsHeld(page: Page) {
   await page.getByTestId("home-action-send").click();
-  await page.getByRole("button", { name: /^USDT / }).click();
+  await page.getByRole("button", { name: "Select USDT" }).click();
   await page.getByTestId("send-network-step").getByRole("button").last().click();
   const form = page.getByTestId("send-form-step");
   await form.getByRole("textbox").first().fill(RECIPIENT);
@@ -87,11 +87,8 @@ describe("approvals between two members", () => {
 
       await signInWithStoredLocale(approver, "devan@zorv.test", locale);
       await openApprovals(approver);
-      // A queue row is named by what it shows: the send, its state, amount and recipient.
       const rows = approver.getByRole("button", {
-        name: new RegExp(
-          `^${say(locale, "send.approvals.rowLabel")} ${say(locale, "status.awaitingApproval")} `,
-        ),
+        name: new RegExp(`^${say(locale, "send.approvals.a11y.reviewPending", { id: "" })}\\S+$`),
       });
       await rows.nth(1).waitFor(POLL_WAIT);
       await settled(approver, `approvals-${locale}-queue`);
@@ -109,8 +106,11 @@ describe("approvals between two members", () => {
       await sheet.waitFor();
       const code = sheet.getByLabel(say(locale, "send.a11y.decisionCode"));
       const confirm = sheet.getByRole("button", {
-        name: say(locale, "send.decision.confirmApproval"),
+        name: say(locale, "send.a11y.confirmApprove"),
       });
+      await expect(confirm.textContent()).resolves.toBe(
+        say(locale, "send.decision.confirmApproval"),
+      );
       await code.fill("12a3");
       await expect(code.inputValue()).resolves.toBe("123");
       await expect(confirm.isDisabled()).resolves.toBe(true);
@@ -118,7 +118,7 @@ describe("approvals between two members", () => {
 
       await code.fill(await wrongCodeOf("devan@zorv.test"));
       await confirm.click();
-      await sheet.getByRole("alert").waitFor();
+      await sheet.getByRole("alert", { name: say(locale, "send.a11y.decisionError") }).waitFor();
       await expect(code.inputValue()).resolves.toBe("");
       await settled(approver, `approvals-${locale}-wrong-code`);
 
@@ -150,12 +150,15 @@ describe("approvals between two members", () => {
       }
     });
     // The demo's held send: 250 USDT to the supplier.
-    await approver.getByRole("button", { name: / 250 USDT / }).click();
+    await approver
+      .getByRole("button", { name: /^Review pending send \S+$/ })
+      .filter({ hasText: "250 USDT" })
+      .click();
     await approver.getByRole("button", { name: "Reject send" }).click();
     const sheet = approver.getByTestId("decision-sheet");
     await expect(sheet.getByRole("textbox").count()).resolves.toBe(0);
     await settled(approver, "approvals-en-reject-sheet");
-    await sheet.getByRole("button", { name: "Confirm rejection" }).click();
+    await sheet.getByRole("button", { name: "Confirm reject send" }).click();
     await sheet.waitFor({ state: "detached" });
     await approver.getByText("Send rejected.").first().waitFor();
     await approver.getByTestId("approvals-result").getByText("REJECTED").waitFor();
@@ -191,7 +194,7 @@ describe("the address book", () => {
       // Add: the network is chosen first, then the label and the address.
       await page.getByRole("button", { name: s("send.a11y.addAddress") }).click();
       const editor = page.getByTestId("address-book-editor");
-      const review = editor.getByRole("button", { name: s("send.addressBook.reviewSave") });
+      const review = editor.getByRole("button", { name: s("send.a11y.reviewAddressBookChange") });
       await editor.getByText(s("send.addressBook.selectNetworkFirst")).waitFor();
       await editor.getByLabel(s("send.a11y.addressBookLabel")).fill("Florist");
       await editor.getByLabel(s("send.a11y.addressBookAddress")).fill(NEW_RECIPIENT);
@@ -206,7 +209,7 @@ describe("the address book", () => {
         false,
       );
       await settled(page, `address-book-${locale}-create-code`);
-      const confirm = editor.getByRole("button", { name: s("send.confirm"), exact: true });
+      const confirm = editor.getByRole("button", { name: s("send.a11y.confirmAddressBookChange") });
       await codeField.fill(await wrongCodeOf("kai@zorv.test"));
       await confirm.click();
       await page.getByRole("alert").first().waitFor();
@@ -239,7 +242,7 @@ describe("the address book", () => {
         .getByText(s("send.addressBook.deleteHelper", { label: "Florist Jalan Alor" }))
         .waitFor();
       await settled(page, `address-book-${locale}-delete`);
-      await editor.getByRole("button", { name: s("send.addressBook.reviewDelete") }).click();
+      await editor.getByRole("button", { name: s("send.a11y.reviewAddressBookChange") }).click();
       await codeField.fill(await codeOf("kai@zorv.test"));
       await confirm.click();
       await editor.waitFor({ state: "detached" });
@@ -308,12 +311,11 @@ describe("the address book", () => {
   it("a send to a saved recipient names the entry", async () => {
     await signInWithStoredLocale(page, "kai@zorv.test");
     await page.getByTestId("home-action-send").click();
-    await page.getByRole("button", { name: /^USDT / }).click();
+    await page.getByRole("button", { name: "Select USDT" }).click();
     await page.getByTestId("send-network-step").getByRole("button").last().click();
     await page.getByLabel("Open address book").click();
     await page.getByLabel("Search address book").waitFor();
-    // A recipient is named by what its row shows: label, network and address.
-    const payroll = page.getByRole("button", { name: /^Payroll float TRON T/ });
+    const payroll = page.getByRole("button", { name: "Use address Payroll float" });
     await payroll.waitFor();
     await settled(page, "address-book-en-send-sheet");
     await page.getByLabel("Search address book").fill("payroll");

@@ -12,7 +12,7 @@ const AINA_ALIAS = `m_${DEMO_MEMBERSHIPS[0]!.memberId.replaceAll("-", "")}`;
 async function openExtraWallet(page: Page, locale: "en" | "zh" = "en"): Promise<void> {
   await page.getByLabel(locale === "en" ? "Profile" : "个人资料", { exact: true }).click();
   await page.getByTestId("settings-screen").waitFor();
-  await page.getByRole("button", { name: locale === "en" ? /^Extra wallet/ : /^附加钱包/ }).click();
+  await page.getByRole("button", { name: locale === "en" ? "Extra wallet" : "附加钱包" }).click();
   await page.getByTestId("extra-wallet-screen").waitFor({ timeout: 15_000 });
 }
 
@@ -20,7 +20,10 @@ async function submitCode(page: Page, stepTitle: string, code: string): Promise<
   const step = page.getByTestId("extra-wallet-code-step");
   await step.getByRole("heading", { name: stepTitle }).waitFor();
   await page.getByLabel("Google Authenticator code").fill(code);
-  await step.getByRole("button", { name: /^(Submit|Retry with fresh code)$/ }).click();
+  // The submit button carries the step's title as its name.
+  const submit = step.getByRole("button", { name: stepTitle });
+  await expect.poll(() => submit.textContent()).toMatch(/^(Submit|Retry with fresh code)$/);
+  await submit.click();
 }
 
 describe("extra wallets", () => {

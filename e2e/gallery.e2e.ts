@@ -72,11 +72,10 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     }
     const rows = page.getByTestId("gallery-rows").getByRole("button");
     expect(await rows.count()).toBe(8);
-    // A row is named by what it shows, its title first.
-    const title = locale === "en" ? "USDT received" : "USDT 已接收";
+    // A row without a label of its own is named "Open" and its title.
     const named = page
       .getByTestId("gallery-rows")
-      .getByRole("button", { name: new RegExp(`^${title} `) });
+      .getByRole("button", { name: locale === "en" ? "Open USDT received" : "打开 USDT 已接收" });
     expect(await named.first().textContent()).toBe(await rows.first().textContent());
     expect(await page.getByTestId("role-badge-owner").first().getAttribute("aria-label")).toBe(
       locale === "en" ? "OWNER role" : "OWNER 角色",

@@ -83,7 +83,7 @@ describe("start-up gates and host stand-ins", () => {
 
     // Only the packaged URL comes back: the app fails over to it.
     await control("health", { host: PACKAGED_API_HOST, healthy: true });
-    await page.getByRole("button", { name: "Retry connection" }).click();
+    await page.getByRole("button", { name: "Retry network connection" }).click();
     await theApp(page).waitFor();
     await expect(page.getByTestId("network-error").count()).resolves.toBe(0);
   });

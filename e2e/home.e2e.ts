@@ -55,9 +55,11 @@ describe("sign-in screen", () => {
     await page.getByTestId("google-account-aina@zorv.test").click();
     await page.getByTestId("auth-line-progress").waitFor();
     await expect(page.getByText("Securing session…").isVisible()).resolves.toBe(true);
+    // Busy, the button keeps its name.
+    await page.getByRole("button", { name: "Continue with Google", disabled: true }).waitFor();
     await screenshot(page, "signin-busy");
     await page.getByTestId("auth-line-error").waitFor();
-    const retry = page.getByRole("button", { name: "Try again with Google" });
+    const retry = page.getByRole("button", { name: "Retry Google sign-in" });
     await expect(retry.isVisible()).resolves.toBe(true);
     await expect(page.getByText("Try again with Google").isVisible()).resolves.toBe(true);
     await screenshot(page, "signin-failed");
@@ -92,9 +94,11 @@ describe("sign-in screen", () => {
 
   it("reads in Chinese once 中文 is chosen, sign-in screen and home", async () => {
     await page.getByTestId("auth-language-zh").click();
-    await expect(page.getByTestId("auth-language-zh").getAttribute("aria-checked")).resolves.toBe(
-      "true",
-    );
+    await page
+      .getByRole("button", { name: "将界面语言切换为 中文", pressed: true })
+      .or(page.getByRole("button", { name: "Switch interface language to 中文", pressed: true }))
+      .waitFor();
+    await page.getByRole("button", { name: "将界面语言切换为 English", pressed: false }).waitFor();
     await page.getByText("钱包身份验证").or(page.getByTestId("auth-sign-in")).first().waitFor();
     await screenshot(page, "signin-zh");
     await page.getByTestId("auth-sign-in").click();
@@ -147,7 +151,8 @@ describe("home per role", () => {
 
   it("hides every amount behind the eye", async () => {
     await signInAs(page, "kai@zorv.test");
-    await page.getByLabel("Hide balances").click();
+    await page.getByRole("button", { name: "Hide balances", pressed: false }).click();
+    await page.getByRole("button", { name: "Show balances", pressed: true }).waitFor();
     await expect(page.getByTestId("home-total-value").textContent()).resolves.toBe("••••");
     await expect(page.getByTestId("home-total-caption").textContent()).resolves.toBe(
       "Balances hidden",
@@ -223,15 +228,16 @@ describe("switching accounts from the home screen", () => {
   });
 
   it("switches from the sheet", async () => {
-    await page.getByTestId("home-identity").click();
+    await page.getByRole("button", { name: "Switch account" }).click();
     await sheetShown(page);
+    await page.getByRole("button", { name: "Switch to Kedai Team", pressed: true }).waitFor();
     await screenshot(page, "home-switcher");
     // The system back action closes the sheet.
     await page.keyboard.press("Escape");
     await page.getByTestId("account-switcher").waitFor({ state: "detached" });
     await page.getByTestId("home-identity").click();
     await sheetShown(page);
-    await page.getByRole("radio", { name: /^Kai's wallet / }).click();
+    await page.getByRole("button", { name: "Switch to Kai's wallet" }).click();
     await page.getByTestId("account-switcher").waitFor({ state: "detached" });
     await page.getByText("Kai's wallet").first().waitFor();
     await expect(page.getByTestId("home-wallet-name").textContent()).resolves.toBe("Kai's wallet");
@@ -244,7 +250,7 @@ describe("switching accounts from the home screen", () => {
       faults: [{ method: "POST", path: "/custody/switch", status: 503, times: 1 }],
     });
     await page.getByTestId("home-identity").click();
-    await page.getByRole("radio", { name: /^Kai's wallet / }).click();
+    await page.getByRole("button", { name: "Switch to Kai's wallet" }).click();
     await page.getByText("Could not switch wallet. Try again.").waitFor();
     await expect(page.getByTestId("account-switcher").isVisible()).resolves.toBe(true);
     await screenshot(page, "home-switch-failed");
@@ -275,9 +281,10 @@ describe("the account screen", () => {
     const kedai = page.getByTestId(`account-row-${KEDAI_TEAM}`);
     await expect(kedai.textContent()).resolves.toContain("Kedai TeamCURRENTTeam wallet");
     await expect(kedai.getAttribute("role")).resolves.toBeNull();
+    await expect(kedai.getAttribute("aria-label")).resolves.toBe("Current team account Kedai Team");
     await screenshot(page, "account-screen");
 
-    await page.getByRole("button", { name: /^Kai's wallet Personal wallet/ }).click();
+    await page.getByRole("button", { name: "single account Kai's wallet" }).click();
     await expect
       .poll(() => page.getByTestId(`account-row-${KAI_PERSONAL}`).textContent())
       .toContain("Kai's walletCURRENTPersonal wallet");
@@ -300,7 +307,7 @@ describe("the account screen", () => {
     const unnamed = page.getByTestId("account-row-3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c05");
     await expect(
       page
-        .getByRole("button", { name: /^3f6b1c2d…1b2c05 Personal wallet/ })
+        .getByRole("button", { name: "single account 3f6b1c2d…1b2c05" })
         .getAttribute("data-testid"),
     ).resolves.toBe(await unnamed.getAttribute("data-testid"));
     await expect(page.getByTestId("account-roles").textContent()).resolves.toBe("AGENT");

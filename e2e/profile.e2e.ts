@@ -53,9 +53,11 @@ async function decodeQr(context: BrowserContext, png: Buffer): Promise<string> {
   }
 }
 
-/** The profile's authenticator row, named by what it shows: its title, line and state. */
+/** The profile's authenticator row, in either language. */
 function authenticatorRow(page: Page) {
-  return page.getByRole("button", { name: /^Google Authenticator / });
+  return page.getByRole("button", {
+    name: /^(Begin authenticator enrollment|开始绑定身份验证器)$/,
+  });
 }
 
 async function openProfile(page: Page, label: "Profile" | "个人资料" = "Profile") {
@@ -168,14 +170,14 @@ describe("profile and authenticator enrolment", () => {
   it("renames the wallet; language and currency change the whole app at once", async () => {
     await signInAs(page, AINA);
     await openProfile(page);
-    await page.getByRole("button", { name: /^Wallet name / }).click();
+    await page.getByRole("button", { name: "Wallet name" }).click();
     const field = page.getByRole("textbox", { name: "Wallet name" });
     await field.fill("\u200b\u200b");
-    await page.getByRole("button", { name: "Save name" }).click();
+    await page.getByRole("button", { name: "Save wallet name" }).click();
     await page.getByText("Could not rename wallet").waitFor();
     await screenshot(page, "profile-rename-failed");
     await field.fill("  Kedai Aina\u200b ");
-    await page.getByRole("button", { name: "Save name" }).click();
+    await page.getByRole("button", { name: "Save wallet name" }).click();
     await page.getByText("Wallet name updated").waitFor();
     await screenshot(page, "profile-rename-saved");
     await page.getByTestId("settings-wallet-name").click();
@@ -184,14 +186,14 @@ describe("profile and authenticator enrolment", () => {
       .getByText("Kedai Aina", { exact: true })
       .waitFor();
 
-    await page.getByRole("button", { name: /^Display currency / }).click();
+    await page.getByRole("button", { name: "Display currency" }).click();
     await page.getByTestId("settings-currency-sheet").waitFor();
     await settledShot(page, "profile-currency-sheet");
     await page.getByLabel("Show balances in USD").click();
     await page.getByTestId("settings-currency-sheet").waitFor({ state: "detached" });
     await page.getByTestId("settings-currency").getByText("USD").waitFor();
 
-    await page.getByRole("button", { name: /^Language / }).click();
+    await page.getByRole("button", { name: "Language" }).click();
     await page.getByTestId("settings-language-sheet").waitFor();
     await settledShot(page, "profile-language-sheet");
     await page.getByLabel("Switch interface language to 中文").click();
@@ -208,12 +210,12 @@ describe("profile and authenticator enrolment", () => {
 
     // The Chinese sheets, editor and enrolment window.
     await openProfile(page, "个人资料");
-    await page.getByRole("button", { name: /^钱包名称 / }).click();
+    await page.getByRole("button", { name: "钱包名称" }).click();
     await screenshot(page, "profile-zh-editor");
-    await page.getByRole("button", { name: /^语言 / }).click();
+    await page.getByRole("button", { name: "语言" }).click();
     await settledShot(page, "profile-zh-language-sheet");
     await page.getByLabel("将界面语言切换为 中文").click();
-    await page.getByRole("button", { name: /^显示币种 / }).click();
+    await page.getByRole("button", { name: "显示币种" }).click();
     await settledShot(page, "profile-zh-currency-sheet");
     await page.keyboard.press("Escape");
     await page.getByTestId("settings-currency-sheet").waitFor({ state: "detached" });
@@ -232,7 +234,7 @@ describe("profile and authenticator enrolment", () => {
     await openProfile(page);
     await page.getByTestId("settings-totp-active").waitFor();
     await lineShot(page, "settings-totp-active", "profile-active-en");
-    await page.getByRole("button", { name: /^Language / }).click();
+    await page.getByRole("button", { name: "Language" }).click();
     await page.getByLabel("Switch interface language to 中文").click();
     await page.getByText("已启用", { exact: false }).first().waitFor();
     await lineShot(page, "settings-totp-active", "profile-active-zh");

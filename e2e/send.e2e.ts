@@ -26,8 +26,7 @@ async function openSendForm(page: Page, symbol: string, shots?: string) {
   await page.getByTestId("home-action-send").click();
   await page.getByTestId("send-asset-step").waitFor();
   if (shots) await screenshot(page, `${shots}-asset-step`);
-  // An asset row is named by what it shows, its symbol first.
-  await page.getByRole("button", { name: new RegExp(`^${symbol} `) }).click();
+  await page.getByRole("button", { name: `Select ${symbol}` }).click();
   await page.getByTestId("send-network-step").waitFor();
   if (shots) await screenshot(page, `${shots}-network-step`);
   await page.getByTestId("send-network-step").getByRole("button").last().click();
@@ -363,7 +362,7 @@ describe("a camera that sees no code", () => {
     await signInAs(page, "aina@zorv.test");
     await openSendForm(page, "USDT");
     await addressField(page).fill(RECIPIENT);
-    await page.getByLabel("Scan QR code to fill the address").click();
+    await page.getByLabel("Scan address QR code").click();
     await page
       .getByTestId("qr-scanner-status")
       .getByText("Align the QR code inside the frame.")

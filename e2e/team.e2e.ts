@@ -45,11 +45,11 @@ describe("team members and invitations", () => {
 
     // The approver seat is full: its pill is disabled while MAKER is selected.
     await expect(
-      owner.getByRole("checkbox", { name: "Toggle APPROVER role" }).isDisabled(),
+      owner.getByRole("button", { name: "Toggle APPROVER role", pressed: false }).isDisabled(),
     ).resolves.toBe(true);
 
     await owner.getByLabel("Invite email").fill("  Lina@Zorv.test ");
-    await owner.getByRole("button", { name: "Create invitation" }).click();
+    await owner.getByRole("button", { name: "Create team invitation" }).click();
     const confirm = owner.getByTestId("team-invite-confirm");
     await confirm.waitFor();
     await expect(confirm.getByText("lina@zorv.test", { exact: true }).count()).resolves.toBe(1);
@@ -61,7 +61,7 @@ describe("team members and invitations", () => {
     await owner
       .getByLabel("Invite authenticator code")
       .fill(right === "000000" ? "111111" : "000000");
-    await confirm.getByRole("button", { name: "Create invitation" }).click();
+    await confirm.getByRole("button", { name: "Submit team invitation" }).click();
     await confirm.getByText("Invalid authenticator code").waitFor();
     await screenshot(owner, "team-invite-refused");
 
@@ -75,14 +75,14 @@ describe("team members and invitations", () => {
       await owner
         .getByLabel("Invite authenticator code")
         .fill(await authenticatorCode("kai@zorv.test"));
-      await confirm.getByRole("button", { name: "Create invitation" }).click();
+      await confirm.getByRole("button", { name: "Submit team invitation" }).click();
       await owner.getByText("Invitation created for lina@zorv.test").waitFor();
       await confirm.waitFor({ state: "detached" });
       await owner.getByText("Capacity: 3/3 MAKER · 1/1 APPROVER").waitFor();
       // MAKER is now full and still selected: the capacity message stands, Create is disabled.
       await owner.getByText("This account already has the maximum 3 MAKER seats.").waitFor();
       await expect(
-        owner.getByRole("button", { name: "Create invitation" }).isDisabled(),
+        owner.getByRole("button", { name: "Create team invitation" }).isDisabled(),
       ).resolves.toBe(true);
       await owner.getByTestId("team-invite-panel").scrollIntoViewIfNeeded();
       await settled(owner);
@@ -129,7 +129,7 @@ describe("team members and invitations", () => {
     await owner
       .getByLabel("Member management authenticator code")
       .fill(await authenticatorCode("kai@zorv.test"));
-    await memberConfirm.getByRole("button", { name: "Revoke member" }).click();
+    await memberConfirm.getByRole("button", { name: "Revoke team member" }).click();
     await owner.getByText(/^Member revoked: /).waitFor();
     await lina.getByText("REVOKED", { exact: true }).waitFor();
     await owner.getByText("Capacity: 2/3 MAKER · 1/1 APPROVER").waitFor();

@@ -83,9 +83,7 @@ describe("wallet views", () => {
     await page.getByTestId("activity-screen").waitFor();
     await page.getByText("All wallet transactions").waitFor();
     await rows(page).first().waitFor();
-    await expect(
-      page.getByRole("radio", { name: "Show 30D of transactions" }).isChecked(),
-    ).resolves.toBe(true);
+    await page.getByRole("button", { name: "Show 30D of transactions", pressed: true }).waitFor();
     await screenshot(page, "activity-list");
     await expectFixedEntryHeights(page);
 
@@ -120,7 +118,7 @@ describe("wallet views", () => {
     await screenshot(page, "activity-filter-sent");
 
     // A FROM date picked in the host's date dialog, then a TO before it.
-    await page.getByRole("button", { name: /^Choose from date, / }).click();
+    await page.getByRole("button", { name: "Choose from date" }).click();
     await page.getByTestId("host-date-picker").waitFor();
     // The sheet fades in under the host's dialog; the picture is of where it comes to rest.
     await page.waitForTimeout(400);
@@ -140,10 +138,8 @@ describe("wallet views", () => {
     await page.getByTestId("host-date-picker-day").selectOption(String(day));
     await page.getByTestId("host-date-picker-ok").click();
     await page.getByTestId("host-date-picker").waitFor({ state: "detached" });
-    await expect(
-      page.getByRole("radio", { name: "Show 90D of transactions" }).isChecked(),
-    ).resolves.toBe(false);
-    await page.getByRole("button", { name: /^Choose to date, / }).click();
+    await page.getByRole("button", { name: "Show 90D of transactions", pressed: false }).waitFor();
+    await page.getByRole("button", { name: "Choose to date" }).click();
     // The TO picker cannot go before FROM; the dialog holds the bound as the phone's does.
     await expect
       .poll(() => page.getByTestId("host-date-picker-input").getAttribute("data-min"))
@@ -156,7 +152,7 @@ describe("wallet views", () => {
 
     // Back to all sends of 90 days, open the team's approved send.
     await page.getByLabel("Show 90D of transactions").click();
-    await page.getByTestId(`transaction-row-${TEAM_SEND}`).click();
+    await page.getByRole("button", { name: `Open transaction ${TEAM_SEND}` }).click();
     const detail = page.getByTestId("transaction-detail");
     await detail.waitFor();
     await expect(detail.getByText("- 1,500 USDT").isVisible()).resolves.toBe(true);
@@ -169,7 +165,7 @@ describe("wallet views", () => {
     // on its own origin since no browser resolves the explorer's host name.
     const [explorer] = await Promise.all([
       phone.context.waitForEvent("page"),
-      detail.getByRole("link", { name: "View on Tronscan" }).click(),
+      detail.getByRole("link", { name: "View this transaction on Tronscan" }).click(),
     ]);
     await explorer.waitForLoadState();
     expect(explorer.url()).toMatch(
@@ -198,7 +194,7 @@ describe("wallet views", () => {
 
     await page.getByLabel("Back to activity").click();
     await detail.waitFor({ state: "detached" });
-    await expect(page.getByRole("radio", { name: "Filter Sent" }).isChecked()).resolves.toBe(true);
+    await page.getByRole("button", { name: "Filter Sent", pressed: true }).waitFor();
     await page.getByLabel("Back to wallet").click();
     await page.getByTestId("home-screen").waitFor();
   });
@@ -208,10 +204,10 @@ describe("wallet views", () => {
     await page.getByTestId("home-action-receive").click();
     await page.getByTestId("receive-asset-step").waitFor();
     await screenshot(page, "receive-asset-step");
-    await page.getByRole("button", { name: /^USDT / }).click();
+    await page.getByRole("button", { name: "Select USDT" }).click();
     await page.getByTestId("receive-chain-step").waitFor();
     await screenshot(page, "receive-chain-step");
-    await page.getByRole("button", { name: /^Tron / }).click();
+    await page.getByRole("button", { name: "Select Tron network" }).click();
     await page.getByTestId("receive-waiting").waitFor();
     const address = (await page.getByTestId("receive-address").textContent()) ?? "";
     expect(address).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
@@ -271,9 +267,7 @@ describe("wallet views", () => {
     // A row leads to the deposit history, whose back returns to a fresh receive screen.
     await page.getByTestId(`incoming-${transaction.transactionId}`).click();
     await page.getByTestId("activity-screen").waitFor();
-    await expect(page.getByRole("radio", { name: "Filter Received" }).isChecked()).resolves.toBe(
-      true,
-    );
+    await page.getByRole("button", { name: "Filter Received", pressed: true }).waitFor();
     await page.getByLabel("Back to receive").click();
     await page.getByTestId("receive-asset-step").waitFor();
   });
@@ -304,7 +298,7 @@ describe("wallet views", () => {
     }
     await page.getByTestId("asset-screen").waitFor();
 
-    await page.getByRole("button", { name: "More TRX transactions" }).click();
+    await page.getByRole("button", { name: "View all TRX transactions" }).click();
     await page.getByText("TRX transactions").waitFor();
     await rows(page).first().waitFor();
     await screenshot(page, "activity-scoped-trx");
@@ -336,12 +330,12 @@ describe("wallet views", () => {
     await page.getByTestId("asset-screen").waitFor();
     await screenshot(page, "zh-asset-usdt");
 
-    await page.getByRole("button", { name: "更多 USDT 交易" }).click();
+    await page.getByRole("button", { name: "查看全部 USDT 交易" }).click();
     await page.getByTestId("activity-screen").waitFor();
     await rows(page).first().waitFor();
     await screenshot(page, "zh-activity-list");
     await expectFixedEntryHeights(page);
-    await page.getByRole("button", { name: /^选择开始日期，/ }).click();
+    await page.getByRole("button", { name: "选择开始日期" }).click();
     await page.getByTestId("host-date-picker").waitFor();
     await expect
       .poll(() => page.getByTestId("host-date-picker").getByRole("heading").textContent())
@@ -373,7 +367,7 @@ describe("wallet views", () => {
     await page.getByLabel("接收 USDT").click();
     await page.getByTestId("receive-chain-step").waitFor();
     await screenshot(page, "zh-receive-chain-step");
-    await page.getByRole("button", { name: /^Tron / }).click();
+    await page.getByRole("button", { name: "选择 Tron 网络" }).click();
     await page.getByTestId("receive-waiting").waitFor();
     await page.getByLabel("设置金额").click();
     await page.getByLabel("接收金额").fill("100");

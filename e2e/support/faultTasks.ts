@@ -129,9 +129,8 @@ async function openSendForm(
 ): Promise<Locator> {
   const { page } = member;
   await member.press(page.getByTestId("home-action-send"));
-  // Asset and network rows are named by what they show, the symbol or network first.
-  await member.press(page.getByRole("button", { name: /^USDT / }));
-  await member.press(page.getByRole("button", { name: /^Tron / }));
+  await member.press(member.byLabel("send.a11y.selectAsset", { symbol: "USDT" }));
+  await member.press(member.byLabel("send.a11y.selectTron"));
   const form = page.getByTestId("send-form-step");
   await form.waitFor(SETTLE);
   if (fromBook && (await pickedFromBook(fromBook))) return form;
@@ -148,8 +147,10 @@ async function pickedFromBook(context: TaskContext): Promise<boolean> {
   const { member } = context;
   const { page } = member;
   await member.press(member.byLabel("send.a11y.openAddressBook"));
-  // A recipient is named by what its row shows: label, network and address.
-  const entry = page.getByRole("button", { name: /^Payroll float TRON T/ });
+  const entry = page.getByRole("button", {
+    name: say("send.a11y.useAddress", { label: "Payroll float" }),
+    exact: true,
+  });
   // The form shows no alert of its own before it has an address: any alert is the sheet's.
   const sheetMessage = page.getByRole("alert");
   if ((await settle(context, entry, sheetMessage)) === "message") {
@@ -204,7 +205,9 @@ export const SEND: Task = {
     const feeMissing = member.byLabel("send.a11y.feeUnavailable");
     if ((await settle(context, fee, feeMissing)) === "message") {
       context.told = true;
-      await member.press(page.getByRole("button", { name: say("send.retryFee"), exact: true }));
+      await member.press(
+        page.getByRole("button", { name: say("send.a11y.retryFee"), exact: true }),
+      );
       await fee.waitFor(SETTLE);
     }
     await member.type(
@@ -288,9 +291,8 @@ export const DECIDE: Task = {
     const { page } = member;
     await member.press(page.getByTestId("home-action-approvals"));
     await page.getByTestId("approvals-queue").waitFor(SETTLE);
-    // A queue row is named by what it shows: the send, its state, amount and recipient.
     const rows = page.getByRole("button", {
-      name: new RegExp(`^${say("send.approvals.rowLabel")} ${say("status.awaitingApproval")} `),
+      name: new RegExp(`^${say("send.approvals.a11y.reviewPending", { id: "" })}\\S+$`),
     });
     const empty = page
       .getByTestId("approvals-empty")
@@ -328,7 +330,7 @@ export const DECIDE: Task = {
           );
         }
         const confirm = sheet.getByRole("button", {
-          name: say(approve ? "send.decision.confirmApproval" : "send.decision.confirmRejection"),
+          name: say(approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject"),
           exact: true,
         });
         // A decision the service made though its answer never came takes the send out of the
@@ -395,10 +397,7 @@ export const ADDRESS_BOOK: Task = {
     const { page } = member;
     await member.press(member.byLabel("home.tab.profile"));
     await page.getByTestId("settings-screen").waitFor(SETTLE);
-    // The row is named by what it shows, its title first.
-    await member.press(
-      page.getByRole("button", { name: new RegExp(`^${say("settings.savedRecipients")} `) }),
-    );
+    await member.press(member.byLabel("settings.manageAddressBook"));
     await page.getByTestId("address-book-screen").waitFor(SETTLE);
     const alert = page.getByTestId("address-book-screen").getByRole("alert");
     const listed = member.byLabel("send.a11y.editAddress", { label: "Payroll float" });
@@ -437,11 +436,7 @@ export const ADDRESS_BOOK: Task = {
       for (let attempt = 0; ; attempt += 1) {
         await member.pressHurried(
           editor.getByRole("button", {
-            name: say(
-              operation === "DELETE"
-                ? "send.addressBook.reviewDelete"
-                : "send.addressBook.reviewSave",
-            ),
+            name: say("send.a11y.reviewAddressBookChange"),
             exact: true,
           }),
           random.chance(0.3),
@@ -457,7 +452,10 @@ export const ADDRESS_BOOK: Task = {
       for (let attempt = 0; ; attempt += 1) {
         await member.type(code, await authenticatorCode(member.email));
         await member.pressHurried(
-          editor.getByRole("button", { name: say("send.confirm"), exact: true }),
+          editor.getByRole("button", {
+            name: say("send.a11y.confirmAddressBookChange"),
+            exact: true,
+          }),
           random.chance(0.3),
         );
         if ((await settle(context, saved, alert)) === "done") break;
