@@ -215,7 +215,7 @@ const VISITS: Visit[] = [
         reach: async (page, say) => {
           const sheet = page.getByTestId("decision-sheet");
           await sheet.getByRole("textbox", { name: say("send.a11y.decisionCode") }).fill("000000");
-          await button(page, say("send.decision.confirmApproval")).click();
+          await button(page, say("send.a11y.confirmApprove")).click();
           await sheet.getByRole("alert").waitFor();
         },
       },
@@ -231,7 +231,10 @@ const VISITS: Visit[] = [
           await openProfile(page, say);
           await button(page, say("settings.manageAddressBook")).click();
           await page.getByTestId("address-book-screen").waitFor();
-          await button(page, say("send.a11y.editAddress", { label: "Payroll float" })).waitFor();
+          // The row and its EDIT button carry one label.
+          await button(page, say("send.a11y.editAddress", { label: "Payroll float" }))
+            .first()
+            .waitFor();
         },
       },
       {
@@ -430,7 +433,7 @@ const VISITS: Visit[] = [
           await page
             .getByRole("textbox", { name: say("team.a11y.inviteEmail") })
             .fill("new.maker@zorv.test");
-          await button(page, say("team.createInvitation")).click();
+          await button(page, say("team.a11y.createInvitation")).click();
           await page.getByTestId("team-invite-confirm").waitFor();
         },
       },

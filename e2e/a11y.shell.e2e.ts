@@ -117,7 +117,9 @@ const GATES: Stop[] = [
     name: "lock-failed",
     reach: async (page, text) => {
       await page.getByTestId("biometric-fail").click();
-      await button(page, text["appLock.tryAgain"]).waitFor();
+      await button(page, text["appLock.a11y.unlock"])
+        .filter({ hasText: text["appLock.tryAgain"] })
+        .waitFor();
       await page.waitForTimeout(300);
     },
   },

@@ -48,7 +48,8 @@ describe("extra wallets", () => {
     await page.getByText("Invalid authenticator code").waitFor();
     await page
       .getByTestId("extra-wallet-code-step")
-      .getByRole("button", { name: "Retry with fresh code" })
+      .getByRole("button", { name: "Confirm application" })
+      .filter({ hasText: "Retry with fresh code" })
       .waitFor();
     await screenshot(page, "extra-wallet-code-refused");
     await submitCode(page, "Confirm application", await authenticatorCode("aina@zorv.test"));

@@ -109,7 +109,10 @@ describe("start-up gates and host stand-ins", () => {
     await page.getByText("Could not verify it was you. Try again.").waitFor();
     await screenshot(page, "gate-lock-failed");
 
-    await page.getByRole("button", { name: "Try again", exact: true }).click();
+    await page
+      .getByRole("button", { name: "Unlock the app", exact: true })
+      .filter({ hasText: "Try again" })
+      .click();
     await page.getByTestId("biometric-verify").click();
     await card.waitFor({ state: "detached" });
     await expect(

@@ -123,7 +123,7 @@ describe("profile and authenticator enrolment", () => {
     await page.getByLabel("Back to wallet").click();
     await page.getByTestId("home-screen").waitFor();
     await page.getByTestId("home-action-send").click();
-    await page.getByRole("button", { name: /^USDT / }).click();
+    await page.getByRole("button", { name: "Select USDT" }).click();
     await page.getByTestId("send-network-step").getByRole("button").last().click();
     const form = page.getByTestId("send-form-step");
     await form.getByRole("textbox").first().fill(RECIPIENT);

@@ -26,7 +26,8 @@ async function openSendForm(page: Page, symbol: string, shots?: string) {
   await page.getByTestId("home-action-send").click();
   await page.getByTestId("send-asset-step").waitFor();
   if (shots) await screenshot(page, `${shots}-asset-step`);
-  await page.getByRole("button", { name: `Select ${symbol}` }).click();
+  // The asset card's label, in either language.
+  await page.getByRole("button", { name: new RegExp(`^(Select|选择) ${symbol}$`) }).click();
   await page.getByTestId("send-network-step").waitFor();
   if (shots) await screenshot(page, `${shots}-network-step`);
   await page.getByTestId("send-network-step").getByRole("button").last().click();

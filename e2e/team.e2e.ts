@@ -16,7 +16,7 @@ async function openTeam(page: Page, locale: "en" | "zh" = "en"): Promise<void> {
     await page.getByTestId("settings-screen").waitFor();
   }
   await page
-    .getByRole("button", { name: locale === "en" ? /^Members & invitations/ : /^成员与邀请/ })
+    .getByRole("button", { name: locale === "en" ? "Open team members" : "打开团队成员" })
     .click();
   await teamLive(page);
 }
@@ -146,7 +146,7 @@ describe("team members and invitations", () => {
     await owner
       .getByLabel("Member management authenticator code")
       .fill(await authenticatorCode("kai@zorv.test"));
-    await memberConfirm.getByRole("button", { name: "Cancel invitation" }).click();
+    await memberConfirm.getByRole("button", { name: "Cancel team invitation" }).click();
     await owner.getByText("Invitation canceled for aina@zorv.test").waitFor();
     await owner
       .getByTestId("team-member-aina@zorv.test")

@@ -6,7 +6,8 @@ import { zh } from "../i18n/zh";
  * The accessibility labels the product itself gives its controls: every text of the catalogues'
  * screen-reader family (a key with an "a11y" segment, hints left out) and the few other texts a
  * control is labelled with while it shows more or other words (a settings row labelled "Language"
- * that also shows the language chosen, the Approvals tile that also shows its badge's count). Such a label is the product's text, not a fault: it is
+ * that also shows the language chosen, the Approvals tile that also shows its badge's count, an
+ * authenticator step's submit button named by the step's title). Such a label is the product's text, not a fault: it is
  * what a member hears, whatever the control draws. Every other label must hold the words shown.
  */
 const OTHER_LABEL_KEYS: readonly TextKey[] = [
@@ -17,6 +18,9 @@ const OTHER_LABEL_KEYS: readonly TextKey[] = [
   "settings.manageAddressBook",
   "settings.showGuide",
   "account.multi.title",
+  "extraWallet.otpApplyTitle",
+  "extraWallet.otpCancelTitle",
+  "extraWallet.otpCreateTitle",
 ];
 
 function labelKey(key: string): boolean {

@@ -121,7 +121,6 @@ function renderScreen(props: Partial<SettingsScreenProps> = {}, services = servi
 
 const renames = () => requests.filter((r) => r.path === "/v1/account/name");
 
-// The row is named by what it shows; a press on its title is a press on the row.
 async function openEditor() {
   fireEvent.click(screen.getByRole("button", { name: "Wallet name", pressed: false }));
   // Selected while the editor is open: on the web host, the pressed state of its button.

@@ -176,5 +176,12 @@ describe("extra-wallet screen view", () => {
         }),
       ),
     ).toBe(true);
+    // Named by the step's title while it shows its action.
+    expect(
+      within(screen.getByTestId("extra-wallet-code-step")).getByRole("button", {
+        name: "Confirm application",
+      }).textContent,
+    ).toBe("Submit");
+    expect(controlFaults(document.body)).toEqual([]);
   });
 });
