@@ -263,7 +263,7 @@ describe("the address book", () => {
     const openPage = async () => {
       await page.getByTestId("home-tab-bar").getByText("Profile", { exact: true }).click();
       await page.getByTestId("settings-screen").waitFor({ timeout: 15_000 });
-      await page.getByRole("button", { name: /^Saved recipients( |$)/ }).click();
+      await page.getByRole("button", { name: "Manage address book" }).click();
       await page.getByTestId("address-book-screen").waitFor();
       await page
         .getByLabel(say("en", "send.a11y.editAddress", { label: "Payroll float" }))
@@ -288,7 +288,7 @@ describe("the address book", () => {
     await settled(page, "address-book-after-browser-back");
 
     // A sheet over a screen still closes on Escape, leaving the screen where it is.
-    await page.getByRole("button", { name: /^Language( |$)/ }).click();
+    await page.getByRole("button", { name: "Language" }).click();
     await page.waitForTimeout(600);
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator('[aria-modal="true"]').count()).toBe(0);

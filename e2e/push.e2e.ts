@@ -104,7 +104,7 @@ describe("push notifications in the app", () => {
     await aliasBound(DEVAN_ALIAS);
     await page.getByTestId("home-tab-bar").getByText("Profile", { exact: true }).click();
     await page.getByTestId("settings-screen").waitFor({ timeout: 15_000 });
-    await page.getByRole("button", { name: /^Saved recipients( |$)/ }).click();
+    await page.getByRole("button", { name: "Manage address book" }).click();
     await page.getByTestId("address-book-screen").waitFor();
     const search = page.getByLabel("Search address book");
     await search.fill("Supplier");

@@ -214,7 +214,7 @@ describe("MoneyMovementScreen", () => {
     fireEvent.change(screen.getByLabelText("Address book TRON address"), {
       target: { value: ADDRESS },
     });
-    fireEvent.click(screen.getByRole("button", { name: "Review save" }));
+    fireEvent.click(screen.getByRole("button", { name: "Review address book change" }));
     expect(back.press()).toBe(true);
     expect(onBack).not.toHaveBeenCalled();
     await act(async () => answer({ intentId: "intent-0000000000001", expiresAt: Date.now() + 1 }));
@@ -247,7 +247,7 @@ describe("MoneyMovementScreen", () => {
   const toSendForm = async () => {
     render(<MoneyMovementScreen {...props({ initialAssetId: USDT_ID })} />);
     await act(async () => {});
-    fireEvent.click(screen.getByRole("button", { name: /^Tron/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Select Tron network" }));
   };
   const addressFault = () => screen.queryByTestId("address-book-address-fault")?.textContent;
 
@@ -286,7 +286,7 @@ describe("MoneyMovementScreen", () => {
       MISTYPED_ADDRESS,
     );
     expect(addressFault()).toBe(CHECKSUM);
-    const review = screen.getByRole("button", { name: "Review save" });
+    const review = screen.getByRole("button", { name: "Review address book change" });
     expect(review.getAttribute("aria-disabled")).toBe("true");
     const intents = api.createAddressBookIntent.mock.calls.length;
     await act(async () => {
