@@ -193,6 +193,30 @@ export function createDeviceCredential(options: DeviceCredentialOptions = {}): D
           .then(prepare)
           .catch(() => null);
 
+  // The next sign-in's key pair, made while the member is still on the sign-in screen so the
+  // exchange does not wait for it. Each is bound to one sign-in only, never used before it.
+  let spare: Promise<{ pair: CryptoKeyPair; held: Held }> | null = null;
+  async function makePair() {
+    const pair = (await webCrypto.subtle.generateKey(ALGORITHM, false, [
+      "sign",
+      "verify",
+    ])) as CryptoKeyPair;
+    const held = await prepare(pair);
+    if (!held) throw new Error("The device key could not be made");
+    return { pair, held };
+  }
+  function prepareSpare(): void {
+    if (spare) return;
+    const made = makePair();
+    spare = made;
+    made.catch(() => {
+      if (spare === made) spare = null;
+    });
+  }
+  current.then((held) => {
+    if (!held) prepareSpare();
+  });
+
   async function proof(held: Held, method: string, url: string, iat: number): Promise<string> {
     const jti = base64url(webCrypto.getRandomValues(new Uint8Array(16)));
     const input = `${encodeJson({ typ: PROOF_TYPE, alg: "ES256", jwk: held.jwk })}.${encodeJson({
@@ -258,12 +282,9 @@ export function createDeviceCredential(options: DeviceCredentialOptions = {}): D
 
   return {
     async renew() {
-      const pair = (await webCrypto.subtle.generateKey(ALGORITHM, false, [
-        "sign",
-        "verify",
-      ])) as CryptoKeyPair;
-      const prepared = await prepare(pair);
-      if (!prepared) throw new Error("The device key could not be made");
+      const ready = spare;
+      spare = null;
+      const { pair, held: prepared } = await (ready ?? makePair()).catch(() => makePair());
       current = Promise.resolve(prepared);
       // Written beside the sign-in's own request rather than before it. Without a store the key
       // still serves this page; only a reload loses the session.
@@ -279,6 +300,7 @@ export function createDeviceCredential(options: DeviceCredentialOptions = {}): D
       // A write still on its way would bring the dropped key back.
       await writing;
       current = Promise.resolve(null);
+      prepareSpare();
       if (!held) return;
       // Another page of this origin may have signed in since and stored its own key: that one
       // is not this page's to drop.
