@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { en } from "../../src/i18n/en";
 import type { TextKey } from "../../src/i18n/types";
 import { screenshot } from "./browser";
+import { firstShown } from "./eventually";
 import type { ArmedFault, FaultKind, Seeded, Target } from "./faults";
 import { chooseGoogleAccount, homeLoaded } from "./signIn";
 
@@ -93,6 +94,12 @@ export interface Journal {
 
 /** What a failure looked like, once per task and fault kind: pictures to look at. */
 const pictured = new Set<string>();
+/** The pictures' first word: runs of other seeds side by side keep pictures of their own. */
+let pictureStem = "faults";
+
+export function picturesOf(stem: string): void {
+  pictureStem = stem;
+}
 
 async function picture(context: TaskContext): Promise<void> {
   const name = `${context.task} ${context.armed?.kind.name ?? "no fault"}`
@@ -102,7 +109,7 @@ async function picture(context: TaskContext): Promise<void> {
   pictured.add(name);
   // Let a message that slides or fades in finish first.
   await context.member.page.waitForTimeout(300);
-  await screenshot(context.member.page, `faults-${name}`);
+  await screenshot(context.member.page, `${pictureStem}-${name}`);
 }
 
 export interface TaskContext {
@@ -128,8 +135,10 @@ export async function settle(
   done: Locator,
   message: Locator,
   busy?: Locator,
+  /** After a retry, whether a message came after the press (`newSince` taken before it). */
+  fresh?: () => Promise<boolean>,
 ): Promise<"done" | "message"> {
-  await done.or(message).first().waitFor(SETTLE);
+  await firstShown("the step's result or its message", { done, message: fresh ?? message });
   if (busy) await busy.waitFor({ state: "detached", ...SETTLE });
   const armed = context.armed;
   if (armed && (await armed.answered()) && armed.target.shows) {
@@ -139,7 +148,10 @@ export async function settle(
       .waitFor({ timeout: 2_000 })
       .catch(() => undefined);
   }
-  const shown = (await message.first().isVisible()) ? "message" : "done";
+  const shown = await firstShown("the step's result or its message", {
+    message: fresh ?? message,
+    done,
+  });
   if (shown === "message") {
     context.told = true;
     const words =

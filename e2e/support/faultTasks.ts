@@ -8,8 +8,10 @@ import {
   approveConfirmation,
   cancelConfirmation,
   confirmationDialog,
+  confirmationScreen,
   confirmationShown,
 } from "./confirmation";
+import { firstShown, newSince } from "./eventually";
 import { type Member, SETTLE, say, settle, type Task, type TaskContext } from "./faultJourney";
 import { armFault, FAULT_KINDS, fits, type Seeded, type Target, withdrawalCounts } from "./faults";
 
@@ -63,8 +65,9 @@ function browse(
         // The message offers a retry, which must answer too.
         const retry = member.byLabel(settled.retry);
         if ((await retry.count()) > 0) {
+          const newMessage = await newSince(message);
           await member.press(retry);
-          await settle(context, done, message, busy);
+          await settle(context, done, message, busy, newMessage);
         }
       }
       await member.press(back(member));
@@ -222,12 +225,20 @@ export const SEND: Task = {
     const before = await withdrawalCounts();
     // A failed attempt is tried once more, as a member would; the second must make the send.
     for (let attempt = 0; ; attempt += 1) {
+      // A message from before this press (the try before, or the address book's failed load,
+      // which the form shows too) stays up until the app has checked the authenticator, and the
+      // secure screen's code may still be loading then: only a message that comes after the
+      // press is its answer.
+      const newMessage = await newSince(message);
       await member.pressHurried(
         form.getByRole("button", { name: say("send.approvals.reviewSend") }),
         random.chance(0.3),
       );
-      await screen.or(message).or(receipt).or(setup).first().waitFor(SETTLE);
-      if (await setup.isVisible()) {
+      const answer = await firstShown(
+        "the secure screen, the receipt, the set-up sheet or a message after Review",
+        { setup, screen, receipt, message: newMessage },
+      );
+      if (answer === "setup") {
         // An authenticator status the app cannot read is no active one: it offers the set-up.
         context.told = true;
         await member.press(setup.getByRole("button", { name: say("common.notNow") }));
@@ -235,7 +246,7 @@ export const SEND: Task = {
         if (attempt > 0) throw new Error("the set-up sheet came again without a fault");
         continue;
       }
-      if (await screen.isVisible()) {
+      if (answer === "screen") {
         await confirmationShown(page);
         member.count();
         if (cancelOnScreen) {
@@ -248,7 +259,7 @@ export const SEND: Task = {
         await approveConfirmation(page);
         await screen.waitFor({ state: "detached", ...SETTLE });
       }
-      if ((await settle(context, receipt, message)) === "done") break;
+      if ((await settle(context, receipt, message, undefined, newMessage)) === "done") break;
       context.told = true;
       if (attempt > 0)
         throw new Error(`a send without fault failed: ${await message.textContent()}`);
@@ -301,8 +312,8 @@ export const DECIDE: Task = {
     // either list answers, so a press that finds its row gone looks at the queue again.
     let opened = false;
     for (let look = 0; look < 3 && !opened; look += 1) {
-      await rows.first().or(empty).first().waitFor(SETTLE);
-      if (await empty.isVisible()) break;
+      const queue = await firstShown("a held send or the empty queue", { empty, row: rows });
+      if (queue === "empty") break;
       opened = await rows
         .first()
         .click({ timeout: 3_000 })
@@ -337,8 +348,9 @@ export const DECIDE: Task = {
         // queue: the sheet then offers no confirm, only its cancel.
         const decidable = attempt === 0 || (await confirm.isEnabled());
         if (decidable) {
+          const newMessage = await newSince(message);
           await member.pressHurried(confirm, random.chance(0.3));
-          if ((await settle(context, result, message)) === "done") break;
+          if ((await settle(context, result, message, undefined, newMessage)) === "done") break;
         }
         // A decision made but its answer lost: the send is decided, the retry says so.
         if (attempt > 0 || !decidable) {
@@ -349,14 +361,12 @@ export const DECIDE: Task = {
       }
     }
     // Back from a send under review goes to the queue first, then home.
+    const home = page.getByTestId("home-screen");
+    const back = member.byLabel("common.a11y.backToWallet");
     for (let presses = 0; presses < 2; presses += 1) {
-      if (await page.getByTestId("home-screen").isVisible()) break;
-      await member.press(member.byLabel("common.a11y.backToWallet"));
-      await page
-        .getByTestId("home-screen")
-        .or(page.getByTestId("approvals-queue"))
-        .first()
-        .waitFor();
+      if ((await firstShown("home or a way back", { home, back })) === "home") break;
+      await member.press(back);
+      await firstShown("home or the queue", { home, queue: page.getByTestId("approvals-queue") });
     }
     await member.atHome();
   },
@@ -434,6 +444,7 @@ export const ADDRESS_BOOK: Task = {
       await editor.waitFor(SETTLE);
       const code = member.byLabel("send.a11y.addressBookCode");
       for (let attempt = 0; ; attempt += 1) {
+        const newAlert = await newSince(alert);
         await member.pressHurried(
           editor.getByRole("button", {
             name: say("send.a11y.reviewAddressBookChange"),
@@ -441,7 +452,7 @@ export const ADDRESS_BOOK: Task = {
           }),
           random.chance(0.3),
         );
-        if ((await settle(context, code, alert)) === "done") break;
+        if ((await settle(context, code, alert, undefined, newAlert)) === "done") break;
         context.told = true;
         if (attempt > 0)
           throw new Error(`a change without fault refused: ${await alert.first().textContent()}`);
@@ -451,6 +462,7 @@ export const ADDRESS_BOOK: Task = {
       );
       for (let attempt = 0; ; attempt += 1) {
         await member.type(code, await authenticatorCode(member.email));
+        const newAlert = await newSince(alert);
         await member.pressHurried(
           editor.getByRole("button", {
             name: say("send.a11y.confirmAddressBookChange"),
@@ -458,7 +470,7 @@ export const ADDRESS_BOOK: Task = {
           }),
           random.chance(0.3),
         );
-        if ((await settle(context, saved, alert)) === "done") break;
+        if ((await settle(context, saved, alert, undefined, newAlert)) === "done") break;
         context.told = true;
         // The change stays pending with its key: Confirm approves the same intent again.
         if (attempt > 0)
@@ -526,7 +538,9 @@ export function storm(actor: Task["actor"], trigger: StormTrigger): Task {
       else {
         // The session ends while the secure screen is up: the member approves all the same.
         await page.clock.fastForward(DASHBOARD_POLL_MS + 1000);
-        if (await confirmationDialog(page).isVisible()) {
+        const approve = confirmationScreen(page).getByTestId("native-confirmation-approve");
+        const gone = async () => (await confirmationDialog(page).count()) === 0;
+        if ((await firstShown("the secure screen or its end", { approve, gone })) === "approve") {
           member.count();
           await approveConfirmation(page);
         }
@@ -572,11 +586,16 @@ async function signInAgain(context: TaskContext, random: Seeded): Promise<void> 
   const message = page.getByTestId("auth-line-error");
   let told = false;
   for (let attempt = 0; ; attempt += 1) {
-    // The readiness check comes before the account chooser: its failure shows no chooser.
+    // The readiness check comes before the account chooser: its failure shows no chooser. A
+    // message still up from the try before is no answer to this press.
+    const newMessage = await newSince(message);
     await member.press(page.getByTestId("auth-sign-in"));
-    await chooser.or(message).first().waitFor(SETTLE);
-    if (await chooser.isVisible()) await member.press(chooser);
-    if ((await settle(context, home, message)) === "done") break;
+    const answer = await firstShown("the account chooser or a message after Sign in", {
+      chooser,
+      message: newMessage,
+    });
+    if (answer === "chooser") await member.press(chooser);
+    if ((await settle(context, home, message, undefined, newMessage)) === "done") break;
     told = true;
     if (attempt > 0)
       throw new Error(`a sign-in without fault failed: ${await message.textContent()}`);

@@ -30,7 +30,13 @@ declare module "vitest" {
  * itself while it runs and may reset them; the stand-in keeps its state for the next file.
  */
 export default async function setup(project: TestProject) {
-  const workers = Number(project.config.maxWorkers) || e2eWorkers();
+  // A run of a few files needs no more servers than it has files (the filter is vitest's own).
+  const filters = (project.vitest as unknown as { filenamePattern?: string[] }).filenamePattern;
+  const { testFiles } = await project.globTestFiles(filters);
+  const workers = Math.max(
+    1,
+    Math.min(Number(project.config.maxWorkers) || e2eWorkers(), testFiles.length),
+  );
   const started: Started[] = [];
   // A build of its own, so runs in parallel checkouts or terminals never share an output folder.
   // It holds the design gallery, which a release build leaves out.
@@ -42,7 +48,16 @@ export default async function setup(project: TestProject) {
   try {
     // The build forwards nothing itself: each web host is told its stand-in when it starts.
     const building = runToEnd(
-      ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir],
+      [
+        "node_modules/vite/bin/vite.js",
+        "build",
+        "--logLevel",
+        "warn",
+        "--outDir",
+        outDir,
+        // Its own output folder: another run's build in this checkout is no conflict.
+        "--bypass-lock",
+      ],
       { ZORV_BUILD_GALLERY: "1" },
     );
     const standins = await startAll(
