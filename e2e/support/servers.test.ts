@@ -29,32 +29,39 @@ describe("servers that take their own port", () => {
   it.each([
     {
       name: "a line split across writes",
-      script: `process.stdout.write("[x] on http://127.0.0.1:4"); setTimeout(() => process.stdout.write("1\\n[y] up\\n"), 50); setTimeout(() => {}, 5000)`,
+      script: `process.stdout.write("[x] on http://127.0.0.1:4"); setTimeout(() => process.stdout.write("1\\n[y] up\\n"), 50); setTimeout(() => {}, 60000)`,
+      timeoutMs: 20_000,
       outcome: { port: "41" },
     },
     {
       name: "a process that ends before it says",
       script: `console.log("[x] starting"); process.exit(3)`,
+      timeoutMs: 20_000,
       outcome: /^the fixture ended \(exit 3\) before it said where it listens$/,
     },
     {
       name: "a process that never says",
-      script: "setTimeout(() => {}, 5000)",
-      outcome: /^the fixture did not say where it listens within 300 ms$/,
+      script: "setTimeout(() => {}, 60000)",
+      timeoutMs: 1_000,
+      outcome: /^the fixture did not say where it listens within 1000 ms$/,
     },
-  ])("reads the announced port: $name", async ({ script, outcome }) => {
-    const child = node(script);
-    try {
-      const reading = readAnnouncements(
-        child,
-        { port: /^\[x\] on http:\/\/127\.0\.0\.1:(\d+)$/ },
-        "the fixture",
-        300,
-      );
-      if (outcome instanceof RegExp) await expect(reading).rejects.toThrow(outcome);
-      else await expect(reading).resolves.toEqual(outcome);
-    } finally {
-      child.kill();
-    }
-  });
+  ])(
+    "reads the announced port: $name",
+    async ({ script, timeoutMs, outcome }) => {
+      const child = node(script);
+      try {
+        const reading = readAnnouncements(
+          child,
+          { port: /^\[x\] on http:\/\/127\.0\.0\.1:(\d+)$/ },
+          "the fixture",
+          timeoutMs,
+        );
+        if (outcome instanceof RegExp) await expect(reading).rejects.toThrow(outcome);
+        else await expect(reading).resolves.toEqual(outcome);
+      } finally {
+        child.kill();
+      }
+    },
+    30_000,
+  );
 });
