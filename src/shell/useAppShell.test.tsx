@@ -583,3 +583,55 @@ describe("guards and release", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("the restore begun while the code loaded", () => {
+  // `settled` reads as the call's state at each look: "in" from the start, "late" only once the
+  // first render has looked (it came in between that render and the effects), or never.
+  function startRestore(answer: WalletSession | null, when: "in" | "late" | "out") {
+    let looks = 0;
+    return {
+      answer:
+        when === "out"
+          ? new Promise<WalletSession | null>(() => undefined)
+          : Promise.resolve(answer),
+      askedAt: 0,
+      get settled() {
+        looks += 1;
+        if (when === "out" || (when === "late" && looks === 1)) return null;
+        return { ok: true as const, value: answer };
+      },
+    };
+  }
+
+  it.each([
+    ["no session, in before the first render", null, "in", "signedOut", "signedOut"],
+    ["no session, in just after the first render", null, "late", "restoring", "signedOut"],
+    ["a session, in before the first render", makeSession(), "in", "restoring", "signedIn"],
+    ["a session, in just after the first render", makeSession(), "late", "restoring", "signedIn"],
+    ["an answer still out", null, "out", "restoring", "restoring"],
+  ] as const)(
+    "%s: drawn first as it stands, then settled, with no second restore",
+    async (_name, answer, when, first, settled) => {
+      const fake = createFakeShell();
+      const google = provider();
+      fake.services.takeStartRestore = () => startRestore(answer, when);
+      const statuses: string[] = [];
+      const view = renderHook(
+        () => {
+          const shell = useAppShell({
+            sessionRuntime: RUNTIME,
+            googleIdentityProvider: google,
+            services: fake.services,
+          });
+          statuses.push(shell.session.status);
+          return shell;
+        },
+        { wrapper },
+      );
+      await flush();
+      expect(statuses[0]).toBe(first);
+      expect(view.result.current.session.status).toBe(settled);
+      expect(fake.manager.restore).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -52,13 +52,15 @@ export function useSessionLifecycle(options: SessionLifecycleOptions): SessionLi
   const { sessionRuntime, googleIdentityProvider, services } = options;
   // A restore begun before the shell mounted serves as its first one. When it has already found
   // no session, the sign-in screen is what the first render draws, with no restoring view first.
-  const [startRestore] = useState(() => services.takeStartRestore());
-  const [state, setState] = useState<SessionSnapshotState>(() =>
-    startRestore?.settled && !(startRestore.settled.ok && startRestore.settled.value !== null)
-      ? SIGNED_OUT
-      : RESTORING,
+  const [start] = useState(() => {
+    const restore = services.takeStartRestore();
+    const settled = restore?.settled;
+    return { restore, foundNone: !!settled && !(settled.ok && settled.value !== null) };
+  });
+  const [state, setState] = useState<SessionSnapshotState>(
+    start.foundNone ? SIGNED_OUT : RESTORING,
   );
-  const unusedStartRestore = useRef(startRestore);
+  const unusedStartRestore = useRef<typeof start | null>(start);
 
   // Operations read the newest inputs and session through these, whatever render made them.
   const latest = useRef({ sessionRuntime, googleIdentityProvider, services, options });
@@ -120,15 +122,15 @@ export function useSessionLifecycle(options: SessionLifecycleOptions): SessionLi
   useEffect(() => {
     mounted.current = true;
     const generation = ++restoreGeneration.current;
-    const early = unusedStartRestore.current;
+    const unused = unusedStartRestore.current;
     unusedStartRestore.current = null;
-    // Its answer of no session is what the first render already drew.
-    if (early?.settled && !(early.settled.ok && early.settled.value !== null)) return;
-    if (!early?.settled) {
-      setState((previous) =>
-        previous.status === "restoring" ? previous : { ...previous, status: "restoring" },
-      );
-    }
+    // Its answer of no session is what the first render already drew. One that came in after that
+    // render is taken below like any restore's.
+    if (unused?.foundNone) return;
+    const early = unused?.restore ?? null;
+    setState((previous) =>
+      previous.status === "restoring" ? previous : { ...previous, status: "restoring" },
+    );
     const current = () => mounted.current && generation === restoreGeneration.current;
     const drop = () => {
       sessionRef.current = null;
