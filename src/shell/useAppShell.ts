@@ -1,10 +1,11 @@
 // The shell's whole state and operations, composed from its lifecycle hooks. `App` draws what this
 // gives; nothing here draws.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useLocale, useTranslator } from "../i18n/LocaleProvider";
 import type { Translator } from "../i18n/types";
 import { countUnread } from "../services/notificationsSeen";
 import type { GoogleIdentityProvider, SessionRuntime } from "../session/types";
+import { useLatestCallback } from "../ui/hooks/useLatestCallback";
 import { orderAssetsBySymbol, prepareDisplayFormats } from "../walletapi/format";
 import type { AssetBalance } from "../walletapi/types";
 import { computeRoleGates, type RoleGates } from "./routes";
@@ -47,13 +48,13 @@ export function useAppShell({
   const t = useTranslator();
   const { applyRemoteLocale, pendingServerLocale, clearPendingServerLocale } = useLocale();
 
-  // Sign-outs reach the route and the member's own state, which are made further down.
-  const onSignedOut = useRef<() => void>(() => undefined);
+  // Sign-outs reach the route and the member's own state, which are made further down; a sign-out
+  // only ever runs after this render has committed, when `onSignedOut` below exists.
   const session = useSessionLifecycle({
     sessionRuntime,
     googleIdentityProvider,
     services,
-    onSignedOut: () => onSignedOut.current(),
+    onSignedOut: () => onSignedOut(),
   });
   const { apiConfig } = session;
 
@@ -95,10 +96,10 @@ export function useAppShell({
   );
   const home = useHomeViewState();
 
-  onSignedOut.current = () => {
+  const onSignedOut = useLatestCallback(() => {
     routes.resetForSignOut();
     account.forgetMember();
-  };
+  });
 
   // Entering a session commits once with the screen before it still up: the session's loads go
   // out in that commit's effects (above), ahead of home's first and heaviest render, which the

@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { useTranslator } from "../i18n/LocaleProvider";
 import { useBusyGuard } from "../ui/hooks/useBusyGuard";
+import { useLatestCallback } from "../ui/hooks/useLatestCallback";
 import { useLatestLoad } from "../ui/hooks/useLatestLoad";
 import { GateScreen } from "./GateScreen";
 import { HEALTH_PROBE_TIMEOUT_MS, resolveHealthyApiBaseUrl } from "./healthProbe";
@@ -25,8 +26,7 @@ export function NetworkGate({
   const checks = useLatestLoad();
   // The button is disabled while busy, but two presses can land before the re-render.
   const retryGuard = useBusyGuard();
-  const onResolved = useRef(onResolvedApiBaseUrl);
-  onResolved.current = onResolvedApiBaseUrl;
+  const onResolved = useLatestCallback((url: string) => onResolvedApiBaseUrl?.(url));
 
   const runCheck = useCallback(
     () =>
@@ -46,7 +46,7 @@ export function NetworkGate({
           onValue(healthyUrl) {
             if (healthyUrl !== null) {
               setStatus("healthy");
-              onResolved.current?.(healthyUrl);
+              onResolved(healthyUrl);
             } else {
               setStatus("unreachable");
             }

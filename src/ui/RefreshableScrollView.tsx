@@ -11,6 +11,7 @@ import {
   StyleSheet,
   View,
 } from "react-native";
+import { useLatestCallback } from "./hooks/useLatestCallback";
 import { colors, space } from "./theme";
 
 export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, "refreshControl"> {
@@ -41,8 +42,7 @@ export function RefreshableScrollView({
   const pullStart = useRef<number | null>(null);
   const armed = useRef(false);
   const [pulling, setPulling] = useState(false);
-  const latestRefresh = useRef(onRefresh);
-  latestRefresh.current = onRefresh;
+  const latestRefresh = useLatestCallback(onRefresh);
 
   const arm = (next: boolean) => {
     armed.current = next;
@@ -65,7 +65,7 @@ export function RefreshableScrollView({
           const release = armed.current && pullStart.current !== null;
           pullStart.current = null;
           if (armed.current) arm(false);
-          if (release) latestRefresh.current();
+          if (release) latestRefresh();
         },
       }
     : {};

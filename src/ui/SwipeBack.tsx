@@ -8,6 +8,7 @@ import {
   StyleSheet,
   View,
 } from "react-native";
+import { useLatestCallback } from "./hooks/useLatestCallback";
 
 /** How far from the left edge a swipe may begin. */
 const EDGE_WIDTH = 28;
@@ -60,9 +61,8 @@ export function SwipeBack({ onBack, enabled = true, children }: SwipeBackProps) 
   const offset = offsetRef.current;
 
   // The handlers are made once; they read the latest action and state through these.
-  const onBackRef = useRef(onBack);
+  const goBack = useLatestCallback(() => onBack?.());
   const activeRef = useRef(active);
-  onBackRef.current = onBack;
   activeRef.current = active;
   // The toolkit measures a claimed gesture from where it was claimed; the swipe measures it from
   // where the touch began, so it keeps the distance already travelled at the claim.
@@ -104,7 +104,7 @@ export function SwipeBack({ onBack, enabled = true, children }: SwipeBackProps) 
         }).start(({ finished }) => {
           offset.setValue(0);
           // An interrupted slide, or one that ends after swiping was switched off, stays put.
-          if (finished && activeRef.current) onBackRef.current?.();
+          if (finished && activeRef.current) goBack();
         });
       },
       onPanResponderTerminate: springBack,

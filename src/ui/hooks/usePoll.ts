@@ -1,6 +1,7 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { currentAppState, subscribeAppState } from "../../platform/appState";
 import { runTask } from "./runTask";
+import { useLatestCallback } from "./useLatestCallback";
 
 export interface PollOptions {
   /** Time between two runs. */
@@ -42,14 +43,13 @@ export function usePoll(task: () => unknown, options: PollOptions): void {
     whileActive = false,
     runOnActive = false,
   } = options;
-  const latestTask = useRef(task);
-  latestTask.current = task;
+  const latestTask = useLatestCallback(task);
 
   useEffect(() => {
     if (!enabled) return;
     let stopped = false;
     const run = () => {
-      if (!stopped) runTask(latestTask.current);
+      if (!stopped) runTask(latestTask);
     };
     const tick = () => {
       if (whileActive && currentAppState() !== "active") return;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { subscribeAppState } from "../../platform/appState";
 import { runTask } from "./runTask";
+import { useLatestCallback } from "./useLatestCallback";
 
 /** A source of reload signals: subscribes a callback, returns the unsubscription. */
 export type ReloadSource = (callback: () => void) => () => void;
@@ -20,15 +21,14 @@ export interface ReloadOnOptions {
  */
 export function useReloadOn(task: () => unknown, options: ReloadOnOptions = {}): void {
   const { keys = [], sources = [] } = options;
-  const latestTask = useRef(task);
-  latestTask.current = task;
+  const latestTask = useLatestCallback(task);
   const latestSources = useRef(sources);
   latestSources.current = sources;
 
   useEffect(() => {
     let stopped = false;
     const run = () => {
-      if (!stopped) runTask(latestTask.current);
+      if (!stopped) runTask(latestTask);
     };
     const unsubscribers = [
       subscribeAppState((state) => {

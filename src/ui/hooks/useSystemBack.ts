@@ -1,5 +1,6 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { subscribeBackAction } from "../../platform/backAction";
+import { useLatestCallback } from "./useLatestCallback";
 
 /**
  * The system back action for a view that is not a `Modal` (a modal has `onRequestClose`): while
@@ -11,12 +12,11 @@ import { subscribeBackAction } from "../../platform/backAction";
  * `enabled` holds and always calls the newest `onBack`.
  */
 export function useSystemBack(onBack: () => void, enabled = true): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const latest = useLatestCallback(onBack);
   useEffect(() => {
     if (!enabled) return;
     return subscribeBackAction(() => {
-      latest.current();
+      latest();
       return true;
     });
   }, [enabled]);

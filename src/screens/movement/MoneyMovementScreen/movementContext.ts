@@ -1,5 +1,6 @@
-import { type RefObject, useCallback, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 import type { Translator } from "../../../i18n/types";
+import { useLatestCallback } from "../../../ui/hooks/useLatestCallback";
 import type { MovementView } from "./derive";
 import type { MovementAction, MovementState } from "./movementState";
 import type { MoneyMovementScreenProps } from "./props";
@@ -36,10 +37,8 @@ export function useMovementContext(context: MovementContext) {
       mounted.current = false;
     };
   }, []);
-  const dispatchRef = useRef(context.send);
-  dispatchRef.current = context.send;
-  const send = useCallback((action: MovementAction) => {
-    if (mounted.current) dispatchRef.current(action);
-  }, []);
+  const send = useLatestCallback((action: MovementAction) => {
+    if (mounted.current) context.send(action);
+  });
   return { latest, mounted, send };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 import type { Translator } from "../../../i18n/types";
 import type { BusyGuard } from "../../../ui/hooks/useBusyGuard";
+import { useLatestCallback } from "../../../ui/hooks/useLatestCallback";
 import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
 import { WalletApiError } from "../../../walletapi/transport";
 import { extractTronAddress, isEnteredTronAddress } from "../../../walletapi/tron";
@@ -55,9 +56,9 @@ export function useAddressBook(deps: AddressBookDeps) {
   const latest = useRef({ deps, state });
   latest.current = { deps, state };
   const isOwner = deps.props.roleMode === "owner";
-  const log = deps.log ?? consoleLog;
-  const logRef = useRef(log);
-  logRef.current = log;
+  const log = useLatestCallback((line: string, detail?: unknown) =>
+    (deps.log ?? consoleLog)(line, detail),
+  );
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -190,7 +191,7 @@ export function useAddressBook(deps: AddressBookDeps) {
     const editor = now.editor;
     const management = current.props.addressBookManagementOnly === true;
     const busy = current.busyGuard.isRunning();
-    logRef.current("[AB] submit tapped", {
+    log("[AB] submit tapped", {
       hasApiConfig: Boolean(current.props.apiConfig),
       hasEditor: editor !== null,
       busy,
@@ -201,11 +202,11 @@ export function useAddressBook(deps: AddressBookDeps) {
       managementOnly: management,
     });
     if (!editor || busy) {
-      logRef.current("[AB] blocked at guard");
+      log("[AB] blocked at guard");
       return;
     }
     if (current.props.roleMode !== "owner") {
-      logRef.current("[AB] blocked: not owner");
+      log("[AB] blocked: not owner");
       current.send({ type: "error", text: current.t("send.addressBook.ownerOnly") });
       return;
     }
@@ -216,7 +217,7 @@ export function useAddressBook(deps: AddressBookDeps) {
     await current.busyGuard.run(async () => {
       current.send({ type: "messagesCleared" });
       try {
-        logRef.current("[AB] creating intent");
+        log("[AB] creating intent");
         const { operation, entry } = editor;
         const api = current.services.createApi(current.t, current.props.apiConfig);
         const reply = await api.createAddressBookIntent({
@@ -227,7 +228,7 @@ export function useAddressBook(deps: AddressBookDeps) {
           ...(operation !== "DELETE" ? { label: now.label, address: now.address.trim() } : {}),
         });
         const idempotencyKey = addressBookIdempotencyKey(operation, current.services.now());
-        logRef.current("[AB] intent created", {
+        log("[AB] intent created", {
           intentId: reply.intentId,
           nativeAvailable: false,
           nativeRequired: false,
@@ -238,7 +239,7 @@ export function useAddressBook(deps: AddressBookDeps) {
           change: { intentId: reply.intentId, idempotencyKey, operation },
         });
       } catch (failure) {
-        logRef.current("[AB] threw", String(failure));
+        log("[AB] threw", String(failure));
         latest.current.deps.send({
           type: "error",
           text: messageOf(failure) ?? latest.current.deps.t("send.error.addressBookChangeFailed"),

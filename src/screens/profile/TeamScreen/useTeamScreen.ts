@@ -3,6 +3,7 @@ import { useTranslator } from "../../../i18n/LocaleProvider";
 import type { Translator } from "../../../i18n/types";
 import type { ApiConfig } from "../../../session/types";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
+import { useLatestCallback } from "../../../ui/hooks/useLatestCallback";
 import { useLatestLoad } from "../../../ui/hooks/useLatestLoad";
 import { totpCodeDigits, WalletApiError } from "../../../walletapi/transport";
 import type { WalletApi } from "../../../walletapi/types";
@@ -108,12 +109,11 @@ export function useTeamScreen(
     });
   }, [loads, createApi, t, apiConfig, isOwner]);
 
-  const latestRefresh = useRef(refresh);
-  latestRefresh.current = refresh;
+  const latestRefresh = useLatestCallback(refresh);
   // The refresh follows the session's keys and the role, not every new config object or language.
   // biome-ignore lint/correctness/useExhaustiveDependencies: these keys are the triggers
   useEffect(() => {
-    void latestRefresh.current();
+    void latestRefresh();
   }, [apiConfig.baseUrl, apiConfig.accountId, apiConfig.accessToken, isOwner]);
 
   const capacityMessage = useMemo(

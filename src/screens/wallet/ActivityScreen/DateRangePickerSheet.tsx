@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { type DatePickerEvent, showDatePicker } from "../../../platform/datePicker";
+import { useLatestCallback } from "../../../ui/hooks/useLatestCallback";
 import { colors, scrim } from "../../../ui/theme";
 import type { RangeField } from "./history";
 
@@ -30,8 +31,8 @@ export function DateRangePickerSheet({
 }: DateRangePickerSheetProps) {
   const t = useTranslator();
   const opening = useRef({ value, maximumDate, minimumDate });
-  const latest = useRef({ onPick, onClose });
-  latest.current = { onPick, onClose };
+  const pick = useLatestCallback(onPick);
+  const close = useLatestCallback(onClose);
 
   const label = t(field === "from" ? "activity.a11y.fromPicker" : "activity.a11y.toPicker");
   const title = t(field === "from" ? "activity.range.from" : "activity.range.to");
@@ -52,8 +53,8 @@ export function DateRangePickerSheet({
         ...(start.minimumDate ? { minimumDate: start.minimumDate } : {}),
       },
       (event: DatePickerEvent, date?: Date) => {
-        latest.current.onClose();
-        if (event.type !== "dismissed" && date instanceof Date) latest.current.onPick(date);
+        close();
+        if (event.type !== "dismissed" && date instanceof Date) pick(date);
       },
     );
   }, []);
