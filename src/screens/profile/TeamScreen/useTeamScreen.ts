@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import type { Translator } from "../../../i18n/types";
 import type { ApiConfig } from "../../../session/types";
