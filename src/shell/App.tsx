@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect } from "react";
+import { AuthScreen } from "../screens/auth/AuthScreen/AuthScreen";
 import type { GoogleIdentityProvider, SessionRuntime } from "../session/types";
-import { AuthScreen } from "./auth/AuthScreen";
 import { SafeAreaFrame } from "./SafeAreaFrame";
 import { signedInModel } from "./screenInputs";
 import { defaultShellServices, prefetchPush } from "./shellServices";

@@ -1,8 +1,8 @@
+import { GettingStartedGuide } from "../screens/guide/GettingStartedGuide/GettingStartedGuide";
+import { OtpGuideBanner } from "../screens/guide/GettingStartedGuide/OtpGuideBanner";
+import { HomeScreen } from "../screens/home/HomeScreen/HomeScreen";
 import { useRates } from "../services/RatesProvider";
-import { GettingStartedGuide } from "./guide/GettingStartedGuide";
-import { homeGuideInputs } from "./guide/homeGuide";
-import { OtpGuideBanner } from "./guide/OtpGuideBanner";
-import { HomeScreen } from "./home/HomeScreen";
+import { homeGuideInputs } from "./homeGuide";
 import type { SignedInModel } from "./screenInputs";
 
 /** The home dashboard, drawn from the shell's state and leading through its operations. */

@@ -44,10 +44,14 @@ const ReceiveScreen = lazy(() =>
   })),
 );
 const AccountScreen = lazy(() =>
-  import("./account/AccountScreen").then((m) => ({ default: m.AccountScreen })),
+  import("../screens/account/AccountScreen/AccountScreen").then((m) => ({
+    default: m.AccountScreen,
+  })),
 );
 const NotificationsScreen = lazy(() =>
-  import("./notifications/NotificationsScreen").then((m) => ({ default: m.NotificationsScreen })),
+  import("../screens/notifications/NotificationsScreen/NotificationsScreen").then((m) => ({
+    default: m.NotificationsScreen,
+  })),
 );
 
 /**

@@ -1,5 +1,7 @@
 // What the shell gives each route's screen, computed from its state. Kept apart from the drawing so
 // the contracts can be checked as data.
+
+import type { AccountScreenProps } from "../screens/account/AccountScreen/AccountScreen";
 import type {
   ActivityScreenProps,
   AssetScreenProps,
@@ -12,7 +14,6 @@ import type {
 } from "../screens/contracts";
 import { TEAM_BACK_LABEL } from "../screens/contracts";
 import type { ApiConfig } from "../session/types";
-import type { AccountScreenProps } from "./account/AccountScreen";
 import { ACTIVITY_BACK_LABEL_KEYS, RECEIVE_BACK_LABEL_KEYS } from "./routes";
 import type { AppShellModel } from "./useAppShell";
 

@@ -57,7 +57,7 @@ vi.mock("../shell/App", () => ({
     return <Text testID="app">app</Text>;
   },
 }));
-vi.mock("../shell/auth/AuthScreen", () => ({
+vi.mock("../screens/auth/AuthScreen/AuthScreen", () => ({
   AuthScreen: (props: {
     restoring: boolean;
     configured: boolean;

@@ -1,0 +1,348 @@
+import { Fragment } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../../../i18n/LocaleProvider";
+import type { ApiConfig } from "../../../session/types";
+import { Icon } from "../../../ui/Icon";
+import { ScreenHeader } from "../../../ui/ScreenHeader";
+import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
+import type { AccountMembership } from "../../../walletapi/types";
+import {
+  accountRowLabel,
+  accountRowMeta,
+  accountRowName,
+  currentMembershipOf,
+  identityPanel,
+} from "./accountModel";
+import { useAccountScreen } from "./useAccountScreen";
+
+export interface AccountScreenProps {
+  apiConfig: ApiConfig;
+  currentAccountId: string;
+  authenticatedEmail: string;
+  onBack: () => void;
+  /** Moves the session to the account; fails when the switch fails. */
+  onSwitchAccount: (accountId: string) => Promise<void>;
+  onLogout: () => Promise<void>;
+}
+
+/** The identity's wallet memberships, the switch between them and the sign-out. */
+export function AccountScreen(props: AccountScreenProps) {
+  const t = useTranslator();
+  const state = useAccountScreen(props.apiConfig, t, props.onSwitchAccount, props.onLogout);
+  const current = currentMembershipOf(state.memberships, props.currentAccountId);
+  const panel = identityPanel(t, current, state.loadState);
+
+  return (
+    <View style={styles.page} testID="account-screen">
+      <ScreenHeader
+        eyebrow={t("account.eyebrow")}
+        title={t("account.title")}
+        back={{
+          accessibilityLabel: t("common.a11y.backToWallet"),
+          onPress: props.onBack,
+          testID: "account-back",
+        }}
+      />
+
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.notice}>
+          <View style={styles.securedBadge}>
+            <Text style={styles.securedText}>{t("account.secured")}</Text>
+          </View>
+          <Text style={styles.noticeText}>{t("account.securedNote")}</Text>
+        </View>
+
+        <View style={styles.card} testID="account-identity">
+          <PanelLine label={t("account.identity")} value={props.authenticatedEmail} />
+          <View style={styles.hairline} />
+          <PanelLine
+            label={t("account.membership")}
+            value={panel.membership}
+            testID="account-membership"
+          />
+          <View style={styles.hairline} />
+          <PanelLine label={t("account.roles")} value={panel.roles} testID="account-roles" />
+        </View>
+
+        {state.loadState === "loading" ? (
+          <View style={[styles.card, styles.stateCard]} testID="account-loading">
+            <ActivityIndicator color={colors.accent} aria-hidden />
+            <Text style={styles.stateText}>{t("account.loading")}</Text>
+          </View>
+        ) : null}
+        {state.loadState === "error" ? (
+          <View style={[styles.card, styles.stateCard]} testID="account-error">
+            <Text style={styles.stateTitle}>{t("account.error.title")}</Text>
+            <Text style={styles.stateText}>{t("account.error.body")}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t("account.a11y.retry")}
+              onPress={state.reload}
+              testID="account-retry"
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryText}>{t("account.error.retry")}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {state.loadState === "live" && state.memberships.length === 0 ? (
+          <View style={[styles.card, styles.stateCard]} testID="account-empty">
+            <Text style={styles.stateTitle}>{t("account.empty.title")}</Text>
+            <Text style={styles.stateText}>{t("account.empty.body")}</Text>
+          </View>
+        ) : null}
+        {state.loadState === "live" && state.memberships.length > 0 ? (
+          <View style={[styles.card, styles.list]} testID="account-list">
+            {state.memberships.map((membership, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: an unchecked listing may repeat an account
+              <Fragment key={`${index}:${membership.accountId}`}>
+                {index > 0 ? <View style={styles.hairline} /> : null}
+                <MembershipRow
+                  membership={membership}
+                  current={membership.accountId === props.currentAccountId}
+                  switching={state.switchingAccountId === membership.accountId}
+                  locked={state.switchingAccountId !== null}
+                  onPress={() => state.switchTo(membership.accountId)}
+                />
+              </Fragment>
+            ))}
+          </View>
+        ) : null}
+
+        {state.switchFailed ? (
+          <Text
+            style={styles.failed}
+            accessibilityLiveRegion="assertive"
+            testID="account-switch-failed"
+          >
+            {t("account.switchFailed")}
+          </Text>
+        ) : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t("account.signOut")}
+          accessibilityState={{ disabled: state.signingOut }}
+          disabled={state.signingOut}
+          onPress={state.signOut}
+          testID="account-sign-out"
+          style={({ pressed }) => [
+            styles.signOut,
+            state.signingOut && styles.signOutBusy,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.signOutText}>
+            {t(state.signingOut ? "account.signingOut" : "account.signOut")}
+          </Text>
+        </Pressable>
+
+        <View style={styles.card}>
+          <Text style={styles.stateTitle}>{t("account.boundary.title")}</Text>
+          <Text style={styles.stateText}>{t("account.boundary.body")}</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function PanelLine({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.panelLine}>
+      <Text style={styles.panelLabel}>{label}</Text>
+      <Text style={styles.panelValue} numberOfLines={1} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function MembershipRow({
+  membership,
+  current,
+  switching,
+  locked,
+  onPress,
+}: {
+  membership: AccountMembership;
+  current: boolean;
+  switching: boolean;
+  locked: boolean;
+  onPress: () => void;
+}) {
+  const t = useTranslator();
+  const team = membership.mode === "TEAM";
+  const disabled = current || locked;
+  return (
+    // The tile's letter only repeats the mode the label names.
+    <Pressable
+      accessibilityRole={current ? undefined : "button"}
+      accessibilityLabel={accountRowLabel(t, membership, current)}
+      accessibilityState={{ disabled, busy: switching }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={`account-row-${membership.accountId}`}
+      style={({ pressed }) => [styles.row, pressed && !disabled && styles.pressed]}
+    >
+      <View style={[styles.tile, team ? styles.tileTeam : styles.tilePersonal]} aria-hidden>
+        <Text style={styles.tileLetter}>{team ? "T" : "P"}</Text>
+      </View>
+      <View style={styles.rowTexts}>
+        <View style={styles.nameLine}>
+          <Text style={styles.rowName} numberOfLines={1}>
+            {accountRowName(membership)}
+          </Text>
+          {current ? (
+            <View style={styles.currentBadge}>
+              <Text style={styles.currentText}>{t("account.current")}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.rowMeta}>{accountRowMeta(t, membership)}</Text>
+        {current ? null : (
+          <Text style={styles.rowHint}>
+            {t(switching ? "account.switching" : "account.switchHint")}
+          </Text>
+        )}
+      </View>
+      {current ? (
+        <Icon name="check" size={18} color={colors.success} />
+      ) : (
+        <Icon name="arrowRight" size={16} color={colors.textFaint} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  pressed: { opacity: 0.6 },
+  content: { paddingHorizontal: 18, paddingTop: space.lg, paddingBottom: space.xxxl, gap: 14 },
+  notice: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: 10,
+    padding: 14,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.success, 0.3),
+    backgroundColor: colors.successSurface,
+  },
+  securedBadge: {
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderRadius: 6,
+    backgroundColor: withAlpha(colors.success, 0.18),
+  },
+  securedText: {
+    color: colors.success,
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.black,
+    letterSpacing: 0.8,
+  },
+  noticeText: {
+    flex: 1,
+    color: colors.textSecondary,
+    fontSize: typography.size.caption,
+    lineHeight: 18,
+  },
+  card: {
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    padding: 14,
+    gap: 6,
+  },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  panelLine: { paddingVertical: 6, gap: 3 },
+  panelLabel: {
+    color: colors.textMuted,
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.bold,
+  },
+  panelValue: {
+    color: colors.text,
+    fontSize: typography.size.body,
+    fontWeight: typography.weight.semibold,
+  },
+  stateCard: { alignItems: "center", paddingVertical: space.xl },
+  stateTitle: {
+    color: colors.text,
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.bold,
+    textAlign: "center",
+  },
+  stateText: {
+    color: colors.textMuted,
+    fontSize: typography.size.footnote,
+    lineHeight: 19,
+    textAlign: "center",
+  },
+  retry: {
+    marginTop: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: 9,
+    borderRadius: radius.chip,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+  },
+  retryText: {
+    color: colors.accentSoft,
+    fontSize: typography.size.footnote,
+    fontWeight: typography.weight.bold,
+  },
+  list: { paddingVertical: space.xs, gap: 0 },
+  row: { flexDirection: "row", alignItems: "center", gap: space.md, paddingVertical: space.md },
+  tile: { width: 40, height: 40, borderRadius: 12, alignItems: "center", justifyContent: "center" },
+  tileTeam: { backgroundColor: colors.surfaceSunken },
+  tilePersonal: { backgroundColor: colors.successSurface },
+  tileLetter: {
+    color: colors.accent,
+    fontSize: typography.size.button,
+    fontWeight: typography.weight.black,
+  },
+  rowTexts: { flex: 1, minWidth: 0, gap: 3 },
+  nameLine: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  rowName: {
+    flexShrink: 1,
+    color: colors.text,
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.bold,
+  },
+  currentBadge: {
+    paddingHorizontal: 6,
+    paddingVertical: space.xxs,
+    borderRadius: 6,
+    backgroundColor: withAlpha(colors.success, 0.16),
+  },
+  currentText: {
+    color: colors.success,
+    fontSize: typography.size.badge,
+    fontWeight: typography.weight.black,
+    letterSpacing: 0.6,
+  },
+  rowMeta: { color: colors.textMuted, fontSize: typography.size.caption },
+  rowHint: { color: colors.textMuted, fontSize: typography.size.micro },
+  failed: {
+    color: colors.danger,
+    fontSize: typography.size.footnote,
+    lineHeight: 19,
+    fontWeight: typography.weight.semibold,
+  },
+  signOut: {
+    minHeight: 50,
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerSurface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  signOutBusy: { opacity: 0.6 },
+  signOutText: {
+    color: colors.textBright,
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.bold,
+  },
+});

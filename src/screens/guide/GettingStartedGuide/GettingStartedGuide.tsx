@@ -1,0 +1,292 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+import { useTranslator } from "../../../i18n/LocaleProvider";
+import { Icon } from "../../../ui/Icon";
+import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui/theme";
+import {
+  type GuideStepId,
+  type GuideStepView,
+  guideStepViews,
+  toggleGuideStep,
+} from "./guideSteps";
+
+export interface GettingStartedGuideProps {
+  visible: boolean;
+  /** Null until the service has answered the authenticator status. */
+  totpEnrolled: boolean | null;
+  onNavigate: (step: GuideStepId) => void;
+  onDismiss: () => void;
+}
+
+const CLOSE_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
+
+/**
+ * The getting-started sheet. Its open step lives as long as the component: closing the sheet
+ * keeps it, and only a new mount (the member came back to home) opens the first step again.
+ */
+export function GettingStartedGuide({
+  visible,
+  totpEnrolled,
+  onNavigate,
+  onDismiss,
+}: GettingStartedGuideProps) {
+  const t = useTranslator();
+  const [expanded, setExpanded] = useState<GuideStepId | null>("otp");
+  const steps = useMemo(() => guideStepViews(t, totpEnrolled), [t, totpEnrolled]);
+  if (!visible) return null;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      accessibilityLabel={t("home.guide.title")}
+    >
+      <View style={styles.backdrop}>
+        <SlidingSheet>
+          <View style={styles.grabber} />
+          <View style={styles.header}>
+            <View style={styles.headerTexts}>
+              <Text accessibilityRole="header" style={styles.title}>
+                {t("home.guide.title")}
+              </Text>
+              <Text style={styles.subtitle}>{t("home.guide.body")}</Text>
+            </View>
+            <Pressable
+              testID="guide-close"
+              accessibilityRole="button"
+              accessibilityLabel={t("home.guide.dismiss")}
+              hitSlop={CLOSE_SLOP}
+              onPress={onDismiss}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            >
+              <Icon name="close" size={18} strokeWidth={2} color={colors.textMuted} />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {steps.map((step) => (
+              <StepCard
+                key={step.id}
+                step={step}
+                expanded={expanded === step.id}
+                onToggle={() => setExpanded((current) => toggleGuideStep(current, step.id))}
+                onAction={() => onNavigate(step.id)}
+              />
+            ))}
+          </ScrollView>
+          <Pressable
+            testID="guide-done"
+            accessibilityRole="button"
+            accessibilityLabel={t("common.done")}
+            onPress={onDismiss}
+            style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+          >
+            <Text style={styles.doneText}>{t("common.done")}</Text>
+          </Pressable>
+        </SlidingSheet>
+      </View>
+    </Modal>
+  );
+}
+
+const SLIDE_MS = 260;
+const SLIDE_FROM = 600;
+
+/** The sheet rises from the bottom edge each time it is shown, while the backdrop fades in. */
+function SlidingSheet({ children }: { children: ReactNode }) {
+  const offset = useRef(new Animated.Value(SLIDE_FROM)).current;
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      // The web has no native driver.
+      useNativeDriver: Platform.OS !== "web",
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+  return (
+    <Animated.View
+      testID="guide-sheet"
+      accessibilityViewIsModal
+      style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+function StepCard({
+  step,
+  expanded,
+  onToggle,
+  onAction,
+}: {
+  step: GuideStepView;
+  expanded: boolean;
+  onToggle: () => void;
+  onAction: () => void;
+}) {
+  return (
+    <View testID={`guide-step-${step.id}`} style={[styles.card, expanded && styles.cardExpanded]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={step.title}
+        accessibilityState={{ expanded }}
+        onPress={onToggle}
+        style={({ pressed }) => [styles.cardHeader, pressed && styles.pressed]}
+      >
+        <View style={[styles.badge, step.done && styles.badgeDone]}>
+          <Icon
+            name={step.done ? "check" : step.icon}
+            size={16}
+            strokeWidth={step.done ? 2.4 : 1.8}
+            color={step.done ? colors.onAccent : colors.accentSoft}
+          />
+        </View>
+        <Text style={[styles.cardTitle, step.done && styles.cardTitleDone]}>{step.title}</Text>
+        <Icon
+          name={expanded ? "chevronDown" : "chevronRight"}
+          size={18}
+          strokeWidth={1.8}
+          color={colors.textMuted}
+        />
+      </Pressable>
+      {expanded ? (
+        <View style={styles.cardBody}>
+          <Text style={styles.bodyText}>{step.body}</Text>
+          <Pressable
+            testID={`guide-step-${step.id}-action`}
+            accessibilityRole="button"
+            accessibilityLabel={step.action}
+            onPress={onAction}
+            style={({ pressed }) => [styles.stepAction, pressed && styles.pressed]}
+          >
+            <Text style={styles.stepActionText}>{step.action}</Text>
+            <Icon name="arrowRight" size={15} strokeWidth={2} color={colors.accentSoft} />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: scrim.sheet },
+  // The backdrop fills the screen, so a share of it is a share of the screen's height.
+  sheet: {
+    maxHeight: "86%",
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    paddingHorizontal: space.xl,
+    paddingTop: space.sm,
+    paddingBottom: space.xl,
+  },
+  grabber: {
+    alignSelf: "center",
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.borderStrong,
+    marginBottom: space.md,
+  },
+  header: { flexDirection: "row", alignItems: "flex-start", gap: space.md, marginBottom: space.lg },
+  headerTexts: { flex: 1, minWidth: 0, gap: space.xs },
+  title: {
+    color: colors.textBright,
+    fontSize: typography.size.heading,
+    fontWeight: typography.weight.bold,
+  },
+  subtitle: { color: colors.textMuted, fontSize: typography.size.footnote, lineHeight: 19 },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.surfaceRaised,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { gap: space.sm, paddingBottom: space.xs },
+  card: {
+    backgroundColor: colors.surfaceRaised,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.control,
+  },
+  cardExpanded: { borderColor: withAlpha(colors.accent, 0.4) },
+  cardHeader: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+    paddingVertical: space.md,
+    paddingHorizontal: space.md,
+  },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: withAlpha(colors.accent, 0.14),
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeDone: { backgroundColor: colors.accent },
+  cardTitle: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.text,
+    fontSize: typography.size.body,
+    fontWeight: typography.weight.semibold,
+  },
+  cardTitleDone: { color: colors.textMuted },
+  cardBody: {
+    paddingHorizontal: space.md,
+    paddingBottom: space.md,
+    paddingLeft: space.md + 32 + space.md,
+    gap: space.md,
+  },
+  bodyText: { color: colors.textSecondary, fontSize: typography.size.footnote, lineHeight: 19 },
+  stepAction: {
+    alignSelf: "flex-start",
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.xs + space.xxs,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
+    borderRadius: radius.chip,
+    backgroundColor: withAlpha(colors.accent, 0.14),
+  },
+  stepActionText: {
+    color: colors.accentSoft,
+    fontSize: typography.size.footnote,
+    fontWeight: typography.weight.bold,
+  },
+  done: {
+    marginTop: space.lg,
+    backgroundColor: colors.accent,
+    borderRadius: radius.control,
+    paddingVertical: space.md + space.xxs,
+    alignItems: "center",
+  },
+  doneText: {
+    color: colors.onAccent,
+    fontSize: typography.size.button,
+    fontWeight: typography.weight.bold,
+  },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,411 @@
+import { Fragment, type ReactNode, useRef } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../../../i18n/LocaleProvider";
+import { chosenState } from "../../../ui/accessibilityStates";
+import { useCurrency } from "../../../ui/CurrencyProvider";
+import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
+import { Icon } from "../../../ui/Icon";
+import { RefreshableScrollView } from "../../../ui/RefreshableScrollView";
+import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
+import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
+import { FALLBACK_RATES } from "../../../walletapi/format";
+import type {
+  AccountMembership,
+  AssetBalance,
+  Dashboard,
+  RateSnapshot,
+} from "../../../walletapi/types";
+import { AccountSwitcherSheet } from "./AccountSwitcherSheet";
+import { ActionTile } from "./ActionTile";
+import { AssetRow } from "./AssetRow";
+import { HomeHeader } from "./HomeHeader";
+import { HomeTabBar } from "./HomeTabBar";
+import {
+  type ActionId,
+  actionTiles,
+  assetRows,
+  emptyPanelKey,
+  findMembership,
+  type HomeRoleGates,
+  headerRoles,
+  headerWalletName,
+  pendingApprovalCount,
+  recentRows,
+  type SyncState,
+  totalModel,
+} from "./homeModel";
+import { quickSwitch } from "./quickSwitch";
+
+/** Home's view state; App holds it, so it outlives the dashboard's own mounts. */
+export interface HomeViewState {
+  switcherOpen: boolean;
+  switchingAccountId: string | null;
+  balancesMasked: boolean;
+}
+
+export interface HomeScreenProps {
+  dashboard: Dashboard;
+  /** The dashboard's assets in display order. */
+  orderedAssets: readonly AssetBalance[];
+  syncState: SyncState;
+  refreshing: boolean;
+  memberships: readonly AccountMembership[];
+  currentAccountId: string | null;
+  gates: HomeRoleGates;
+  unreadCount: number;
+  /** The rate snapshot for the estimates; the packaged rates until one is given. */
+  rates?: RateSnapshot;
+  view: HomeViewState;
+  /** Merges the patch into App's home view state. */
+  onViewChange: (patch: Partial<HomeViewState>) => void;
+  /** Pull-to-refresh: a load that keeps what is shown until it answers. */
+  onRefresh: () => void;
+  /** Retry of a failed load: a full load. */
+  onRetry: () => void;
+  onSwitchAccount: (accountId: string) => Promise<void>;
+  onOpenReceive: () => void;
+  onOpenSend: (request?: { scanOnOpen?: boolean }) => void;
+  onOpenApprovals: () => void;
+  onOpenActivity: (request?: { transactionId?: string }) => void;
+  onOpenAsset: (assetId: string) => void;
+  onNavigate: (route: "notifications" | "settings" | "account") => void;
+  /** The getting-started banner, drawn under the header when App shows it. */
+  banner?: ReactNode;
+  /** The getting-started guide sheet. */
+  guide?: ReactNode;
+}
+
+/** The dashboard of the current account. It draws App's data and calls App's operations. */
+export function HomeScreen(props: HomeScreenProps) {
+  const t = useTranslator();
+  const { currency } = useCurrency();
+  const rates = props.rates ?? FALLBACK_RATES;
+  const { view, gates, syncState, orderedAssets, dashboard } = props;
+  const masked = view.balancesMasked;
+
+  const membership = findMembership(props.memberships, props.currentAccountId);
+  const pending = pendingApprovalCount(dashboard.activity);
+  const tiles = actionTiles(t, gates, pending);
+  const total = totalModel(t, dashboard.assets, masked, currency, rates);
+  const assets = assetRows(t, orderedAssets, masked, currency, rates);
+  const recent = recentRows(t, dashboard.activity, orderedAssets, masked);
+
+  // The latest props for a switch that ends after they changed.
+  const latest = useRef(props);
+  latest.current = props;
+  // App's switching id reaches this view a render late; the guard refuses a second press meanwhile.
+  const switchGuard = useBusyGuard();
+  const select = (accountId: string) => {
+    if (latest.current.view.switchingAccountId !== null) return;
+    void switchGuard.run(() =>
+      quickSwitch(accountId, {
+        currentAccountId: latest.current.currentAccountId,
+        update: (patch) => latest.current.onViewChange(patch),
+        switchAccount: (id) => latest.current.onSwitchAccount(id),
+        t,
+      }),
+    );
+  };
+
+  const tileAction: Record<ActionId, () => void> = {
+    receive: props.onOpenReceive,
+    send: () => props.onOpenSend(),
+    approvals: props.onOpenApprovals,
+  };
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <RefreshableScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshing={props.refreshing}
+        onRefresh={props.onRefresh}
+        testID="home-scroll"
+      >
+        <HomeHeader
+          walletName={headerWalletName(t, membership, gates.isOwner, props.currentAccountId)}
+          roles={headerRoles(membership, gates.isOwner)}
+          canScan={gates.canSend}
+          unreadCount={props.unreadCount}
+          onIdentity={() => props.onViewChange({ switcherOpen: true })}
+          onScan={() => props.onOpenSend({ scanOnOpen: true })}
+          onBell={() => props.onNavigate("notifications")}
+        />
+
+        {props.banner ?? null}
+
+        <View style={styles.totalCard} testID="home-total">
+          <View style={styles.totalLabelRow}>
+            <Text style={styles.totalLabel}>{t("home.totalLabel")}</Text>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>{t("common.tron")}</Text>
+            </View>
+            <View style={styles.flex} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t(masked ? "home.a11y.showBalances" : "home.a11y.hideBalances")}
+              {...chosenState("button", { checked: masked })}
+              onPress={() => props.onViewChange({ balancesMasked: !masked })}
+              testID="home-mask"
+              style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
+            >
+              <Icon name={masked ? "eyeOff" : "eye"} size={19} color={colors.textSecondary} />
+            </Pressable>
+          </View>
+          <View style={styles.totalValueRow}>
+            <Text
+              style={styles.totalValue}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID="home-total-value"
+            >
+              {total.value}
+            </Text>
+            <Text style={styles.totalCurrency} testID="home-total-currency">
+              {total.currency}
+            </Text>
+          </View>
+          <Text style={styles.caption} testID="home-total-caption">
+            {total.caption}
+          </Text>
+        </View>
+
+        {syncState === "loading" ? (
+          <View style={styles.syncRow} accessibilityLiveRegion="polite" testID="home-syncing">
+            <ActivityIndicator size="small" color={colors.accent} aria-hidden />
+            <Text style={styles.syncText}>{t("home.syncing")}</Text>
+          </View>
+        ) : null}
+        {syncState === "error" ? (
+          <View style={styles.errorRow} accessibilityRole="alert" testID="home-error">
+            <View style={styles.flexShrink}>
+              <Text style={styles.errorTitle}>{t("home.errorTitle")}</Text>
+              <Text style={styles.errorBody}>{t("home.errorBody")}</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t("home.a11y.retry")}
+              onPress={props.onRetry}
+              testID="home-retry"
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryText}>{t("common.retry")}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        <View style={styles.tiles}>
+          {tiles.map((tile) => (
+            <ActionTile
+              key={tile.id}
+              icon={tile.icon}
+              label={tile.label}
+              badge={tile.badge}
+              primary={tile.primary}
+              disabled={tile.disabled}
+              onPress={tileAction[tile.id]}
+              testID={`home-action-${tile.id}`}
+            />
+          ))}
+        </View>
+
+        <View style={styles.sectionHeader}>
+          <Text style={styles.sectionTitle}>{t("home.yourAssets")}</Text>
+          <Text style={styles.sectionAside}>
+            {t("home.assetCount", { count: dashboard.assets.length })}
+          </Text>
+        </View>
+        <View style={styles.panel} testID="home-assets">
+          {assets.length === 0 ? (
+            <Text style={styles.panelLine}>{t(emptyPanelKey("assets", syncState))}</Text>
+          ) : (
+            assets.map((row, index) => (
+              <Fragment key={row.assetId}>
+                {index > 0 ? <View style={styles.hairline} /> : null}
+                <AssetRow
+                  symbol={row.symbol}
+                  name={row.name}
+                  amount={row.amount}
+                  value={row.value}
+                  onPress={() => props.onOpenAsset(row.assetId)}
+                />
+              </Fragment>
+            ))
+          )}
+        </View>
+
+        <View style={styles.sectionHeader}>
+          <Text style={styles.sectionTitle}>{t("common.transactions")}</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t("home.a11y.seeAllTransactions")}
+            onPress={() => props.onOpenActivity()}
+            testID="home-see-all"
+          >
+            <Text style={styles.link}>{t("home.seeAll")}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.panel} testID="home-recent">
+          {recent.length === 0 ? (
+            <Text style={styles.panelLine}>{t(emptyPanelKey("activity", syncState))}</Text>
+          ) : (
+            recent.map((row, index) => (
+              <Fragment key={row.id}>
+                {index > 0 ? <TransactionDivider /> : null}
+                <TransactionRow
+                  kind={row.kind}
+                  status={row.status}
+                  direction={row.direction}
+                  symbol={row.symbol}
+                  title={row.title}
+                  date={row.date}
+                  amount={row.amount}
+                  onPress={() => props.onOpenActivity({ transactionId: row.id })}
+                  testID={`transaction-row-${row.id}`}
+                />
+              </Fragment>
+            ))
+          )}
+        </View>
+      </RefreshableScrollView>
+
+      <HomeTabBar
+        onTransactions={() => props.onOpenActivity()}
+        onProfile={() => props.onNavigate("settings")}
+      />
+
+      <AccountSwitcherSheet
+        open={view.switcherOpen}
+        memberships={props.memberships}
+        currentAccountId={props.currentAccountId}
+        switchingAccountId={view.switchingAccountId}
+        onClose={() => props.onViewChange({ switcherOpen: false })}
+        onSelect={select}
+        onManage={() => {
+          props.onViewChange({ switcherOpen: false });
+          props.onNavigate("account");
+        }}
+      />
+      {props.guide ?? null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 28, gap: space.lg },
+  flex: { flex: 1 },
+  flexShrink: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.6 },
+  totalCard: {
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.accent, 0.28),
+    backgroundColor: colors.surfaceActive,
+    padding: 18,
+    gap: space.sm,
+  },
+  totalLabelRow: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  totalLabel: {
+    color: colors.textSecondary,
+    fontSize: typography.size.footnote,
+    fontWeight: typography.weight.semibold,
+  },
+  pill: {
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.accent, 0.4),
+  },
+  pillText: {
+    color: colors.accentSoft,
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.heavy,
+    letterSpacing: 0.6,
+  },
+  eye: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: withAlpha(colors.textBright, 0.06),
+  },
+  totalValueRow: { flexDirection: "row", alignItems: "baseline", gap: space.sm },
+  totalValue: {
+    flexShrink: 1,
+    color: colors.textBright,
+    fontSize: typography.size.hero,
+    fontWeight: typography.weight.heavy,
+    fontVariant: ["tabular-nums"],
+  },
+  totalCurrency: {
+    color: colors.accentSoft,
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.heavy,
+  },
+  caption: { color: colors.textMuted, fontSize: typography.size.caption },
+  syncRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: space.xs },
+  syncText: { color: colors.textMuted, fontSize: typography.size.footnote, flexShrink: 1 },
+  errorRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+    padding: 14,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerSurface,
+  },
+  errorTitle: {
+    color: colors.text,
+    fontSize: typography.size.body,
+    fontWeight: typography.weight.bold,
+    marginBottom: space.xs,
+  },
+  errorBody: { color: colors.textSecondary, fontSize: typography.size.caption, lineHeight: 18 },
+  retry: {
+    paddingHorizontal: space.md,
+    paddingVertical: 9,
+    borderRadius: radius.chip,
+    borderWidth: 1,
+    borderColor: colors.danger,
+  },
+
+  retryText: {
+    color: colors.textBright,
+    fontSize: typography.size.footnote,
+    fontWeight: typography.weight.heavy,
+  },
+  tiles: { flexDirection: "row", gap: 10 },
+  sectionHeader: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginTop: space.xs,
+  },
+  sectionTitle: {
+    color: colors.textBright,
+    fontSize: typography.size.button,
+    fontWeight: typography.weight.heavy,
+  },
+  sectionAside: { color: colors.textMuted, fontSize: typography.size.caption },
+  link: {
+    color: colors.accentSoft,
+    fontSize: typography.size.footnote,
+    fontWeight: typography.weight.bold,
+  },
+  panel: {
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 14,
+    marginTop: -6,
+  },
+  panelLine: { color: colors.textMuted, fontSize: typography.size.footnote, paddingVertical: 18 },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 52 },
+});

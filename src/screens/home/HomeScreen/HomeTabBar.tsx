@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../../../i18n/LocaleProvider";
+import { Icon, type IconName } from "../../../ui/Icon";
+import { colors, space, typography } from "../../../ui/theme";
+
+export interface HomeTabBarProps {
+  onTransactions: () => void;
+  onProfile: () => void;
+}
+
+/** Home's three tabs; Home itself is the one shown, so pressing it does nothing. */
+export function HomeTabBar({ onTransactions, onProfile }: HomeTabBarProps) {
+  const t = useTranslator();
+  return (
+    <View style={styles.bar} accessibilityRole="tablist" testID="home-tab-bar">
+      <Tab icon="home" label={t("home.tab.home")} selected onPress={() => undefined} />
+      <Tab icon="activity" label={t("common.transactions")} onPress={onTransactions} />
+      <Tab icon="user" label={t("home.tab.profile")} onPress={onProfile} />
+    </View>
+  );
+}
+
+function Tab({
+  icon,
+  label,
+  selected = false,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  selected?: boolean;
+  onPress: () => void;
+}) {
+  const tone = selected ? colors.accent : colors.textMuted;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tab, pressed && !selected && styles.pressed]}
+    >
+      <Icon name={icon} size={22} color={tone} />
+      <Text numberOfLines={1} style={[styles.label, { color: tone }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: "row",
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+    paddingTop: space.sm,
+    paddingBottom: 10,
+  },
+  tab: { flex: 1, alignItems: "center", gap: space.xs, paddingVertical: space.xxs },
+  pressed: { opacity: 0.6 },
+  label: { fontSize: typography.size.micro, fontWeight: typography.weight.bold },
+});

@@ -1,0 +1,265 @@
+import { useMemo } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useTranslator } from "../../../i18n/LocaleProvider";
+import { Icon } from "../../../ui/Icon";
+import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
+import type { NotificationsScreenProps } from "../../contracts";
+import { assetLookup, type NotificationRow, notificationRow } from "./notificationRows";
+import { useNotificationsFeed } from "./useNotificationsFeed";
+
+export type { NotificationsScreenProps };
+
+/** The account's recent transactions as a feed, the ones since the last visit marked unread. */
+export function NotificationsScreen({
+  apiConfig,
+  assets,
+  previewActivity,
+  seenAt,
+  onSeen,
+  onBack,
+}: NotificationsScreenProps) {
+  const t = useTranslator();
+  const feed = useNotificationsFeed(apiConfig, previewActivity, seenAt, onSeen);
+  const lookup = useMemo(() => assetLookup(assets), [assets]);
+  const rows = useMemo(
+    () =>
+      feed.items.map((item, index) => notificationRow(t, item, lookup, feed.openingSeenAt, index)),
+    [t, feed.items, lookup, feed.openingSeenAt],
+  );
+
+  return (
+    <View testID="notifications-screen" style={styles.page}>
+      <View style={styles.header}>
+        <Pressable
+          testID="notifications-back"
+          accessibilityRole="button"
+          accessibilityLabel={t("common.a11y.backToWallet")}
+          onPress={onBack}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Icon name="arrowLeft" size={20} strokeWidth={2} color={colors.text} />
+        </Pressable>
+        <View style={styles.headerTexts}>
+          <Text style={styles.eyebrow}>{t("notifications.eyebrow")}</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            {t("notifications.title")}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.subtitle}>{t("notifications.subtitle")}</Text>
+      {/* The rows are read, not pressed: the list itself takes the focus so a keyboard can scroll it. */}
+      <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.content}>
+        {feed.loadState === "loading" ? (
+          <View testID="notifications-loading" style={styles.loading}>
+            <ActivityIndicator size="small" color={colors.accent} aria-hidden />
+            <Text style={styles.loadingText}>{t("notifications.loading")}</Text>
+          </View>
+        ) : null}
+        {feed.loadState === "error" ? (
+          <View testID="notifications-error" accessibilityRole="alert" style={styles.errorCard}>
+            <Text style={styles.errorText}>{t("notifications.error")}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t("notifications.a11y.retry")}
+              onPress={feed.retry}
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryText}>{t("common.retry")}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {feed.loadState === "ready" && rows.length === 0 ? (
+          <View testID="notifications-empty" style={styles.emptyCard}>
+            <View style={styles.emptyMark}>
+              <Icon name="bell" size={22} strokeWidth={1.8} color={colors.accentSoft} />
+            </View>
+            <Text style={styles.emptyTitle}>{t("notifications.empty.title")}</Text>
+            <Text style={styles.emptyBody}>{t("notifications.empty.body")}</Text>
+          </View>
+        ) : null}
+        {rows.length > 0 ? (
+          <View style={styles.list}>
+            {rows.map((row, index) => (
+              <View key={row.key}>
+                {index > 0 ? <View style={styles.divider} /> : null}
+                <FeedRow row={row} />
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function FeedRow({ row }: { row: NotificationRow }) {
+  return (
+    <View
+      testID="notification-row"
+      accessible
+      accessibilityLabel={row.accessibilityLabel}
+      style={styles.row}
+    >
+      <View style={[styles.tile, row.alert && styles.tileAlert]}>
+        <Icon
+          name={row.icon}
+          size={20}
+          strokeWidth={1.7}
+          color={row.alert ? colors.danger : colors.accentSoft}
+        />
+      </View>
+      <View style={styles.rowTexts}>
+        <View style={styles.titleLine}>
+          <Text numberOfLines={1} style={styles.rowTitle}>
+            {row.title}
+          </Text>
+          {row.unread ? <View testID="notification-unread-dot" style={styles.dot} /> : null}
+        </View>
+        <Text numberOfLines={1} style={styles.detail}>
+          {row.detail}
+        </Text>
+        <Text style={styles.time}>{row.time}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+    paddingHorizontal: space.xl,
+    paddingTop: space.lg,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.surfaceRaised,
+    borderColor: colors.border,
+    borderWidth: 1,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  headerTexts: { flex: 1, minWidth: 0 },
+  eyebrow: {
+    color: colors.accent,
+    fontSize: typography.size.micro,
+    fontWeight: typography.weight.bold,
+    letterSpacing: 1.6,
+  },
+  title: {
+    color: colors.textBright,
+    fontSize: typography.size.title,
+    fontWeight: typography.weight.bold,
+  },
+  subtitle: {
+    color: colors.textMuted,
+    fontSize: typography.size.footnote,
+    lineHeight: 19,
+    paddingHorizontal: space.xl,
+    marginTop: space.sm,
+    marginBottom: space.md,
+  },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: space.xl, paddingBottom: space.xxxl, gap: space.md },
+  loading: { flexDirection: "row", alignItems: "center", gap: space.sm, paddingVertical: space.sm },
+  loadingText: { color: colors.textMuted, fontSize: typography.size.footnote },
+  errorCard: {
+    backgroundColor: colors.dangerSurface,
+    borderColor: colors.dangerBorder,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: space.lg,
+    gap: space.md,
+  },
+  errorText: {
+    color: colors.text,
+    fontSize: typography.size.body,
+    fontWeight: typography.weight.semibold,
+  },
+  retry: {
+    alignSelf: "flex-start",
+    borderRadius: radius.chip,
+    borderColor: colors.borderStrong,
+    borderWidth: 1,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.lg,
+  },
+  retryText: {
+    color: colors.text,
+    fontSize: typography.size.footnote,
+    fontWeight: typography.weight.bold,
+  },
+  emptyCard: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: space.xl,
+    alignItems: "center",
+    gap: space.sm,
+  },
+  emptyMark: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: withAlpha(colors.accent, 0.14),
+    alignItems: "center",
+    justifyContent: "center",
+    marginBottom: space.xs,
+  },
+  emptyTitle: {
+    color: colors.text,
+    fontSize: typography.size.callout,
+    fontWeight: typography.weight.bold,
+  },
+  emptyBody: {
+    color: colors.textMuted,
+    fontSize: typography.size.footnote,
+    lineHeight: 19,
+    textAlign: "center",
+  },
+  list: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    paddingHorizontal: space.lg,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 54 },
+  row: { flexDirection: "row", alignItems: "flex-start", paddingVertical: space.md },
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.chip,
+    marginRight: space.md,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: withAlpha(colors.accent, 0.12),
+    borderColor: withAlpha(colors.accent, 0.22),
+    borderWidth: 1,
+  },
+  tileAlert: {
+    backgroundColor: withAlpha(colors.danger, 0.12),
+    borderColor: withAlpha(colors.danger, 0.55),
+  },
+  rowTexts: { flex: 1, minWidth: 0, gap: space.xxs + 1 },
+  titleLine: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  rowTitle: {
+    flexShrink: 1,
+    color: colors.text,
+    fontSize: typography.size.body,
+    fontWeight: typography.weight.bold,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accentSoft },
+  detail: {
+    color: colors.textSecondary,
+    fontSize: typography.size.caption,
+    fontVariant: ["tabular-nums"],
+  },
+  time: { color: colors.textMuted, fontSize: typography.size.micro },
+  pressed: { opacity: 0.7 },
+});
