@@ -6,6 +6,7 @@ import type { TextKey } from "../src/i18n/types";
 import { zh } from "../src/i18n/zh";
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
 import { approveConfirmation } from "./support/confirmation";
+import { eventually } from "./support/eventually";
 import { signInWithStoredLocale } from "./support/signIn";
 
 type Locale = "en" | "zh";
@@ -96,7 +97,7 @@ describe("approvals between two members", () => {
       // The newest request comes first: the maker's send made a moment ago.
       await rows.first().click();
       await approver.getByTestId("approvals-detail").waitFor();
-      await expect(approver.getByTestId("approvals-detail").textContent()).resolves.toContain("3");
+      await eventually(approver.getByTestId("approvals-detail")).text().toContain("3");
       await settled(approver, `approvals-${locale}-detail`);
 
       await approver
@@ -108,18 +109,16 @@ describe("approvals between two members", () => {
       const confirm = sheet.getByRole("button", {
         name: say(locale, "send.a11y.confirmApprove"),
       });
-      await expect(confirm.textContent()).resolves.toBe(
-        say(locale, "send.decision.confirmApproval"),
-      );
+      await eventually(confirm).text().toBe(say(locale, "send.decision.confirmApproval"));
       await code.fill("12a3");
-      await expect(code.inputValue()).resolves.toBe("123");
-      await expect(confirm.isDisabled()).resolves.toBe(true);
+      await eventually(code).value().toBe("123");
+      await eventually(confirm).disabled().toBe(true);
       await settled(approver, `approvals-${locale}-decision-sheet`);
 
       await code.fill(await wrongCodeOf("devan@zorv.test"));
       await confirm.click();
       await sheet.getByRole("alert", { name: say(locale, "send.a11y.decisionError") }).waitFor();
-      await expect(code.inputValue()).resolves.toBe("");
+      await eventually(code).value().toBe("");
       await settled(approver, `approvals-${locale}-wrong-code`);
 
       await code.fill(await codeOf("devan@zorv.test"));
@@ -156,7 +155,7 @@ describe("approvals between two members", () => {
       .click();
     await approver.getByRole("button", { name: "Reject send" }).click();
     const sheet = approver.getByTestId("decision-sheet");
-    await expect(sheet.getByRole("textbox").count()).resolves.toBe(0);
+    await eventually(sheet.getByRole("textbox")).count().toBe(0);
     await settled(approver, "approvals-en-reject-sheet");
     await sheet.getByRole("button", { name: "Confirm reject send" }).click();
     await sheet.waitFor({ state: "detached" });
@@ -198,16 +197,16 @@ describe("the address book", () => {
       await editor.getByText(s("send.addressBook.selectNetworkFirst")).waitFor();
       await editor.getByLabel(s("send.a11y.addressBookLabel")).fill("Florist");
       await editor.getByLabel(s("send.a11y.addressBookAddress")).fill(NEW_RECIPIENT);
-      await expect(review.isDisabled()).resolves.toBe(true);
+      await eventually(review).disabled().toBe(true);
       await settled(page, `address-book-${locale}-create`);
       await editor.getByRole("radio", { name: s("send.a11y.tronNetwork") }).click();
       await review.click();
       const codeField = editor.getByLabel(s("send.a11y.addressBookCode"));
       await codeField.waitFor();
       // The change on screen is the one approved: the fields no longer take edits.
-      await expect(editor.getByLabel(s("send.a11y.addressBookLabel")).isEditable()).resolves.toBe(
-        false,
-      );
+      await eventually(editor.getByLabel(s("send.a11y.addressBookLabel")))
+        .editable()
+        .toBe(false);
       await settled(page, `address-book-${locale}-create-code`);
       const confirm = editor.getByRole("button", { name: s("send.a11y.confirmAddressBookChange") });
       await codeField.fill(await wrongCodeOf("kai@zorv.test"));
@@ -247,9 +246,11 @@ describe("the address book", () => {
       await confirm.click();
       await editor.waitFor({ state: "detached" });
       await page.getByText(s("send.addressDeleted")).waitFor();
-      await expect(
-        page.getByLabel(s("send.a11y.deleteAddress", { label: "Florist Jalan Alor" })).count(),
-      ).resolves.toBe(0);
+      await eventually(
+        page.getByLabel(s("send.a11y.deleteAddress", { label: "Florist Jalan Alor" })),
+      )
+        .count()
+        .toBe(0);
       await settled(page, `address-book-${locale}-deleted`);
 
       // Closing leaves the page for the profile route it belongs to.
@@ -301,9 +302,9 @@ describe("the address book", () => {
       await signInWithStoredLocale(page, "mira@zorv.test", locale);
       await openAddressBookPage(page, locale);
       await page.getByTestId("address-book-owner-only").waitFor();
-      await expect(
-        page.getByRole("button", { name: say(locale, "send.a11y.addAddress") }).count(),
-      ).resolves.toBe(0);
+      await eventually(page.getByRole("button", { name: say(locale, "send.a11y.addAddress") }))
+        .count()
+        .toBe(0);
       await settled(page, `address-book-${locale}-maker-read-only`);
     },
   );

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { DEMO_MEMBERSHIPS } from "../standin/demo";
 import { authenticatorCode } from "./support/authenticator";
 import { control, screenshot, usePhone } from "./support/browser";
+import { eventually } from "./support/eventually";
 import { aliasBound, trayCard } from "./support/push";
 import { signInAs } from "./support/signIn";
 
@@ -34,9 +35,9 @@ describe("extra wallets", () => {
     await signInAs(page, "aina@zorv.test");
     await openExtraWallet(page);
     await page.getByText("No creation quota left. Apply for more below.").waitFor();
-    await expect(page.getByRole("button", { name: "Create wallet" }).isDisabled()).resolves.toBe(
-      true,
-    );
+    await eventually(page.getByRole("button", { name: "Create wallet" }))
+      .disabled()
+      .toBe(true);
     await page.getByText("CURRENT", { exact: true }).waitFor();
     await screenshot(page, "extra-wallet-no-quota");
     await page.getByTestId("extra-wallet-history").scrollIntoViewIfNeeded();
@@ -64,9 +65,9 @@ describe("extra wallets", () => {
     await trayCard(page, "Extra wallet approved").waitFor({ timeout: 15_000 });
     await page.getByText("You can create 3 more.").waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: "Apply for an extra wallet" }).waitFor();
-    await expect(
-      page.getByTestId("extra-wallet-history").getByText("APPROVED").count(),
-    ).resolves.toBe(1);
+    await eventually(page.getByTestId("extra-wallet-history").getByText("APPROVED"))
+      .count()
+      .toBe(1);
     await screenshot(page, "extra-wallet-approved");
 
     await page.getByLabel("New wallet name (optional)").fill("  Savings ");
@@ -111,7 +112,7 @@ describe("extra wallets", () => {
     await signInAs(page, "aina@zorv.test");
     await openExtraWallet(page);
     await page.getByTestId("extra-wallet-unavailable").waitFor();
-    await expect(page.getByTestId("extra-wallet-create").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("extra-wallet-create")).count().toBe(0);
     await screenshot(page, "extra-wallet-unavailable");
   });
 

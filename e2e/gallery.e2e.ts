@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SCREENSHOT_DIR, screenshot, usePhone } from "./support/browser";
+import { eventually } from "./support/eventually";
 
 /** Width and height from a PNG's header. */
 function pngSize(path: string): { width: number; height: number } {
@@ -66,20 +67,24 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
   });
 
   it("draws every icon, logo, badge, strip and row at phone size", async () => {
-    expect(await page.getByTestId("gallery-icons").locator("svg").count()).toBe(27);
+    await eventually(page.getByTestId("gallery-icons").locator("svg")).count().toBe(27);
     for (const svg of await page.getByTestId("gallery-icons").locator("svg").all()) {
-      expect(await svg.locator("line, polyline, path, circle, rect").count()).toBeGreaterThan(0);
+      await eventually(svg.locator("line, polyline, path, circle, rect"))
+        .count()
+        .toBeGreaterThan(0);
     }
     const rows = page.getByTestId("gallery-rows").getByRole("button");
-    expect(await rows.count()).toBe(8);
+    await eventually(rows).count().toBe(8);
     // A row without a label of its own is named "Open" and its title.
     const named = page
       .getByTestId("gallery-rows")
       .getByRole("button", { name: locale === "en" ? "Open USDT received" : "打开 USDT 已接收" });
-    expect(await named.first().textContent()).toBe(await rows.first().textContent());
-    expect(await page.getByTestId("role-badge-owner").first().getAttribute("aria-label")).toBe(
-      locale === "en" ? "OWNER role" : "OWNER 角色",
-    );
+    await eventually(named.first())
+      .text()
+      .toBe(await rows.first().textContent());
+    await eventually(page.getByTestId("role-badge-owner").first())
+      .attribute("aria-label")
+      .toBe(locale === "en" ? "OWNER role" : "OWNER 角色");
 
     await screenshot(page, `gallery-${locale}`);
     for (const part of ["icons", "icons-large", "logos-48", "roles", "flow", "swipe", "rows"]) {
@@ -100,13 +105,13 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
       locale === "en"
         ? ["Screenshot unavailable", "This page is still loading. Please try again."]
         : ["截图不可用", "此页面仍在加载。请重试。"];
-    expect(await alert.getAttribute("aria-label")).toBe(texts[0]);
-    expect(await alert.textContent()).toBe(`${texts[0]}${texts[1]}OK`);
+    await eventually(alert).attribute("aria-label").toBe(texts[0]);
+    await eventually(alert).text().toBe(`${texts[0]}${texts[1]}OK`);
     // drawn outside the app's root, where the app's code cannot press it
-    expect(await page.locator("#root").getByRole("alertdialog").count()).toBe(0);
+    await eventually(page.locator("#root").getByRole("alertdialog")).count().toBe(0);
     await screenshot(page, `gallery-${locale}-alert`);
     await page.getByTestId("host-alert-ok").click();
-    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await eventually(page.getByRole("alertdialog")).count().toBe(0);
   });
 
   it("leaves by a drag from the left edge, and stays for one from further in", async () => {
@@ -155,7 +160,7 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     await expect
       .poll(() => scroller.evaluate((node) => node.scrollTop), SETTLED)
       .toBeGreaterThan(0);
-    expect(await count.textContent()).toBe("onBack × 2");
+    await eventually(count).text().toBe("onBack × 2");
     expect(errors).toEqual([]);
   });
 
@@ -175,7 +180,7 @@ describe.each(["en", "zh"])("gallery of view pieces in %s", (locale) => {
     const size = pngSize(path);
     expect(size.width).toBe(390 * 2);
     expect(size.height).toBeGreaterThanOrEqual(Math.floor(contentHeight) * 2 - 2);
-    expect(await page.getByTestId("host-alert").count()).toBe(0);
+    await eventually(page.getByTestId("host-alert")).count().toBe(0);
     expect(errors).toEqual([]);
   });
 });

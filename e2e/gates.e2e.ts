@@ -12,6 +12,7 @@ import {
   openConfirmation,
 } from "./support/confirmation";
 import { createWithdrawIntent, signInByToken, withdrawIntent } from "./support/custody";
+import { eventually } from "./support/eventually";
 import { type HostWindow, theApp } from "./support/host";
 
 const PACKAGED_API_HOST = "api.zorv-wallet.com";
@@ -39,9 +40,9 @@ describe("start-up gates and host stand-ins", () => {
 
     const gate = page.getByTestId("release-required");
     await gate.waitFor();
-    await expect(page.getByText("Installed: 1.1.36").isVisible()).resolves.toBe(true);
-    await expect(page.getByText("Required: 1.2.0 or later").isVisible()).resolves.toBe(true);
-    await expect(theApp(page).count()).resolves.toBe(0);
+    await eventually(page.getByText("Installed: 1.1.36")).visible().toBe(true);
+    await eventually(page.getByText("Required: 1.2.0 or later")).visible().toBe(true);
+    await eventually(theApp(page)).count().toBe(0);
     await screenshot(page, "gate-release-required");
 
     const [installPage] = await Promise.all([
@@ -56,7 +57,7 @@ describe("start-up gates and host stand-ins", () => {
     await control("release", { mode: "upToDate" });
     await page.getByTestId("release-check-again").click();
     await theApp(page).waitFor();
-    await expect(gate.count()).resolves.toBe(0);
+    await eventually(gate).count().toBe(0);
   });
 
   it("keeps the block with a dead button when the update link is not the official page", async () => {
@@ -66,8 +67,10 @@ describe("start-up gates and host stand-ins", () => {
     });
     await page.goto("/");
     await page.getByTestId("release-required").waitFor();
-    await expect(page.getByText(/could not be verified/).isVisible()).resolves.toBe(true);
-    await expect(page.getByTestId("release-update-now").isDisabled()).resolves.toBe(true);
+    await eventually(page.getByText(/could not be verified/))
+      .visible()
+      .toBe(true);
+    await eventually(page.getByTestId("release-update-now")).disabled().toBe(true);
     await screenshot(page, "gate-release-unverified");
   });
 
@@ -77,15 +80,15 @@ describe("start-up gates and host stand-ins", () => {
     await page.goto("/");
 
     await page.getByTestId("network-error").waitFor();
-    await expect(theApp(page).count()).resolves.toBe(0);
-    await expect(page.getByText("NETWORK ERROR").isVisible()).resolves.toBe(true);
+    await eventually(theApp(page)).count().toBe(0);
+    await eventually(page.getByText("NETWORK ERROR")).visible().toBe(true);
     await screenshot(page, "gate-network-error");
 
     // Only the packaged URL comes back: the app fails over to it.
     await control("health", { host: PACKAGED_API_HOST, healthy: true });
     await page.getByRole("button", { name: "Retry network connection" }).click();
     await theApp(page).waitFor();
-    await expect(page.getByTestId("network-error").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("network-error")).count().toBe(0);
   });
 
   it("covers the app with the lock card after a reload and unlocks through the host prompt", async () => {
@@ -95,14 +98,14 @@ describe("start-up gates and host stand-ins", () => {
       (globalThis as HostWindow).__zorvHost.appLock.module.setAppLockEnabled(true),
     );
     // Turning the lock on does not lock the running app.
-    await expect(page.getByTestId("lock-card").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("lock-card")).count().toBe(0);
 
     await page.reload();
     const card = page.getByTestId("lock-card");
     await card.waitFor();
     await page.getByTestId("biometric-prompt").waitFor();
     // The app is still mounted under the card.
-    await expect(theApp(page).count()).resolves.toBe(1);
+    await eventually(theApp(page)).count().toBe(1);
     await screenshot(page, "gate-lock-prompt");
 
     await page.getByTestId("biometric-fail").click();
@@ -139,7 +142,7 @@ describe("start-up gates and host stand-ins", () => {
   it("shows the preparing screen while a bundle downloads, then restarts on it", async () => {
     await page.goto("/?ota=staged:2500");
     await page.getByTestId("bundle-progress").waitFor();
-    await expect(theApp(page).count()).resolves.toBe(0);
+    await eventually(theApp(page)).count().toBe(0);
     await screenshot(page, "gate-bundle-downloading");
 
     await page.getByText("Restarting to apply update…").first().waitFor();
@@ -181,19 +184,13 @@ describe("start-up gates and host stand-ins", () => {
       await screen.waitFor();
       await confirmationShown(page);
       const frame = confirmationScreen(page);
-      await expect(
-        frame.getByTestId("native-confirmation-amount").textContent(),
-      ).resolves.toContain("25 USDT");
-      await expect(
-        frame.getByTestId("native-confirmation-destination").textContent(),
-      ).resolves.toContain(RECIPIENT);
-      await expect(frame.getByTestId("native-confirmation-fee").textContent()).resolves.toContain(
-        "14.5 TRX",
-      );
+      await eventually(frame.getByTestId("native-confirmation-amount")).text().toContain("25 USDT");
+      await eventually(frame.getByTestId("native-confirmation-destination"))
+        .text()
+        .toContain(RECIPIENT);
+      await eventually(frame.getByTestId("native-confirmation-fee")).text().toContain("14.5 TRX");
       // Drawn by the host, outside the app's React root.
-      await expect(page.locator("#root [data-testid=native-confirmation]").count()).resolves.toBe(
-        0,
-      );
+      await eventually(page.locator("#root [data-testid=native-confirmation]")).count().toBe(0);
       await screenshot(page, "host-confirmation");
 
       await approveConfirmation(page);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, screenshot, usePhone } from "./support/browser";
+import { eventually } from "./support/eventually";
 import { chooseGoogleAccount, homeLoaded, openSignIn } from "./support/signIn";
 
 /** Signs in through the host's Google account chooser, as a member would. */
@@ -31,20 +32,18 @@ describe("sign-in screen", () => {
   });
 
   it("offers Google sign-in, the language row and the version line, and stays silent on a cancel", async () => {
-    await expect(page.getByText("Wallet authentication").isVisible()).resolves.toBe(true);
-    await expect(page.getByTestId("auth-version").textContent()).resolves.toBe(
-      "Version 1.1.36 (89)",
-    );
+    await eventually(page.getByText("Wallet authentication")).visible().toBe(true);
+    await eventually(page.getByTestId("auth-version")).text().toBe("Version 1.1.36 (89)");
     await screenshot(page, "signin-idle");
     await page.getByTestId("auth-sign-in").click();
     await page.getByTestId("google-account-chooser").waitFor();
     await screenshot(page, "signin-chooser");
     await page.getByTestId("google-account-chooser-cancel").click();
     await page.getByTestId("google-account-chooser").waitFor({ state: "detached" });
-    await expect(
-      page.getByRole("button", { name: "Continue with Google" }).isVisible(),
-    ).resolves.toBe(true);
-    await expect(page.getByTestId("auth-line-error").count()).resolves.toBe(0);
+    await eventually(page.getByRole("button", { name: "Continue with Google" }))
+      .visible()
+      .toBe(true);
+    await eventually(page.getByTestId("auth-line-error")).count().toBe(0);
   });
 
   it("shows progress while the session opens and the fixed failure text when it cannot", async () => {
@@ -54,14 +53,14 @@ describe("sign-in screen", () => {
     await page.getByTestId("auth-sign-in").click();
     await page.getByTestId("google-account-aina@zorv.test").click();
     await page.getByTestId("auth-line-progress").waitFor();
-    await expect(page.getByText("Securing session…").isVisible()).resolves.toBe(true);
+    await eventually(page.getByText("Securing session…")).visible().toBe(true);
     // Busy, the button keeps its name.
     await page.getByRole("button", { name: "Continue with Google", disabled: true }).waitFor();
     await screenshot(page, "signin-busy");
     await page.getByTestId("auth-line-error").waitFor();
     const retry = page.getByRole("button", { name: "Retry Google sign-in" });
-    await expect(retry.isVisible()).resolves.toBe(true);
-    await expect(page.getByText("Try again with Google").isVisible()).resolves.toBe(true);
+    await eventually(retry).visible().toBe(true);
+    await eventually(page.getByText("Try again with Google")).visible().toBe(true);
     await screenshot(page, "signin-failed");
 
     await retry.click();
@@ -76,7 +75,7 @@ describe("sign-in screen", () => {
     });
     await page.reload();
     await page.getByTestId("auth-restoring").waitFor({ timeout: 15_000 });
-    await expect(page.getByTestId("auth-sign-in").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("auth-sign-in")).count().toBe(0);
     await screenshot(page, "signin-restoring");
     await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
   });
@@ -130,21 +129,19 @@ describe("home per role", () => {
     ["lina@zorv.test", "agent", "Pasar Co-op", ["send"]],
   ])("%s sees the %s home", async (email, role, walletName, tiles) => {
     await signInAs(page, email);
-    await expect(page.getByTestId("home-wallet-name").textContent()).resolves.toBe(walletName);
+    await eventually(page.getByTestId("home-wallet-name")).text().toBe(walletName);
     await expect(tileIds(page)).resolves.toEqual(tiles.map((tile) => `home-action-${tile}`));
-    await expect(page.getByTestId("home-scan").count()).resolves.toBe(
-      role === "approver" || role === "agent" ? 0 : 1,
-    );
+    await eventually(page.getByTestId("home-scan"))
+      .count()
+      .toBe(role === "approver" || role === "agent" ? 0 : 1);
     if (role === "agent") {
-      await expect(
-        page.getByRole("button", { name: "Send unavailable" }).getAttribute("aria-disabled"),
-      ).resolves.toBe("true");
+      await eventually(page.getByRole("button", { name: "Send unavailable" }))
+        .attribute("aria-disabled")
+        .toBe("true");
     }
     if (role === "owner-team" || role === "approver") {
       // The team's send waiting for a decision.
-      await expect(page.getByTestId("home-action-approvals-badge").textContent()).resolves.toBe(
-        "1",
-      );
+      await eventually(page.getByTestId("home-action-approvals-badge")).text().toBe("1");
     }
     await screenshot(page, `home-${role}`);
   });
@@ -153,17 +150,15 @@ describe("home per role", () => {
     await signInAs(page, "kai@zorv.test");
     await page.getByRole("button", { name: "Hide balances", pressed: false }).click();
     await page.getByRole("button", { name: "Show balances", pressed: true }).waitFor();
-    await expect(page.getByTestId("home-total-value").textContent()).resolves.toBe("••••");
-    await expect(page.getByTestId("home-total-caption").textContent()).resolves.toBe(
-      "Balances hidden",
-    );
+    await eventually(page.getByTestId("home-total-value")).text().toBe("••••");
+    await eventually(page.getByTestId("home-total-caption")).text().toBe("Balances hidden");
     const amounts = await page
       .locator('[data-testid$="-amount"]')
       .evaluateAll((nodes) => nodes.map((node) => node.textContent));
     expect(amounts).toEqual(["••••", "••••", "••••"]);
     await screenshot(page, "home-masked");
     await page.getByLabel("Show balances").click();
-    await expect(page.getByTestId("home-total-value").textContent()).resolves.toMatch(/\d/);
+    await eventually(page.getByTestId("home-total-value")).text().toMatch(/\d/);
   });
 
   it("shrinks a balance too long for its row instead of cutting it", async () => {
@@ -174,7 +169,7 @@ describe("home per role", () => {
     });
     await signInAs(page, "kai@zorv.test");
     const amount = page.getByTestId("home-asset-USDT-amount");
-    await expect(amount.textContent()).resolves.toBe("12,345,678,901.2345");
+    await eventually(amount).text().toBe("12,345,678,901.2345");
     await page.waitForFunction(() => {
       const node = document.querySelector('[data-testid="home-asset-USDT-amount"]');
       return node !== null && Number.parseFloat(getComputedStyle(node).fontSize) < 15;
@@ -240,7 +235,7 @@ describe("switching accounts from the home screen", () => {
     await page.getByRole("button", { name: "Switch to Kai's wallet" }).click();
     await page.getByTestId("account-switcher").waitFor({ state: "detached" });
     await page.getByText("Kai's wallet").first().waitFor();
-    await expect(page.getByTestId("home-wallet-name").textContent()).resolves.toBe("Kai's wallet");
+    await eventually(page.getByTestId("home-wallet-name")).text().toBe("Kai's wallet");
     await page.getByTestId("home-syncing").waitFor({ state: "detached" });
     await screenshot(page, "home-after-switch");
   });
@@ -252,7 +247,7 @@ describe("switching accounts from the home screen", () => {
     await page.getByTestId("home-identity").click();
     await page.getByRole("button", { name: "Switch to Kai's wallet" }).click();
     await page.getByText("Could not switch wallet. Try again.").waitFor();
-    await expect(page.getByTestId("account-switcher").isVisible()).resolves.toBe(true);
+    await eventually(page.getByTestId("account-switcher")).visible().toBe(true);
     await screenshot(page, "home-switch-failed");
   });
 });
@@ -279,9 +274,9 @@ describe("the account screen", () => {
     await signInAs(page, "kai@zorv.test");
     await openAccounts();
     const kedai = page.getByTestId(`account-row-${KEDAI_TEAM}`);
-    await expect(kedai.textContent()).resolves.toContain("Kedai TeamCURRENTTeam wallet");
-    await expect(kedai.getAttribute("role")).resolves.toBeNull();
-    await expect(kedai.getAttribute("aria-label")).resolves.toBe("Current team account Kedai Team");
+    await eventually(kedai).text().toContain("Kedai TeamCURRENTTeam wallet");
+    await eventually(kedai).attribute("role").toBeNull();
+    await eventually(kedai).attribute("aria-label").toBe("Current team account Kedai Team");
     await screenshot(page, "account-screen");
 
     await page.getByRole("button", { name: "single account Kai's wallet" }).click();
@@ -289,9 +284,7 @@ describe("the account screen", () => {
       .poll(() => page.getByTestId(`account-row-${KAI_PERSONAL}`).textContent())
       .toContain("Kai's walletCURRENTPersonal wallet");
     await page.getByTestId("account-list").waitFor();
-    await expect(page.getByTestId("account-membership").textContent()).resolves.toBe(
-      "5a7c9e1b…7c9e03",
-    );
+    await eventually(page.getByTestId("account-membership")).text().toBe("5a7c9e1b…7c9e03");
     await screenshot(page, "account-after-switch");
 
     await page.getByLabel("Back to wallet").click();
@@ -305,21 +298,19 @@ describe("the account screen", () => {
     await signInAs(page, "lina@zorv.test");
     await openAccounts();
     const unnamed = page.getByTestId("account-row-3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c05");
-    await expect(
-      page
-        .getByRole("button", { name: "single account 3f6b1c2d…1b2c05" })
-        .getAttribute("data-testid"),
-    ).resolves.toBe(await unnamed.getAttribute("data-testid"));
-    await expect(page.getByTestId("account-roles").textContent()).resolves.toBe("AGENT");
+    await eventually(page.getByRole("button", { name: "single account 3f6b1c2d…1b2c05" }))
+      .attribute("data-testid")
+      .toBe(await unnamed.getAttribute("data-testid"));
+    await eventually(page.getByTestId("account-roles")).text().toBe("AGENT");
     await screenshot(page, "account-agent");
 
     await page.getByTestId("account-sign-out").click();
     await page.getByTestId("auth-sign-in").waitFor();
-    await expect(page.getByTestId("auth-line-sessionExpired").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("auth-line-sessionExpired")).count().toBe(0);
     await screenshot(page, "signin-after-sign-out");
     // The next member starts on their own home.
     await signInAs(page, "mira@zorv.test");
-    await expect(page.getByTestId("home-wallet-name").textContent()).resolves.toBe("Kedai Team");
+    await eventually(page.getByTestId("home-wallet-name")).text().toBe("Kedai Team");
   });
 
   it("reads in Chinese", async () => {

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../standin/demo";
 import { control, screenshot, usePhone } from "./support/browser";
+import { eventually } from "./support/eventually";
 import { homeLoaded, signInAs as signInThroughChooser } from "./support/signIn";
 
 const AINA = DEMO_ACCOUNTS[0]!.accountId;
@@ -50,7 +51,7 @@ describe("notifications screen", () => {
 
   it("marks everything unread on a first visit, clears the bell, then marks a later deposit but not one at the visit itself", async () => {
     await signInAs(page, "aina@zorv.test");
-    await expect(page.getByTestId("home-bell-dot").isVisible()).resolves.toBe(true);
+    await eventually(page.getByTestId("home-bell-dot")).visible().toBe(true);
     expect(await bellLabel(page)).toMatch(/^Notifications, \d+ unread$/);
 
     await openFeed(page);
@@ -62,7 +63,7 @@ describe("notifications screen", () => {
 
     await page.getByLabel("Back to wallet").click();
     await openHome(page);
-    await expect(page.getByTestId("home-bell-dot").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("home-bell-dot")).count().toBe(0);
     await expect(bellLabel(page)).resolves.toBe("Notifications");
 
     // One deposit placed at the very moment of the visit, which counts as seen, and one after it.
@@ -92,15 +93,15 @@ describe("notifications screen", () => {
     await openFeed(page);
     await page.getByTestId("notifications-loading").waitFor({ state: "detached" });
     await expect(unreadDots(page)).resolves.toBe(1);
-    await expect(
-      page.getByTestId("notification-row").first().getAttribute("aria-label"),
-    ).resolves.toBe("USDT deposit received, unread");
-    await expect(page.getByTestId("notification-row").first().textContent()).resolves.toContain(
-      "+75 USDT · Success",
-    );
-    await expect(
-      page.getByTestId("notification-row").nth(1).getAttribute("aria-label"),
-    ).resolves.toBe("TRX deposit received");
+    await eventually(page.getByTestId("notification-row").first())
+      .attribute("aria-label")
+      .toBe("USDT deposit received, unread");
+    await eventually(page.getByTestId("notification-row").first())
+      .text()
+      .toContain("+75 USDT · Success");
+    await eventually(page.getByTestId("notification-row").nth(1))
+      .attribute("aria-label")
+      .toBe("TRX deposit received");
     await screenshot(page, "notifications-new-deposit");
   });
 
@@ -111,7 +112,7 @@ describe("notifications screen", () => {
     });
     await openFeed(page);
     await page.getByTestId("notifications-error").waitFor();
-    await expect(page.getByTestId("notification-row").count()).resolves.toBeGreaterThan(0);
+    await eventually(page.getByTestId("notification-row")).count().toBeGreaterThan(0);
     await screenshot(page, "notifications-error");
     await page.getByLabel("Retry notifications").click();
     await page.getByTestId("notifications-error").waitFor({ state: "detached" });
@@ -123,7 +124,7 @@ describe("notifications screen", () => {
     await feedEmptyOnce();
     await openFeed(page);
     await page.getByTestId("notifications-empty").waitFor();
-    await expect(page.getByTestId("notification-row").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("notification-row")).count().toBe(0);
     await screenshot(page, "notifications-empty");
   });
 
@@ -131,9 +132,9 @@ describe("notifications screen", () => {
     await signInAs(page, "aina@zorv.test", "zh");
     await openFeed(page);
     await page.getByTestId("notifications-loading").waitFor({ state: "detached" });
-    await expect(
-      page.getByTestId("notification-row").first().getAttribute("aria-label"),
-    ).resolves.toMatch(/，未读$/);
+    await eventually(page.getByTestId("notification-row").first())
+      .attribute("aria-label")
+      .toMatch(/，未读$/);
     await screenshot(page, "notifications-unread-zh");
     await page.getByTestId("notifications-back").click();
     await openHome(page);

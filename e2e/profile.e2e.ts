@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, screenshot, usePhone } from "./support/browser";
 import { approveConfirmation, confirmationShown } from "./support/confirmation";
+import { eventually } from "./support/eventually";
 import { signInAs } from "./support/signIn";
 
 const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
@@ -99,20 +100,20 @@ describe("profile and authenticator enrolment", () => {
     const confirm = page.getByLabel("Confirm Google Authenticator code");
     const code = page.getByRole("textbox", { name: "Google Authenticator code" });
     await code.fill(`${totp.generate().slice(0, 3)} -`);
-    await expect(confirm.isDisabled()).resolves.toBe(true);
+    await eventually(confirm).disabled().toBe(true);
     // Pasted as an authenticator shows it, with a space in the middle: all six digits stay.
     const fresh = totp.generate();
     await code.fill(`${fresh.slice(0, 3)} ${fresh.slice(3)}`);
-    await expect(code.inputValue()).resolves.toBe(fresh);
+    await eventually(code).value().toBe(fresh);
     await screenshot(page, "profile-enrollment-code");
     await confirm.click();
     await window.waitFor({ state: "detached" });
     await page.getByTestId("settings-totp-active").waitFor();
     await page.getByText("Google Authenticator confirmed. Setup material was cleared.").waitFor();
-    await expect(
-      page.getByTestId("settings-authenticator").getByText("ACTIVE").count(),
-    ).resolves.toBe(1);
-    await expect(page.getByTestId("settings-authenticator").isDisabled()).resolves.toBe(true);
+    await eventually(page.getByTestId("settings-authenticator").getByText("ACTIVE"))
+      .count()
+      .toBe(1);
+    await eventually(page.getByTestId("settings-authenticator")).disabled().toBe(true);
     await lineShot(page, "settings-totp-success", "profile-totp-active");
     // The service now checks codes against the secret this member scanned.
     await expect(control("totp", { email: AINA })).resolves.toMatchObject({
@@ -130,7 +131,7 @@ describe("profile and authenticator enrolment", () => {
     await form.getByRole("textbox").nth(1).fill("1");
     await form.getByRole("button", { name: "Review send" }).click();
     await confirmationShown(page);
-    await expect(page.getByTestId("authenticator-setup-sheet").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("authenticator-setup-sheet")).count().toBe(0);
     await approveConfirmation(page);
     await page.getByTestId("send-receipt").waitFor();
   });
@@ -163,7 +164,7 @@ describe("profile and authenticator enrolment", () => {
     await page
       .getByText("Google Authenticator enrollment failed safely. Try again later.")
       .waitFor();
-    await expect(page.getByTestId("enrollment-window").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("enrollment-window")).count().toBe(0);
     await lineShot(page, "settings-totp-error", "profile-enrollment-start-failed");
   });
 
@@ -245,7 +246,7 @@ describe("profile and authenticator enrolment", () => {
     await openProfile(page);
     const toggle = page.getByLabel("Require biometric unlock to open the app");
     await toggle.waitFor();
-    await expect(toggle.isChecked()).resolves.toBe(false);
+    await eventually(toggle).checked().toBe(false);
     await toggle.click();
     await expect.poll(() => toggle.isChecked()).toBe(true);
     await screenshot(page, "profile-app-lock-on");

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, DEMO_MEMBERSHIPS, DEMO_PENDING_SEND, USDT_ID } from "../standin/demo";
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
 import { nativeCall } from "./support/custody";
+import { eventually } from "./support/eventually";
 import { type HostWindow, hostReady } from "./support/host";
 import { aliasBound, trayCard } from "./support/push";
 import { chooseGoogleAccount, openSignIn } from "./support/signIn";
@@ -23,7 +24,7 @@ async function signInAs(page: Page, email: string): Promise<void> {
 async function approvalsShown(page: Page): Promise<void> {
   const screen = page.getByTestId("money-movement-screen");
   await screen.waitFor({ timeout: 15_000 });
-  await expect(screen.getByRole("heading").first().textContent()).resolves.toBe("Approvals");
+  await eventually(screen.getByRole("heading").first()).text().toBe("Approvals");
 }
 
 /** The maker's phone makes a send through its own native layer, confirmed on the secure screen. */
@@ -77,11 +78,11 @@ describe("push notifications in the app", () => {
 
     const card = trayCard(approver, "Send awaiting approval");
     await card.waitFor({ timeout: 10_000 });
-    await expect(card.getByTestId("tray-notification-body").textContent()).resolves.toBe(
-      "42 USDT from Kedai Team needs your approval",
-    );
+    await eventually(card.getByTestId("tray-notification-body"))
+      .text()
+      .toBe("42 USDT from Kedai Team needs your approval");
     // The maker's own phone hears nothing of it.
-    await expect(maker.getByTestId("tray-notification").count()).resolves.toBe(0);
+    await eventually(maker.getByTestId("tray-notification")).count().toBe(0);
     await screenshot(approver, "push-approver-tray");
 
     await card.click();
@@ -172,7 +173,7 @@ describe("push notifications in the app", () => {
     });
     const pushed = trayCard(page, "Deposit received");
     await pushed.waitFor({ timeout: 10_000 });
-    await expect(pushed.getAttribute("data-source")).resolves.toBe("push");
+    await eventually(pushed).attribute("data-source").toBe("push");
     await screenshot(page, "push-deposit-tray");
     await pushed.click();
     await page.getByTestId("activity-screen").waitFor();
@@ -185,12 +186,10 @@ describe("push notifications in the app", () => {
       `[data-testid="tray-notification"][data-notification-id="deposit-${transaction.transactionId}"]`,
     );
     await local.waitFor({ timeout: 15_000 });
-    await expect(local.getByTestId("tray-notification-title").textContent()).resolves.toBe(
-      "Deposit received",
-    );
-    await expect(local.getByTestId("tray-notification-body").textContent()).resolves.toBe(
-      "1,250.0000 USDT credited to your wallet",
-    );
+    await eventually(local.getByTestId("tray-notification-title")).text().toBe("Deposit received");
+    await eventually(local.getByTestId("tray-notification-body"))
+      .text()
+      .toBe("1,250.0000 USDT credited to your wallet");
     await screenshot(page, "deposit-alert-local");
     const stored = await page.evaluate(() =>
       localStorage.getItem(
@@ -254,11 +253,11 @@ describe("push notifications in the app", () => {
     await page.getByTestId("auth-restoring").waitFor({ timeout: 15_000 });
     await page.evaluate(() => (globalThis as HostWindow).__zorvHost.notifications.tray.open());
     await trayCard(page, "Send awaiting approval").click();
-    await expect(page.getByTestId("auth-restoring").isVisible()).resolves.toBe(true);
+    await eventually(page.getByTestId("auth-restoring")).visible().toBe(true);
     await screenshot(page, "push-tap-during-restore");
 
     await approvalsShown(page);
-    await expect(page.getByTestId("home-screen").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("home-screen")).count().toBe(0);
     await screenshot(page, "push-tap-during-restore-routed");
   });
 
@@ -282,12 +281,12 @@ describe("push notifications in the app", () => {
     await page.evaluate(() => (globalThis as HostWindow).__zorvHost.notifications.tray.open());
     await screenshot(page, "push-tray-signed-out");
     await trayCard(page, "Send awaiting approval").click();
-    await expect(page.getByTestId("auth-sign-in").isVisible()).resolves.toBe(true);
+    await eventually(page.getByTestId("auth-sign-in")).visible().toBe(true);
 
     await page.getByTestId("auth-sign-in").click();
     await page.getByTestId("google-account-devan@zorv.test").click();
     await approvalsShown(page);
-    await expect(page.getByTestId("home-screen").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("home-screen")).count().toBe(0);
     await screenshot(page, "push-tap-before-sign-in");
   });
 });

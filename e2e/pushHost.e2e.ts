@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { PushAliasReceipt, PushNotificationEvent } from "../src/platform/nativeModules";
 import { DEMO_MEMBERSHIPS } from "../standin/demo";
 import { control, identityToken, screenshot, usePhone } from "./support/browser";
+import { eventually } from "./support/eventually";
 import { hostReady, type HostWindow as PageGlobal } from "./support/host";
 
 type HostWindow = PageGlobal & {
@@ -76,12 +77,10 @@ describe("the web host's push client and tray", () => {
     };
     const card = page.getByTestId("tray-notification").first();
     await card.waitFor();
-    await expect(card.getByTestId("tray-notification-title").textContent()).resolves.toBe(
-      "Deposit received",
-    );
-    await expect(card.getByTestId("tray-notification-body").textContent()).resolves.toBe(
-      "1,250 USDT credited to Kedai Team",
-    );
+    await eventually(card.getByTestId("tray-notification-title")).text().toBe("Deposit received");
+    await eventually(card.getByTestId("tray-notification-body"))
+      .text()
+      .toBe("1,250 USDT credited to Kedai Team");
     expect(
       await page.evaluate(() => {
         const node = document.querySelector('[data-testid="tray-notification"]');
@@ -94,7 +93,7 @@ describe("the web host's push client and tray", () => {
     await screenshot(page, "push-tray-heads-up");
 
     await card.click();
-    await expect(card.count()).resolves.toBe(0);
+    await eventually(card).count().toBe(0);
     const events = await page.evaluate(() => (globalThis as HostWindow).__pushEvents ?? []);
     expect(events.map((event) => [event.notificationEventType, event.extras])).toEqual([
       [
@@ -171,7 +170,7 @@ describe("the web host's push client and tray", () => {
     await page.mouse.move(195, 140, { steps: 6 });
     await page.mouse.up();
     await page.getByTestId("notification-shade").waitFor();
-    await expect(page.getByTestId("tray-notification").count()).resolves.toBe(2);
+    await eventually(page.getByTestId("tray-notification")).count().toBe(2);
     await screenshot(page, "push-tray-shade");
   });
 });
@@ -197,7 +196,7 @@ describe("the notification permission prompt", () => {
         "deposit-x",
       ),
     );
-    await expect(page.getByTestId("tray-notification").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("tray-notification")).count().toBe(0);
   });
 
   it("speaks the app's language", async () => {
@@ -211,9 +210,7 @@ describe("the notification permission prompt", () => {
     });
     const prompt = page.getByTestId("notification-permission");
     await prompt.waitFor();
-    await expect(page.getByTestId("notification-permission-allow").textContent()).resolves.toBe(
-      "允许",
-    );
+    await eventually(page.getByTestId("notification-permission-allow")).text().toBe("允许");
     await screenshot(page, "notification-permission-zh");
   });
 });

@@ -10,6 +10,7 @@ import {
   confirmationScreen,
   confirmationShown,
 } from "./support/confirmation";
+import { eventually } from "./support/eventually";
 import { fakeCameraArgs, writeQrCameraClip } from "./support/fakeCamera";
 import type { HostWindow } from "./support/host";
 import { signInWithStoredLocale as signInAs } from "./support/signIn";
@@ -128,29 +129,29 @@ describe("sending money", () => {
     );
     await page.getByLabel("Paste address from clipboard").click();
     await page.getByLabel("Send TRON address preview").waitFor();
-    await expect(addressField(page).inputValue()).resolves.toBe(RECIPIENT);
+    await eventually(addressField(page)).value().toBe(RECIPIENT);
     await page.getByLabel("Send fee summary").waitFor();
     await screenshot(page, "send-form-pasted");
 
     await amountField(page).fill("12.5");
-    await expect(
-      page.getByText("Fee is charged in TRX from your TRX balance.").isVisible(),
-    ).resolves.toBe(true);
+    await eventually(page.getByText("Fee is charged in TRX from your TRX balance."))
+      .visible()
+      .toBe(true);
     await screenshot(page, "send-form-ready");
     const withdrawals = watchWithdrawals(page);
     await reviewButton(page).click();
 
     await confirmationShown(page);
-    await expect(
-      confirmationScreen(page).getByTestId("native-confirmation-destination").textContent(),
-    ).resolves.toContain(RECIPIENT);
+    await eventually(confirmationScreen(page).getByTestId("native-confirmation-destination"))
+      .text()
+      .toContain(RECIPIENT);
     await settled(page, "send-confirmation");
     await approveConfirmation(page);
     await confirmationDialog(page).waitFor({ state: "detached" });
 
     const receipt = page.getByTestId("send-receipt");
     await receipt.waitFor();
-    await expect(page.getByTestId("send-receipt-status").textContent()).resolves.toBe("PROCESSING");
+    await eventually(page.getByTestId("send-receipt-status")).text().toBe("PROCESSING");
     await settled(page, "send-receipt-processing");
     expect(withdrawals.posts).toHaveLength(1);
     expect(withdrawals.posts[0]!.body).toMatch(/^\{"intentId":"[A-Za-z0-9_-]+"\}$/);
@@ -165,7 +166,7 @@ describe("sending money", () => {
     await page.getByTestId("host-alert").getByText("Send confirmed").waitFor(POLL_WAIT);
     await screenshot(page, "send-confirmed-alert");
     await dismissAlert(page);
-    await expect(page.getByTestId("send-receipt-status").textContent()).resolves.toBe("SUCCESS ✓");
+    await eventually(page.getByTestId("send-receipt-status")).text().toBe("SUCCESS ✓");
     await screenshot(page, "send-receipt-success");
 
     await page.getByLabel("Copy receipt send ID").click();
@@ -206,7 +207,7 @@ describe("sending money", () => {
     await settled(page, "send-zh-confirmation");
     await approveConfirmation(page);
     await page.getByTestId("send-receipt").waitFor();
-    await expect(page.getByTestId("send-receipt-status").textContent()).resolves.toBe("处理中");
+    await eventually(page.getByTestId("send-receipt-status")).text().toBe("处理中");
     await settled(page, "send-zh-receipt-processing");
   });
 
@@ -230,12 +231,12 @@ describe("sending money", () => {
     await page.getByTestId("qr-scanner").waitFor({ state: "detached", timeout: 15_000 });
 
     await page.getByTestId("send-form-step").waitFor();
-    await expect(addressField(page).inputValue()).resolves.toBe(RECIPIENT);
-    await expect(amountField(page).inputValue()).resolves.toBe("3.25");
+    await eventually(addressField(page)).value().toBe(RECIPIENT);
+    await eventually(amountField(page)).value().toBe("3.25");
     await page.getByText(/^(Send TRX)$/).waitFor();
     await page.getByLabel("Send fee summary").waitFor();
     await screenshot(page, "send-form-scanned");
-    await expect(reviewButton(page).isEnabled()).resolves.toBe(true);
+    await eventually(reviewButton(page)).enabled().toBe(true);
   });
 
   it("cancel on the confirmation screen sends nothing and keeps the form", async () => {
@@ -248,8 +249,8 @@ describe("sending money", () => {
     await confirmationShown(page);
     await cancelConfirmation(page);
     await confirmationDialog(page).waitFor({ state: "detached" });
-    await expect(amountField(page).inputValue()).resolves.toBe("2");
-    await expect(page.getByTestId("send-error").count()).resolves.toBe(0);
+    await eventually(amountField(page)).value().toBe("2");
+    await eventually(page.getByTestId("send-error")).count().toBe(0);
     await screenshot(page, "send-confirmation-cancelled");
     expect(withdrawals.posts).toHaveLength(0);
     await expect(withdrawalsTo(page, AINA_ACCOUNT, RECIPIENT)).resolves.toBe(0);
@@ -273,7 +274,7 @@ describe("sending money", () => {
     await approveConfirmation(page);
     await page.getByTestId("send-error").waitFor();
     await screenshot(page, "send-failed-500");
-    await expect(amountField(page).inputValue()).resolves.toBe("4");
+    await eventually(amountField(page)).value().toBe("4");
     await expect(withdrawalsTo(page, AINA_ACCOUNT, RECIPIENT)).resolves.toBe(1);
 
     await reviewButton(page).click();
@@ -304,7 +305,7 @@ describe("sending money", () => {
     await amountField(page).fill("1");
     await reviewButton(page).click();
     await page.getByTestId("authenticator-setup-sheet").waitFor();
-    await expect(confirmationDialog(page).count()).resolves.toBe(0);
+    await eventually(confirmationDialog(page)).count().toBe(0);
     await settled(page, "send-authenticator-setup");
     await page.getByLabel("Set up Google Authenticator").click();
     await page.getByTestId("money-movement-screen").waitFor({ state: "detached" });
@@ -318,12 +319,12 @@ describe("sending money", () => {
 
       await addressField(page).fill("T123 not an address");
       await page.getByRole("alert").first().waitFor();
-      await expect(reviewButton(page).isDisabled()).resolves.toBe(true);
+      await eventually(reviewButton(page)).disabled().toBe(true);
       await screenshot(page, `send-${locale}-address-invalid`);
 
       await addressField(page).fill(MISTYPED);
       await page.getByText(locale === "en" ? /checksum does not match/ : /校验和不匹配/).waitFor();
-      await expect(reviewButton(page).isDisabled()).resolves.toBe(true);
+      await eventually(reviewButton(page)).disabled().toBe(true);
       await screenshot(page, `send-${locale}-address-checksum`);
 
       await addressField(page).fill(RECIPIENT);
@@ -332,7 +333,7 @@ describe("sending money", () => {
         .getByText(locale === "en" ? "Amount exceeds your available USDT balance." : /USDT/)
         .last()
         .waitFor();
-      await expect(reviewButton(page).isDisabled()).resolves.toBe(true);
+      await eventually(reviewButton(page)).disabled().toBe(true);
       await screenshot(page, `send-${locale}-amount-exceeds`);
     },
   );
@@ -346,9 +347,9 @@ describe("scanning without the camera permission", () => {
     await signInAs(page, "aina@zorv.test");
     await page.getByTestId("home-scan").click();
     await page.getByTestId("send-error").waitFor({ timeout: 15_000 });
-    await expect(page.getByTestId("send-error").textContent()).resolves.toBe(
-      "Camera permission is required to scan a TRON address.",
-    );
+    await eventually(page.getByTestId("send-error"))
+      .text()
+      .toBe("Camera permission is required to scan a TRON address.");
     await screenshot(page, "send-scanner-denied");
   });
 });
@@ -375,7 +376,7 @@ describe("a camera that sees no code", () => {
     await screenshot(page, "send-scanner-camera");
     await page.getByTestId("qr-scanner-close").click();
     await page.getByTestId("qr-scanner").waitFor({ state: "detached" });
-    await expect(addressField(page).inputValue()).resolves.toBe(RECIPIENT);
-    await expect(page.getByTestId("send-error").count()).resolves.toBe(0);
+    await eventually(addressField(page)).value().toBe(RECIPIENT);
+    await eventually(page.getByTestId("send-error")).count().toBe(0);
   });
 });

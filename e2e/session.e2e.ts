@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CUSTODY_COOKIE } from "../standin/shared";
 import { control, screenshot, usePhone } from "./support/browser";
+import { eventually } from "./support/eventually";
 import {
   googleSignInConfigured,
   hostReady,
@@ -55,7 +56,9 @@ describe("session custody and Google sign-in on the web host", () => {
       }),
     ).toEqual({ inHostLayer: true, inAppRoot: false });
     for (const email of ["aina@zorv.test", "kai@zorv.test", "mira@zorv.test", "devan@zorv.test"]) {
-      await expect(page.getByTestId(`google-account-${email}`).isVisible()).resolves.toBe(true);
+      await eventually(page.getByTestId(`google-account-${email}`))
+        .visible()
+        .toBe(true);
     }
     await screenshot(page, "google-account-chooser");
 
@@ -64,7 +67,7 @@ describe("session custody and Google sign-in on the web host", () => {
     expect(result?.type).toBe("success");
     expect(result?.idToken?.length).toBeGreaterThanOrEqual(100);
     expect(result?.idToken?.length).toBeLessThanOrEqual(8192);
-    await expect(chooser.count()).resolves.toBe(0);
+    await eventually(chooser).count().toBe(0);
 
     await page.evaluate(() => {
       (globalThis as HostWindow).__pendingSignIn = (

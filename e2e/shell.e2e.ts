@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, screenshot, usePhone } from "./support/browser";
+import { eventually } from "./support/eventually";
 import { hostReady } from "./support/host";
 import { chooseGoogleAccount, openSignIn } from "./support/signIn";
 
@@ -25,8 +26,8 @@ describe("app shell", () => {
     await signInAs(page, "aina@zorv.test");
 
     await page.getByTestId("auth-line-sessionExpired").waitFor({ timeout: 15_000 });
-    await expect(page.getByTestId("home-screen").count()).resolves.toBe(0);
-    await expect(page.getByTestId("auth-sign-in").isEnabled()).resolves.toBe(true);
+    await eventually(page.getByTestId("home-screen")).count().toBe(0);
+    await eventually(page.getByTestId("auth-sign-in")).enabled().toBe(true);
     await screenshot(page, "shell-session-expired");
     await page.getByTestId("auth-language-zh").click();
     await expect
@@ -38,7 +39,7 @@ describe("app shell", () => {
     await page.reload();
     await hostReady(page);
     await page.getByTestId("auth-sign-in").waitFor({ timeout: 15_000 });
-    await expect(page.getByTestId("auth-line-sessionExpired").count()).resolves.toBe(0);
+    await eventually(page.getByTestId("auth-line-sessionExpired")).count().toBe(0);
   });
 
   it("every route can be reached and left", async () => {

@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, it } from "vitest";
 import { DEMO_MEMBERSHIPS } from "../standin/demo";
 import { authenticatorCode } from "./support/authenticator";
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
+import { eventually, firstShown } from "./support/eventually";
 import { aliasBound, trayCard } from "./support/push";
 import { signInAs } from "./support/signIn";
 
@@ -11,7 +12,11 @@ const LINA_ALIAS = aliasOf(5);
 
 /** Opens the team screen from the members row of the profile screen. */
 async function openTeam(page: Page, locale: "en" | "zh" = "en"): Promise<void> {
-  if ((await page.getByTestId("settings-screen").count()) === 0) {
+  const from = await firstShown("home or the profile screen", {
+    settings: page.getByTestId("settings-screen"),
+    home: page.getByTestId("home-screen"),
+  });
+  if (from === "home") {
     await page.getByLabel(locale === "en" ? "Profile" : "个人资料", { exact: true }).click();
     await page.getByTestId("settings-screen").waitFor();
   }
@@ -38,21 +43,23 @@ describe("team members and invitations", () => {
     const owner = phone.page;
     await signInAs(owner, "kai@zorv.test");
     await openTeam(owner);
-    await expect(owner.getByText("Capacity: 2/3 MAKER · 1/1 APPROVER").count()).resolves.toBe(1);
+    await eventually(owner.getByText("Capacity: 2/3 MAKER · 1/1 APPROVER")).count().toBe(1);
     await screenshot(owner, "team-owner");
     await owner.getByTestId("team-invite-panel").scrollIntoViewIfNeeded();
     await screenshot(owner, "team-owner-invite-panel");
 
     // The approver seat is full: its pill is disabled while MAKER is selected.
-    await expect(
-      owner.getByRole("button", { name: "Toggle APPROVER role", pressed: false }).isDisabled(),
-    ).resolves.toBe(true);
+    await eventually(owner.getByRole("button", { name: "Toggle APPROVER role", pressed: false }))
+      .disabled()
+      .toBe(true);
 
     await owner.getByLabel("Invite email").fill("  Lina@Zorv.test ");
     await owner.getByRole("button", { name: "Create team invitation" }).click();
     const confirm = owner.getByTestId("team-invite-confirm");
     await confirm.waitFor();
-    await expect(confirm.getByText("lina@zorv.test", { exact: true }).count()).resolves.toBe(1);
+    await eventually(confirm.getByText("lina@zorv.test", { exact: true }))
+      .count()
+      .toBe(1);
     await settled(owner);
     await screenshot(owner, "team-invite-confirm");
 
@@ -81,9 +88,9 @@ describe("team members and invitations", () => {
       await owner.getByText("Capacity: 3/3 MAKER · 1/1 APPROVER").waitFor();
       // MAKER is now full and still selected: the capacity message stands, Create is disabled.
       await owner.getByText("This account already has the maximum 3 MAKER seats.").waitFor();
-      await expect(
-        owner.getByRole("button", { name: "Create team invitation" }).isDisabled(),
-      ).resolves.toBe(true);
+      await eventually(owner.getByRole("button", { name: "Create team invitation" }))
+        .disabled()
+        .toBe(true);
       await owner.getByTestId("team-invite-panel").scrollIntoViewIfNeeded();
       await settled(owner);
       await screenshot(owner, "team-invite-created-full");

@@ -17,6 +17,7 @@ import {
   signInByToken,
   withdrawIntent,
 } from "./support/custody";
+import { eventually } from "./support/eventually";
 import { type HostWindow, hostReady } from "./support/host";
 
 const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
@@ -350,8 +351,10 @@ describe("the host's own screens in the app's language", () => {
     });
     const prompt = page.getByTestId("biometric-prompt");
     await prompt.waitFor();
-    await expect(prompt.getByRole("button", { name: "验证" }).isVisible()).resolves.toBe(true);
-    await expect(prompt.getByText("解锁 ZORV Wallet").isVisible()).resolves.toBe(true);
+    await eventually(prompt.getByRole("button", { name: "验证" }))
+      .visible()
+      .toBe(true);
+    await eventually(prompt.getByText("解锁 ZORV Wallet")).visible().toBe(true);
     await screenshot(page, "host-biometric-prompt-zh");
     await prompt.getByRole("button", { name: "验证" }).click();
     await prompt.waitFor({ state: "detached" });
@@ -367,7 +370,7 @@ describe("the host's own screens in the app's language", () => {
     const frame = confirmationScreen(page);
     // The screen learns the language from its own page's start, which may come after the button.
     await frame.getByRole("button", { name: "批准" }).waitFor();
-    await expect(frame.locator("html").getAttribute("lang")).resolves.toBe("zh-CN");
+    await eventually(frame.locator("html")).attribute("lang").toBe("zh-CN");
     await screenshot(page, "host-confirmation-zh");
     await cancelConfirmation(page);
     await expect(confirmationOutcome(page)).resolves.toEqual({

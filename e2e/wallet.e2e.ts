@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, SCREENSHOT_DIR, screenshot, servers, usePhone } from "./support/browser";
+import { eventually } from "./support/eventually";
 import { signInAs } from "./support/signIn";
 
 const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
@@ -155,9 +156,9 @@ describe("wallet views", () => {
     await page.getByRole("button", { name: `Open transaction ${TEAM_SEND}` }).click();
     const detail = page.getByTestId("transaction-detail");
     await detail.waitFor();
-    await expect(detail.getByText("- 1,500 USDT").isVisible()).resolves.toBe(true);
-    await expect(detail.getByText("Approved by").isVisible()).resolves.toBe(true);
-    await expect(detail.getByText("14.5 TRX").isVisible()).resolves.toBe(true);
+    await eventually(detail.getByText("- 1,500 USDT")).visible().toBe(true);
+    await eventually(detail.getByText("Approved by")).visible().toBe(true);
+    await eventually(detail.getByText("14.5 TRX")).visible().toBe(true);
     await screenshot(page, "activity-detail");
     await fullScreenshot(page, "transaction-detail", "activity-detail-full");
 
@@ -172,7 +173,7 @@ describe("wallet views", () => {
       new RegExp(`^${servers().webUrl}/api/explorer/#/transaction/[0-9a-f]{64}$`),
     );
     await explorer.getByText("CONFIRMED").waitFor();
-    await expect(explorer.getByText("1500 USDT").isVisible()).resolves.toBe(true);
+    await eventually(explorer.getByText("1500 USDT")).visible().toBe(true);
     await screenshot(explorer, "activity-explorer-page");
     await explorer.close();
 
@@ -219,9 +220,9 @@ describe("wallet views", () => {
     await screenshot(page, "receive-amount-sheet");
     await page.getByLabel("Save amount").click();
     await page.getByTestId("receive-amount-sheet").waitFor({ state: "detached" });
-    await expect(page.getByTestId("receive-requested-amount").textContent()).resolves.toBe(
-      "Requested amount: 25.5 USDT",
-    );
+    await eventually(page.getByTestId("receive-requested-amount"))
+      .text()
+      .toBe("Requested amount: 25.5 USDT");
     await expect(decodeQr(page)).resolves.toBe(
       `tron:${address}?token=${USDT_CONTRACT}&symbol=USDT&amount=25.5`,
     );
@@ -253,9 +254,9 @@ describe("wallet views", () => {
       confirmations: 3,
     });
     await page.getByText("INCOMING NOW").waitFor({ timeout: 20_000 });
-    await expect(
-      page.getByTestId(`incoming-${transaction.transactionId}`).textContent(),
-    ).resolves.toContain("Confirming · 3/19");
+    await eventually(page.getByTestId(`incoming-${transaction.transactionId}`))
+      .text()
+      .toContain("Confirming · 3/19");
     await screenshot(page, "receive-incoming");
 
     await control("advance", { transactionId: transaction.transactionId, status: "CREDITED" });

@@ -8,7 +8,7 @@ import { expect } from "vitest";
  *
  *   await eventually(line).text().toBe("登录已过期，请重新登录");
  *   await eventually(rows).count().toBe(3);
- *   await eventually(button).enabled().toBe(false);
+ *   await eventually(button).disabled().toBe(true);
  *   await eventually("the stored language", () => readLanguage(page)).toBe("zh");
  */
 
@@ -18,7 +18,11 @@ const INTERVAL_MS = 100;
 /** One read of an element that is not there yet gives up quickly, so the next read comes. */
 const READ_MS = 500;
 
-const absent = () => null;
+/** A read that found no element in time reads as nothing, and the next read comes. */
+const absent = (error: unknown) => {
+  if (error instanceof Error && error.name === "TimeoutError") return null;
+  throw error;
+};
 
 function poll<T>(what: string, read: () => Promise<T>, timeout: number) {
   return expect.poll(read, {
@@ -31,12 +35,14 @@ function poll<T>(what: string, read: () => Promise<T>, timeout: number) {
 /** What a locator shows, read again until it matches. */
 export function eventually(
   locator: Locator,
-  timeout?: number,
+  options?: { timeout?: number; what?: string },
 ): {
   text(): ReturnType<typeof poll<string | null>>;
   count(): ReturnType<typeof poll<number>>;
   visible(): ReturnType<typeof poll<boolean>>;
   enabled(): ReturnType<typeof poll<boolean | null>>;
+  disabled(): ReturnType<typeof poll<boolean | null>>;
+  editable(): ReturnType<typeof poll<boolean | null>>;
   checked(): ReturnType<typeof poll<boolean | null>>;
   value(): ReturnType<typeof poll<string | null>>;
   attribute(name: string): ReturnType<typeof poll<string | null>>;
@@ -49,16 +55,18 @@ export function eventually<T>(
 ): ReturnType<typeof poll<T>>;
 export function eventually<T>(
   subject: Locator | string,
-  readOrTimeout?: (() => Promise<T>) | number,
+  readOrOptions?: (() => Promise<T>) | { timeout?: number; what?: string },
   timeout?: number,
 ) {
   if (typeof subject === "string") {
-    if (typeof readOrTimeout !== "function") throw new Error("eventually(what, read): no read");
-    return poll(subject, readOrTimeout, timeout ?? WAIT_MS);
+    if (typeof readOrOptions !== "function") throw new Error("eventually(what, read): no read");
+    return poll(subject, readOrOptions, timeout ?? WAIT_MS);
   }
   const locator = subject;
-  const limit = typeof readOrTimeout === "number" ? readOrTimeout : WAIT_MS;
-  const of = (what: string) => `${what} of ${String(locator)}`;
+  const options = typeof readOrOptions === "object" ? readOrOptions : {};
+  const limit = options.timeout ?? WAIT_MS;
+  const of = (what: string) =>
+    `${what} of ${String(locator)}${options.what ? ` (${options.what})` : ""}`;
   const quick = { timeout: READ_MS };
   return {
     text: () => poll(of("the text"), () => locator.textContent(quick).catch(absent), limit),
@@ -66,6 +74,10 @@ export function eventually<T>(
     visible: () => poll(of("the visibility"), () => locator.isVisible(), limit),
     enabled: () =>
       poll(of("the enabled state"), () => locator.isEnabled(quick).catch(absent), limit),
+    disabled: () =>
+      poll(of("the disabled state"), () => locator.isDisabled(quick).catch(absent), limit),
+    editable: () =>
+      poll(of("the editable state"), () => locator.isEditable(quick).catch(absent), limit),
     checked: () =>
       poll(of("the checked state"), () => locator.isChecked(quick).catch(absent), limit),
     value: () => poll(of("the value"), () => locator.inputValue(quick).catch(absent), limit),

@@ -11,7 +11,7 @@ import {
   confirmationScreen,
   confirmationShown,
 } from "./confirmation";
-import { firstShown, newSince } from "./eventually";
+import { eventually, firstShown, newSince } from "./eventually";
 import { type Member, SETTLE, say, settle, type Task, type TaskContext } from "./faultJourney";
 import { armFault, FAULT_KINDS, fits, type Seeded, type Target, withdrawalCounts } from "./faults";
 
@@ -64,6 +64,7 @@ function browse(
       if ((await settle(context, done, message, busy)) === "message") {
         // The message offers a retry, which must answer too.
         const retry = member.byLabel(settled.retry);
+        // one look: the retry comes in the same view as the message just settled on
         if ((await retry.count()) > 0) {
           const newMessage = await newSince(message);
           await member.press(retry);
@@ -253,7 +254,7 @@ export const SEND: Task = {
           await cancelConfirmation(page);
           await screen.waitFor({ state: "detached", ...SETTLE });
           // Cancelling is no failure: no message, and the form keeps what was typed.
-          expect(await message.count(), "a cancelled send says nothing").toBe(0);
+          await eventually(message, { what: "a cancelled send says nothing" }).count().toBe(0);
           break;
         }
         await approveConfirmation(page);
@@ -558,7 +559,9 @@ export function storm(actor: Task["actor"], trigger: StormTrigger): Task {
         await page.reload();
         await page.getByTestId("auth-sign-in").waitFor(SETTLE);
         await page.waitForTimeout(500);
-        expect(await page.getByTestId("home-screen").count(), "no session after sign-out").toBe(0);
+        await eventually(page.getByTestId("home-screen"), { what: "no session after sign-out" })
+          .count()
+          .toBe(0);
       }
       await signInAgain(context, random);
     },
