@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, screenshot, usePhone } from "./support/browser";
@@ -44,6 +45,24 @@ describe("sign-in screen", () => {
       .visible()
       .toBe(true);
     await eventually(page.getByTestId("auth-line-error")).count().toBe(0);
+  });
+
+  it("names the version and build package.json holds, on the sign-in line and in every wallet call", async () => {
+    const { version, zorv } = JSON.parse(
+      readFileSync(new URL("../package.json", import.meta.url), "utf8"),
+    ) as { version: string; zorv: { build: string } };
+    const sent: [string | undefined, string | undefined][] = [];
+    page.on("request", (request) => {
+      if (!new URL(request.url()).pathname.includes("/v1/")) return;
+      const headers = request.headers();
+      sent.push([headers["x-zorv-app-version"], headers["x-zorv-app-build"]]);
+    });
+    await expect
+      .poll(() => page.getByTestId("auth-version").textContent())
+      .toBe(`Version ${version} (${zorv.build})`);
+    await signInAs(page, "aina@zorv.test");
+    await expect.poll(() => sent.length).toBeGreaterThan(0);
+    expect(sent).toEqual(sent.map(() => [version, zorv.build]));
   });
 
   it("shows progress while the session opens and the fixed failure text when it cannot", async () => {
