@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, DEMO_ASSETS, DEMO_TEAM_ROWS } from "./demo";
 import { tronAddressFrom } from "./routes/ids";
-import { balanceOf } from "./routes/ledger";
+import { balanceOf } from "./routes/ledgerModel";
 import { createTestStandin, type TestCaller } from "./testing";
 
 const AINA = DEMO_ACCOUNTS[0]!.accountId;

@@ -1,7 +1,7 @@
 import type { Hono } from "hono";
 import { HttpError } from "../http";
 import type { StandinState } from "../state";
-import { assetById, ledgerOf } from "./ledger";
+import { assetById, ledgerOf } from "./ledgerModel";
 
 /**
  * A small public block explorer over the stand-in's ledger: the page shows the transaction whose

@@ -4,7 +4,7 @@ import { HttpError, readJson, requireCaller } from "../http";
 import { domain, registerDomain, type StandinState } from "../state";
 import { requireStepUp } from "./authenticator";
 import { registerControl } from "./control";
-import { ASSETS, balanceOf, checkCovered, depositAddressFor } from "./ledger";
+import { ASSETS, balanceOf, checkCovered, depositAddressFor } from "./ledgerModel";
 import { announceExtraWalletDecision } from "./pushEvents";
 import { controlIdentity, isoAt, newUuid, requireRole } from "./support";
 import { addActiveTeamRow } from "./team";

@@ -15,10 +15,9 @@ import {
   ledgerOf,
   plannedSendOutcome,
   reserve,
-  type Step,
-  sendScriptAfter,
   transactionById,
-} from "./ledger";
+} from "./ledgerModel";
+import { type Step, sendScriptAfter } from "./ledgerScripts";
 import { announceSendAwaitingApproval, announceSendDecided } from "./pushEvents";
 import {
   controlAccount,
