@@ -1,6 +1,9 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type ResolvedConfig, transformWithOxc } from "vite";
+import { en } from "./src/i18n/en.ts";
+import { START_UP_KEYS } from "./src/i18n/startKeys.ts";
 
 const WEB_FIRST_EXTENSIONS = [
   ".web.tsx",
@@ -37,6 +40,24 @@ function jsxInJs(): Plugin {
     async transform(code, id) {
       if (!/\/node_modules\/react-native-qrcode-svg\/.*\.js$/.test(id)) return null;
       return transformWithOxc(code, id, { lang: "jsx", jsx: { runtime: "automatic" } });
+    },
+  };
+}
+
+const START_UP_TEXTS = fileURLToPath(new URL("./src/i18n/enStart.ts", import.meta.url));
+
+// The first screen's code carries only the start-up screens' English texts: the module that picks
+// them from the whole catalogue is built as those texts alone, and the catalogue itself loads
+// with the signed-in screens.
+function startUpTexts(): Plugin {
+  return {
+    name: "zorv-start-up-texts",
+    apply: "build",
+    enforce: "pre",
+    load(id) {
+      if (id !== START_UP_TEXTS) return null;
+      const texts = Object.fromEntries(START_UP_KEYS.map((key) => [key, en[key]]));
+      return `export const enStart = ${JSON.stringify(texts)};\n`;
     },
   };
 }
@@ -103,6 +124,9 @@ function preloadAppLogic(): Plugin {
 
 const HOST_ENTRY = fileURLToPath(new URL("./web/main.ts", import.meta.url));
 const START_CHUNK = "start";
+// The packages' code the first screen runs, in one chunk: compressed as one it is several kB
+// smaller than as the dozen pieces the bundler would cut from it.
+const START_LIBRARIES = "start-libraries";
 const APP_ROOT = fileURLToPath(new URL("./src/startup/RuntimeApp.tsx", import.meta.url));
 
 type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null;
@@ -128,21 +152,89 @@ function staticallyReachable(roots: readonly string[], infoOf: ModuleInfoOf) {
 // loads. Whatever only a later screen needs keeps its own chunks.
 const startWalks = new WeakMap<
   object,
-  { host: (id: string) => boolean; start: (id: string) => boolean }
+  { host: (id: string) => boolean; start: (id: string) => boolean; libs: (id: string) => boolean }
 >();
+
+const TOOLKIT_INDEX = /\/node_modules\/react-native-web\/dist\/index\.js$/;
+const TOOLKIT_EXPORT = /\/node_modules\/react-native-web\/dist\/exports\/([^/]+)\/index\.js$/;
+const TOOLKIT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']react-native(?:-web)?["']/g;
+
+/** The toolkit's exports an app module imports by name. */
+function toolkitNamesIn(id: string): string[] {
+  let text: string;
+  try {
+    text = readFileSync(id.split("?")[0] as string, "utf8");
+  } catch {
+    return [];
+  }
+  return [...text.matchAll(TOOLKIT_IMPORT)].flatMap((match) =>
+    (match[1] as string)
+      .split(",")
+      .map(
+        (name) =>
+          name
+            .replace(/^\s*type\s+/, "")
+            .split(/\s+as\s+/)[0]
+            ?.trim() ?? "",
+      )
+      .filter((name) => name !== ""),
+  );
+}
+
+/**
+ * The packages' modules the first screen runs: those the host's and the start-up code's imports
+ * lead to. The toolkit's index re-exports every component, so it is followed only to the exports
+ * that start-up code names; the rest of the toolkit stays with the screens that use it.
+ */
+function startLibraries(
+  appAtStart: (id: string) => boolean,
+  infoOf: ModuleInfoOf,
+): (id: string) => boolean {
+  const known = new Map<string, boolean>();
+  let named: Set<string> | null = null;
+  // What the start-up code imports from the toolkit, read from the modules that import its index.
+  const namedAtStart = (toolkitIndex: string) => {
+    named ??= new Set(
+      (infoOf(toolkitIndex)?.importers ?? [])
+        .filter((importer) => appAtStart(importer))
+        .flatMap(toolkitNamesIn),
+    );
+    return named;
+  };
+  const reachable = (id: string): boolean => {
+    const cached = known.get(id);
+    if (cached !== undefined) return cached;
+    known.set(id, false);
+    const importers = infoOf(id)?.importers ?? [];
+    const exported = TOOLKIT_EXPORT.exec(id)?.[1];
+    const index = importers.find((importer) => TOOLKIT_INDEX.test(importer));
+    const result =
+      (exported !== undefined && index !== undefined && namedAtStart(index).has(exported)) ||
+      importers.some((importer) =>
+        importer.includes("/node_modules/")
+          ? !TOOLKIT_INDEX.test(importer) && reachable(importer)
+          : appAtStart(importer),
+      );
+    known.set(id, result);
+    return result;
+  };
+  return reachable;
+}
+
 function startChunkName(id: string, ctx: { getModuleInfo: ModuleInfoOf }): string | null {
   let walks = startWalks.get(ctx);
   if (!walks) {
     const infoOf: ModuleInfoOf = (module) => ctx.getModuleInfo(module);
-    walks = {
-      host: staticallyReachable([HOST_ENTRY], infoOf),
-      start: staticallyReachable([APP_LOGIC_ENTRY], infoOf),
-    };
+    const host = staticallyReachable([HOST_ENTRY], infoOf);
+    const start = staticallyReachable([APP_LOGIC_ENTRY], infoOf);
+    const appAtStart = (module: string) =>
+      !module.includes("/node_modules/") && (host(module) || start(module));
+    walks = { host, start, libs: startLibraries(appAtStart, infoOf) };
     startWalks.set(ctx, walks);
   }
   // Packages keep the bundler's own placement: their index modules re-export far more than the
   // first screen uses, and a walk through those re-exports would pull it all in.
-  if (id.includes("/node_modules/")) return null;
+  if (id.includes("/node_modules/")) return walks.libs(id) ? START_LIBRARIES : null;
   // The entry stays in a chunk of its own: it waits for the app's code, which imports the host's
   // chunk, so sharing a chunk with the host would leave each waiting for the other.
   if (id === HOST_ENTRY) return null;
@@ -183,7 +275,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: "web",
     publicDir: false,
-    plugins: [stubNativeSvgModules(), jsxInJs(), react(), preloadAppLogic()],
+    plugins: [stubNativeSvgModules(), jsxInJs(), startUpTexts(), react(), preloadAppLogic()],
     define,
     resolve: {
       alias: [

@@ -123,9 +123,16 @@ describe("the web host's push client and tray", () => {
 
   it("reports a dropped channel and comes back connected by itself", async () => {
     await startAndBind(page, DEVAN_ALIAS);
+    // The channel may have opened before the listener came (the app starts push on its first
+    // screen): what counts is that it is up now, then drops and comes back.
+    const heard = await page.evaluate(
+      () => ((globalThis as HostWindow).__connections ?? []).length,
+    );
     await expect(control("push-disconnect")).resolves.toEqual({ closed: 1 });
     await page.waitForFunction(
-      () => ((globalThis as HostWindow).__connections ?? []).join(",") === "true,false,true",
+      (before) =>
+        ((globalThis as HostWindow).__connections ?? []).slice(before).join(",") === "false,true",
+      heard,
     );
     // Still the same device, still bound: the next push arrives.
     await control("push-send", {

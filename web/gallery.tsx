@@ -4,7 +4,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { AppRegistry } from "react-native-web";
 import { LocaleProvider, useTranslator } from "../src/i18n/LocaleProvider";
-import { resolveLocale } from "../src/i18n/translator";
+import { loadAllTexts, resolveLocale } from "../src/i18n/translator";
 import { setAlertPresenter } from "../src/platform/alert";
 import { setViewCapturer } from "../src/platform/capture";
 import { createMemoryKeychain, setKeychainBackend } from "../src/platform/keychain";
@@ -381,4 +381,6 @@ const styles = StyleSheet.create({
 
 AppRegistry.registerComponent("ZORVGallery", () => GalleryPage);
 const rootTag = document.getElementById("root");
+// The pieces shown here speak texts beyond the start-up screens': they are in before the first draw.
+await loadAllTexts();
 if (rootTag) AppRegistry.runApplication("ZORVGallery", { rootTag });

@@ -18,12 +18,13 @@ import { createWebAppLock } from "./native/appLock";
 import { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
 import { createDeviceCredential } from "./native/deviceCredential";
-import { installWebNotifications, type WebNotificationHooks } from "./native/notifications";
+import type { WebNotificationHooks } from "./native/notifications";
 import type { createWebQrScanner } from "./native/qrScanner";
 import { createWebSessionCustody } from "./native/sessionCustody";
 import {
   createOnDemandDatePicker,
   createOnDemandMovementConfirmation,
+  createOnDemandNotifications,
   createOnDemandQrScanner,
 } from "./onDemand";
 import { createHostAlertPresenter } from "./platform/alert";
@@ -113,18 +114,38 @@ export function installWebHost(): void {
   if (bundleUpdates) installNativeModule("NativeBundleUpdates", bundleUpdates);
   const googleSignIn = createWebGoogleSignIn({ language });
   setGoogleSignInBackend(googleSignIn);
-  const notifications = installWebNotifications(language, location.href, credential);
-  // Browser tests reach the host's stand-ins here; the app's own code never reads it.
-  const hooks: ZorvHostHooks = {
+  // Browser tests reach the host's stand-ins here; the app's own code never reads it. The
+  // notification stack joins it once it has loaded (see `createOnDemandNotifications`).
+  const hooks = {
     custody,
     httpFetch,
     googleSignIn,
     appLock,
     bundleUpdates,
     confirmation,
-    notifications,
     qrScanner,
     listenerCounts: liveListenerCounts,
-  };
+  } as ZorvHostHooks;
   (globalThis as { __zorvHost?: ZorvHostHooks }).__zorvHost = hooks;
+  const publish = (stack: WebNotificationHooks) => {
+    hooks.notifications = stack;
+  };
+  const notifications = createOnDemandNotifications(language, publish, credential);
+  installNativeModule(
+    "NativeDepositNotifications",
+    notifications.deposits satisfies NativeModuleMap["NativeDepositNotifications"],
+  );
+  installNativeModule(
+    "ZORVPushClient",
+    notifications.push satisfies NativeModuleMap["ZORVPushClient"],
+  );
+  // A start that never reaches push or an alert (no session yet) still gets the stack, once the
+  // page has loaded and the first screen has had its time.
+  const loadLater = () =>
+    setTimeout(() => notifications.load().catch(() => undefined), NOTIFICATIONS_LATEST_MS);
+  if (document.readyState === "complete") loadLater();
+  else addEventListener("load", loadLater, { once: true });
 }
+
+/** How long after the page's load the host loads its notification stack when nothing asked for it. */
+export const NOTIFICATIONS_LATEST_MS = 1_000;

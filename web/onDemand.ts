@@ -1,10 +1,14 @@
 import type { DatePickerPresenter } from "../src/platform/datePicker";
+import type { NativeModuleMap } from "../src/platform/nativeModules";
+import { setPlatformSettingsStore } from "../src/platform/platformSettings";
 import { createHostLanguage, type HostLanguage } from "./hostLocale";
+import type { DeviceCredential } from "./native/deviceCredential";
 import type {
   ScriptedAnswer,
   WebMovementConfirmation,
   WebMovementConfirmationOptions,
 } from "./native/movementConfirmation";
+import type { WebNotificationHooks } from "./native/notifications";
 import type { WebQrScanner, WebQrScannerOptions } from "./native/qrScanner";
 import { NativeModuleError } from "./native/sessionCustody";
 
@@ -110,5 +114,76 @@ export function createOnDemandMovementConfirmation(
       else pendingScript = answer;
     },
     confirm: (intentId: string) => load().then((screen) => screen.confirm(intentId)),
+  };
+}
+
+/** The push application key the web host's platform settings hold (the phone's bundle settings). */
+export const WEB_PUSH_APP_KEY = "5a0c7e3d9b1f4a6c8e2d0b7f";
+
+export interface OnDemandNotifications {
+  /** The push client and local notifications modules, as the app looks them up. */
+  push: NativeModuleMap["ZORVPushClient"];
+  deposits: NativeModuleMap["NativeDepositNotifications"];
+  /** Loads the tray, the push client and the local notifications, once. */
+  load(): Promise<WebNotificationHooks>;
+}
+
+/**
+ * The notification stack (the tray, the push client, local notifications), loaded with the first
+ * call the app makes to either module (a session binding push, a deposit alert) or when the host
+ * asks for it: the sign-in screen needs none of it. Calls made before it is in wait for it and
+ * keep their order. A stack that cannot be loaded leaves push silent and alerts refused.
+ */
+export function createOnDemandNotifications(
+  language: HostLanguage,
+  onLoaded: (stack: WebNotificationHooks) => void = () => undefined,
+  credential?: DeviceCredential,
+): OnDemandNotifications {
+  setPlatformSettingsStore((name) =>
+    name === "ZORVWalletJPushAppKey" ? WEB_PUSH_APP_KEY : undefined,
+  );
+  let loading: Promise<WebNotificationHooks> | null = null;
+  const load = () => {
+    loading ??= import("./native/notifications").then(
+      (module) => {
+        const stack = module.createWebNotifications(language, location.href, credential);
+        onLoaded(stack);
+        return stack;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  type Push = NativeModuleMap["ZORVPushClient"];
+  const forward =
+    <K extends keyof Push>(name: K) =>
+    (...args: Parameters<Push[K]>): void => {
+      load().then(
+        (stack) => (stack.push.module[name] as (...given: Parameters<Push[K]>) => void)(...args),
+        () => undefined,
+      );
+    };
+  return {
+    push: {
+      setDebugLogging: forward("setDebugLogging"),
+      init: forward("init"),
+      addConnectListener: forward("addConnectListener"),
+      getRegistrationId: forward("getRegistrationId"),
+      addAliasReceiptListener: forward("addAliasReceiptListener"),
+      setAlias: forward("setAlias"),
+      deleteAlias: forward("deleteAlias"),
+      addNotificationListener: forward("addNotificationListener"),
+      removeListener: forward("removeListener"),
+    },
+    deposits: {
+      requestPermission: () =>
+        load().then((stack) => stack.notifications.module.requestPermission()),
+      notify: (title, body, id) =>
+        load().then((stack) => stack.notifications.module.notify(title, body, id)),
+    },
+    load,
   };
 }

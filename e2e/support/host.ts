@@ -5,7 +5,10 @@ import type { ZorvHostHooks } from "../../web/host";
 export type HostWindow = typeof globalThis & { __zorvHost: ZorvHostHooks };
 
 export async function hostReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as HostWindow).__zorvHost !== undefined);
+  // The notification stack joins the hooks once it has loaded, shortly after the first screen.
+  await page.waitForFunction(
+    () => (globalThis as HostWindow).__zorvHost?.notifications !== undefined,
+  );
 }
 
 /** Whatever the app shows once every start-up gate has let it through. */

@@ -73,6 +73,7 @@ async function start(
   vi.resetModules();
   const keychainModule = await import("../platform/keychain");
   const { LocaleProvider, useLocale, useTranslator } = await import("./LocaleProvider");
+  await (await import("./translator")).loadAllTexts();
   if (options.chineseLoaded !== false) await (await import("./translator")).loadCatalogue("zh");
 
   const keychain = keychainModule.createMemoryKeychain();
@@ -386,6 +387,7 @@ describe("what readers receive", () => {
   it("gives English and operations that do nothing outside any provider", async () => {
     vi.resetModules();
     const { useLocale, useTranslator } = await import("./LocaleProvider");
+    await (await import("./translator")).loadAllTexts();
     let seen: LocaleContextValue | undefined;
     render(
       <Probe

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { applyNativeLocale } from "../services/nativeConfirmation";
+import { applyNativeLocale } from "../services/confirmationLocale";
 import { readStoredLocale, writeStoredLocale } from "./storedLocale";
 import {
   catalogueLoaded,

@@ -147,8 +147,9 @@ describe("the English fallback", () => {
     vi.doMock("./zh", () => ({
       zh: { "common.retry": "", "common.cancel": 7, "common.done": "完成" },
     }));
-    const { createTranslator: fresh, loadCatalogue } = await import("./translator");
+    const { createTranslator: fresh, loadAllTexts, loadCatalogue } = await import("./translator");
     await loadCatalogue("zh");
+    await loadAllTexts();
     const chinese = fresh("zh");
     expect(chinese("common.retry")).toBe(en["common.retry"]);
     expect(chinese("common.cancel")).toBe(en["common.cancel"]);

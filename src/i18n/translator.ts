@@ -1,19 +1,48 @@
-import { en } from "./en";
+import { enStart } from "./enStart";
 import type { Locale, TextCatalogue, TranslationValues, Translator } from "./types";
 
 export const SUPPORTED_LOCALES: readonly Locale[] = ["en", "zh"];
 
 export const DEFAULT_LOCALE: Locale = "en";
 
-// English is always in: it is the default, every other language falls back to it key by key, and
-// the confirmation bridge speaks it whatever the UI language. Chinese loads when it is first
-// needed, so a member reading English never loads it.
-const catalogues: Partial<Record<Locale, TextCatalogue>> = { en };
+// English is always in for the start-up screens: it is the default, every other language falls
+// back to it key by key, and the confirmation bridge speaks it whatever the UI language. The rest
+// of it loads with the signed-in screens, which wait for it (`loadAllTexts`). Chinese loads whole
+// when it is first needed, so a member reading English never loads it.
+const catalogues: Partial<Record<Locale, TextCatalogue>> = { en: enStart };
 const loading: Partial<Record<Locale, Promise<void>>> = {};
 const LOADERS: Readonly<Record<Locale, () => Promise<TextCatalogue>>> = {
-  en: () => Promise.resolve(en),
+  en: () => Promise.resolve(enStart),
   zh: () => import("./zh").then((loaded) => loaded.zh),
 };
+
+let allEnglish: Promise<void> | null = null;
+let allEnglishIn = false;
+
+/** Whether every English text is in, not only those of the start-up screens. */
+export function allTextsLoaded(): boolean {
+  return allEnglishIn;
+}
+
+/**
+ * Loads the English texts beyond the start-up screens'. A screen outside them waits for this
+ * before it is drawn, so it never shows a key in place of a text. Fails only when they cannot be
+ * loaded (tried again at the next call).
+ */
+export function loadAllTexts(): Promise<void> {
+  if (allEnglishIn) return Promise.resolve();
+  allEnglish ??= import("./en").then(
+    (loaded) => {
+      catalogues.en = loaded.en;
+      allEnglishIn = true;
+    },
+    (error: unknown) => {
+      allEnglish = null;
+      throw error;
+    },
+  );
+  return allEnglish;
+}
 
 /** Whether a language's texts are at hand, so a translator for it gives them at once. */
 export function catalogueLoaded(locale: Locale): boolean {
@@ -90,8 +119,9 @@ export function createTranslator(locale?: unknown): Translator {
   const language = resolveLocale(locale);
   return (key, values) => {
     const catalogue = catalogues[language];
+    const english = catalogues.en ?? enStart;
     // A key neither catalogue knows shows as itself rather than stopping the screen.
-    const text = (catalogue && textOf(catalogue, key)) ?? textOf(en, key) ?? key;
+    const text = (catalogue && textOf(catalogue, key)) ?? textOf(english, key) ?? key;
     return values === undefined ? text : fillPlaceholders(text, values);
   };
 }

@@ -9,7 +9,7 @@ import {
   type MemoryKeychain,
   setKeychainBackend,
 } from "../platform/keychain";
-import { FALLBACK_RATES } from "../walletapi/format";
+import { FALLBACK_RATES } from "../walletapi/fallbackRates";
 import type { RateSnapshot } from "../walletapi/types";
 import { RatesProvider, useRates } from "./RatesProvider";
 import { RATES_KEYCHAIN_SERVICE, RATES_KEYCHAIN_USER } from "./rates";

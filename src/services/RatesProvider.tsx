@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { subscribeAppState } from "../platform/appState";
-import { FALLBACK_RATES } from "../walletapi/format";
+import { FALLBACK_RATES } from "../walletapi/fallbackRates";
 import type { RateSnapshot } from "../walletapi/types";
 import { fetchRateSnapshot, readCachedRateSnapshot, writeCachedRateSnapshot } from "./rates";
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTranslator } from "../i18n/translator";
 import type { ActivityItem, Dashboard } from "../walletapi/types";
 
-type Alerts = typeof import("./depositAlerts");
+type Alerts = typeof import("./depositAlerts") & typeof import("./depositDetection");
 
 const USDT = "7b1f7c4e-2f44-4a51-9d39-1c6a1c3f0a01";
 const TRX = "7b1f7c4e-2f44-4a51-9d39-1c6a1c3f0a03";
@@ -60,7 +60,11 @@ async function load(options: { module?: "present" | "missing" | "partial" } = {}
   } else if (options.module !== "missing") {
     registry.installNativeModule("NativeDepositNotifications", native);
   }
-  const alerts: Alerts = await import("./depositAlerts");
+  // Detection is pure and lives apart from the posting; the shell's step uses both.
+  const alerts: Alerts = {
+    ...(await import("./depositAlerts")),
+    ...(await import("./depositDetection")),
+  };
   return { alerts, keychain, native, posted };
 }
 

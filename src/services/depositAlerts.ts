@@ -6,6 +6,12 @@ import {
 } from "../platform/nativeModules";
 import { formatBalanceAmount } from "../walletapi/format";
 import type { ActivityItem } from "../walletapi/types";
+import {
+  ACCOUNTS_MAX,
+  type DepositAlertState,
+  isConfirmedSend,
+  SEEN_IDS_MAX,
+} from "./depositDetection";
 
 /**
  * Local notifications for credited deposits and confirmed sends, found by comparing each loaded
@@ -15,17 +21,6 @@ import type { ActivityItem } from "../walletapi/types";
 
 export const DEPOSIT_ALERT_SERVICE = "com.zorv.wallet.deposit-alerts.v1";
 export const DEPOSIT_ALERT_USER = "state";
-export const SEEN_IDS_MAX = 200;
-const ACCOUNTS_MAX = 50;
-
-/**
- * The stored list. `accounts` names the accounts whose first load has been taken as their
- * baseline; states written before it existed lack it and still read.
- */
-export interface DepositAlertState {
-  seenIds: string[];
-  accounts?: string[];
-}
 
 export type DepositAlertLookup = (
   assetId: string,
@@ -46,18 +41,6 @@ const notifications = (() => {
 // transactions again at every load.
 const postedThisProcess = new Set<string>();
 
-function statusOf(item: ActivityItem): string {
-  return typeof item.status === "string" ? item.status.toUpperCase() : "";
-}
-
-function isCreditedDeposit(item: ActivityItem): boolean {
-  return item.kind === "DEPOSIT" && item.direction === "CREDIT" && statusOf(item) === "CREDITED";
-}
-
-function isConfirmedSend(item: ActivityItem): boolean {
-  return item.kind === "WITHDRAWAL" && statusOf(item) === "CONFIRMED";
-}
-
 export async function requestDepositAlertPermission(): Promise<boolean> {
   if (notifications === null) return false;
   try {
@@ -65,46 +48,6 @@ export async function requestDepositAlertPermission(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/**
- * Pure. Without a previous state, or for an account the state has not yet seen, the current
- * alert-worthy transactions become the baseline and nothing is new.
- */
-export function detectNewDeposits(
-  activity: readonly ActivityItem[],
-  previous: DepositAlertState | null,
-  accountId?: string,
-): { newDeposits: ActivityItem[]; nextState: DepositAlertState } {
-  const worthy = activity.filter((item) => isCreditedDeposit(item) || isConfirmedSend(item));
-  const currentIds = worthy.map((item) => item.id);
-  const current = new Set(currentIds);
-  const knownAccounts = previous?.accounts;
-  const accounts =
-    accountId === undefined
-      ? knownAccounts
-      : [accountId, ...(knownAccounts ?? []).filter((id) => id !== accountId)].slice(
-          0,
-          ACCOUNTS_MAX,
-        );
-  const withAccounts = (seenIds: string[]): DepositAlertState =>
-    accounts === undefined ? { seenIds } : { seenIds, accounts };
-  if (previous === null) {
-    return { newDeposits: [], nextState: withAccounts(currentIds.slice(0, SEEN_IDS_MAX)) };
-  }
-  const seenIds = [...currentIds, ...previous.seenIds.filter((id) => !current.has(id))].slice(
-    0,
-    SEEN_IDS_MAX,
-  );
-  // A state from before accounts were recorded was kept for whichever account was in use.
-  const firstLoadOfAccount =
-    accountId !== undefined && knownAccounts !== undefined && !knownAccounts.includes(accountId);
-  if (firstLoadOfAccount) return { newDeposits: [], nextState: withAccounts(seenIds) };
-  const seen = new Set(previous.seenIds);
-  return {
-    newDeposits: worthy.filter((item) => !seen.has(item.id)),
-    nextState: withAccounts(seenIds),
-  };
 }
 
 function textList(value: unknown): string[] | null {

@@ -7,6 +7,8 @@ async function loadBridge(confirm?: (intentId: string) => Promise<boolean>): Pro
   if (confirm) installNativeModule("NativeMovementConfirmation", { confirm });
   else removeNativeModule("NativeMovementConfirmation");
   vi.resetModules();
+  // The bridge's failure texts are beyond the start-up screens': they come with the send screens.
+  await (await import("../i18n/translator")).loadAllTexts();
   return import("./nativeConfirmation");
 }
 
@@ -102,7 +104,8 @@ describe("confirmNatively", () => {
       setLocale,
     });
     vi.resetModules();
-    const { applyNativeLocale } = await import("./nativeConfirmation");
+    await (await import("../i18n/translator")).loadAllTexts();
+    const { applyNativeLocale } = await import("./confirmationLocale");
     const bridge = await import("./nativeConfirmation");
     applyNativeLocale("zh");
     expect(setLocale).toHaveBeenCalledWith("zh");

@@ -1,9 +1,7 @@
 import { createTranslator, DEFAULT_LOCALE } from "../i18n/translator";
-import type { Locale, TextKey } from "../i18n/types";
-import {
-  lookupNativeModule,
-  type NativeMovementConfirmationModule,
-} from "../platform/nativeModules";
+import type { TextKey } from "../i18n/types";
+import type { NativeMovementConfirmationModule } from "../platform/nativeModules";
+import { nativeConfirmationModule } from "./confirmationLocale";
 
 /**
  * The bridge to the native secure confirmation screen. A send is approved on a screen the
@@ -23,7 +21,7 @@ export type NativeConfirmationOutcome =
 
 export type NativeErrorContext = "confirmation";
 
-const nativeModule = lookupNativeModule("NativeMovementConfirmation");
+const nativeModule = nativeConfirmationModule;
 
 // Failure texts stay English whatever the UI language: they are the native layer's own words.
 const bridgeTranslator = createTranslator(DEFAULT_LOCALE);
@@ -95,28 +93,5 @@ export async function confirmNatively(intentId: string): Promise<NativeConfirmat
     const code = nativeErrorCode(error);
     const message = bridgeTranslator(nativeErrorKey(error, "confirmation"));
     return code === undefined ? { status: "FAILED", message } : { status: "FAILED", message, code };
-  }
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    value !== null &&
-    (typeof value === "object" || typeof value === "function") &&
-    typeof (value as { then?: unknown }).then === "function"
-  );
-}
-
-/**
- * Tells the native confirmation screen which language to draw in. Best effort: an older native
- * layer may lack the module or the operation, and a failing call must never reach the UI.
- */
-export function applyNativeLocale(locale: Locale): void {
-  const setLocale: unknown = nativeModule?.setLocale;
-  if (typeof setLocale !== "function") return;
-  try {
-    const result: unknown = setLocale.call(nativeModule, locale);
-    if (isThenable(result)) Promise.resolve(result).catch(() => undefined);
-  } catch {
-    // Ignored: the confirmation screen keeps its previous language.
   }
 }

@@ -1,9 +1,10 @@
 import { lazy, Suspense, useEffect } from "react";
+import { loadAllTexts } from "../i18n/translator";
 import { AuthScreen } from "../screens/auth/AuthScreen/AuthScreen";
 import type { GoogleIdentityProvider, SessionRuntime } from "../session/types";
 import { SafeAreaFrame } from "./SafeAreaFrame";
-import { signedInModel } from "./screenInputs";
 import { defaultShellServices, prefetchPush } from "./shellServices";
+import { signedInModel } from "./signedInModel";
 import { useAppShell } from "./useAppShell";
 
 export interface AppProps {
@@ -13,7 +14,9 @@ export interface AppProps {
 
 // Home and every screen behind it load apart from the sign-in screen, which shows without them.
 // They are fetched as soon as the sign-in screen is up, so signing in does not wait for them.
-const loadSignedInView = () => import("./SignedInView");
+// Their texts beyond the start-up screens' come with them: the view is drawn only once both are in.
+const loadSignedInView = () =>
+  Promise.all([import("./SignedInView"), loadAllTexts()]).then(([loaded]) => loaded);
 const SignedInView = lazy(() =>
   loadSignedInView().then((loaded) => ({ default: loaded.SignedInView })),
 );

@@ -3,7 +3,7 @@ import { OtpGuideBanner } from "../screens/guide/GettingStartedGuide/OtpGuideBan
 import { HomeScreen } from "../screens/home/HomeScreen/HomeScreen";
 import { useRates } from "../services/RatesProvider";
 import { homeGuideInputs } from "./homeGuide";
-import type { SignedInModel } from "./screenInputs";
+import type { SignedInModel } from "./signedInModel";
 
 /** The home dashboard, drawn from the shell's state and leading through its operations. */
 export function HomeRoute({ model }: { model: SignedInModel }) {

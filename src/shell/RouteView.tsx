@@ -10,11 +10,11 @@ import {
   extraWalletInputs,
   notificationsInputs,
   receiveInputs,
-  type SignedInModel,
   settingsInputs,
   teamInputs,
   withdrawInputs,
 } from "./screenInputs";
+import type { SignedInModel } from "./signedInModel";
 
 // The screens behind home load when first opened, so the sign-in screen and home need none of
 // their code. The send screen stays in: opened from home's scan it must show its scanner at

@@ -1,6 +1,6 @@
 import { SwipeBack } from "../ui/SwipeBack";
 import { RouteView } from "./RouteView";
-import type { SignedInModel } from "./screenInputs";
+import type { SignedInModel } from "./signedInModel";
 
 /**
  * Everything a signed-in member sees: the route's screen, which any screen but home lets the

@@ -12,7 +12,8 @@ import {
   makeSession,
 } from "./fakeShellServices";
 import { homeGuideInputs } from "./homeGuide";
-import { settingsInputs, signedInModel } from "./screenInputs";
+import { settingsInputs } from "./screenInputs";
+import { signedInModel } from "./signedInModel";
 import { useAppShell } from "./useAppShell";
 
 const RUNTIME = {

@@ -5,7 +5,7 @@ import {
   guideFlagChanges,
 } from "../screens/guide/GettingStartedGuide/guideSteps";
 import type { OtpGuideBannerProps } from "../screens/guide/GettingStartedGuide/OtpGuideBanner";
-import type { SignedInModel } from "./screenInputs";
+import type { SignedInModel } from "./signedInModel";
 
 export interface HomeGuideInputs {
   banner: OtpGuideBannerProps;

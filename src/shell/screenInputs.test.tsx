@@ -20,10 +20,10 @@ import {
   extraWalletInputs,
   receiveInputs,
   settingsInputs,
-  signedInModel,
   teamInputs,
   withdrawInputs,
 } from "./screenInputs";
+import { signedInModel } from "./signedInModel";
 import { useAppShell } from "./useAppShell";
 
 const wrapper = ({ children }: { children?: ReactNode }) => (

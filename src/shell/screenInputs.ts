@@ -13,27 +13,8 @@ import type {
   TeamScreenProps,
 } from "../screens/contracts";
 import { TEAM_BACK_LABEL } from "../screens/contracts";
-import type { ApiConfig } from "../session/types";
 import { ACTIVITY_BACK_LABEL_KEYS, RECEIVE_BACK_LABEL_KEYS } from "./routes";
-import type { AppShellModel } from "./useAppShell";
-
-/** The screen inputs need a session: they are only computed while one is adopted. */
-export interface SignedInModel extends AppShellModel {
-  apiConfig: ApiConfig;
-  email: string;
-  currentAccountId: string;
-}
-
-export function signedInModel(model: AppShellModel): SignedInModel | null {
-  const { apiConfig, session } = model.session;
-  if (model.session.status !== "signedIn" || apiConfig === null || session === null) return null;
-  return {
-    ...model,
-    apiConfig,
-    email: session.principal.email,
-    currentAccountId: model.gates.currentAccountId ?? apiConfig.accountId,
-  };
-}
+import type { SignedInModel } from "./signedInModel";
 
 export function accountInputs(m: SignedInModel): AccountScreenProps {
   return {

@@ -1,17 +1,18 @@
 // Everything the shell's lifecycle reaches outside React, in one record, so the hooks can be driven
 // with fakes in tests and the app wires the real modules once.
+import { loadAllTexts } from "../i18n/translator";
 import type { Translator } from "../i18n/types";
 import type { TrackedCall } from "../platform/ahead";
 import { showAlert } from "../platform/alert";
 import type { PushNotificationEvent } from "../platform/nativeModules";
 import { subscribePushNotifications } from "../platform/pushClient";
-import {
-  detectNewDeposits,
+import type {
   notifyDeposits,
   readDepositAlertState,
   requestDepositAlertPermission,
   writeDepositAlertState,
 } from "../services/depositAlerts";
+import { detectNewDeposits } from "../services/depositDetection";
 import { readNotificationsSeenAt, writeNotificationsSeenAt } from "../services/notificationsSeen";
 import type {
   bindPushAccount,
@@ -28,7 +29,6 @@ import {
 import { createSessionManager, sessionToApiConfig } from "../session/sessionManager";
 import type { ApiConfig, SessionManager, SessionRuntime, WalletSession } from "../session/types";
 import type { WalletApi } from "../walletapi/types";
-import { createWalletApi } from "../walletapi/walletApi";
 import { takeStartRestore } from "./startRestore";
 
 export interface ShellServices {
@@ -150,21 +150,107 @@ const lazyPush = {
   "bindPushAccount" | "unbindPushAccount" | "setPushDiagnosticsReporter" | "onPushNotificationTap"
 >;
 
+/** Loads a module once its first caller needs it; a failed load is tried again by the next. */
+function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+// The wallet client, its reply checks and the deposit alerts' posting do nothing for the sign-in
+// screen: they load with the first call a session makes, their texts with them, and each call
+// waits for that load as part of itself. A client is still built afresh for every call, and a
+// throw while building it fails that call.
+const loadWalletApi = onDemand(() =>
+  Promise.all([import("../walletapi/walletApi"), loadAllTexts()]).then(([loaded]) => loaded),
+);
+const loadDepositAlerts = onDemand(() => import("../services/depositAlerts"));
+
+const WALLET_OPERATIONS = [
+  "getMultiWalletConfig",
+  "getPendingMultiWalletApplication",
+  "listMultiWalletApplications",
+  "applyForExtraWallet",
+  "cancelExtraWalletApplication",
+  "createExtraWallet",
+  "loadAccounts",
+  "setPreferredLocale",
+  "renameAccount",
+  "loadDepositInstructions",
+  "loadTransactions",
+  "listWithdrawalTerms",
+  "getTotpStatus",
+  "beginTotpEnrollment",
+  "confirmTotp",
+  "reportPushDiagnostics",
+  "createMovementConfirmation",
+  "loadAddressBook",
+  "createAddressBookIntent",
+  "approveAddressBookIntent",
+  "createWithdrawal",
+  "decideWithdrawal",
+  "loadTeamMembers",
+  "loadTeamInvitations",
+  "createTeamInvitation",
+  "acceptTeamInvitation",
+  "revokeTeamInvitation",
+  "revokeTeamMember",
+  "loadDashboard",
+] as const satisfies readonly (keyof WalletApi)[];
+// Every operation of the client is listed: one added to it and not here fails the type check.
+const everyOperationListed: Record<
+  Exclude<keyof WalletApi, (typeof WALLET_OPERATIONS)[number]>,
+  never
+> = {};
+void everyOperationListed;
+
+export function createOnDemandWalletApi(t: Translator, config: ApiConfig): WalletApi {
+  const api: Partial<Record<keyof WalletApi, (...args: never[]) => Promise<unknown>>> = {};
+  for (const name of WALLET_OPERATIONS) {
+    api[name] = (...args: never[]) =>
+      loadWalletApi().then((loaded) => {
+        const operation = loaded.createWalletApi(t, config)[name] as (
+          ...given: never[]
+        ) => Promise<unknown>;
+        return operation(...args);
+      });
+  }
+  return api as WalletApi;
+}
+
+const onDemandDepositAlerts = {
+  requestDepositAlertPermission: () =>
+    loadDepositAlerts().then((alerts) => alerts.requestDepositAlertPermission()),
+  readDepositAlertState: () => loadDepositAlerts().then((alerts) => alerts.readDepositAlertState()),
+  writeDepositAlertState: (state) =>
+    loadDepositAlerts().then((alerts) => alerts.writeDepositAlertState(state)),
+  notifyDeposits: (t, items, lookup) =>
+    loadDepositAlerts().then((alerts) => alerts.notifyDeposits(t, items, lookup)),
+} satisfies Pick<
+  ShellServices,
+  | "requestDepositAlertPermission"
+  | "readDepositAlertState"
+  | "writeDepositAlertState"
+  | "notifyDeposits"
+>;
+
 export const defaultShellServices: ShellServices = {
   createSessionManager,
   takeStartRestore,
   sessionToApiConfig,
-  createWalletApi,
+  createWalletApi: createOnDemandWalletApi,
   clearCustody,
   isSessionAgeExceeded: () => isSessionAgeExceeded(),
   refreshSessionLoginTimestamp: () => refreshSessionLoginTimestamp(),
   clearSessionLoginTimestamp,
   ...lazyPush,
-  requestDepositAlertPermission,
-  readDepositAlertState,
+  ...onDemandDepositAlerts,
   detectNewDeposits,
-  writeDepositAlertState,
-  notifyDeposits,
   readNotificationsSeenAt,
   writeNotificationsSeenAt,
   showAlert,

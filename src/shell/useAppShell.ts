@@ -6,7 +6,7 @@ import type { Translator } from "../i18n/types";
 import { countUnread } from "../services/notificationsSeen";
 import type { GoogleIdentityProvider, SessionRuntime } from "../session/types";
 import { useLatestCallback } from "../ui/hooks/useLatestCallback";
-import { orderAssetsBySymbol, prepareDisplayFormats } from "../walletapi/format";
+import { orderAssetsBySymbol } from "../walletapi/assetOrder";
 import type { AssetBalance } from "../walletapi/types";
 import { computeRoleGates, type RoleGates } from "./routes";
 import type { ShellServices } from "./shellServices";
@@ -64,7 +64,13 @@ export function useAppShell({
   const { signIn: startSignIn } = session;
   const signIn = useCallback(() => {
     const attempt = startSignIn();
-    setTimeout(prepareDisplayFormats, 0);
+    // The formatters load with the signed-in screens; a failed load leaves the work to home.
+    setTimeout(() => {
+      import("../walletapi/format").then(
+        (format) => format.prepareDisplayFormats(),
+        () => undefined,
+      );
+    }, 0);
     return attempt;
   }, [startSignIn]);
 

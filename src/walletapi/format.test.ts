@@ -2,13 +2,13 @@ import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTranslator } from "../i18n/translator";
 import { APP_BUILD, APP_VERSION } from "../session/buildInfo";
+import { orderAssetsBySymbol } from "./assetOrder";
+import { FALLBACK_RATES } from "./fallbackRates";
 import {
-  appVersionLabel,
   assetName,
   confirmationProgress,
   estimateAssetIn,
   estimateTotalIn,
-  FALLBACK_RATES,
   formatBalanceAmount,
   formatDetailDate,
   formatDisplayAmount,
@@ -16,12 +16,12 @@ import {
   formatSignedAmount,
   formatStatus,
   formatTransactionKind,
-  orderAssetsBySymbol,
   shortNetworkName,
   transactionStatusTone,
   transactionTitle,
 } from "./format";
 import type { AssetBalance, AssetSymbol } from "./types";
+import { appVersionLabel } from "./versionLabel";
 
 const t = createTranslator("en");
 const zh = createTranslator("zh");

@@ -1,19 +1,12 @@
 import type { TextKey, Translator } from "../i18n/types";
 import { formatMinorUnits, groupThousands, splitMinorUnits, UNREADABLE_AMOUNT } from "./amounts";
+import { FALLBACK_RATES } from "./fallbackRates";
 import type { AssetBalance, DisplayCurrency, RateSnapshot, StatusTone } from "./types";
 
 /**
  * Display formatting shared by every screen. These run on every render over listings the client
  * passes on unchecked, so none of them throws: an unreadable value gets a neutral text instead.
  */
-
-export const FALLBACK_RATES: RateSnapshot = Object.freeze({
-  usdtToMyr: 4.08,
-  trxToMyr: 1.36,
-  usdToMyr: 4.084,
-  asOf: "2026-08-15T00:00:00.000Z",
-  stale: true,
-});
 
 /** Dates read the same in every UI language. */
 export const DATE_LOCALE = "en-MY";
@@ -160,27 +153,6 @@ export function shortNetworkName(): string {
   return "Tron";
 }
 
-function assetRank(symbol: unknown): number {
-  switch (textOf(symbol).toUpperCase()) {
-    case "ZORV":
-      return 0;
-    case "USDT":
-      return 1;
-    case "TRX":
-      return 3;
-    default:
-      return 2;
-  }
-}
-
-/** ZORV, USDT, any other asset, TRX; a new list, stable within a rank. */
-export function orderAssetsBySymbol<T extends { symbol: string }>(assets: readonly T[]): T[] {
-  return assets
-    .map((asset, index) => ({ asset, index, rank: assetRank(asset?.symbol) }))
-    .sort((a, b) => a.rank - b.rank || a.index - b.index)
-    .map(({ asset }) => asset);
-}
-
 // --- Dates ---
 
 // ISO 8601 only: the engine's own parser also reads loose forms such as "Monday 3", which would
@@ -299,13 +271,3 @@ export function estimateTotalIn(
 }
 
 // --- The build ---
-
-/** "Version 1.1.36 (89)"; the build or the whole line drops out when it is missing. */
-export function appVersionLabel(t: Translator, version: unknown, build: unknown): string {
-  const versionText = typeof version === "string" ? version.trim() : "";
-  const buildText =
-    typeof build === "string" || typeof build === "number" ? String(build).trim() : "";
-  if (versionText === "") return t("version.unavailable");
-  if (buildText === "") return t("version.plain", { version: versionText });
-  return t("version.withBuild", { version: versionText, build: buildText });
-}

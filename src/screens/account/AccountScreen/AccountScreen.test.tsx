@@ -69,6 +69,8 @@ beforeEach(async () => {
   installNativeModule("NativeSessionCustody", fake);
   vi.resetModules();
   ({ AccountScreen } = await import("./AccountScreen"));
+  // The signed-in screens are drawn only once their texts are in.
+  await (await import("../../../i18n/translator")).loadAllTexts();
 });
 
 function renderScreen(overrides: Partial<AccountScreenProps> = {}) {

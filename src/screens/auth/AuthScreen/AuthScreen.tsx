@@ -6,7 +6,7 @@ import { APP_BUILD, APP_VERSION } from "../../../session/buildInfo";
 import { AppIcon } from "../../../ui/AppIcon";
 import { chosenState } from "../../../ui/accessibilityStates";
 import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
-import { appVersionLabel } from "../../../walletapi/format";
+import { appVersionLabel } from "../../../walletapi/versionLabel";
 import {
   type AuthScreenProps,
   authLayout,

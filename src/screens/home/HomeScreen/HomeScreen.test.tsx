@@ -7,7 +7,7 @@ import { controlFaults } from "../../../test/controlNames";
 import { unreadableTexts } from "../../../test/readability";
 
 import { CurrencyProvider, useCurrency } from "../../../ui/CurrencyProvider";
-import { orderAssetsBySymbol } from "../../../walletapi/format";
+import { orderAssetsBySymbol } from "../../../walletapi/assetOrder";
 import type { AccountMembership, Dashboard } from "../../../walletapi/types";
 import { HomeScreen, type HomeScreenProps, type HomeViewState } from "./HomeScreen";
 import {

@@ -8,7 +8,7 @@ import { Icon } from "../../../ui/Icon";
 import { RefreshableScrollView } from "../../../ui/RefreshableScrollView";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
 import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
-import { FALLBACK_RATES } from "../../../walletapi/format";
+import { FALLBACK_RATES } from "../../../walletapi/fallbackRates";
 import type {
   AccountMembership,
   AssetBalance,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTranslator } from "../../../i18n/translator";
-import { FALLBACK_RATES } from "../../../walletapi/format";
+import { FALLBACK_RATES } from "../../../walletapi/fallbackRates";
 import {
   APPROVER_GATES,
   activityItem,

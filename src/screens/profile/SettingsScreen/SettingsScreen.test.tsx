@@ -74,6 +74,8 @@ beforeEach(async () => {
   vi.resetModules();
   ({ SettingsScreen } = await import("./SettingsScreen"));
   ({ LocaleProvider } = await import("../../../i18n/LocaleProvider"));
+  // The signed-in screens are drawn only once their texts are in.
+  await (await import("../../../i18n/translator")).loadAllTexts();
   ({ CurrencyProvider } = await import("../../../ui/CurrencyProvider"));
 });
 

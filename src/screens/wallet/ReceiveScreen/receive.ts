@@ -1,5 +1,5 @@
+import { orderAssetsBySymbol } from "../../../walletapi/assetOrder";
 import { isStrictTronAddress } from "../../../walletapi/checks";
-import { orderAssetsBySymbol } from "../../../walletapi/format";
 import type { DepositAddress, DepositAsset } from "../../../walletapi/types";
 
 /**
