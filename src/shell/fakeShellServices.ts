@@ -4,7 +4,8 @@ import { vi } from "vitest";
 import { createFakeAppState, type FakeAppState, setAppStateSource } from "../platform/appState";
 import { sessionToApiConfig } from "../session/sessionManager";
 import type { ApiConfig, SessionManager, SessionRuntime, WalletSession } from "../session/types";
-import type { Dashboard, WalletApi } from "../walletapi/types";
+import { type FakeWalletApi, fakeWalletApi } from "../test/fakeWalletApi";
+import type { Dashboard } from "../walletapi/types";
 import type { ShellServices } from "./shellServices";
 
 export const ACCOUNT_A = "11111111-1111-4111-8111-111111111111";
@@ -29,8 +30,6 @@ export function makeSession(
 }
 
 export { type Deferred, deferred } from "../test/deferred";
-
-export type FakeWalletApi = { [K in keyof WalletApi]: ReturnType<typeof vi.fn> } & WalletApi;
 
 export interface FakeShell {
   services: ShellServices;
@@ -102,13 +101,13 @@ export function createFakeShell(): FakeShell {
   };
   const runtimes: SessionRuntime[] = [];
   const configs: ApiConfig[] = [];
-  const api = {
-    loadDashboard: vi.fn(async () => dashboardOf(configs.at(-1)?.accountId ?? ACCOUNT_A)),
-    loadAccounts: vi.fn(async () => ({ accounts: [], locale: null })),
-    getTotpStatus: vi.fn(async () => ({ status: "NONE" })),
-    setPreferredLocale: vi.fn(async (locale: string) => locale),
-    reportPushDiagnostics: vi.fn(async () => undefined),
-  } as unknown as FakeWalletApi;
+  const api = fakeWalletApi({
+    loadDashboard: async () => dashboardOf(configs.at(-1)?.accountId ?? ACCOUNT_A),
+    loadAccounts: async () => ({ accounts: [], locale: null }),
+    getTotpStatus: async () => ({ status: "NONE" }),
+    setPreferredLocale: async (locale) => locale,
+    reportPushDiagnostics: async () => undefined,
+  });
   const push = {
     bind: vi.fn(async () => true),
     unbind: vi.fn(),

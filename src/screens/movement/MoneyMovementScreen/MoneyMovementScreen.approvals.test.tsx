@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { controlFaults } from "../../../test/controlNames";
+import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import type { ActivityItem } from "../../../walletapi/types";
 import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
@@ -21,13 +22,13 @@ const held: ActivityItem = {
 };
 
 let decide: (request: unknown) => Promise<unknown>;
-const api = {
-  listWithdrawalTerms: vi.fn(async () => [
+const api = fakeWalletApi({
+  listWithdrawalTerms: async () => [
     { assetId: USDT_ID, feeMinor: "1500000", feeAssetSymbol: "TRX" },
-  ]),
-  loadTransactions: vi.fn(async () => ({ items: [held], nextCursor: null })),
-  decideWithdrawal: vi.fn((request: unknown) => decide(request)),
-};
+  ],
+  loadTransactions: async () => ({ items: [held], nextCursor: null }),
+  decideWithdrawal: (request: unknown) => decide(request),
+});
 
 const services = screenServices(api);
 const props = (overrides: Partial<MoneyMovementScreenViewProps> = {}) =>

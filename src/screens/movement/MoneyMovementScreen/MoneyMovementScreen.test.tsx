@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeBackAction, setBackActionSource } from "../../../platform/backAction";
 import { controlFaults } from "../../../test/controlNames";
+import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
 import { screenProps, screenServices } from "./screenFixture";
@@ -17,18 +18,18 @@ const entry = {
   updatedAt: "2026-08-15T08:30:00.000Z",
   origin: "MANUAL",
 };
-const api = {
-  listWithdrawalTerms: vi.fn(async () => [
+const api = fakeWalletApi({
+  listWithdrawalTerms: async () => [
     { assetId: USDT_ID, feeMinor: "1500000", feeAssetSymbol: "TRX" },
-  ]),
-  loadAddressBook: vi.fn(async () => []),
-  createAddressBookIntent: vi.fn(async () => ({
+  ],
+  loadAddressBook: async () => [],
+  createAddressBookIntent: async () => ({
     intentId: "intent-0000000000001",
     expiresAt: Date.now() + 60_000,
-  })),
-  approveAddressBookIntent: vi.fn(async () => ({ entry, status: "ACTIVE", replay: false })),
-  loadTransactions: vi.fn(async () => ({ items: [], nextCursor: null })),
-};
+  }),
+  approveAddressBookIntent: async () => ({ entry, status: "ACTIVE", replay: false }),
+  loadTransactions: async () => ({ items: [], nextCursor: null }),
+});
 
 const services = screenServices(api);
 const props = (overrides: Partial<MoneyMovementScreenViewProps> = {}) =>

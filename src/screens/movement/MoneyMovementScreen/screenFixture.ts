@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import type { WalletApi } from "../../../walletapi/types";
+import type { FakeWalletApi } from "../../../test/fakeWalletApi";
 import type { MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
 import type { MovementServices } from "./services";
 import { asset } from "./testFixtures";
@@ -8,9 +8,9 @@ import { asset } from "./testFixtures";
  * The screen's world in its view tests: the service calls a test hands in, a confirmation that is
  * always cancelled, an empty clipboard and no camera, so only what a test arranges can happen.
  */
-export function screenServices(api: Partial<Record<keyof WalletApi, unknown>>): MovementServices {
+export function screenServices(api: FakeWalletApi): MovementServices {
   return {
-    createApi: () => api as unknown as WalletApi,
+    createApi: () => api,
     confirmationAvailable: () => true,
     confirm: async () => ({ status: "CANCELLED" }),
     readClipboard: async () => "",

@@ -2,9 +2,10 @@ import { act, renderHook } from "@testing-library/react";
 import { useReducer } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
+import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { WalletApiError } from "../../../walletapi/transport";
-import type { AddressBookEntry, WalletApi } from "../../../walletapi/types";
+import type { AddressBookEntry } from "../../../walletapi/types";
 import { addressBookIdempotencyKey, filterEntries, reconciledPick } from "./addressBookState";
 import { initialMovementState, movementReducer } from "./movementState";
 import type { MoneyMovementScreenProps } from "./props";
@@ -46,22 +47,20 @@ function deferred<T>() {
 
 function fakeWorld() {
   let intents = 0;
-  const api = {
-    loadAddressBook: vi.fn(async () => [own, saved]),
-    createAddressBookIntent: vi.fn(async (_change: Record<string, unknown>) => {
+  const api = fakeWalletApi({
+    loadAddressBook: async () => [own, saved],
+    createAddressBookIntent: async () => {
       intents += 1;
       return { intentId: `ab-intent-${intents}-0000000000`, expiresAt: 1 };
+    },
+    approveAddressBookIntent: async () => ({
+      entry: { ...saved, label: "Supplier XYZ", version: 4 },
+      status: "ACTIVE",
+      replay: false,
     }),
-    approveAddressBookIntent: vi.fn(
-      async (_approval: { intentId: string; totpCode: string; idempotencyKey?: string }) => ({
-        entry: { ...saved, label: "Supplier XYZ", version: 4 },
-        status: "ACTIVE",
-        replay: false,
-      }),
-    ),
-  };
+  });
   const services = {
-    createApi: vi.fn(() => api as unknown as WalletApi),
+    createApi: vi.fn(() => api),
     readClipboard: vi.fn(async () => `pay ${OTHER_ADDRESS} please`),
     now: () => 1_700_000_000_000,
   } as unknown as MovementServices;

@@ -2,9 +2,10 @@ import { act, renderHook } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
+import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { WalletApiError } from "../../../walletapi/transport";
-import type { ActivityItem, WalletApi, WithdrawalReviewResult } from "../../../walletapi/types";
+import type { ActivityItem, WithdrawalReviewResult } from "../../../walletapi/types";
 import { approvalsQueueOf, decisionNoticeOf, isFingerprint, isUuidLike } from "./approvalsQueue";
 import type { MovementAction } from "./movementState";
 import type { MoneyMovementScreenProps } from "./props";
@@ -57,19 +58,17 @@ function deferred<T>() {
 }
 
 function fakeWorld() {
-  const api = {
-    loadTransactions: vi.fn(async (_query?: unknown) => page([])),
-    decideWithdrawal: vi.fn(
-      async (_request: Record<string, unknown>): Promise<WithdrawalReviewResult> => ({
-        withdrawalId: SEND_A,
-        correlationId: SEND_A,
-        state: "SIGN_PENDING",
-        requestFingerprint: FP_A,
-      }),
-    ),
-  };
+  const api = fakeWalletApi({
+    loadTransactions: async () => page([]),
+    decideWithdrawal: async (): Promise<WithdrawalReviewResult> => ({
+      withdrawalId: SEND_A,
+      correlationId: SEND_A,
+      state: "SIGN_PENDING",
+      requestFingerprint: FP_A,
+    }),
+  });
   const services = {
-    createApi: vi.fn(() => api as unknown as WalletApi),
+    createApi: vi.fn(() => api),
     now: () => 0,
   } as unknown as MovementServices;
   return { api, services };

@@ -2,13 +2,9 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NativeConfirmationOutcome } from "../../../services/nativeConfirmation";
 import type { ApiConfig } from "../../../session/types";
+import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { WalletApiError } from "../../../walletapi/transport";
-import type {
-  ActivityItem,
-  WalletApi,
-  WithdrawalReservation,
-  WithdrawalTerm,
-} from "../../../walletapi/types";
+import type { ActivityItem, WithdrawalReservation, WithdrawalTerm } from "../../../walletapi/types";
 import type { MoneyMovementScreenProps } from "./props";
 import type { MovementServices } from "./services";
 import { ADDRESS, asset, MISTYPED_ADDRESS, TRX_ID, USDT_ID } from "./testFixtures";
@@ -58,21 +54,19 @@ const listed = (status: string, details: ActivityItem["details"] = {}): Activity
 
 function fakeWorld() {
   let intents = 0;
-  const api = {
-    listWithdrawalTerms: vi.fn(async () => TERMS),
-    getTotpStatus: vi.fn(async () => ({ status: "ACTIVE" as const })),
-    createMovementConfirmation: vi.fn(async (_request: Record<string, unknown>) => {
+  const api = fakeWalletApi({
+    listWithdrawalTerms: async () => TERMS,
+    getTotpStatus: async () => ({ status: "ACTIVE" as const }),
+    createMovementConfirmation: async () => {
       intents += 1;
       return { intentId: `intent-000000000000-${intents}`, expiresAt: 1 };
-    }),
-    createWithdrawal: vi.fn(async (_request: { intentId: string; idempotencyKey?: string }) =>
-      reservation(),
-    ),
-    loadTransactions: vi.fn(async () => ({ items: [] as ActivityItem[], nextCursor: null })),
-  };
+    },
+    createWithdrawal: async () => reservation(),
+    loadTransactions: async () => ({ items: [] as ActivityItem[], nextCursor: null }),
+  });
   const alerts: { title: string; message?: string }[] = [];
   const services: MovementServices = {
-    createApi: vi.fn(() => api as unknown as WalletApi),
+    createApi: vi.fn(() => api),
     confirmationAvailable: vi.fn(() => true),
     confirm: vi.fn(
       async (intentId: string): Promise<NativeConfirmationOutcome> => ({

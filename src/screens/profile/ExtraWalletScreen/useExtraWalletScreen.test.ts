@@ -7,11 +7,11 @@ import {
 } from "../../../platform/appState";
 import type { ApiConfig } from "../../../session/types";
 import { deferred } from "../../../test/deferred";
+import { type FakeAnswers, fakeWalletApi } from "../../../test/fakeWalletApi";
 import type { ReloadSource } from "../../../ui/hooks/useReloadOn";
 import { WalletApiError } from "../../../walletapi/transport";
 import type { WalletApi } from "../../../walletapi/types";
 import type { ExtraWalletScreenProps } from "../../contracts";
-import { fakeWalletApi } from "../shared/fakeApi";
 import { useExtraWalletScreen } from "./useExtraWalletScreen";
 
 const CONFIG: ApiConfig = {
@@ -70,7 +70,7 @@ function pushes() {
   };
 }
 
-function readyApi(extra: Partial<Record<keyof WalletApi, unknown>> = {}) {
+function readyApi(extra: FakeAnswers = {}) {
   return fakeWalletApi({
     getMultiWalletConfig: async () => ({ feeTrx: 100, remaining: 1 }),
     getPendingMultiWalletApplication: async () => null,

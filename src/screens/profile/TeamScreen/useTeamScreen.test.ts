@@ -2,10 +2,10 @@ import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
 import { deferred } from "../../../test/deferred";
+import { type FakeAnswers, fakeWalletApi } from "../../../test/fakeWalletApi";
 import { WalletApiError } from "../../../walletapi/transport";
-import type { WalletApi } from "../../../walletapi/types";
+import type { TeamMember, WalletApi } from "../../../walletapi/types";
 import type { TeamScreenProps } from "../../contracts";
-import { fakeWalletApi } from "../shared/fakeApi";
 import { useTeamScreen } from "./useTeamScreen";
 
 const CONFIG: ApiConfig = {
@@ -15,7 +15,7 @@ const CONFIG: ApiConfig = {
   memberId: "9d0c2a4e-1f53-4b7a-8c21-5e6f7a8b9c02",
   onUnauthorized: async () => undefined,
 };
-const MAKER = {
+const MAKER: TeamMember = {
   memberId: "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e11",
   email: "mira@zorv.test",
   status: "ACTIVE",
@@ -208,7 +208,7 @@ describe("the refresh", () => {
   });
 });
 
-function ownerApi(extra: Partial<Record<keyof WalletApi, unknown>> = {}) {
+function ownerApi(extra: FakeAnswers = {}) {
   return fakeWalletApi({
     loadTeamMembers: async () => [MAKER, INVITED],
     loadTeamInvitations: async () => [INVITATION],

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTranslator } from "../../../i18n/translator";
 import type { ApiConfig } from "../../../session/types";
 import { deferred } from "../../../test/deferred";
+import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { WalletApiError } from "../../../walletapi/transport";
-import type { TotpEnrollment, TotpStatusResult, WalletApi } from "../../../walletapi/types";
+import type { TotpConfirmation, TotpEnrollment, TotpStatusResult } from "../../../walletapi/types";
 import { COPIED_MARK_MS, type EnrollmentInputs, useEnrollment } from "./useEnrollment";
 
 const t = createTranslator("en");
@@ -24,11 +25,11 @@ const enrollmentReply = (secret = "JBSWY3DPEHPK3PXP"): TotpEnrollment => ({
 });
 
 function fakeApi() {
-  return {
-    getTotpStatus: vi.fn(async (): Promise<TotpStatusResult> => ({ status: "NONE" })),
-    beginTotpEnrollment: vi.fn(async () => enrollmentReply()),
-    confirmTotp: vi.fn(async (_code: string) => ({ status: "ACTIVE", correlationId: "c-2" })),
-  };
+  return fakeWalletApi({
+    getTotpStatus: async (): Promise<TotpStatusResult> => ({ status: "NONE" }),
+    beginTotpEnrollment: async () => enrollmentReply(),
+    confirmTotp: async () => ({ status: "ACTIVE", correlationId: "c-2" }),
+  });
 }
 
 function fakeClipboard(initial = "") {
@@ -62,7 +63,7 @@ afterEach(() => {
 
 function mount(overrides: Partial<EnrollmentInputs> = {}) {
   const services = {
-    createApi: () => api as unknown as WalletApi,
+    createApi: () => api,
     writeClipboard: board.writeClipboard,
     readClipboard: board.readClipboard,
   };
@@ -166,7 +167,7 @@ describe("enrolment", () => {
   });
 
   it("sends one confirmation for two quick presses", async () => {
-    const answer = deferred<{ status: string; correlationId: string }>();
+    const answer = deferred<TotpConfirmation>();
     api.confirmTotp.mockReturnValueOnce(answer.promise);
     const view = mount();
     await opened(view);
@@ -187,7 +188,7 @@ describe("enrolment", () => {
   });
 
   it("a cancel while confirming closes at once; the late answer still applies", async () => {
-    const answer = deferred<{ status: string; correlationId: string }>();
+    const answer = deferred<TotpConfirmation>();
     api.confirmTotp.mockReturnValueOnce(answer.promise);
     const view = mount();
     await opened(view);

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
 import { controlFaults } from "../../../test/controlNames";
+import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import type { WalletApi } from "../../../walletapi/types";
-import { fakeWalletApi } from "./fakeApi";
 
 let api: WalletApi;
 vi.mock("../../../walletapi/walletApi", () => ({ createWalletApi: () => api }));
