@@ -131,6 +131,31 @@ const APP_ROOT = fileURLToPath(new URL("./src/startup/RuntimeApp.tsx", import.me
 
 type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null;
 
+/**
+ * Fails the build when a start-up chunk imports the chunk of the app's root: a page that borrows
+ * start-up pieces (the gallery) would then run the root, which starts work as it loads.
+ */
+function startChunksLeaveTheRoot(): Plugin {
+  return {
+    name: "zorv-start-chunks-leave-the-root",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+      const root = chunks.find((chunk) => chunk.moduleIds.includes(APP_ROOT));
+      if (!root) return;
+      for (const chunk of chunks) {
+        if (chunk === root || (chunk.name !== START_CHUNK && chunk.name !== START_LIBRARIES))
+          continue;
+        if (!chunk.imports.includes(root.fileName)) continue;
+        const shared = root.moduleIds.filter((id) => id.includes("/node_modules/"));
+        this.error(
+          `The ${chunk.name} chunk imports the app root's chunk (${root.fileName}); a module both use went there, among: ${shared.slice(0, 5).join(", ")}`,
+        );
+      }
+    },
+  };
+}
+
 /** Whether a chain of static imports leads from one of the roots to the module. */
 function staticallyReachable(roots: readonly string[], infoOf: ModuleInfoOf) {
   const known = new Map<string, boolean>();
@@ -275,7 +300,14 @@ export default defineConfig(({ mode }) => {
   return {
     root: "web",
     publicDir: false,
-    plugins: [stubNativeSvgModules(), jsxInJs(), startUpTexts(), react(), preloadAppLogic()],
+    plugins: [
+      stubNativeSvgModules(),
+      jsxInJs(),
+      startUpTexts(),
+      react(),
+      preloadAppLogic(),
+      startChunksLeaveTheRoot(),
+    ],
     define,
     resolve: {
       alias: [
