@@ -134,16 +134,47 @@ const fontWeight = Object.freeze({
 
 const typography = Object.freeze({ size: fontSize, weight: fontWeight });
 
-/** Gaps, paddings and margins. */
+/**
+ * Gaps, paddings and margins. The `…Plus` steps sit halfway to the next step: the tight paddings
+ * of pills, rows and sheets are drawn on them.
+ */
 const space = Object.freeze({
   xxs: 2,
   xs: 4,
+  xsPlus: 6,
   sm: 8,
+  smPlus: 10,
   md: 12,
+  mdPlus: 14,
   lg: 16,
+  lgPlus: 18,
   xl: 20,
+  xlPlus: 22,
   xxl: 24,
+  xxlPlus: 28,
   xxxl: 32,
+  xxxlPlus: 34,
+} as const);
+
+/**
+ * Fixed sizes of controls and marks: the sheet's handle, the account avatars, the tap targets.
+ */
+const size = Object.freeze({
+  handleWidth: 40,
+  handleHeight: 4,
+  avatar: 40,
+  avatarCompact: 38,
+  iconButton: 40,
+  control: 48,
+  controlCompact: 36,
+} as const);
+
+/** How far a control fades: while disabled, dimmed beside a live one, and under the finger. */
+const opacity = Object.freeze({
+  disabled: 0.45,
+  dimmed: 0.4,
+  pressed: 0.7,
+  pressedLight: 0.75,
 } as const);
 
 export type ColorRole = keyof typeof colors;
@@ -159,16 +190,20 @@ export const theme = Object.freeze({
   scrim,
   typography,
   space,
+  size,
+  opacity,
 });
 
 export {
   colors,
   fontSize,
   fontWeight,
+  opacity,
   palette,
   radius,
   roleTones,
   scrim,
+  size,
   space,
   statusTone,
   typography,

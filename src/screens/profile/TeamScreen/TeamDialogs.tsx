@@ -1,5 +1,6 @@
-import { Modal, StyleSheet, Text, View } from "react-native";
-import { colors, fontSize, fontWeight, radius, scrim, space } from "../../../ui/theme";
+import { StyleSheet, Text, View } from "react-native";
+import { Sheet } from "../../../ui/Sheet";
+import { colors, fontSize, fontWeight, scrim, space } from "../../../ui/theme";
 import { ActionButton, CodeField, FieldLabel, profileStyles } from "../shared/ProfileParts";
 import { MANAGEMENT_TEXTS, shortId } from "./team";
 import type { TeamScreenModel } from "./useTeamScreen";
@@ -9,64 +10,64 @@ export function InviteConfirmDialog({ model }: { model: TeamScreenModel }) {
   const { t, review } = model;
   const sending = model.operation === "invite";
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <Sheet
+      label={t("team.confirmInvite")}
+      onClose={model.cancelReview}
       visible={review !== null}
-      onRequestClose={model.cancelReview}
-      accessibilityLabel={t("team.confirmInvite")}
+      placement="center"
+      scrimColor={scrim.heavy}
+      rootStyle={styles.scrim}
+      frameStyle={styles.panel}
+      title={t("team.confirmInvite")}
+      titleStyle={styles.title}
+      testID="team-invite-confirm"
     >
-      <View style={styles.scrim}>
-        {review ? (
-          <View style={styles.panel} testID="team-invite-confirm">
-            <Text accessibilityRole="header" style={styles.title}>
-              {t("team.confirmInvite")}
+      {review ? (
+        <>
+          <Text style={styles.strong} numberOfLines={1} ellipsizeMode="middle">
+            {review.email}
+          </Text>
+          <Text style={profileStyles.body}>
+            {t("team.rolesLine", { roles: review.roles.join(" · ") })}
+          </Text>
+          <Text style={profileStyles.muted}>{t("team.codeHint")}</Text>
+          <FieldLabel>{t("team.field.code")}</FieldLabel>
+          <CodeField
+            value={model.inviteCode}
+            onChangeText={model.setInviteCode}
+            placeholder="123456"
+            accessibilityLabel={t("team.a11y.inviteCode")}
+            autoFocus
+            editable={!sending}
+          />
+          {model.errorText ? (
+            <Text accessibilityRole="alert" style={profileStyles.dangerInset}>
+              {model.errorText}
             </Text>
-            <Text style={styles.strong} numberOfLines={1} ellipsizeMode="middle">
-              {review.email}
-            </Text>
-            <Text style={profileStyles.body}>
-              {t("team.rolesLine", { roles: review.roles.join(" · ") })}
-            </Text>
-            <Text style={profileStyles.muted}>{t("team.codeHint")}</Text>
-            <FieldLabel>{t("team.field.code")}</FieldLabel>
-            <CodeField
-              value={model.inviteCode}
-              onChangeText={model.setInviteCode}
-              placeholder="123456"
-              accessibilityLabel={t("team.a11y.inviteCode")}
-              autoFocus
-              editable={!sending}
-            />
-            {model.errorText ? (
-              <Text accessibilityRole="alert" style={profileStyles.dangerInset}>
-                {model.errorText}
-              </Text>
-            ) : null}
-            <View style={styles.buttons}>
-              <View style={styles.half}>
-                <ActionButton
-                  tone="muted"
-                  label={t("common.cancel")}
-                  accessibilityLabel={t("team.a11y.cancelInviteConfirm")}
-                  disabled={sending}
-                  onPress={model.cancelReview}
-                />
-              </View>
-              <View style={styles.half}>
-                <ActionButton
-                  label={t("team.createInvitation")}
-                  accessibilityLabel={t("team.a11y.submitInvitation")}
-                  disabled={!model.inviteCodeComplete || sending}
-                  spinning={sending}
-                  onPress={() => void model.invite()}
-                />
-              </View>
+          ) : null}
+          <View style={styles.buttons}>
+            <View style={styles.half}>
+              <ActionButton
+                tone="muted"
+                label={t("common.cancel")}
+                accessibilityLabel={t("team.a11y.cancelInviteConfirm")}
+                disabled={sending}
+                onPress={model.cancelReview}
+              />
+            </View>
+            <View style={styles.half}>
+              <ActionButton
+                label={t("team.createInvitation")}
+                accessibilityLabel={t("team.a11y.submitInvitation")}
+                disabled={!model.inviteCodeComplete || sending}
+                spinning={sending}
+                onPress={() => void model.invite()}
+              />
             </View>
           </View>
-        ) : null}
-      </View>
-    </Modal>
+        </>
+      ) : null}
+    </Sheet>
   );
 }
 
@@ -81,74 +82,64 @@ export function MemberConfirmDialog({
   const { t, intent, busy } = model;
   const texts = intent ? MANAGEMENT_TEXTS[intent.kind] : null;
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <Sheet
+      label={texts ? t(texts.title) : undefined}
+      onClose={model.cancelIntent}
       visible={visible && intent !== null}
-      onRequestClose={model.cancelIntent}
-      accessibilityLabel={texts ? t(texts.title) : undefined}
+      placement="center"
+      scrimColor={scrim.heavy}
+      rootStyle={styles.scrim}
+      frameRole="alert"
+      frameStyle={[styles.panel, styles.warning]}
+      title={texts ? t(texts.title) : undefined}
+      titleStyle={styles.title}
+      testID="team-member-confirm"
     >
-      <View style={styles.scrim}>
-        {intent && texts ? (
-          <View
-            accessibilityRole="alert"
-            style={[styles.panel, styles.warning]}
-            testID="team-member-confirm"
-          >
-            <Text accessibilityRole="header" style={styles.title}>
-              {t(texts.title)}
-            </Text>
-            <Text style={styles.strong} numberOfLines={1} ellipsizeMode="middle">
-              {`${intent.email} · ${shortId(intent.memberId)}`}
-            </Text>
-            <Text style={profileStyles.body}>{t(texts.body)}</Text>
-            <FieldLabel>{t(texts.codeLabel)}</FieldLabel>
-            <CodeField
-              value={model.managementCode}
-              onChangeText={model.setManagementCode}
-              placeholder={t("team.freshCode")}
-              accessibilityLabel={t("team.a11y.manageCode")}
-              autoFocus
-              editable={!busy}
-            />
-            <View style={styles.buttons}>
-              <View style={styles.half}>
-                <ActionButton
-                  tone="muted"
-                  label={t("common.cancel")}
-                  accessibilityLabel={t("team.a11y.cancelConfirm")}
-                  disabled={busy}
-                  onPress={model.cancelIntent}
-                />
-              </View>
-              <View style={styles.half}>
-                <ActionButton
-                  tone="danger"
-                  label={t(texts.confirm)}
-                  accessibilityLabel={t(texts.confirmA11y)}
-                  disabled={!model.managementCodeComplete || busy}
-                  spinning={model.operation === intent.kind}
-                  onPress={() => void model.submitManagementIntent()}
-                />
-              </View>
+      {intent && texts ? (
+        <>
+          <Text style={styles.strong} numberOfLines={1} ellipsizeMode="middle">
+            {`${intent.email} · ${shortId(intent.memberId)}`}
+          </Text>
+          <Text style={profileStyles.body}>{t(texts.body)}</Text>
+          <FieldLabel>{t(texts.codeLabel)}</FieldLabel>
+          <CodeField
+            value={model.managementCode}
+            onChangeText={model.setManagementCode}
+            placeholder={t("team.freshCode")}
+            accessibilityLabel={t("team.a11y.manageCode")}
+            autoFocus
+            editable={!busy}
+          />
+          <View style={styles.buttons}>
+            <View style={styles.half}>
+              <ActionButton
+                tone="muted"
+                label={t("common.cancel")}
+                accessibilityLabel={t("team.a11y.cancelConfirm")}
+                disabled={busy}
+                onPress={model.cancelIntent}
+              />
+            </View>
+            <View style={styles.half}>
+              <ActionButton
+                tone="danger"
+                label={t(texts.confirm)}
+                accessibilityLabel={t(texts.confirmA11y)}
+                disabled={!model.managementCodeComplete || busy}
+                spinning={model.operation === intent.kind}
+                onPress={() => void model.submitManagementIntent()}
+              />
             </View>
           </View>
-        ) : null}
-      </View>
-    </Modal>
+        </>
+      ) : null}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: scrim.heavy,
-    justifyContent: "center",
-    padding: space.xl,
-  },
+  scrim: { padding: space.xl },
   panel: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.sheet,
     borderWidth: 1,
     borderColor: colors.borderStrong,
     padding: space.xl,

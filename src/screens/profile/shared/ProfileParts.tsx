@@ -1,14 +1,7 @@
 import type { ReactNode } from "react";
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from "react-native";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from "react-native";
+import { Button, type ButtonVariant } from "../../../ui/Button";
+import { colors, fontSize, fontWeight, opacity, radius, size, space } from "../../../ui/theme";
 
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
@@ -27,6 +20,13 @@ export function SectionTitle({ children }: { children: ReactNode }) {
 }
 
 export type ButtonTone = "primary" | "danger" | "muted" | "outlineDanger";
+
+const toneVariant: Record<ButtonTone, ButtonVariant> = {
+  primary: "solid",
+  danger: "danger",
+  muted: "outlined",
+  outlineDanger: "dangerOutlined",
+};
 
 /** A button named by its words, or by its own `accessibilityLabel` where it has one. */
 export function ActionButton({
@@ -48,41 +48,21 @@ export function ActionButton({
   compact?: boolean;
   testID?: string;
 }) {
-  const text = tone === "primary" ? colors.onAccent : toneText[tone];
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled, busy: spinning }}
-      disabled={disabled}
+    <Button
+      label={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
+      variant={toneVariant[tone]}
+      disabled={disabled}
+      busy={spinning}
+      pressedOpacity={opacity.pressed}
+      style={[styles.button, compact && styles.buttonCompact]}
+      textStyle={compact && styles.buttonTextCompact}
       testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        compact && styles.buttonCompact,
-        toneStyles[tone],
-        disabled && styles.disabled,
-        pressed && !disabled && styles.pressed,
-      ]}
-    >
-      {spinning ? (
-        <ActivityIndicator size="small" color={text} />
-      ) : (
-        <Text style={[styles.buttonText, compact && styles.buttonTextCompact, { color: text }]}>
-          {label}
-        </Text>
-      )}
-    </Pressable>
+    />
   );
 }
-
-// The danger red reads 4.5:1 only against the page colour: words on a red button are drawn in
-// it, and red words stand on it.
-const toneText: Record<Exclude<ButtonTone, "primary">, string> = {
-  danger: colors.page,
-  muted: colors.text,
-  outlineDanger: colors.danger,
-};
 
 /**
  * A six-digit authenticator code field: a number pad, digits only. No length limit on the field: a
@@ -136,7 +116,7 @@ export const profileStyles = StyleSheet.create({
   warning: { color: colors.warning, fontSize: fontSize.body, lineHeight: 20 },
   cardTitle: { color: colors.textBright, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
   row: { flexDirection: "row", alignItems: "center", gap: space.sm },
-  disabled: { opacity: 0.45 },
+  disabled: { opacity: opacity.disabled },
 });
 
 const styles = StyleSheet.create({
@@ -156,18 +136,10 @@ const styles = StyleSheet.create({
     marginTop: space.sm,
     textTransform: "uppercase",
   },
-  button: {
-    minHeight: 48,
-    borderRadius: radius.control,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: space.lg,
-  },
-  buttonCompact: { minHeight: 36, paddingHorizontal: space.md },
-  buttonText: { fontSize: fontSize.button, fontWeight: fontWeight.bold, textAlign: "center" },
+  button: { minHeight: size.control, paddingHorizontal: space.lg },
+  buttonCompact: { minHeight: size.controlCompact, paddingHorizontal: space.md },
   buttonTextCompact: { fontSize: fontSize.footnote },
-  disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.7 },
+  disabled: { opacity: opacity.disabled },
   input: profileStylesInput(),
   code: { fontSize: fontSize.heading, textAlign: "center" },
   // Spaced digits read as a code; a spaced placeholder sentence would not.
@@ -193,18 +165,3 @@ function profileStylesInput() {
     paddingVertical: space.md,
   } as const;
 }
-
-const toneStyles = StyleSheet.create({
-  primary: { backgroundColor: colors.accent },
-  danger: { backgroundColor: colors.danger },
-  muted: {
-    backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-  },
-  outlineDanger: {
-    backgroundColor: colors.page,
-    borderWidth: 1,
-    borderColor: colors.dangerBorder,
-  },
-});
