@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { type Insets, Pressable, type StyleProp, StyleSheet, type ViewStyle } from "react-native";
 import { useBusyGuard } from "./hooks/useBusyGuard";
-import { opacity, radius, size } from "./theme";
+import { opacity } from "./theme";
 
 export interface IconButtonProps {
   /** An icon alone says nothing to a screen reader: the name is required. */
@@ -12,7 +12,7 @@ export interface IconButtonProps {
   children: ReactNode;
   disabled?: boolean;
   busy?: boolean;
-  /** The frame's sizes and colours on this screen; a round 40-point target unless given. */
+  /** The frame's sizes and colours on this screen. */
   style?: StyleProp<ViewStyle>;
   pressedOpacity?: number;
   hitSlop?: number | Insets;
@@ -63,12 +63,6 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    width: size.iconButton,
-    height: size.iconButton,
-    borderRadius: radius.control,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  frame: { alignItems: "center", justifyContent: "center" },
   disabled: { opacity: opacity.disabled },
 });

@@ -138,12 +138,12 @@ describe("Sheet", () => {
     fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
     expect(onClose).toHaveBeenCalledTimes(1);
     // The web host's system back for a modal: Escape reaches its onRequestClose.
-    fireEvent.keyUp(document, { key: "Escape" });
+    fireEvent.keyDown(document, { key: "Escape" });
     expect(onClose).toHaveBeenCalledTimes(2);
 
     view.rerender(renderSheet({ busy: true, onClose }));
     fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
-    fireEvent.keyUp(document, { key: "Escape" });
+    fireEvent.keyDown(document, { key: "Escape" });
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 

@@ -167,6 +167,9 @@ const size = Object.freeze({
   iconButton: 40,
   control: 48,
   controlCompact: 36,
+  controlTall: 50,
+  /** A full-width button's padding above and below its words: a 50-point target. */
+  buttonPadding: 15,
 } as const);
 
 /** How far a control fades: while disabled, dimmed beside a live one, and under the finger. */
@@ -175,6 +178,8 @@ const opacity = Object.freeze({
   dimmed: 0.4,
   pressed: 0.7,
   pressedLight: 0.75,
+  /** For a control whose disabled look is a colour of its own, not a fade. */
+  full: 1,
 } as const);
 
 export type ColorRole = keyof typeof colors;

@@ -2,7 +2,6 @@ import {
   ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -13,14 +12,17 @@ import {
 } from "react-native";
 import type { Translator } from "../../../i18n/types";
 import { chosenState } from "../../../ui/accessibilityStates";
+import { Button } from "../../../ui/Button";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { useSystemBack } from "../../../ui/hooks/useSystemBack";
 import { Icon } from "../../../ui/Icon";
 import { HeaderButton } from "../../../ui/ScreenHeader";
+import { Sheet } from "../../../ui/Sheet";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui/theme";
+import { colors, opacity, radius, space, typography, withAlpha } from "../../../ui/theme";
 import type { AddressBookEntry } from "../../../walletapi/types";
 import { editorAddressFault } from "./addressBookState";
+import { PrimaryButton, QuietButton } from "./MovementButtons";
 import { styles } from "./styles";
 import type { AddressBook } from "./useAddressBook";
 
@@ -77,22 +79,22 @@ function EntryRow(props: SheetProps & { entry: AddressBookEntry }) {
       </Pressable>
       {editable ? (
         <View style={s.rowActions}>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="text"
+            label={t("send.addressBook.edit")}
             accessibilityLabel={t("send.a11y.editAddress", { label })}
             onPress={() => book.startEdit(entry, "UPDATE")}
             style={s.smallButton}
-          >
-            <Text style={s.smallText}>{t("send.addressBook.edit")}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            textStyle={s.smallText}
+          />
+          <Button
+            variant="dangerOutlined"
+            label={t("send.addressBook.delete")}
             accessibilityLabel={t("send.a11y.deleteAddress", { label })}
             onPress={() => book.startEdit(entry, "DELETE")}
-            style={[s.smallButton, s.dangerButton]}
-          >
-            <Text style={[s.smallText, s.dangerText]}>{t("send.addressBook.delete")}</Text>
-          </Pressable>
+            style={s.smallButton}
+            textStyle={[s.smallText, s.dangerText]}
+          />
         </View>
       ) : null}
     </View>
@@ -205,17 +207,17 @@ function Editor(props: SheetProps) {
           {t("send.tronAddressLabel")}
         </Text>
         {op !== "DELETE" ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="text"
+            label={t("send.addressBook.paste")}
             accessibilityLabel={t("send.a11y.pasteAddressBook")}
-            accessibilityState={{ disabled: readOnly }}
             disabled={readOnly}
-            onPress={() => void book.pasteAddress()}
-            style={[s.paste, readOnly && styles.dimmed]}
-          >
-            <Icon name="copy" size={14} color={colors.accent} />
-            <Text style={s.pasteText}>{t("send.addressBook.paste")}</Text>
-          </Pressable>
+            disabledOpacity={opacity.dimmed}
+            onPress={() => book.pasteAddress()}
+            leading={<Icon name="copy" size={14} color={colors.accent} />}
+            style={s.paste}
+            textStyle={s.pasteText}
+          />
         ) : null}
       </View>
       <TextInput
@@ -256,32 +258,22 @@ function Editor(props: SheetProps) {
           />
         </>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
+      <PrimaryButton
+        label={buttonText}
         accessibilityLabel={t(
           pending ? "send.a11y.confirmAddressBookChange" : "send.a11y.reviewAddressBookChange",
         )}
-        accessibilityState={{ disabled: !enabled, busy }}
         disabled={!enabled}
-        onPress={() => void (pending ? book.submitCode() : book.submitEditor())}
-        style={[styles.primaryButton, !enabled && styles.dimmed]}
-      >
-        {busy ? (
-          <ActivityIndicator color={colors.onAccent} accessibilityLabel={buttonText} />
-        ) : (
-          <Text style={styles.primaryText}>{buttonText}</Text>
-        )}
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
+        busy={busy}
+        busyLabel={buttonText}
+        onPress={() => (pending ? book.submitCode() : book.submitEditor())}
+      />
+      <QuietButton
+        label={t("common.cancel")}
         accessibilityLabel={t("send.a11y.cancelAddressBookEdit")}
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={book.cancelEditor}
-        style={styles.cancel}
-      >
-        <Text style={styles.cancelText}>{t("common.cancel")}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -320,15 +312,15 @@ function SheetContent(props: SheetProps & { topInset: number; bottomInset: numbe
             <Text style={s.muted}>{t("send.addressBook.subtitle")}</Text>
           </View>
           {book.isOwner ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              variant="text"
+              label={t("send.addressBook.add")}
               accessibilityLabel={t("send.a11y.addAddress")}
               accessibilityHint={t("send.a11y.addAddressHint")}
               onPress={book.startCreate}
               style={s.add}
-            >
-              <Text style={s.addText}>{t("send.addressBook.add")}</Text>
-            </Pressable>
+              textStyle={s.addText}
+            />
           ) : null}
         </View>
         {management && !book.isOwner ? (
@@ -366,28 +358,18 @@ export function AddressBookSheet(props: SheetProps & { topInset?: number; bottom
   // The management use is the whole screen from the first moment, not a layer over one.
   if (book.managementOnly) return content;
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={back}
-      accessibilityLabel={t("send.addressBook.title")}
-    >
-      <View style={s.scrimFrame}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("send.a11y.closeAddressBook")}
-          onPress={back}
-          style={StyleSheet.absoluteFill}
-        />
-        {content}
-      </View>
-    </Modal>
+    <Sheet
+      label={t("send.addressBook.title")}
+      onClose={book.close}
+      busy={busy}
+      backdrop={{ label: t("send.a11y.closeAddressBook") }}
+      // The content draws its own frame: it rises with the keyboard and scrolls.
+      frame={() => content}
+    />
   );
 }
 
 const s = StyleSheet.create({
-  scrimFrame: { flex: 1, justifyContent: "flex-end", backgroundColor: scrim.sheet },
   sheet: {
     maxHeight: "92%",
     backgroundColor: colors.page,

@@ -1,12 +1,16 @@
-import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from "react-native";
+import { Pressable, Text, TextInput, View } from "react-native";
 import type { Translator } from "../../../i18n/types";
+import { Button } from "../../../ui/Button";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon } from "../../../ui/Icon";
+import { IconButton } from "../../../ui/IconButton";
+import { Sheet } from "../../../ui/Sheet";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors } from "../../../ui/theme";
+import { colors, opacity } from "../../../ui/theme";
 import { formatMinorUnits } from "../../../walletapi/amounts";
 import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
 import { approvalsStyles as a } from "./approvalsStyles";
+import { PrimaryButton, QuietButton } from "./MovementButtons";
 import { formatReceiptDate, shortId } from "./receiptFacts";
 import { styles } from "./styles";
 import type { Approvals } from "./useApprovals";
@@ -104,14 +108,13 @@ function QueueView({ approvals, t, assets }: PanelProps) {
           <Text style={a.emptyBody}>
             {t(state.loading ? "send.approvals.checkingBody" : "send.approvals.caughtUpBody")}
           </Text>
-          <Pressable
-            accessibilityRole="button"
+          <IconButton
             accessibilityLabel={t("send.approvals.a11y.refresh")}
             onPress={() => void approvals.loadApprovals()}
             style={a.refresh}
           >
             <Icon name="refresh" size={18} color={colors.text} />
-          </Pressable>
+          </IconButton>
         </View>
       )}
     </View>
@@ -193,42 +196,23 @@ function DetailView({ approvals, t, assets, busy, onNotNow }: PanelProps) {
         <Text style={a.warningNotice}>{t("send.approvals.cannotDecide")}</Text>
       ) : null}
       <View style={a.decisionRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("send.approvals.approveSend")}
-          accessibilityState={{ disabled: !enabled }}
+        <PrimaryButton
+          label={t("send.approvals.approveSend")}
           disabled={!enabled}
           onPress={() => approvals.openDecision("APPROVED")}
-          style={[
-            styles.primaryButton,
-            a.decisionButton,
-            { marginTop: 0 },
-            !enabled && styles.dimmed,
-          ]}
-        >
-          <Text style={styles.primaryText}>{t("send.approvals.approveSend")}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("send.approvals.rejectSend")}
-          accessibilityState={{ disabled: !enabled }}
+          style={[a.decisionButton, { marginTop: 0 }]}
+        />
+        <Button
+          variant="dangerOutlined"
+          label={t("send.approvals.rejectSend")}
           disabled={!enabled}
+          disabledOpacity={opacity.dimmed}
           onPress={() => approvals.openDecision("REJECTED")}
-          style={[a.rejectButton, !enabled && styles.dimmed]}
-        >
-          <Text style={a.rejectText}>{t("send.approvals.rejectSend")}</Text>
-        </Pressable>
+          style={a.rejectButton}
+          textStyle={a.rejectText}
+        />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t("common.notNow")}
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={onNotNow}
-        style={styles.cancel}
-      >
-        <Text style={styles.cancelText}>{t("common.notNow")}</Text>
-      </Pressable>
+      <QuietButton label={t("common.notNow")} disabled={busy} onPress={onNotNow} />
     </View>
   );
 }
@@ -277,82 +261,61 @@ export function DecisionSheet(props: {
   const { t, approvals, busy } = props;
   const { decision, code } = approvals.approvals;
   const approve = decision === "APPROVED";
-  const close = () => {
-    if (!busy) approvals.closeDecision();
-  };
   const enabled = approvals.confirmEnabled;
   const title = t(approve ? "send.approvals.approveSend" : "send.approvals.rejectSend");
   const confirmText = t(
     approve ? "send.decision.confirmApproval" : "send.decision.confirmRejection",
   );
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      accessibilityLabel={title}
+    <Sheet
+      label={title}
+      onClose={approvals.closeDecision}
+      busy={busy}
+      backdrop={{ label: t("send.a11y.dismissDecision"), role: null }}
+      frameStyle={styles.sheet}
+      title={title}
+      titleStyle={styles.sheetTitle}
+      testID="decision-sheet"
     >
-      <Pressable
-        accessibilityLabel={t("send.a11y.dismissDecision")}
-        onPress={close}
-        style={styles.sheetBackdrop}
-      >
-        <Pressable onPress={() => undefined} style={styles.sheet} testID="decision-sheet">
-          <Text accessibilityRole="header" style={styles.sheetTitle}>
-            {title}
-          </Text>
-          <Text style={styles.sheetText}>
-            {t(approve ? "send.decision.approveHelper" : "send.decision.rejectHelper")}
-          </Text>
-          {approve ? (
-            <TextInput
-              accessibilityLabel={t("send.a11y.decisionCode")}
-              autoFocus
-              keyboardType="number-pad"
-              inputMode="numeric"
-              value={code}
-              onChangeText={approvals.updateDecisionCode}
-              placeholder={t("send.decision.codePlaceholder")}
-              placeholderTextColor={colors.textMuted}
-              style={[a.codeInput, code !== "" && a.codeTyped]}
-            />
-          ) : null}
-          {props.errorText ? (
-            <Text
-              accessibilityRole="alert"
-              accessibilityLabel={t("send.a11y.decisionError")}
-              style={styles.errorInset}
-            >
-              {props.errorText}
-            </Text>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t(approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject")}
-            accessibilityState={{ disabled: !enabled, busy }}
-            disabled={!enabled}
-            onPress={() => void approvals.submitDecision(decision)}
-            style={[styles.primaryButton, !enabled && styles.dimmed]}
-          >
-            {busy ? (
-              <ActivityIndicator color={colors.onAccent} accessibilityLabel={confirmText} />
-            ) : (
-              <Text style={styles.primaryText}>{confirmText}</Text>
-            )}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t("send.a11y.cancelDecision")}
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={close}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>{t("common.cancel")}</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+      <Text style={styles.sheetText}>
+        {t(approve ? "send.decision.approveHelper" : "send.decision.rejectHelper")}
+      </Text>
+      {approve ? (
+        <TextInput
+          accessibilityLabel={t("send.a11y.decisionCode")}
+          autoFocus
+          keyboardType="number-pad"
+          inputMode="numeric"
+          value={code}
+          onChangeText={approvals.updateDecisionCode}
+          placeholder={t("send.decision.codePlaceholder")}
+          placeholderTextColor={colors.textMuted}
+          style={[a.codeInput, code !== "" && a.codeTyped]}
+        />
+      ) : null}
+      {props.errorText ? (
+        <Text
+          accessibilityRole="alert"
+          accessibilityLabel={t("send.a11y.decisionError")}
+          style={styles.errorInset}
+        >
+          {props.errorText}
+        </Text>
+      ) : null}
+      <PrimaryButton
+        label={confirmText}
+        accessibilityLabel={t(approve ? "send.a11y.confirmApprove" : "send.a11y.confirmReject")}
+        disabled={!enabled}
+        busy={busy}
+        busyLabel={confirmText}
+        onPress={() => approvals.submitDecision(decision)}
+      />
+      <QuietButton
+        label={t("common.cancel")}
+        accessibilityLabel={t("send.a11y.cancelDecision")}
+        disabled={busy}
+        onPress={approvals.closeDecision}
+      />
+    </Sheet>
   );
 }

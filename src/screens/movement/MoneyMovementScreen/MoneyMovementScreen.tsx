@@ -1,7 +1,8 @@
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from "react-native";
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from "react-native";
 import { HeaderButton, ScreenHeader } from "../../../ui/ScreenHeader";
 import { AddressBookSheet } from "./AddressBookSheet";
 import { ApprovalsPanel, DecisionSheet, NoticeLine } from "./ApprovalsPanel";
+import { QuietButton } from "./MovementButtons";
 import type { MoneyMovementScreenProps } from "./props";
 import { receiptAssets } from "./receiptFacts";
 import { SendFormStep } from "./SendForm";
@@ -180,14 +181,11 @@ export function MoneyMovementScreen({
         >
           {panel}
           {withdrawMode && roleMode !== "approver" && !state.reservation ? (
-            <Pressable
-              accessibilityRole="button"
+            <QuietButton
+              label={t("send.cancelSend")}
               accessibilityLabel={t("send.a11y.cancelSend")}
               onPress={movement.cancelSend}
-              style={styles.cancel}
-            >
-              <Text style={styles.cancelText}>{t("send.cancelSend")}</Text>
-            </Pressable>
+            />
           ) : null}
           <NoticeLine approvals={approvals} text={state.noticeText} />
           {state.errorText ? (

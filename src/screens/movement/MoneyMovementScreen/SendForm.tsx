@@ -1,24 +1,26 @@
-import { Pressable, Text, TextInput, View } from "react-native";
+import { Text, TextInput, View } from "react-native";
+import { Button } from "../../../ui/Button";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors } from "../../../ui/theme";
+import { colors, opacity, space } from "../../../ui/theme";
 import type { AssetBalance } from "../../../walletapi/types";
+import { PrimaryButton } from "./MovementButtons";
 import { formatAssetMinor } from "./sendMath";
 import { styles } from "./styles";
 import type { MoneyMovement } from "./useMoneyMovement";
 
 function ActionButton(props: { icon: IconName; text: string; label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="text"
+      label={props.text}
       accessibilityLabel={props.label}
       onPress={props.onPress}
+      leading={<Icon name={props.icon} size={16} color={colors.accent} />}
       style={styles.actionButton}
-    >
-      <Icon name={props.icon} size={16} color={colors.accent} />
-      <Text style={styles.actionText}>{props.text}</Text>
-    </Pressable>
+      textStyle={styles.actionText}
+    />
   );
 }
 
@@ -47,16 +49,16 @@ export function RecipientCard(props: { movement: MoneyMovement; onOpenAddressBoo
     <View style={styles.card}>
       <View style={styles.row}>
         <Text style={[styles.fieldLabel, styles.grow]}>{t("send.tronAddressLabel")}</Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="text"
+          label={t("send.clear")}
           accessibilityLabel={t("send.a11y.clearAddress")}
-          accessibilityState={{ disabled: !canClear }}
           disabled={!canClear}
+          disabledOpacity={opacity.full}
           onPress={movement.clearWithdrawalAddress}
-          hitSlop={8}
-        >
-          <Text style={[styles.textButton, !canClear && styles.faint]}>{t("send.clear")}</Text>
-        </Pressable>
+          hitSlop={space.sm}
+          textStyle={[styles.textButton, !canClear && styles.faint]}
+        />
       </View>
       <TextInput
         value={view.recipient}
@@ -124,14 +126,14 @@ function FeeBlock(props: { movement: MoneyMovement; asset: AssetBalance }) {
         <Text accessibilityRole="alert" style={styles.danger}>
           {t("send.feeLoadFailed")}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="text"
+          label={t("send.retryFee")}
           accessibilityLabel={t("send.a11y.retryFee")}
           onPress={movement.retryTerms}
           style={styles.secondaryButton}
-        >
-          <Text style={styles.secondaryText}>{t("send.retryFee")}</Text>
-        </Pressable>
+          textStyle={styles.secondaryText}
+        />
       </View>
     );
   }
@@ -172,16 +174,16 @@ function AmountSection(props: { movement: MoneyMovement; asset: AssetBalance }) 
     >
       <View style={styles.row}>
         <Text style={[styles.fieldLabel, styles.grow]}>{t("send.amountLabel")}</Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="text"
+          label={t("send.max")}
           accessibilityLabel={t("send.a11y.max")}
           onPress={movement.fillMaxAmount}
           style={styles.maxButton}
-        >
-          <Text style={styles.textButton}>{t("send.max")}</Text>
-        </Pressable>
+          textStyle={styles.textButton}
+        />
       </View>
-      <Text style={[styles.small, { marginTop: 6 }]}>
+      <Text style={[styles.small, { marginTop: space.xsPlus }]}>
         {t("send.available", {
           amount: formatAssetMinor(t, asset.availableMinor, asset.decimals, asset.symbol),
         })}
@@ -218,27 +220,22 @@ export function SendFormStep(props: {
           <Text style={styles.optionSymbol}>{asset.symbol}</Text>
           <Text style={styles.optionCaption}>{t("send.tronTrc20")}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="text"
+          label={t("send.changeUpper")}
           accessibilityLabel={t("send.a11y.changeAsset")}
           onPress={() => movement.dispatch({ type: "goToStep", step: "asset" })}
-          hitSlop={8}
-        >
-          <Text style={styles.textButton}>{t("send.changeUpper")}</Text>
-        </Pressable>
+          hitSlop={space.sm}
+          textStyle={styles.textButton}
+        />
       </View>
       <RecipientCard movement={movement} onOpenAddressBook={props.onOpenAddressBook} />
       {view.recipientIsAddress ? <AmountSection movement={movement} asset={asset} /> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t("send.approvals.reviewSend")}
-        accessibilityState={{ disabled: !view.canReview }}
+      <PrimaryButton
+        label={t("send.approvals.reviewSend")}
         disabled={!view.canReview}
-        onPress={() => void movement.beginConfirmation()}
-        style={[styles.primaryButton, !view.canReview && styles.dimmed]}
-      >
-        <Text style={styles.primaryText}>{t("send.approvals.reviewSend")}</Text>
-      </Pressable>
+        onPress={() => movement.beginConfirmation()}
+      />
     </View>
   );
 }

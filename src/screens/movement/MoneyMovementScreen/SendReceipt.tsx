@@ -1,8 +1,12 @@
 import type { ReactNode } from "react";
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from "react-native";
+import { ActivityIndicator, Modal, ScrollView, Text, View } from "react-native";
+import { Button } from "../../../ui/Button";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon } from "../../../ui/Icon";
-import { colors } from "../../../ui/theme";
+import { IconButton } from "../../../ui/IconButton";
+import { Sheet } from "../../../ui/Sheet";
+import { colors, space } from "../../../ui/theme";
+import { PrimaryButton, QuietButton } from "./MovementButtons";
 import {
   compactId,
   formatReceiptDate,
@@ -26,15 +30,14 @@ function Row(props: { label: string; children: ReactNode; copy?: ReactNode }) {
 
 function CopyIcon(props: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <IconButton
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      hitSlop={8}
+      hitSlop={space.sm}
       style={styles.copyButton}
     >
       <Icon name="copy" size={14} color={colors.accent} />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -92,14 +95,14 @@ export function SendReceipt(props: { movement: MoneyMovement; facts: ReceiptAsse
             <Row
               label={t("send.receipt.to")}
               copy={
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  variant="text"
+                  label={t("receive.copy")}
                   accessibilityLabel={t("send.a11y.copyDestination")}
                   onPress={() => copy("destination", reservation.destination)}
                   style={styles.copyButton}
-                >
-                  <Text style={styles.copyText}>{t("receive.copy")}</Text>
-                </Pressable>
+                  textStyle={styles.copyText}
+                />
               }
             >
               <HighlightedTronAddress
@@ -175,22 +178,20 @@ export function SendReceipt(props: { movement: MoneyMovement; facts: ReceiptAsse
           </View>
         </ScrollView>
         <View style={styles.receiptFooter}>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="text"
+            label={t("receive.share")}
             accessibilityLabel={t("send.a11y.shareReceipt")}
-            onPress={() => void movement.shareReceipt()}
+            onPress={() => movement.shareReceipt()}
             style={styles.footerButton}
-          >
-            <Text style={styles.footerText}>{t("receive.share")}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t("common.done")}
+            textStyle={styles.footerText}
+          />
+          <Button
+            label={t("common.done")}
             onPress={movement.closeReceipt}
             style={[styles.footerButton, styles.footerPrimary]}
-          >
-            <Text style={[styles.footerText, styles.footerPrimaryText]}>{t("common.done")}</Text>
-          </Pressable>
+            textStyle={[styles.footerText, styles.footerPrimaryText]}
+          />
         </View>
       </View>
     </Modal>
@@ -204,45 +205,20 @@ export function AuthenticatorSetupSheet(props: {
   const { movement, onSetupAuthenticator } = props;
   const { t } = movement;
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={movement.closeSetupSheet}
-      accessibilityLabel={t("send.setup.title")}
+    <Sheet
+      label={t("send.setup.title")}
+      onClose={movement.closeSetupSheet}
+      backdrop={{ label: t("send.a11y.dismissSetup"), role: null }}
+      frameStyle={styles.sheet}
+      testID="authenticator-setup-sheet"
     >
-      <Pressable
-        accessibilityLabel={t("send.a11y.dismissSetup")}
-        onPress={movement.closeSetupSheet}
-        style={styles.sheetBackdrop}
-      >
-        <Pressable
-          onPress={() => undefined}
-          style={styles.sheet}
-          testID="authenticator-setup-sheet"
-        >
-          <Icon name="shield" size={28} color={colors.accent} />
-          <Text style={styles.sheetTitle}>{t("send.setup.title")}</Text>
-          <Text style={styles.sheetText}>{t("send.setup.helper")}</Text>
-          {onSetupAuthenticator ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t("send.setup.action")}
-              onPress={onSetupAuthenticator}
-              style={styles.primaryButton}
-            >
-              <Text style={styles.primaryText}>{t("send.setup.action")}</Text>
-            </Pressable>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            onPress={movement.closeSetupSheet}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>{t("common.notNow")}</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+      <Icon name="shield" size={28} color={colors.accent} />
+      <Text style={styles.sheetTitle}>{t("send.setup.title")}</Text>
+      <Text style={styles.sheetText}>{t("send.setup.helper")}</Text>
+      {onSetupAuthenticator ? (
+        <PrimaryButton label={t("send.setup.action")} onPress={onSetupAuthenticator} />
+      ) : null}
+      <QuietButton label={t("common.notNow")} onPress={movement.closeSetupSheet} />
+    </Sheet>
   );
 }

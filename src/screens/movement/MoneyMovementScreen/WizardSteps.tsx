@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from "react-native";
 import type { Translator } from "../../../i18n/types";
+import { Button } from "../../../ui/Button";
 import { FlowProgress } from "../../../ui/FlowProgress";
 import { Icon } from "../../../ui/Icon";
 import { TokenLogo } from "../../../ui/TokenLogo";
@@ -66,14 +67,14 @@ export function NetworkStep(props: {
           <Text style={styles.stripLabel}>{t("send.sending")}</Text>
           <Text style={styles.optionSymbol}>{asset.symbol}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="text"
+          label={t("flow.change")}
           accessibilityLabel={t("send.a11y.changeAsset")}
           onPress={props.onChangeAsset}
-          hitSlop={8}
-        >
-          <Text style={styles.textButton}>{t("flow.change")}</Text>
-        </Pressable>
+          hitSlop={space.sm}
+          textStyle={styles.textButton}
+        />
       </View>
       <Pressable
         accessibilityRole="button"

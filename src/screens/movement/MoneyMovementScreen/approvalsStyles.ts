@@ -1,5 +1,5 @@
 import { StyleSheet } from "react-native";
-import { colors, radius, space, typography } from "../../../ui/theme";
+import { colors, radius, size, space, typography } from "../../../ui/theme";
 
 export const approvalsStyles = StyleSheet.create({
   sectionTitle: {
@@ -129,17 +129,8 @@ export const approvalsStyles = StyleSheet.create({
   },
   decisionRow: { flexDirection: "row", gap: space.md, marginTop: space.lg },
   decisionButton: { flex: 1 },
-  rejectButton: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    minHeight: 50,
-    borderRadius: radius.control,
-    borderWidth: 1,
-    // Outlined on the page colour: the danger red's words need it to read 4.5:1.
-    borderColor: colors.danger,
-    backgroundColor: colors.page,
-  },
+  // Outlined on the page colour (the danger red's words need it to read 4.5:1), in the red itself.
+  rejectButton: { flex: 1, minHeight: size.controlTall, borderColor: colors.danger },
   rejectText: {
     fontSize: typography.size.callout,
     fontWeight: typography.weight.heavy,

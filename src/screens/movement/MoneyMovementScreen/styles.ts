@@ -1,5 +1,14 @@
 import { StyleSheet } from "react-native";
-import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui/theme";
+import {
+  colors,
+  opacity,
+  radius,
+  scrim,
+  size,
+  space,
+  typography,
+  withAlpha,
+} from "../../../ui/theme";
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
@@ -252,23 +261,12 @@ export const styles = StyleSheet.create({
   },
   primaryButton: {
     marginTop: space.lg,
-    backgroundColor: colors.accent,
-    borderRadius: radius.control,
-    paddingVertical: 15,
-    alignItems: "center",
+    paddingVertical: size.buttonPadding,
   },
-  primaryText: {
-    fontSize: typography.size.button,
-    fontWeight: typography.weight.heavy,
-    color: colors.onAccent,
-  },
-  dimmed: { opacity: 0.4 },
+  primaryText: { fontWeight: typography.weight.heavy },
+  dimmed: { opacity: opacity.dimmed },
   cancel: { alignSelf: "center", paddingVertical: 14, paddingHorizontal: space.xl, marginTop: 6 },
-  cancelText: {
-    fontSize: typography.size.body,
-    fontWeight: typography.weight.bold,
-    color: colors.textMuted,
-  },
+  cancelText: { fontSize: typography.size.body, color: colors.textMuted },
   notice: {
     fontSize: typography.size.footnote,
     lineHeight: 19,
