@@ -14,8 +14,6 @@ import { colors, fontSize, fontWeight, radius, scrim, size } from "./theme";
 export interface SheetBackdrop {
   /** The backdrop's accessible name: what a press on it does. */
   label: string;
-  /** The backdrop speaks as a button unless `null`. */
-  role?: "button" | null;
   testID?: string;
 }
 
@@ -111,7 +109,7 @@ export function Sheet({
       >
         {backdrop ? (
           <Pressable
-            accessibilityRole={backdrop.role === null ? undefined : "button"}
+            accessibilityRole="button"
             accessibilityLabel={backdrop.label}
             onPress={close}
             testID={backdrop.testID}

@@ -92,7 +92,7 @@ function EntryRow(props: SheetProps & { entry: AddressBookEntry }) {
             label={t("send.addressBook.delete")}
             accessibilityLabel={t("send.a11y.deleteAddress", { label })}
             onPress={() => book.startEdit(entry, "DELETE")}
-            style={s.smallButton}
+            style={[s.smallButton, s.dangerButton]}
             textStyle={[s.smallText, s.dangerText]}
           />
         </View>

@@ -271,7 +271,7 @@ export function DecisionSheet(props: {
       label={title}
       onClose={approvals.closeDecision}
       busy={busy}
-      backdrop={{ label: t("send.a11y.dismissDecision"), role: null }}
+      backdrop={{ label: t("send.a11y.dismissDecision") }}
       frameStyle={styles.sheet}
       title={title}
       titleStyle={styles.sheetTitle}

@@ -208,7 +208,7 @@ export function AuthenticatorSetupSheet(props: {
     <Sheet
       label={t("send.setup.title")}
       onClose={movement.closeSetupSheet}
-      backdrop={{ label: t("send.a11y.dismissSetup"), role: null }}
+      backdrop={{ label: t("send.a11y.dismissSetup") }}
       frameStyle={styles.sheet}
       testID="authenticator-setup-sheet"
     >

@@ -262,6 +262,8 @@ export const styles = StyleSheet.create({
   primaryButton: {
     marginTop: space.lg,
     paddingVertical: size.buttonPadding,
+    // Beside a taller button in a row, the words stay at the top of the padding.
+    justifyContent: "flex-start",
   },
   primaryText: { fontWeight: typography.weight.heavy },
   dimmed: { opacity: opacity.dimmed },
