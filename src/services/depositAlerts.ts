@@ -1,9 +1,10 @@
 import type { Translator } from "../i18n/types";
-import { readKeychainValue, writeKeychainItem } from "../platform/keychain";
 import {
   lookupNativeModule,
   type NativeDepositNotificationsModule,
 } from "../platform/nativeModules";
+import { isRecord } from "../rules";
+import { jsonText, readStored, type StoredItem, writeStored } from "../session/storedItem";
 import { formatBalanceAmount } from "../walletapi/format";
 import type { ActivityItem } from "../walletapi/types";
 import {
@@ -56,27 +57,38 @@ function textList(value: unknown): string[] | null {
     : null;
 }
 
-export async function readDepositAlertState(): Promise<DepositAlertState | null> {
-  const text = await readKeychainValue(DEPOSIT_ALERT_SERVICE, DEPOSIT_ALERT_USER);
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return null;
-  const record = parsed as Record<string, unknown>;
-  const seenIds = textList(record.seenIds);
+/** A record whose `seenIds` is a list; entries that are not texts are dropped. */
+function depositAlertState(value: unknown): DepositAlertState | null {
+  if (!isRecord(value)) return null;
+  const seenIds = textList(value.seenIds);
   if (seenIds === null) return null;
-  const accounts = textList(record.accounts);
+  const accounts = textList(value.accounts);
   return accounts === null ? { seenIds } : { seenIds, accounts };
 }
 
-export async function writeDepositAlertState(state: DepositAlertState): Promise<void> {
-  const stored: DepositAlertState = { seenIds: state.seenIds.slice(0, SEEN_IDS_MAX) };
-  if (state.accounts !== undefined) stored.accounts = state.accounts.slice(0, ACCOUNTS_MAX);
-  await writeKeychainItem(DEPOSIT_ALERT_SERVICE, DEPOSIT_ALERT_USER, JSON.stringify(stored));
+/**
+ * The JSON text of the state, at most 200 ids and 50 accounts. The form written before accounts
+ * were recorded, `{"seenIds": [...]}`, still reads.
+ */
+export const STORED_DEPOSIT_ALERTS: StoredItem<DepositAlertState, null> = {
+  service: DEPOSIT_ALERT_SERVICE,
+  user: DEPOSIT_ALERT_USER,
+  protection: "default",
+  fallback: null,
+  decode: jsonText(depositAlertState),
+  encode: (state) => {
+    const stored: DepositAlertState = { seenIds: state.seenIds.slice(0, SEEN_IDS_MAX) };
+    if (state.accounts !== undefined) stored.accounts = state.accounts.slice(0, ACCOUNTS_MAX);
+    return JSON.stringify(stored);
+  },
+};
+
+export function readDepositAlertState(): Promise<DepositAlertState | null> {
+  return readStored(STORED_DEPOSIT_ALERTS);
+}
+
+export function writeDepositAlertState(state: DepositAlertState): Promise<void> {
+  return writeStored(STORED_DEPOSIT_ALERTS, state);
 }
 
 export function depositAlertBody(

@@ -1,4 +1,4 @@
-import { readKeychainValue, writeKeychainItem } from "../platform/keychain";
+import { readStored, type StoredItem, writeStored } from "../session/storedItem";
 import type { ActivityItem } from "../walletapi/types";
 
 /**
@@ -16,15 +16,24 @@ function timeOf(value: unknown): number | null {
   return Number.isNaN(time) ? null : time;
 }
 
+/** The text exactly as written, when it reads as a date. */
+export const STORED_NOTIFICATIONS_SEEN: StoredItem<string, null> = {
+  service: NOTIFICATIONS_KEYCHAIN_SERVICE,
+  user: NOTIFICATIONS_KEYCHAIN_USER,
+  protection: "default",
+  fallback: null,
+  decode: (text) => (timeOf(text) === null ? undefined : text),
+  encode: (seenAt) => seenAt,
+};
+
 /** The stored text exactly as written, or null when there is none that reads as a date. */
-export async function readNotificationsSeenAt(): Promise<string | null> {
-  const text = await readKeychainValue(NOTIFICATIONS_KEYCHAIN_SERVICE, NOTIFICATIONS_KEYCHAIN_USER);
-  return timeOf(text) === null ? null : text;
+export function readNotificationsSeenAt(): Promise<string | null> {
+  return readStored(STORED_NOTIFICATIONS_SEEN);
 }
 
 /** Never fails: a time that could not be kept only makes the next start count from the older one. */
 export function writeNotificationsSeenAt(seenAt: string): Promise<void> {
-  return writeKeychainItem(NOTIFICATIONS_KEYCHAIN_SERVICE, NOTIFICATIONS_KEYCHAIN_USER, seenAt);
+  return writeStored(STORED_NOTIFICATIONS_SEEN, seenAt);
 }
 
 /**

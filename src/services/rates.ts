@@ -1,8 +1,8 @@
 import { getJson, type HttpTransport, httpFetch } from "../platform/http";
-import { readKeychainValue, writeKeychainItem } from "../platform/keychain";
 import { isRecord } from "../rules";
 import { serviceUrl } from "../session/baseUrl";
 import { APP_BUILD, APP_VERSION } from "../session/buildInfo";
+import { jsonText, readStored, type StoredItem, writeStored } from "../session/storedItem";
 import type { RateSnapshot } from "../walletapi/types";
 
 /**
@@ -62,20 +62,24 @@ export async function fetchRateSnapshot(
   }
 }
 
+/** The JSON text of the last accepted snapshot, read again as if it had just arrived. */
+export const STORED_RATES: StoredItem<RateSnapshot, null> = {
+  service: RATES_KEYCHAIN_SERVICE,
+  user: RATES_KEYCHAIN_USER,
+  protection: "default",
+  fallback: null,
+  decode: jsonText(parseRateSnapshot),
+  // Exactly the five fields, whatever else the value carries.
+  encode: ({ usdtToMyr, trxToMyr, usdToMyr, asOf, stale }) =>
+    JSON.stringify({ usdtToMyr, trxToMyr, usdToMyr, asOf, stale }),
+};
+
 /** The last accepted snapshot kept on the device, checked again as if it had just arrived. */
-export async function readCachedRateSnapshot(): Promise<RateSnapshot | null> {
-  const text = await readKeychainValue(RATES_KEYCHAIN_SERVICE, RATES_KEYCHAIN_USER);
-  if (text === null) return null;
-  try {
-    return parseRateSnapshot(JSON.parse(text));
-  } catch {
-    return null;
-  }
+export function readCachedRateSnapshot(): Promise<RateSnapshot | null> {
+  return readStored(STORED_RATES);
 }
 
 /** Never rejects; a snapshot that could not be kept is only missed at the next start. */
-export async function writeCachedRateSnapshot(snapshot: RateSnapshot): Promise<void> {
-  const { usdtToMyr, trxToMyr, usdToMyr, asOf, stale } = snapshot;
-  const text = JSON.stringify({ usdtToMyr, trxToMyr, usdToMyr, asOf, stale });
-  await writeKeychainItem(RATES_KEYCHAIN_SERVICE, RATES_KEYCHAIN_USER, text);
+export function writeCachedRateSnapshot(snapshot: RateSnapshot): Promise<void> {
+  return writeStored(STORED_RATES, snapshot);
 }

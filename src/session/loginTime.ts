@@ -1,4 +1,4 @@
-import { deleteKeychainItem, readKeychainValue, writeKeychainItem } from "../platform/keychain";
+import { clearStored, readStored, type StoredItem, writeStored } from "./storedItem";
 
 /**
  * The member's login time, for the 72-hour limit on inactivity. It moves forward whenever the
@@ -10,24 +10,30 @@ export const SESSION_LOGIN_TIME_SERVICE = "com.zorv.wallet.session.timestamp.v1"
 export const SESSION_LOGIN_TIME_USER = "login-time";
 export const SESSION_MAX_AGE_MS = 259_200_000;
 
-export async function readSessionLoginTimestamp(): Promise<number | null> {
-  const stored = await readKeychainValue(SESSION_LOGIN_TIME_SERVICE, SESSION_LOGIN_TIME_USER);
-  if (stored === null || !/^[0-9]+$/.test(stored)) return null;
-  const time = Number(stored);
-  return Number.isSafeInteger(time) && time >= 1 ? time : null;
+/** Milliseconds since 1970 as decimal digits, from 1 up to the largest safe integer. */
+export const STORED_LOGIN_TIME: StoredItem<number, null> = {
+  service: SESSION_LOGIN_TIME_SERVICE,
+  user: SESSION_LOGIN_TIME_USER,
+  protection: "whenUnlockedThisDeviceOnly",
+  fallback: null,
+  decode: (text) => {
+    if (!/^[0-9]+$/.test(text)) return undefined;
+    const time = Number(text);
+    return Number.isSafeInteger(time) && time >= 1 ? time : undefined;
+  },
+  encode: (time) => String(time),
+};
+
+export function readSessionLoginTimestamp(): Promise<number | null> {
+  return readStored(STORED_LOGIN_TIME);
 }
 
 export async function recordSessionLoginTimestamp(time: number = Date.now()): Promise<void> {
-  await writeKeychainItem(
-    SESSION_LOGIN_TIME_SERVICE,
-    SESSION_LOGIN_TIME_USER,
-    String(time),
-    "whenUnlockedThisDeviceOnly",
-  );
+  await writeStored(STORED_LOGIN_TIME, time);
 }
 
 export async function clearSessionLoginTimestamp(): Promise<void> {
-  await deleteKeychainItem(SESSION_LOGIN_TIME_SERVICE);
+  await clearStored(STORED_LOGIN_TIME);
 }
 
 export async function ensureSessionLoginTimestamp(): Promise<void> {

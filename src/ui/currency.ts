@@ -1,4 +1,4 @@
-import { readKeychainValue, writeKeychainItem } from "../platform/keychain";
+import { readStored, type StoredItem, writeStored } from "../session/storedItem";
 import type { DisplayCurrency } from "../walletapi/types";
 
 export type { DisplayCurrency };
@@ -16,14 +16,21 @@ export function resolveCurrency(value: unknown): DisplayCurrency {
   return value === "USD" ? "USD" : DEFAULT_CURRENCY;
 }
 
+export const STORED_CURRENCY: StoredItem<DisplayCurrency> = {
+  service: CURRENCY_KEYCHAIN_SERVICE,
+  user: CURRENCY_KEYCHAIN_USER,
+  protection: "default",
+  fallback: DEFAULT_CURRENCY,
+  decode: resolveCurrency,
+  encode: (currency) => currency,
+};
+
 /** The currency kept on the device; the ringgit when there is none or the keychain fails. */
-export async function readStoredCurrency(): Promise<DisplayCurrency> {
-  return resolveCurrency(
-    await readKeychainValue(CURRENCY_KEYCHAIN_SERVICE, CURRENCY_KEYCHAIN_USER),
-  );
+export function readStoredCurrency(): Promise<DisplayCurrency> {
+  return readStored(STORED_CURRENCY);
 }
 
 /** Never fails: a choice that could not be stored is only forgotten at the next start. */
 export function writeStoredCurrency(currency: DisplayCurrency): Promise<void> {
-  return writeKeychainItem(CURRENCY_KEYCHAIN_SERVICE, CURRENCY_KEYCHAIN_USER, currency);
+  return writeStored(STORED_CURRENCY, currency);
 }
