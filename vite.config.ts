@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type ResolvedConfig, transformWithOxc } from "vite";
 import { en } from "./src/i18n/en.ts";
 import { START_UP_KEYS } from "./src/i18n/startKeys.ts";
+import { devServerGuards, isControlPath } from "./web/devServer.ts";
 
 const WEB_FIRST_EXTENSIONS = [
   ".web.tsx",
@@ -274,16 +275,10 @@ function startChunkName(id: string, ctx: { getModuleInfo: ModuleInfoOf }): strin
 /** Where the dev and preview servers forward the stand-in service (the `/api` prefix is stripped). */
 export const STANDIN_URL = process.env.ZORV_STANDIN_URL ?? "http://127.0.0.1:8787";
 
-function isControlPath(url: string | undefined): boolean {
-  if (!url) return false;
-  let path = url;
-  try {
-    path = decodeURIComponent(url);
-  } catch {
-    return true;
-  }
-  return /^\/api\/+__control(\/|$|\?)/i.test(path);
-}
+/** The stand-in's second listener, the secure confirmation screen's origin, which the page frames. */
+const CONFIRMATION_PORT = Number(
+  process.env.ZORV_CONFIRMATION_PORT ?? Number(new URL(STANDIN_URL).port || 80) + 1,
+);
 
 const apiProxy = {
   "/api": {
@@ -307,6 +302,7 @@ export default defineConfig(({ mode }) => {
       react(),
       preloadAppLogic(),
       startChunksLeaveTheRoot(),
+      devServerGuards({ confirmationPort: CONFIRMATION_PORT }),
     ],
     define,
     resolve: {

@@ -52,6 +52,7 @@ async function main() {
       startWebHost({
         outDir: appDir,
         standinUrl: standin.standinUrl,
+        confirmationUrl: standin.confirmationUrl,
         config: "bench/vite.app.config.ts",
       }),
       startWebHost({

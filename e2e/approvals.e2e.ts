@@ -1,9 +1,9 @@
-import { Secret, TOTP } from "otpauth";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { en } from "../src/i18n/en";
 import type { TextKey } from "../src/i18n/types";
 import { zh } from "../src/i18n/zh";
+import { authenticatorCode } from "./support/authenticator";
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
 import { approveConfirmation } from "./support/confirmation";
 import { eventually } from "./support/eventually";
@@ -20,11 +20,8 @@ function say(locale: Locale, key: TextKey, values: Record<string, string> = {}):
   return text.replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? "");
 }
 
-/** A code from the member's real authenticator secret, as their phone would show it. */
-async function codeOf(email: string): Promise<string> {
-  const { secret } = await control<{ secret: string }>("totp", { email });
-  return new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 }).generate();
-}
+/** A code from the member's real authenticator, as their phone would show it. */
+const codeOf = authenticatorCode;
 
 async function wrongCodeOf(email: string): Promise<string> {
   const right = await codeOf(email);

@@ -6,7 +6,11 @@ const standinPort = process.env.ZORV_STANDIN_PORT ?? "8787";
 const webPort = process.env.ZORV_WEB_PORT ?? "5173";
 // The secure confirmation screen's own origin, served by the stand-in on a port of its own.
 const confirmationPort = process.env.ZORV_CONFIRMATION_PORT ?? String(Number(standinPort) + 1);
-const env = { ...process.env, ZORV_STANDIN_URL: `http://127.0.0.1:${standinPort}` };
+const env = {
+  ...process.env,
+  ZORV_STANDIN_URL: `http://127.0.0.1:${standinPort}`,
+  ZORV_CONFIRMATION_PORT: confirmationPort,
+};
 const READY_WITHIN_MS = 60_000;
 
 /** Whether nothing listens on the loopback port yet. */
@@ -42,6 +46,7 @@ const children = [
       "standin/main.ts",
       `--port=${standinPort}`,
       `--confirmation-port=${confirmationPort}`,
+      `--app-port=${webPort}`,
       "--control",
     ],
     {

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { createConfirmationScreenApp, mountConfirmationTickets } from "./confirmationScreen";
-import { limitBodies, loopbackHostOnly, ownOriginStateChanges } from "./guards";
+import { limitBodies, loopbackHostOnly, ownOriginStateChanges, replyHeaders } from "./guards";
 import { errorReply, faultInjection, HttpError, requireCaller, sessionCredential } from "./http";
 import { createIdentityTokenIssuer } from "./identityTokens";
 import { provedSessions } from "./proofs";
@@ -11,6 +11,9 @@ import { mountIdentity } from "./routes/identity";
 import { contractRoutes } from "./routes/index";
 import { PUSH_ALIAS_PATH } from "./routes/pushService";
 import { createState } from "./state";
+
+/** Where `npm start` serves the app's page unless told otherwise. */
+export const DEFAULT_APP_PORT = 5173;
 
 const PUBLIC_V1_PATHS = new Set(["/v1/client-release", "/v1/rates"]);
 
@@ -25,6 +28,11 @@ export interface StandinOptions {
    * function when the port is known only once that listener is up (it took whatever was free).
    */
   confirmationPort?: number | (() => number | undefined);
+  /**
+   * The port the app's page is served on: the one page that may frame the confirmation screen.
+   * A harness that learns it only later names it through the control API ("app-port").
+   */
+  appPort?: number;
   /** The confirmation screen's page script; bundled from the web host's sources by default. */
   screenScript?: () => string | Promise<string>;
 }
@@ -35,13 +43,15 @@ export function createStandinApp(options: StandinOptions = {}) {
   const app = new Hono();
 
   app.onError((error, c) => {
-    if (error instanceof HttpError) return errorReply(c, error.status, error.message);
+    if (error instanceof HttpError) {
+      return errorReply(c, error.status, error.message, error.headers);
+    }
     console.error("[standin]", error);
     return errorReply(c, 500, "The stand-in service failed");
   });
   app.notFound((c) => errorReply(c, 404, `No route for ${c.req.method} ${c.req.path}`));
 
-  app.use("*", loopbackHostOnly(), limitBodies());
+  app.use("*", replyHeaders(), loopbackHostOnly(), limitBodies());
   if (options.control) mountControl(app, state, { checkPeer: options.checkControlPeer ?? true });
   app.use("/custody/*", ownOriginStateChanges());
   app.use("/v1/*", ownOriginStateChanges());
@@ -73,6 +83,7 @@ export function createStandinApp(options: StandinOptions = {}) {
 
   // Served on a port of its own; it shares the service's state, not its routes.
   const screen = createConfirmationScreenApp(state, {
+    appPort: options.appPort ?? DEFAULT_APP_PORT,
     script:
       options.screenScript ??
       (async () => (await import("./screenBundle")).confirmationScreenScript()),

@@ -3,6 +3,7 @@ import { type Context, Hono } from "hono";
 import { SCREEN_ROUTES } from "../web/confirmation/protocol";
 import { fromOwnOrigin, isLoopbackHost, limitBodies, loopbackHostOnly } from "./guards";
 import { errorReply, faultInjection, HttpError, readJson, requireCaller } from "./http";
+import { registerControl } from "./routes/control";
 import { intentView, ownIntent } from "./routes/movements";
 import { domain, registerDomain, type Session, type StandinState } from "./state";
 
@@ -99,18 +100,29 @@ const PAGE = `<!doctype html>
 </html>
 `;
 
-const SECURITY_HEADERS = {
-  // Only the web host's own pages (on loopback) may frame the screen; it loads nothing foreign.
-  "Content-Security-Policy": [
+/**
+ * The screen's policy. Only the app's own page may frame it: the page at the app's port, under
+ * the loopback name this screen was reached by (the service names the screen after the name the
+ * app's page was reached under). A page on any other port of the machine is refused a frame of
+ * it, so none can draw the screen under a lure of its own.
+ */
+export function screenPolicy(c: Context, appPort: number): string {
+  const host = c.req.header("Host");
+  const hostname = host && isLoopbackHost(host) ? new URL(`http://${host}`).hostname : "127.0.0.1";
+  return [
     "default-src 'none'",
     "script-src 'self'",
     "connect-src 'self'",
     "style-src 'unsafe-inline'",
     "img-src data:",
+    "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    "frame-ancestors http://127.0.0.1:* http://localhost:* http://[::1]:*",
-  ].join("; "),
+    `frame-ancestors http://${hostname}:${appPort}`,
+  ].join("; ");
+}
+
+const SECURITY_HEADERS = {
   "Cross-Origin-Resource-Policy": "same-origin",
   "Origin-Agent-Cluster": "?1",
   "Referrer-Policy": "no-referrer",
@@ -118,7 +130,24 @@ const SECURITY_HEADERS = {
   "Cache-Control": "no-store",
 };
 
+/**
+ * The app's page port as a harness names it once its web host is up (it took a free port after
+ * the service had started). Kept beside the state, not in it: a reset keeps it.
+ */
+const namedAppPorts = new WeakMap<StandinState, number>();
+
+registerControl("app-port", (body, state) => {
+  const port = body.port;
+  if (typeof port !== "number" || !Number.isInteger(port) || port < 1 || port > 65_535) {
+    throw new HttpError(400, "port must be a port number");
+  }
+  namedAppPorts.set(state, port);
+  return { appPort: port };
+});
+
 export interface ConfirmationScreenOptions {
+  /** The port the app's page is served on: the one page that may frame the screen. */
+  appPort: number;
   /** The screen page's script (the bundle of web/confirmation/main.ts). */
   script: () => string | Promise<string>;
 }
@@ -130,7 +159,9 @@ export function createConfirmationScreenApp(
 ): Hono {
   const app = new Hono();
   app.onError((error, c) => {
-    if (error instanceof HttpError) return errorReply(c, error.status, error.message);
+    if (error instanceof HttpError) {
+      return errorReply(c, error.status, error.message, error.headers);
+    }
     console.error("[standin] confirmation screen", error);
     return errorReply(c, 500, "The confirmation screen failed");
   });
@@ -139,6 +170,10 @@ export function createConfirmationScreenApp(
   app.use("*", async (c, next) => {
     await next();
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.header(name, value);
+    c.header(
+      "Content-Security-Policy",
+      screenPolicy(c, namedAppPorts.get(state) ?? options.appPort),
+    );
   });
 
   // Every call comes from this origin's own page, in a browser: it names its origin, and no

@@ -6,7 +6,6 @@ import { installNativeModule, removeNativeModule } from "../src/platform/nativeM
 import type { ApiConfig } from "../src/session/types";
 import type { WalletApi } from "../src/walletapi/types";
 import { DEMO_ACCOUNTS, DEMO_PENDING_SEND, DEMO_TEAM_ROWS, TRX_ID, USDT_ID, ZORV_ID } from "./demo";
-import { currentTotpCode } from "./routes/authenticator";
 import { createTestStandin } from "./testing";
 
 /**
@@ -103,7 +102,7 @@ async function signIn(email: string, accountId?: string) {
       return target[name as keyof WalletApi];
     },
   });
-  const code = () => currentTotpCode(standin.state, session.identityId)!;
+  const code = () => standin.freshCode(session.identityId);
   return { api, code, onUnauthorized, identityId: session.identityId };
 }
 

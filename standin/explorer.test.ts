@@ -32,7 +32,10 @@ describe("block explorer", () => {
     const { app, signIn } = createTestStandin();
     const page = await app.request("/explorer/");
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain("#\\/transaction\\/");
+    expect(await page.text()).toContain('<script src="page.js">');
+    const script = await app.request("/explorer/page.js");
+    expect(script.headers.get("Content-Type")).toMatch(/^text\/javascript/);
+    expect(await script.text()).toContain("#\\/transaction\\/");
 
     const caller = await signIn("kai@zorv.test", KAI);
     const first = await caller.get(`/v1/accounts/${KAI}/transactions?limit=1&kind=DEPOSIT`);

@@ -85,3 +85,21 @@ export function ownOriginStateChanges(): MiddlewareHandler {
     return next();
   };
 }
+
+/** What every reply carries that names no policy of its own: nothing in it runs or frames. */
+export const DEFAULT_REPLY_POLICY = "default-src 'none'; object-src 'none'; frame-ancestors 'none'";
+
+/**
+ * Headers on every reply of a stand-in listener: the browser takes a reply only as the type it
+ * names, and a reply without a policy of its own (JSON, errors) can neither run anything nor be
+ * framed, should a browser ever be made to draw one.
+ */
+export function replyHeaders(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    c.res.headers.set("X-Content-Type-Options", "nosniff");
+    if (!c.res.headers.has("Content-Security-Policy")) {
+      c.res.headers.set("Content-Security-Policy", DEFAULT_REPLY_POLICY);
+    }
+  };
+}

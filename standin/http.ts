@@ -22,14 +22,21 @@ export type ContentfulStatus =
   | 502
   | 503;
 
-export function errorReply(c: Context, status: number, message: string): Response {
-  return c.json({ error: { message } }, status as ContentfulStatus);
+export function errorReply(
+  c: Context,
+  status: number,
+  message: string,
+  headers?: Record<string, string>,
+): Response {
+  return c.json({ error: { message } }, status as ContentfulStatus, headers);
 }
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers the refusal carries, such as a 429's Retry-After. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

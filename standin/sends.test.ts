@@ -2,6 +2,7 @@
 import { type TOTP, URI } from "otpauth";
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, DEMO_PENDING_SEND, TRX_ID, USDT_ID } from "./demo";
+import { USED_CODE_MESSAGE } from "./routes/authenticator";
 import { createTestStandin, type TestCaller } from "./testing";
 
 const AINA = DEMO_ACCOUNTS[0]!.accountId;
@@ -67,6 +68,9 @@ describe("authenticator enrolment", () => {
         body: { error: { message: "Invalid authenticator code" } },
       });
     }
+    // The code that confirmed the enrolment is spent; the authenticator's next one works.
+    expect((await stepUp(codeOf(enrolled))).body.error.message).toBe(USED_CODE_MESSAGE);
+    clock.now += 30_000;
     expect((await stepUp(codeOf(enrolled))).status).toBe(200);
   });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { exportJWK, generateKeyPair, SignJWT } from "jose";
 import { createStandinApp } from "./app";
-import { currentTotpCode } from "./routes/authenticator";
+import { freshTotpCode } from "./routes/authenticator";
 import { CUSTODY_COOKIE, PROOF_HEADER, PROOF_TYPE, proofTarget } from "./shared";
 
 /**
@@ -69,6 +69,21 @@ export function createTestStandin(start = Date.parse("2026-12-26T05:00:00.000Z")
       Authorization: `Bearer ${sessionId}`,
       ...(key ? await key.headers(method, path) : {}),
     };
+  }
+
+  /**
+   * A code the service takes now, as the member's authenticator shows it: the service takes each
+   * time step's code once, so when this and the next step's are taken the clock moves on to the
+   * next step, as a member waits for the next code.
+   */
+  function freshCode(identityId: string): string {
+    let code = freshTotpCode(state, identityId);
+    if (code === null) {
+      clock.now = (Math.floor(clock.now / 30_000) + 1) * 30_000;
+      code = freshTotpCode(state, identityId);
+    }
+    // Without an authenticator there is no code to give; the service refuses any.
+    return code ?? "";
   }
 
   async function json(response: Response) {
@@ -152,7 +167,7 @@ export function createTestStandin(start = Date.parse("2026-12-26T05:00:00.000Z")
       },
       /** Bearer and proof for a request the test makes by hand. */
       credentialed: (method: string, path: string) => credentialed(sessionId, method, path),
-      code: () => currentTotpCode(state, identity.identityId)!,
+      code: () => freshCode(identity.identityId),
       get: (path: string, extra?: Record<string, string>) => call("GET", path, undefined, extra),
       post: (path: string, body?: unknown, extra?: Record<string, string>) =>
         call("POST", path, body, extra),
@@ -207,6 +222,7 @@ export function createTestStandin(start = Date.parse("2026-12-26T05:00:00.000Z")
     credentialed,
     approveOnScreen,
     screenCall,
+    freshCode,
   };
 }
 

@@ -67,7 +67,13 @@ export default async function setup(project: TestProject) {
     await building;
     const webHosts = await startAll(
       started,
-      standins.map((standin) => startWebHost({ outDir, standinUrl: standin.standinUrl })),
+      standins.map((standin) =>
+        startWebHost({
+          outDir,
+          standinUrl: standin.standinUrl,
+          confirmationUrl: standin.confirmationUrl,
+        }),
+      ),
     );
     const sets = standins.map((standin, index) => ({
       webUrl: webHosts[index]!.webUrl,

@@ -132,10 +132,15 @@ export interface StartedWebHost extends Started {
   webUrl: string;
 }
 
-/** A production build served on a free port, forwarding /api to the given stand-in. */
+/**
+ * A production build served on a free port, forwarding /api to the given stand-in. Given the
+ * stand-in's confirmation screen, the page may frame that screen, and the stand-in is told the
+ * page's port: the one page the screen lets frame it.
+ */
 export async function startWebHost(options: {
   outDir: string;
   standinUrl: string;
+  confirmationUrl?: string;
   config?: string;
 }): Promise<StartedWebHost> {
   const child = startProcess(
@@ -145,7 +150,12 @@ export async function startWebHost(options: {
       options.outDir,
       ...(options.config ? ["--config", options.config] : []),
     ],
-    { ZORV_STANDIN_URL: options.standinUrl },
+    {
+      ZORV_STANDIN_URL: options.standinUrl,
+      ...(options.confirmationUrl
+        ? { ZORV_CONFIRMATION_PORT: new URL(options.confirmationUrl).port }
+        : {}),
+    },
   );
   const stop = () => {
     child.kill("SIGTERM");
@@ -156,6 +166,14 @@ export async function startWebHost(options: {
       { webUrl: new RegExp(`^\\[web\\] web host on ${LOOPBACK_URL}`) },
       "the web host",
     );
+    if (options.confirmationUrl) {
+      const named = await fetch(`${options.standinUrl}/__control/app-port`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ port: Number(new URL(webUrl).port) }),
+      });
+      if (!named.ok) throw new Error(`the stand-in did not take the page's port (${named.status})`);
+    }
     return { child, stop, webUrl };
   } catch (error) {
     stop();

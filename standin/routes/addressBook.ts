@@ -209,19 +209,27 @@ export function mountAddressBook(app: Hono, state: StandinState): void {
     if (!intent || intent.accountId !== session.accountId) {
       throw new HttpError(404, "This address book change was not found. Review it again.");
     }
-    requireStepUp(state, c, session.identityId);
     if (intent.approvedWithKey !== undefined) {
       throw new HttpError(409, "This address book change was already approved");
     }
     if (state.now() >= intent.expiresAt) {
       throw new HttpError(410, "This address book change has expired. Cancel and review it again.");
     }
+    const saved =
+      intent.operation === "CREATE"
+        ? undefined
+        : savedEntryFor(state, session.accountId, {
+            entryId: intent.entryId,
+            version: intent.version,
+          });
+    if (intent.operation === "CREATE") checkNoDuplicate(state, session.accountId, intent.address!);
+    // Last: a change that fails its own checks tells nothing of the code it carries.
+    requireStepUp(state, c, session.identityId);
 
     const entries = entriesOf(state, session.accountId);
     const now = isoAt(state.now());
     let mutation: Mutation;
     if (intent.operation === "CREATE") {
-      checkNoDuplicate(state, session.accountId, intent.address!);
       const entry: AddressBookEntry = {
         entryId: newUuid(),
         label: intent.label!,
@@ -234,10 +242,7 @@ export function mountAddressBook(app: Hono, state: StandinState): void {
       entries.push(entry);
       mutation = { entry: replyEntry(entry), status: "ACTIVE" };
     } else {
-      const entry = savedEntryFor(state, session.accountId, {
-        entryId: intent.entryId,
-        version: intent.version,
-      });
+      const entry = saved!;
       if (intent.operation === "UPDATE") {
         entry.label = intent.label!;
         entry.address = intent.address!;

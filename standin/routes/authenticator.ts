@@ -23,8 +23,41 @@ interface TotpRecord {
 type TotpDomain = Map<string, TotpRecord>;
 
 const ISSUER = "ZORV Wallet";
+const PERIOD_MS = 30_000;
 export const INVALID_CODE_MESSAGE = "Invalid authenticator code";
+export const USED_CODE_MESSAGE =
+  "This authenticator code was already used. Wait for the next code.";
+export const TOO_MANY_CODES_MESSAGE = "Too many wrong authenticator codes. Try again later.";
 export const ENROLLMENT_REQUIRED_MESSAGE = "Authenticator enrollment required";
+
+/** Wrong codes a member may enter within the window before every code is refused. */
+export const MAX_WRONG_CODES = 5;
+export const WRONG_CODE_WINDOW_MS = 15 * 60_000;
+
+/**
+ * What the service remembers of a member's codes: when the recent wrong ones came, and the
+ * newest time step a code was taken for. Six digits are a million guesses; without a count of
+ * wrong ones a client could walk them all, and without the last step a code seen once (over a
+ * shoulder, in a log) would approve a second, different request.
+ */
+interface CodeHistory {
+  wrongAt: number[];
+  lastUsedStep: number;
+}
+
+registerDomain("step-up-codes", (): Map<string, CodeHistory> => new Map());
+
+function historyOf(state: StandinState, identityId: string): CodeHistory {
+  const all = domain<Map<string, CodeHistory>>(state, "step-up-codes");
+  let history = all.get(identityId);
+  if (!history) {
+    history = { wrongAt: [], lastUsedStep: Number.NEGATIVE_INFINITY };
+    all.set(identityId, history);
+  }
+  const since = state.now() - WRONG_CODE_WINDOW_MS;
+  history.wrongAt = history.wrongAt.filter((at) => at > since);
+  return history;
+}
 
 registerDomain("authenticator", (state) => {
   const records: TotpDomain = new Map();
@@ -57,10 +90,44 @@ function totpFor(secret: Secret, label: string): TOTP {
   return new TOTP({ issuer: ISSUER, label, algorithm: "SHA1", digits: 6, period: 30, secret });
 }
 
-function codeMatches(state: StandinState, secret: Secret, code: string): boolean {
-  if (!/^[0-9]{6}$/.test(code)) return false;
+const stepAt = (ms: number) => Math.floor(ms / PERIOD_MS);
+
+/** The time step the code belongs to, or null when it is none of the steps taken. */
+function matchedStep(state: StandinState, secret: Secret, code: string): number | null {
+  if (!/^[0-9]{6}$/.test(code)) return null;
   // One step either side absorbs clock drift between phone and service.
-  return totpFor(secret, "").validate({ token: code, timestamp: state.now(), window: 1 }) !== null;
+  const delta = totpFor(secret, "").validate({ token: code, timestamp: state.now(), window: 1 });
+  return delta === null ? null : stepAt(state.now()) + delta;
+}
+
+/**
+ * Checks a member's code: refused outright while the member has too many recent wrong ones
+ * (429, with the seconds until the oldest of them ages out), refused when it is wrong (counted)
+ * or when a code of its time step or a later one was already taken (not counted: it is no guess).
+ * Run it after the request's own checks, so a request that would fail anyway tells nothing of
+ * the code.
+ */
+function checkCode(
+  state: StandinState,
+  identityId: string,
+  secret: Secret,
+  code: string,
+  wrongStatus: number,
+): void {
+  const history = historyOf(state, identityId);
+  if (history.wrongAt.length >= MAX_WRONG_CODES) {
+    const freeAt =
+      history.wrongAt[history.wrongAt.length - MAX_WRONG_CODES]! + WRONG_CODE_WINDOW_MS;
+    const seconds = Math.max(1, Math.ceil((freeAt - state.now()) / 1000));
+    throw new HttpError(429, TOO_MANY_CODES_MESSAGE, { "Retry-After": String(seconds) });
+  }
+  const step = matchedStep(state, secret, code);
+  if (step === null) {
+    history.wrongAt.push(state.now());
+    throw new HttpError(wrongStatus, INVALID_CODE_MESSAGE);
+  }
+  if (step <= history.lastUsedStep) throw new HttpError(wrongStatus, USED_CODE_MESSAGE);
+  history.lastUsedStep = step;
 }
 
 export function totpStatusOf(state: StandinState, identityId: string): TotpStatus {
@@ -82,14 +149,32 @@ export function requireStepUp(state: StandinState, c: Context, identityId: strin
   requireEnrolled(state, identityId);
   const code = c.req.header("X-TOTP-Code") ?? "";
   if (code === "") throw new HttpError(422, "Authenticator code required");
-  const secret = recordOf(state, identityId).secret!;
-  if (!codeMatches(state, secret, code)) throw new HttpError(422, INVALID_CODE_MESSAGE);
+  checkCode(state, identityId, recordOf(state, identityId).secret!, code, 422);
 }
 
 /** The current code of an identity's authenticator (active, else pending), for tests. */
 export function currentTotpCode(state: StandinState, identityId: string): string | null {
   const record = recordOf(state, identityId);
   return record.secret ? totpFor(record.secret, "").generate({ timestamp: state.now() }) : null;
+}
+
+/**
+ * A code the service would take now, for tests that enter several within one time step: the
+ * current step's, else the next one's (accepted as drift) once the current one is taken; null
+ * when both are taken and only the next step's start brings another.
+ */
+export function freshTotpCode(state: StandinState, identityId: string): string | null {
+  const record = recordOf(state, identityId);
+  if (!record.secret) return null;
+  const current = stepAt(state.now());
+  const step = Math.max(current, historyOf(state, identityId).lastUsedStep + 1);
+  if (step > current + 1) return null;
+  return totpFor(record.secret, "").generate({ timestamp: step * PERIOD_MS });
+}
+
+/** Forgets a member's wrong and used codes, as a new secret makes them meaningless. */
+function forgetCodes(state: StandinState, identityId: string): void {
+  domain<Map<string, CodeHistory>>(state, "step-up-codes").delete(identityId);
 }
 
 registerControl("totp", (body, state) => {
@@ -100,6 +185,7 @@ registerControl("totp", (body, state) => {
     status: record.status,
     secret: record.secret?.base32 ?? null,
     code: currentTotpCode(state, identity.identityId),
+    freshCode: freshTotpCode(state, identity.identityId),
   };
 });
 
@@ -112,6 +198,7 @@ registerControl("totp-set", (body, state) => {
   const record: TotpRecord =
     status === "ACTIVE" ? { status, secret: new Secret({ size: 20 }) } : { status };
   records(state).set(identity.identityId, record);
+  forgetCodes(state, identity.identityId);
   return {
     identityId: identity.identityId,
     status,
@@ -151,9 +238,7 @@ export function mountAuthenticator(app: Hono, state: StandinState): void {
     if (record.status !== "PENDING" || !record.secret) {
       throw new HttpError(409, "No authenticator enrollment is pending. Start the setup again.");
     }
-    if (typeof code !== "string" || !codeMatches(state, record.secret, code)) {
-      throw new HttpError(400, INVALID_CODE_MESSAGE);
-    }
+    checkCode(state, session.identityId, record.secret, typeof code === "string" ? code : "", 400);
     record.status = "ACTIVE";
     return c.json({ status: "ACTIVE", correlationId: newCorrelationId() });
   });

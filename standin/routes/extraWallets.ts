@@ -149,11 +149,12 @@ export function mountExtraWallets(app: Hono, state: StandinState): void {
   app.post("/v1/accounts/apply", async (c) => {
     const { session } = requireRole(state, c, ["OWNER"], OWNER_ONLY);
     await readJson(c);
-    requireStepUp(state, c, session.identityId);
     const { feeTrx } = extraWallets(state);
     if (feeTrx === null) throw new HttpError(409, "Extra wallets are not available right now");
     const quota = quotaOf(state, session.identityId);
     if (pendingOf(quota)) throw new HttpError(409, "An application is already under review");
+    // Last: a request that fails its own checks tells nothing of the code it carries.
+    requireStepUp(state, c, session.identityId);
     const application: Application = {
       id: newUuid(),
       status: "PENDING",
@@ -168,10 +169,10 @@ export function mountExtraWallets(app: Hono, state: StandinState): void {
   app.post("/v1/accounts/apply/cancel", async (c) => {
     const { session } = requireRole(state, c, ["OWNER"], OWNER_ONLY);
     await readJson(c);
-    requireStepUp(state, c, session.identityId);
     const quota = quotaOf(state, session.identityId);
     const pending = pendingOf(quota);
     if (!pending) throw new HttpError(409, "No application is under review");
+    requireStepUp(state, c, session.identityId);
     pending.status = "CANCELLED";
     pending.decidedAt = isoAt(state.now());
     settleFee(state, quota, pending);
@@ -181,7 +182,6 @@ export function mountExtraWallets(app: Hono, state: StandinState): void {
   app.post("/v1/accounts", async (c) => {
     const { session } = requireRole(state, c, ["OWNER"], OWNER_ONLY);
     const { displayName } = await readJson(c);
-    requireStepUp(state, c, session.identityId);
     const quota = quotaOf(state, session.identityId);
     if (quota.remaining <= 0) throw new HttpError(409, "No creation quota");
     let name: string | null = null;
@@ -191,6 +191,7 @@ export function mountExtraWallets(app: Hono, state: StandinState): void {
         throw new HttpError(400, "Enter a wallet name of 1 to 60 characters");
       }
     }
+    requireStepUp(state, c, session.identityId);
     const accountId = newUuid();
     const memberId = newUuid();
     state.accounts.push({ accountId, mode: "SINGLE", displayName: name });

@@ -403,7 +403,6 @@ export function mountMovements(app: Hono, state: StandinState): void {
     if (tx.createdBy === session.identityId && !movements(state).selfDecision.has(tx.accountId)) {
       throw new HttpError(403, "You cannot approve or reject a send you made yourself");
     }
-    if (decision === "APPROVED") requireStepUp(state, c, session.identityId);
     if (body.requestFingerprint !== tx.details.requestFingerprint) {
       throw new HttpError(409, "The send has changed since it was listed. Reload the approvals.");
     }
@@ -412,6 +411,13 @@ export function mountMovements(app: Hono, state: StandinState): void {
     }
     const domainState = movements(state);
     const identity = identityOf(state, session.identityId);
+    if (decision === "APPROVED") {
+      if (domainState.approvedBy.get(tx.transactionId)?.has(identity.identityId)) {
+        throw new HttpError(409, "You have already approved this send");
+      }
+      // Last: a request that fails its own checks tells nothing of the code it carries.
+      requireStepUp(state, c, session.identityId);
+    }
     const approval = {
       decision,
       approverLabel: identity.name,
@@ -426,9 +432,6 @@ export function mountMovements(app: Hono, state: StandinState): void {
       applyStatus(state, tx, { status: "REJECTED" });
     } else {
       const approvedBy = domainState.approvedBy.get(tx.transactionId) ?? new Set<string>();
-      if (approvedBy.has(identity.identityId)) {
-        throw new HttpError(409, "You have already approved this send");
-      }
       reviewState = domainState.decisionStates.shift() ?? "SIGN_PENDING";
       if (reviewState === "PENDING_APPROVAL") {
         approvedBy.add(identity.identityId);

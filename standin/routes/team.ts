@@ -154,7 +154,6 @@ export function mountTeam(app: Hono, state: StandinState): void {
   app.post("/v1/team/invitations", async (c) => {
     const { session } = requireRole(state, c, ["OWNER"], OWNER_ONLY);
     const body = await readJson(c);
-    requireStepUp(state, c, session.identityId);
     const email = typeof body.email === "string" ? body.email.trim().toLowerCase() : "";
     if (!EMAIL.test(email) || email.length > 254) {
       throw new HttpError(400, "Enter a valid invitation email");
@@ -179,6 +178,8 @@ export function mountTeam(app: Hono, state: StandinState): void {
         throw new HttpError(409, `${role} seats full`);
       }
     }
+    // Last: a request that fails its own checks tells nothing of the code it carries.
+    requireStepUp(state, c, session.identityId);
     const inviter = identityOf(state, session.identityId);
     const now = state.now();
     const row: TeamRow = {
@@ -239,7 +240,6 @@ export function mountTeam(app: Hono, state: StandinState): void {
   // own id is accepted too.
   app.delete("/v1/team/invitations/:id", (c) => {
     const { session } = requireRole(state, c, ["OWNER"], OWNER_ONLY);
-    requireStepUp(state, c, session.identityId);
     const id = c.req.param("id").toLowerCase();
     const row = team(state).rows.find(
       (candidate) =>
@@ -251,6 +251,7 @@ export function mountTeam(app: Hono, state: StandinState): void {
     if (row.status === "ACTIVE" || row.status === "SUSPENDED") {
       throw new HttpError(409, "This invitation was already accepted; revoke the member instead");
     }
+    requireStepUp(state, c, session.identityId);
     const replay = row.status === "REVOKED";
     row.status = "REVOKED";
     return c.json({
@@ -263,7 +264,6 @@ export function mountTeam(app: Hono, state: StandinState): void {
 
   app.delete("/v1/team/members/:memberId", (c) => {
     const { session } = requireRole(state, c, ["OWNER"], OWNER_ONLY);
-    requireStepUp(state, c, session.identityId);
     const id = c.req.param("memberId").toLowerCase();
     const row = team(state).rows.find(
       (candidate) => candidate.accountId === session.accountId && candidate.memberId === id,
@@ -273,6 +273,7 @@ export function mountTeam(app: Hono, state: StandinState): void {
       throw new HttpError(403, "You cannot revoke your own membership");
     }
     if (row.roles.includes("OWNER")) throw new HttpError(403, "An owner cannot be revoked");
+    requireStepUp(state, c, session.identityId);
     row.status = "REVOKED";
     removeMembership(state, row);
     return c.json({ memberId: row.memberId, status: "REVOKED", correlationId: newCorrelationId() });
