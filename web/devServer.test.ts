@@ -69,6 +69,6 @@ describe("the app page's policy", () => {
     );
     expect(policy.get("script-src")).toBe("'self' 'nonce-n0nce'");
     expect(policy.get("frame-src")).toBe("'none'");
-    expect(policy.get("connect-src")).toBe("'self' ws://x:1");
+    expect(policy.get("connect-src")).toBe("'self' blob: ws://x:1");
   });
 });

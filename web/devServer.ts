@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
-import { limitListener } from "../standin/listeners";
+import { limitListener } from "../standin/listeners.ts";
 
 /**
  * What the web host's own servers (the dev server `npm start` runs, the preview server the
@@ -78,7 +78,8 @@ export function appPagePolicy(options: PagePolicyOptions): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src ${["'self'", ...(options.connectOrigins ?? [])].join(" ")}`,
+    // blob: for the receipt picture the share sheet reads back from its object URL.
+    `connect-src ${["'self'", "blob:", ...(options.connectOrigins ?? [])].join(" ")}`,
     `frame-src ${options.frameOrigins.length > 0 ? options.frameOrigins.join(" ") : "'none'"}`,
     "media-src 'self' blob:",
     "worker-src 'none'",

@@ -28,13 +28,15 @@ export function servers(): WorkerServers {
 
 /** A phone-sized page: 390×844 at 2×, touch, as the app's users see it. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     baseURL: servers().webUrl,
   });
+  watchConsole(context, () => reported);
+  return context;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -73,7 +75,38 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /**
+   * Lets this test's pages log a console error or warning that matches: one the test provokes
+   * on purpose (a refused request, a failure the app must log). Any other fails the test.
+   */
+  allowConsole(pattern: RegExp): void;
 }
+
+/**
+ * Collects what the browser reports as going wrong on a context's pages, frames included:
+ * console errors and warnings, and errors the pages threw and nobody caught.
+ */
+function watchConsole(context: BrowserContext, problems: () => string[] | null) {
+  const report = (line: string) => problems()?.push(line);
+  context.on("console", (message) => {
+    if (message.type() !== "error" && message.type() !== "warning") return;
+    const where = message.location();
+    report(`console ${message.type()}: ${message.text()} (${where.url}:${where.lineNumber})`);
+  });
+  context.on("weberror", (error) => {
+    report(`page error: ${error.error().message}`);
+  });
+}
+
+/** The browser's line for a request the service refused, for tests that provoke one. */
+export const REFUSED_REQUEST =
+  /Failed to load resource: the server responded with a status of [45]\d\d/;
+/** The browser's lines for what a page's content policy or the same-origin rule blocked. */
+export const BLOCKED_BY_POLICY =
+  /Content Security Policy|frame-ancestors|blocked by CORS policy|net::ERR_FAILED/;
+
+/** What the browser reported in the running test of `usePhone`; null outside one. */
+let reported: string[] | null = null;
 
 /**
  * One browser for the test file and a fresh phone page for each test, after the stand-in has been
@@ -81,6 +114,10 @@ export interface Phone {
  */
 export function usePhone(options: { reset?: boolean; browserArgs?: () => string[] } = {}): Phone {
   const phone = {} as Phone;
+  let allowed: RegExp[] = [];
+  phone.allowConsole = (pattern) => {
+    allowed.push(pattern);
+  };
   beforeAll(async () => {
     phone.browser = await launchBrowser(options.browserArgs?.() ?? []);
   });
@@ -89,11 +126,19 @@ export function usePhone(options: { reset?: boolean; browserArgs?: () => string[
   });
   beforeEach(async () => {
     if (options.reset !== false) await control("reset");
+    reported = [];
+    allowed = [];
     phone.context = await phoneContext(phone.browser);
     phone.page = await phone.context.newPage();
   });
   afterEach(async () => {
     await phone.context?.close();
+    const problems = reported ?? [];
+    reported = null;
+    const unexpected = problems.filter((line) => !allowed.some((pattern) => pattern.test(line)));
+    if (unexpected.length > 0) {
+      throw new Error(`The browser reported what went wrong:\n${unexpected.join("\n")}`);
+    }
   });
   return phone;
 }

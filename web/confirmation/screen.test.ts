@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatMinorUnits } from "../../src/walletapi/amounts";
 import { CONFIRMATION_MESSAGE, SCREEN_ROUTES, screenFragment } from "./protocol";
-import { guardAgainstCovering, runConfirmationScreen } from "./screen";
+import { guardAgainstCovering, runConfirmationScreen, STEADY_VISIBLE_MS } from "./screen";
 
 const INTENT_ID = "Qm9vZ2llV29vZ2llQm9vZ2llV29vZ2ll";
 const HOST = "http://127.0.0.1:4173";
@@ -182,28 +182,50 @@ describe("Approve while the screen may be covered", () => {
     };
   }
 
-  it("is pressable only while the browser reports it seen as drawn", () => {
+  it("is pressable only once the browser has reported it seen as drawn for 500 ms on end", () => {
+    vi.useFakeTimers();
     const { win, report } = fakeBrowser(true);
     const button = document.createElement("button");
     let busy = false;
-    guardAgainstCovering(win, button, () => !busy);
-    expect(button.disabled).toBe(true);
+    const guard = guardAgainstCovering(win, button, () => !busy);
+    const state = () => ({ disabled: button.disabled, steady: guard.steady() });
+    expect(state()).toEqual({ disabled: true, steady: false });
     report(true);
-    expect(button.disabled).toBe(false);
+    vi.advanceTimersByTime(STEADY_VISIBLE_MS - 1);
+    expect(state()).toEqual({ disabled: true, steady: false });
+    vi.advanceTimersByTime(1);
+    expect(state()).toEqual({ disabled: false, steady: true });
+    // A report that it is seen again, while it was, changes nothing.
+    report(true);
+    expect(state()).toEqual({ disabled: false, steady: true });
     report(false);
-    expect(button.disabled).toBe(true);
-    busy = true;
+    expect(state()).toEqual({ disabled: true, steady: false });
+    // Any break starts the count again.
     report(true);
+    vi.advanceTimersByTime(400);
+    report(false);
+    report(true);
+    vi.advanceTimersByTime(400);
+    expect(state()).toEqual({ disabled: true, steady: false });
+    vi.advanceTimersByTime(100);
+    expect(state()).toEqual({ disabled: false, steady: true });
+    busy = true;
+    report(false);
+    report(true);
+    vi.advanceTimersByTime(STEADY_VISIBLE_MS);
     expect(button.disabled).toBe(true);
+    guard.stop();
+    vi.useRealTimers();
   });
 
   it("stays pressable where the browser cannot tell", () => {
     const { win, report } = fakeBrowser(false);
     const button = document.createElement("button");
-    guardAgainstCovering(win, button, () => true);
+    const guard = guardAgainstCovering(win, button, () => true);
     report(undefined);
     expect(button.disabled).toBe(false);
-    guardAgainstCovering({}, button, () => true);
+    expect(guard.steady()).toBe(true);
+    expect(guardAgainstCovering({}, button, () => true).steady()).toBe(true);
     expect(button.disabled).toBe(false);
   });
 });

@@ -146,30 +146,63 @@ type VisibilityObserver = new (
 ) => { observe(target: Element): void; disconnect(): void };
 
 /**
- * Keeps Approve pressable only while the browser vouches that it is seen as drawn: not covered,
- * faded, moved or filtered by the page that frames the screen, which could otherwise hide the
- * screen under a button of its own and have the member press Approve unknowingly. Browsers that
- * cannot tell leave it pressable. Gives a way to stop watching.
+ * How long Approve must have stood fully visible and uncovered, without a break, before a press
+ * on it counts: long enough that a screen shown only just before a press (a lure that fades it
+ * in under the member's finger) confirms nothing, short enough that a member reading the send
+ * never meets it.
+ */
+export const STEADY_VISIBLE_MS = 500;
+
+export interface CoveringGuard {
+  /** Whether a press now counts: seen as drawn, without a break, for STEADY_VISIBLE_MS. */
+  steady(): boolean;
+  stop(): void;
+}
+
+/**
+ * Keeps Approve pressable only once the browser has vouched, for STEADY_VISIBLE_MS without a
+ * break, that it is seen as drawn: not covered, faded, moved or filtered by the page that frames
+ * the screen, which could otherwise hide the screen under a button of its own, or show it only
+ * an instant before the member's press, and have the member press Approve unknowingly. Any
+ * report of it not seen starts the count again. Browsers that cannot tell leave it pressable.
  */
 export function guardAgainstCovering(
   win: { IntersectionObserver?: unknown } | null,
   button: HTMLButtonElement,
   canPress: () => boolean,
-): () => void {
+): CoveringGuard {
+  const unguarded: CoveringGuard = { steady: () => true, stop: () => undefined };
   const Observer = win?.IntersectionObserver as VisibilityObserver | undefined;
-  if (!Observer) return () => undefined;
+  if (!Observer) return unguarded;
+  let visibleSince: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let tells = false;
+  const steady = () =>
+    !tells || (visibleSince !== null && Date.now() - visibleSince >= STEADY_VISIBLE_MS);
   let observer: InstanceType<VisibilityObserver>;
   try {
     observer = new Observer(
       (entries) => {
         const last = entries[entries.length - 1];
         if (!last || last.isVisible === undefined) return;
-        button.disabled = !last.isVisible || !canPress();
+        tells = true;
+        if (!last.isVisible) {
+          visibleSince = null;
+          clearTimeout(timer);
+          button.disabled = true;
+          return;
+        }
+        if (visibleSince !== null) return;
+        visibleSince = Date.now();
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          button.disabled = !canPress();
+        }, STEADY_VISIBLE_MS);
       },
       { threshold: 1, trackVisibility: true, delay: 100 },
     );
   } catch {
-    return () => undefined;
+    return unguarded;
   }
   // Until the first report, Approve waits; a browser without the check never reports isVisible.
   if (
@@ -177,10 +210,17 @@ export function guardAgainstCovering(
     ((win as { IntersectionObserverEntry?: { prototype: object } }).IntersectionObserverEntry
       ?.prototype ?? {})
   ) {
+    tells = true;
     button.disabled = true;
   }
   observer.observe(button);
-  return () => observer.disconnect();
+  return {
+    steady,
+    stop: () => {
+      clearTimeout(timer);
+      observer.disconnect();
+    },
+  };
 }
 
 /** Runs the screen in this page; resolves once the member's answer has gone to the host. */
@@ -288,6 +328,7 @@ export async function runConfirmationScreen(env: ScreenEnvironment): Promise<Scr
   return new Promise<ScreenMessage>((settleScreen) => {
     let resolve = settleScreen;
     let busy = false;
+    let guard: CoveringGuard = { steady: () => false, stop: () => undefined };
     // One press wins: the first takes both buttons out of play before anything is sent.
     const claim = (): boolean => {
       if (busy) return false;
@@ -304,7 +345,8 @@ export async function runConfirmationScreen(env: ScreenEnvironment): Promise<Scr
       radius: "14px",
       style: { padding: "15px", fontSize: "16px" },
       onPress: () => {
-        if (!claim()) return;
+        // A press on a screen not yet steadily seen is no member's decision: it is dropped.
+        if (!guard.steady() || !claim()) return;
         approve.textContent = text.working!;
         post(SCREEN_ROUTES.approve, { intentId }, grant).then(
           (response) =>
@@ -332,10 +374,10 @@ export async function runConfirmationScreen(env: ScreenEnvironment): Promise<Scr
     buttons.append(approve, cancel);
     status.remove();
     page.append(drawIntent(doc, intent, locale), spacer, buttons);
-    const stopGuard = guardAgainstCovering(doc.defaultView, approve, () => !busy);
+    guard = guardAgainstCovering(doc.defaultView, approve, () => !busy);
     const settle = resolve;
     resolve = (message) => {
-      stopGuard();
+      guard.stop();
       settle(message);
     };
   });

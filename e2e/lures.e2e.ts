@@ -1,0 +1,168 @@
+import { createServer, type Server } from "node:http";
+import type { Page } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { BLOCKED_BY_POLICY, REFUSED_REQUEST, screenshot, usePhone } from "./support/browser";
+import {
+  approveConfirmation,
+  confirmationDialog,
+  confirmationOutcome,
+  confirmationScreen,
+  confirmationShown,
+  openConfirmation,
+} from "./support/confirmation";
+import { createWithdrawIntent, signInByToken, withdrawIntent } from "./support/custody";
+
+const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
+const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
+const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
+/** How long Approve must have stood in view before a press on it counts. */
+const STEADY_MS = 500;
+
+const servers: Server[] = [];
+afterEach(async () => {
+  await Promise.all(
+    servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))),
+  );
+});
+
+/** A real server on another loopback port, serving one page. */
+async function anotherPort(html: string): Promise<string> {
+  const server = createServer((_request, response) => {
+    response.setHeader("Content-Type", "text/html");
+    response.end(html);
+  });
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  return `http://127.0.0.1:${address.port}`;
+}
+
+const frameStyle = (page: Page, opacity: string) =>
+  page.evaluate((value) => {
+    const frame = document.querySelector<HTMLElement>('[data-testid="native-confirmation-frame"]')!;
+    frame.style.opacity = value;
+    (globalThis as { __shownAt?: number }).__shownAt = performance.now();
+  }, opacity);
+
+const sinceShown = (page: Page) =>
+  page.evaluate(() => performance.now() - (globalThis as { __shownAt?: number }).__shownAt!);
+
+describe("the secure screen shown only just before a press", () => {
+  const phone = usePhone();
+  let page: Page;
+  beforeEach(() => {
+    ({ page } = phone);
+  });
+
+  it.each([50, 120, 250, 400])(
+    "confirms nothing when faded in %i ms before the press, and the member's own press still works",
+    async (leadMs) => {
+      // The journey asks the service for the send before it is confirmed, to see it refused.
+      phone.allowConsole(REFUSED_REQUEST);
+      await signInByToken(page, "aina@zorv.test");
+      const intentId = await createWithdrawIntent(page, {
+        accountId: AINA_ACCOUNT,
+        assetId: USDT,
+        destination: RECIPIENT,
+        amountMinor: "1000000",
+      });
+      await openConfirmation(page, intentId);
+      await confirmationShown(page);
+      const approve = confirmationScreen(page).getByTestId("native-confirmation-approve");
+      await expect.poll(() => approve.isEnabled(), { timeout: 10_000 }).toBe(true);
+      const box = (await approve.boundingBox())!;
+
+      // The lure: the page hides the screen until the member is about to tap where Approve is.
+      let lured = false;
+      for (let attempt = 0; attempt < 3 && !lured; attempt += 1) {
+        await frameStyle(page, "0");
+        await expect.poll(() => approve.isEnabled()).toBe(false);
+        await frameStyle(page, "1");
+        await page.waitForTimeout(leadMs);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        // A loaded machine may deliver the press late; only a press within the time counts.
+        lured = (await sinceShown(page)) < STEADY_MS;
+      }
+      expect(lured).toBe(true);
+      // Nothing was confirmed: the screen is still up, and the service holds no approval.
+      await page.waitForTimeout(300);
+      await expect(confirmationDialog(page).count()).resolves.toBe(1);
+      expect(await withdrawIntent(page, intentId)).toBe(403);
+      await screenshot(page, `lure-faded-in-${leadMs}ms`);
+
+      // The member, with the screen in view, presses Approve as always.
+      await approveConfirmation(page);
+      await expect(confirmationOutcome(page)).resolves.toEqual({ answer: true });
+      await confirmationDialog(page).waitFor({ state: "detached" });
+      expect(await withdrawIntent(page, intentId)).toBe(200);
+    },
+  );
+});
+
+describe("pages of this machine's servers", () => {
+  const phone = usePhone();
+  let page: Page;
+  beforeEach(() => {
+    ({ page } = phone);
+  });
+
+  it("the confirmation screen cannot be framed from another loopback port", async () => {
+    phone.allowConsole(BLOCKED_BY_POLICY);
+    const screenOrigin = inject("confirmationUrl");
+    const lure = await anotherPort(
+      `<!doctype html><title>another port</title><iframe src="${screenOrigin}/" style="width:390px;height:600px"></iframe>`,
+    );
+    const refused = page.waitForEvent("console", {
+      predicate: (message) => /frame-ancestors/.test(message.text()),
+    });
+    await page.goto(`${lure}/`);
+    expect((await refused).text()).toContain(screenOrigin);
+    // Neither does the app's page let itself be framed there.
+    const app = await anotherPort(
+      `<!doctype html><title>another port</title><iframe src="${inject("webUrl")}/"></iframe>`,
+    );
+    const appRefused = page.waitForEvent("console", {
+      predicate: (message) => /frame-ancestors/.test(message.text()),
+    });
+    await page.goto(`${app}/`);
+    expect((await appRefused).text()).toContain(inject("webUrl"));
+  });
+
+  it.each([
+    ["the app's page", () => `${inject("webUrl")}/`],
+    ["the explorer", () => `${inject("webUrl")}/api/explorer/`],
+  ])("%s runs no script injected into it", async (_name, url) => {
+    phone.allowConsole(BLOCKED_BY_POLICY);
+    const response = await page.goto(url());
+    const headers = response!.headers();
+    expect(headers["x-content-type-options"]).toBe("nosniff");
+    const policy = headers["content-security-policy"] ?? "";
+    expect(policy).toMatch(/(?:^|;\s*)script-src 'self'(?:;|$)/);
+    expect(policy).toMatch(/(?:^|;\s*)object-src 'none'/);
+    expect(policy).toMatch(/(?:^|;\s*)frame-ancestors 'none'/);
+
+    const violations = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let seen = 0;
+          document.addEventListener("securitypolicyviolation", () => {
+            seen += 1;
+            if (seen === 2) resolve(seen);
+          });
+        }),
+    );
+    await page.evaluate(() => {
+      const script = document.createElement("script");
+      script.textContent = "globalThis.__injected = 'script';";
+      document.body.append(script);
+      const holder = document.createElement("div");
+      holder.innerHTML = `<img src="data:," onload="globalThis.__injected = 'handler'">`;
+      document.body.append(holder);
+    });
+    await expect(violations).resolves.toBe(2);
+    expect(await page.evaluate(() => (globalThis as { __injected?: string }).__injected)).toBe(
+      undefined,
+    );
+  });
+});
