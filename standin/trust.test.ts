@@ -130,12 +130,13 @@ describe("the confirmation screen's own origin", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(55);
   });
 
-  it("lets only loopback pages frame its page, and serves the screen's script", async () => {
+  it("lets only the app's page frame its page, and serves the screen's script", async () => {
     const { screen } = createTestStandin();
     const page = await screen.request("/", { headers: { Host: "127.0.0.1:8788" } });
     expect(page.status).toBe(200);
+    // The app's port alone: a page on any other loopback port gets no frame of it.
     expect(page.headers.get("content-security-policy")).toMatch(
-      /frame-ancestors http:\/\/127\.0\.0\.1:\* http:\/\/localhost:\*/,
+      /frame-ancestors http:\/\/127\.0\.0\.1:5173$/,
     );
     expect(await page.text()).toContain('<script src="/screen.js">');
     const script = await screen.request("/screen.js");

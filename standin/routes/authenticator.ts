@@ -189,6 +189,14 @@ registerControl("totp", (body, state) => {
   };
 });
 
+// Arranges a member held by too many wrong codes, as five wrong ones entered now would.
+registerControl("totp-lock", (body, state) => {
+  const identity = controlIdentity(state, body);
+  const history = historyOf(state, identity.identityId);
+  history.wrongAt = Array.from({ length: MAX_WRONG_CODES }, () => state.now());
+  return { identityId: identity.identityId, wrongCodes: history.wrongAt.length };
+});
+
 registerControl("totp-set", (body, state) => {
   const identity = controlIdentity(state, body);
   const status = body.status;
