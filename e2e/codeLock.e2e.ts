@@ -5,7 +5,7 @@ import type { TextKey } from "../src/i18n/types";
 import { zh } from "../src/i18n/zh";
 import { TOO_MANY_CODES_MESSAGE } from "../standin/routes/authenticator";
 import { authenticatorCode } from "./support/authenticator";
-import { control, REFUSED_REQUEST, screenshot, usePhone } from "./support/browser";
+import { control, screenshot, usePhone } from "./support/browser";
 import { signInWithStoredLocale } from "./support/signIn";
 
 type Locale = "en" | "zh";
@@ -39,7 +39,6 @@ describe("a member held by too many wrong codes", () => {
   const phone = usePhone();
 
   it.each(LOCALES)("the team's invitation dialog keeps the invitation (%s)", async (locale) => {
-    phone.allowConsole(REFUSED_REQUEST);
     const page = phone.page;
     await signInWithStoredLocale(page, "kai@zorv.test", locale);
     await openProfile(page, locale);
@@ -62,7 +61,6 @@ describe("a member held by too many wrong codes", () => {
   });
 
   it.each(LOCALES)("the extra-wallet step keeps the wallet's name (%s)", async (locale) => {
-    phone.allowConsole(REFUSED_REQUEST);
     const page = phone.page;
     await control("extra-wallets", { email: "aina@zorv.test", remaining: 1 });
     await signInWithStoredLocale(page, "aina@zorv.test", locale);
@@ -86,7 +84,6 @@ describe("a member held by too many wrong codes", () => {
   });
 
   it.each(LOCALES)("the address-book editor keeps the change (%s)", async (locale) => {
-    phone.allowConsole(REFUSED_REQUEST);
     const page = phone.page;
     // The guide that leads to the address book shows while the authenticator is not set up.
     await control("totp-set", { email: "kai@zorv.test", status: "NONE" });
@@ -118,7 +115,6 @@ describe("a member held by too many wrong codes", () => {
   });
 
   it.each(LOCALES)("the decision sheet stays open on the send (%s)", async (locale) => {
-    phone.allowConsole(REFUSED_REQUEST);
     const page = phone.page;
     await signInWithStoredLocale(page, "devan@zorv.test", locale);
     await page.getByTestId("home-action-approvals").click();
@@ -143,7 +139,6 @@ describe("a member held by too many wrong codes", () => {
   });
 
   it.each(LOCALES)("the enrolment ends as a failed confirmation does (%s)", async (locale) => {
-    phone.allowConsole(REFUSED_REQUEST);
     const page = phone.page;
     await control("totp-set", { email: "aina@zorv.test", status: "NONE" });
     await signInWithStoredLocale(page, "aina@zorv.test", locale);

@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
-import { BLOCKED_BY_POLICY, REFUSED_REQUEST, screenshot, usePhone } from "./support/browser";
+import { BLOCKED_BY_POLICY, screenshot, usePhone } from "./support/browser";
 import {
   approveConfirmation,
   confirmationDialog,
@@ -58,8 +58,6 @@ describe("the secure screen shown only just before a press", () => {
   it.each([50, 120, 250, 400])(
     "confirms nothing when faded in %i ms before the press, and the member's own press still works",
     async (leadMs) => {
-      // The journey asks the service for the send before it is confirmed, to see it refused.
-      phone.allowConsole(REFUSED_REQUEST);
       await signInByToken(page, "aina@zorv.test");
       const intentId = await createWithdrawIntent(page, {
         accountId: AINA_ACCOUNT,

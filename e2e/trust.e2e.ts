@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { BLOCKED_BY_POLICY, REFUSED_REQUEST, screenshot, servers, usePhone } from "./support/browser";
+import { BLOCKED_BY_POLICY, screenshot, servers, usePhone } from "./support/browser";
 import {
   approveConfirmation,
   cancelConfirmation,
@@ -40,7 +40,6 @@ describe("the secure confirmation, out of the app's reach", () => {
   beforeEach(() => {
     ({ page } = phone);
     // Every attempt here is refused, and the browser says so.
-    phone.allowConsole(REFUSED_REQUEST);
     phone.allowConsole(BLOCKED_BY_POLICY);
   });
 
@@ -215,7 +214,6 @@ describe("state changes from other origins", () => {
   let page: Page;
   beforeEach(() => {
     ({ context, page } = phone);
-    phone.allowConsole(REFUSED_REQUEST);
     phone.allowConsole(BLOCKED_BY_POLICY);
   });
 

@@ -98,9 +98,12 @@ function watchConsole(context: BrowserContext, problems: () => string[] | null) 
   });
 }
 
-/** The browser's line for a request the service refused, for tests that provoke one. */
-export const REFUSED_REQUEST =
-  /Failed to load resource: the server responded with a status of [45]\d\d/;
+/**
+ * The browser's own line for every reply with an error status. Journeys arrange refusals and
+ * failures on purpose and check what the app makes of them; the line says nothing of the app.
+ */
+const ERROR_STATUS_LINE =
+  /^console error: Failed to load resource: the server responded with a status of [45]\d\d\b/;
 /** The browser's lines for what a page's content policy or the same-origin rule blocked. */
 export const BLOCKED_BY_POLICY =
   /Content Security Policy|frame-ancestors|blocked by CORS policy|net::ERR_FAILED/;
@@ -135,7 +138,9 @@ export function usePhone(options: { reset?: boolean; browserArgs?: () => string[
     await phone.context?.close();
     const problems = reported ?? [];
     reported = null;
-    const unexpected = problems.filter((line) => !allowed.some((pattern) => pattern.test(line)));
+    const unexpected = problems.filter(
+      (line) => !ERROR_STATUS_LINE.test(line) && !allowed.some((pattern) => pattern.test(line)),
+    );
     if (unexpected.length > 0) {
       throw new Error(`The browser reported what went wrong:\n${unexpected.join("\n")}`);
     }
