@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { Page } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
-import { BLOCKED_BY_POLICY, screenshot, usePhone } from "./support/browser";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BLOCKED_BY_POLICY, screenshot, servers, usePhone } from "./support/browser";
 import {
   approveConfirmation,
   confirmationDialog,
@@ -18,10 +18,10 @@ const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
 /** How long Approve must have stood in view before a press on it counts. */
 const STEADY_MS = 500;
 
-const servers: Server[] = [];
+const listening: Server[] = [];
 afterEach(async () => {
   await Promise.all(
-    servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))),
+    listening.splice(0).map((server) => new Promise((resolve) => server.close(resolve))),
   );
 });
 
@@ -31,7 +31,7 @@ async function anotherPort(html: string): Promise<string> {
     response.setHeader("Content-Type", "text/html");
     response.end(html);
   });
-  servers.push(server);
+  listening.push(server);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
   if (address === null || typeof address === "string") throw new Error("no port");
@@ -107,7 +107,7 @@ describe("pages of this machine's servers", () => {
 
   it("the confirmation screen cannot be framed from another loopback port", async () => {
     phone.allowConsole(BLOCKED_BY_POLICY);
-    const screenOrigin = inject("confirmationUrl");
+    const screenOrigin = servers().confirmationUrl;
     const lure = await anotherPort(
       `<!doctype html><title>another port</title><iframe src="${screenOrigin}/" style="width:390px;height:600px"></iframe>`,
     );
@@ -118,18 +118,18 @@ describe("pages of this machine's servers", () => {
     expect((await refused).text()).toContain(screenOrigin);
     // Neither does the app's page let itself be framed there.
     const app = await anotherPort(
-      `<!doctype html><title>another port</title><iframe src="${inject("webUrl")}/"></iframe>`,
+      `<!doctype html><title>another port</title><iframe src="${servers().webUrl}/"></iframe>`,
     );
     const appRefused = page.waitForEvent("console", {
       predicate: (message) => /frame-ancestors/.test(message.text()),
     });
     await page.goto(`${app}/`);
-    expect((await appRefused).text()).toContain(inject("webUrl"));
+    expect((await appRefused).text()).toContain(servers().webUrl);
   });
 
   it.each([
-    ["the app's page", () => `${inject("webUrl")}/`],
-    ["the explorer", () => `${inject("webUrl")}/api/explorer/`],
+    ["the app's page", () => `${servers().webUrl}/`],
+    ["the explorer", () => `${servers().webUrl}/api/explorer/`],
   ])("%s runs no script injected into it", async (_name, url) => {
     phone.allowConsole(BLOCKED_BY_POLICY);
     const response = await page.goto(url());

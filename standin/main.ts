@@ -43,18 +43,19 @@ function listen(
   at: number,
   name: string,
   onListening?: (port: number) => void,
+  note = "",
 ) {
   const server = limitListener(createAdaptorServer({ fetch }) as Server);
   server.listen(at, "127.0.0.1", () => {
     const { port: bound } = server.address() as { port: number };
     onListening?.(bound);
-    console.log(`[standin] ${name} on http://127.0.0.1:${bound}`);
+    console.log(`[standin] ${name} on http://127.0.0.1:${bound}${note}`);
   });
   return server;
 }
 
 const servers = [
-  listen(app.fetch, port, `wallet service${control ? " (control API on)" : ""}`),
+  listen(app.fetch, port, "wallet service", undefined, control ? " (control API on)" : ""),
   listen(screen.fetch, confirmationPort, "confirmation screen", (bound) => {
     screenPort = bound;
   }),

@@ -172,21 +172,19 @@ describe("step-up codes", () => {
       expect(reply.status).toBe(422);
     }
     standin.clock.now += 100_000;
-    const decision = await standin.app.request(
-      `/v1/withdrawals/${DEMO_PENDING_SEND.transactionId}/customer-decision`,
-      {
-        method: "POST",
-        headers: {
-          Authorization: `Bearer ${kai.sessionId}`,
-          "Content-Type": "application/json",
-          "X-TOTP-Code": kai.code(),
-        },
-        body: JSON.stringify({
-          decision: "APPROVED",
-          requestFingerprint: DEMO_PENDING_SEND.requestFingerprint,
-        }),
+    const decisionPath = `/v1/withdrawals/${DEMO_PENDING_SEND.transactionId}/customer-decision`;
+    const decision = await standin.app.request(decisionPath, {
+      method: "POST",
+      headers: {
+        ...(await kai.credentialed("POST", decisionPath)),
+        "Content-Type": "application/json",
+        "X-TOTP-Code": kai.code(),
       },
-    );
+      body: JSON.stringify({
+        decision: "APPROVED",
+        requestFingerprint: DEMO_PENDING_SEND.requestFingerprint,
+      }),
+    });
     expect(decision.status).toBe(429);
     expect(decision.headers.get("Retry-After")).toBe(String(WRONG_CODE_WINDOW_MS / 1000 - 100));
     // Another member is not held by Kai's wrong codes.
