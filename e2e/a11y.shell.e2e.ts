@@ -4,7 +4,7 @@ import { en } from "../src/i18n/en";
 import { zh } from "../src/i18n/zh";
 import { STANDIN_API_HOST } from "../standin/shared";
 import { blockingFindings } from "./support/axe";
-import { control, screenshot, usePhone } from "./support/browser";
+import { control, SIGN_IN_FAILED, screenshot, usePhone } from "./support/browser";
 import { type HostWindow, hostReady, theApp } from "./support/host";
 import { homeLoaded } from "./support/signIn";
 
@@ -269,6 +269,7 @@ describe.each<Locale>(["en", "zh"])("accessibility of the shell (%s)", (locale) 
   it("sign-in, home and its sheets, account page and notifications", {
     timeout: 120_000,
   }, async () => {
+    phone.allowConsole(SIGN_IN_FAILED);
     await rememberLocale(phone.page, locale);
     await walk(phone.page, locale, SHELL);
   });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { control, screenshot, usePhone } from "./support/browser";
+import { control, SIGN_IN_FAILED, screenshot, usePhone } from "./support/browser";
 import { eventually } from "./support/eventually";
 import { chooseGoogleAccount, homeLoaded, openSignIn } from "./support/signIn";
 
@@ -66,6 +66,7 @@ describe("sign-in screen", () => {
   });
 
   it("shows progress while the session opens and the fixed failure text when it cannot", async () => {
+    phone.allowConsole(SIGN_IN_FAILED);
     await control("faults", {
       faults: [{ method: "POST", path: "/custody/exchange", status: 503, delayMs: 1500, times: 1 }],
     });

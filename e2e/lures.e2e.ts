@@ -1,4 +1,5 @@
 import { createServer, type Server } from "node:http";
+import { connect } from "node:net";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BLOCKED_BY_POLICY, screenshot, servers, usePhone } from "./support/browser";
@@ -163,4 +164,37 @@ describe("pages of this machine's servers", () => {
       undefined,
     );
   });
+});
+
+describe("the listeners of this machine's servers", () => {
+  it("close a client that sends its headers a byte at a time, after 10 s", async () => {
+    const { webUrl, standinUrl, confirmationUrl } = servers();
+    const started = Date.now();
+    const closedAfter = await Promise.all(
+      [webUrl, standinUrl, confirmationUrl].map(
+        (url) =>
+          new Promise<number>((resolve) => {
+            const socket = connect(Number(new URL(url).port), "127.0.0.1");
+            const text = "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ";
+            let at = 0;
+            const timer = setInterval(() => socket.write(text[at++ % text.length]!), 1_000);
+            socket.on("error", () => undefined);
+            // Read what comes (the server's 408), or its closing never reaches the socket.
+            socket.resume();
+            socket.on("close", () => {
+              clearInterval(timer);
+              resolve(Date.now() - started);
+            });
+            setTimeout(() => socket.destroy(), 20_000);
+          }),
+      ),
+    );
+    const named = Object.fromEntries(
+      ["web host", "stand-in", "confirmation screen"].map((name, at) => [name, closedAfter[at]!]),
+    );
+    for (const [name, ms] of Object.entries(named)) {
+      expect(ms, name).toBeGreaterThanOrEqual(9_500);
+      expect(ms, name).toBeLessThan(15_000);
+    }
+  }, 30_000);
 });

@@ -110,7 +110,9 @@ describe("wallet views", () => {
     for (let step = 0; step < 5; step += 1) await toEnd();
     await page.getByTestId(`transaction-row-${OLDEST_TEAM_ITEM}`).waitFor();
     await screenshot(page, "activity-paged-end");
-    await page.getByTestId("activity-list").evaluate((node) => node.scrollTo(0, 0));
+    await page.getByTestId("activity-list").evaluate((node) => {
+      node.scrollTop = 0;
+    });
 
     await page.getByLabel("Filter Sent").click();
     await rows(page).first().waitFor();

@@ -108,6 +108,9 @@ const ERROR_STATUS_LINE =
 export const BLOCKED_BY_POLICY =
   /Content Security Policy|frame-ancestors|blocked by CORS policy|net::ERR_FAILED/;
 
+/** The line the app writes when a sign-in fails, for tests that make one fail. */
+export const SIGN_IN_FAILED = /^console error: \[ZORV Auth\] Google sign-in failed /;
+
 /** What the browser reported in the running test of `usePhone`; null outside one. */
 let reported: string[] | null = null;
 

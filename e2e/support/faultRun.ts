@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { control, phoneContext, screenshot, usePhone } from "./browser";
+import { control, phoneContext, SIGN_IN_FAILED, screenshot, usePhone } from "./browser";
 import { type Journal, Member, picturesOf, type Task, type TaskContext } from "./faultJourney";
 import { armFault, FAULT_KINDS, fits, type Seeded, seeded, withdrawalCounts } from "./faults";
 import {
@@ -96,6 +96,8 @@ export function faultJourney(seed: number): void {
     });
 
     it("a seeded run of faults under sends, approvals, address-book changes and browsing: no error in the page, no double withdrawal, one sign-out per 401 storm, a message for every failure and a way out of every screen", async () => {
+      // Some faults fall on the sign-in, which the app logs as it must.
+      phone.allowConsole(SIGN_IN_FAILED);
       const journal: Journal = {
         actions: 0,
         tasks: [],
