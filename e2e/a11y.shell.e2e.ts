@@ -269,7 +269,6 @@ describe.each<Locale>(["en", "zh"])("accessibility of the shell (%s)", (locale) 
   it("sign-in, home and its sheets, account page and notifications", {
     timeout: 120_000,
   }, async () => {
-    phone.allowConsole(SIGN_IN_FAILED);
     await rememberLocale(phone.page, locale);
     await walk(phone.page, locale, SHELL);
   });
@@ -277,6 +276,7 @@ describe.each<Locale>(["en", "zh"])("accessibility of the shell (%s)", (locale) 
   it("the failures a member can meet there, each with its way out", {
     timeout: 120_000,
   }, async () => {
+    phone.allowConsole(SIGN_IN_FAILED);
     await rememberLocale(phone.page, locale);
     await walk(phone.page, locale, FAILURES);
   });

@@ -116,9 +116,6 @@ export function devServerGuards(options: DevServerGuardOptions): Plugin {
   const headers =
     (dev: boolean) => (request: IncomingMessage, response: ServerResponse, next: () => void) => {
       response.setHeader("X-Content-Type-Options", "nosniff");
-      // The design gallery is a page for the tests and the dev server, never in a release; the
-      // pieces it borrows reach out while they load, before it can point them at the stand-in.
-      if (/^\/gallery(?:\.html)?(?:[?#]|$)/.test(request.url ?? "")) return next();
       const host = request.headers.host ?? "";
       response.setHeader(
         "Content-Security-Policy",
