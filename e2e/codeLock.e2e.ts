@@ -46,14 +46,14 @@ describe("a member held by too many wrong codes", () => {
     await page.getByTestId("team-loading").waitFor({ state: "detached", timeout: 15_000 });
     const email = page.getByLabel(say(locale, "team.a11y.inviteEmail"));
     await email.fill("new.maker@zorv.test");
-    await page.getByRole("button", { name: say(locale, "team.createInvitation") }).click();
+    await page.getByRole("button", { name: say(locale, "team.a11y.createInvitation") }).click();
     const dialog = page.getByTestId("team-invite-confirm");
     await dialog.waitFor();
     await page
       .getByLabel(say(locale, "team.a11y.inviteCode"))
       .fill(await authenticatorCode("kai@zorv.test"));
     await holdCodes("kai@zorv.test");
-    await dialog.getByRole("button", { name: say(locale, "team.createInvitation") }).click();
+    await dialog.getByRole("button", { name: say(locale, "team.a11y.submitInvitation") }).click();
     await dialog.getByText(TOO_MANY_CODES_MESSAGE).waitFor();
     await expect(dialog.getByText("new.maker@zorv.test", { exact: true }).count()).resolves.toBe(1);
     await expect(email.inputValue()).resolves.toBe("new.maker@zorv.test");
@@ -74,7 +74,8 @@ describe("a member held by too many wrong codes", () => {
     await step.waitFor();
     await step.getByRole("textbox").fill(await authenticatorCode("aina@zorv.test"));
     await holdCodes("aina@zorv.test");
-    await step.getByRole("button", { name: say(locale, "send.submit") }).click();
+    // The submit button carries the step's title as its name.
+    await step.getByRole("button", { name: say(locale, "extraWallet.otpCreateTitle") }).click();
     await page.getByText(TOO_MANY_CODES_MESSAGE).first().waitFor();
     await settledShot(page, `code-lock-${locale}-extra-wallet`);
     // Back from the code step, the wallet's name is still there.
@@ -102,11 +103,15 @@ describe("a member held by too many wrong codes", () => {
     await label.fill("Florist");
     await address.fill(RECIPIENT);
     await editor.getByRole("radio", { name: say(locale, "send.a11y.tronNetwork") }).click();
-    await editor.getByRole("button", { name: say(locale, "send.addressBook.reviewSave") }).click();
+    await editor
+      .getByRole("button", { name: say(locale, "send.a11y.reviewAddressBookChange") })
+      .click();
     const code = editor.getByLabel(say(locale, "send.a11y.addressBookCode"));
     await code.fill(await authenticatorCode("kai@zorv.test"));
     await holdCodes("kai@zorv.test");
-    await editor.getByRole("button", { name: say(locale, "send.confirm"), exact: true }).click();
+    await editor
+      .getByRole("button", { name: say(locale, "send.a11y.confirmAddressBookChange") })
+      .click();
     await page.getByText(TOO_MANY_CODES_MESSAGE).first().waitFor();
     await expect(label.inputValue()).resolves.toBe("Florist");
     await expect(address.inputValue()).resolves.toBe(RECIPIENT);
@@ -120,7 +125,9 @@ describe("a member held by too many wrong codes", () => {
     await page.getByTestId("home-action-approvals").click();
     await page.getByTestId("approvals-queue").waitFor();
     await page
-      .getByRole("button", { name: new RegExp(`^${say(locale, "send.approvals.rowLabel")} `) })
+      .getByRole("button", {
+        name: new RegExp(`^${say(locale, "send.approvals.a11y.reviewPending", { id: "" })}\\S+$`),
+      })
       .first()
       .click();
     await page.getByTestId("approvals-detail").waitFor();
@@ -131,7 +138,7 @@ describe("a member held by too many wrong codes", () => {
       .getByLabel(say(locale, "send.a11y.decisionCode"))
       .fill(await authenticatorCode("devan@zorv.test"));
     await holdCodes("devan@zorv.test");
-    await sheet.getByRole("button", { name: say(locale, "send.decision.confirmApproval") }).click();
+    await sheet.getByRole("button", { name: say(locale, "send.a11y.confirmApprove") }).click();
     await sheet.getByRole("alert").waitFor();
     await expect(sheet.getByRole("alert").textContent()).resolves.toContain(TOO_MANY_CODES_MESSAGE);
     await expect(page.getByTestId("approvals-detail").count()).resolves.toBe(1);
