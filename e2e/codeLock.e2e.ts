@@ -55,8 +55,10 @@ describe("a member held by too many wrong codes", () => {
     await holdCodes("kai@zorv.test");
     await dialog.getByRole("button", { name: say(locale, "team.a11y.submitInvitation") }).click();
     await dialog.getByText(TOO_MANY_CODES_MESSAGE).waitFor();
-    await expect(dialog.getByText("new.maker@zorv.test", { exact: true }).count()).resolves.toBe(1);
-    await expect(email.inputValue()).resolves.toBe("new.maker@zorv.test");
+    await expect
+      .poll(() => dialog.getByText("new.maker@zorv.test", { exact: true }).count())
+      .toBe(1);
+    await expect.poll(() => email.inputValue()).toBe("new.maker@zorv.test");
     await settledShot(page, `code-lock-${locale}-team-invite`);
   });
 
@@ -81,7 +83,7 @@ describe("a member held by too many wrong codes", () => {
     // Back from the code step, the wallet's name is still there.
     await step.getByRole("button", { name: say(locale, "send.back") }).click();
     await step.waitFor({ state: "detached" });
-    await expect(name.inputValue()).resolves.toBe("Savings");
+    await expect.poll(() => name.inputValue()).toBe("Savings");
   });
 
   it.each(LOCALES)("the address-book editor keeps the change (%s)", async (locale) => {
@@ -113,9 +115,9 @@ describe("a member held by too many wrong codes", () => {
       .getByRole("button", { name: say(locale, "send.a11y.confirmAddressBookChange") })
       .click();
     await page.getByText(TOO_MANY_CODES_MESSAGE).first().waitFor();
-    await expect(label.inputValue()).resolves.toBe("Florist");
-    await expect(address.inputValue()).resolves.toBe(RECIPIENT);
-    await expect(code.count()).resolves.toBe(1);
+    await expect.poll(() => label.inputValue()).toBe("Florist");
+    await expect.poll(() => address.inputValue()).toBe(RECIPIENT);
+    await expect.poll(() => code.count()).toBe(1);
     await settledShot(page, `code-lock-${locale}-address-book`);
   });
 
@@ -140,8 +142,10 @@ describe("a member held by too many wrong codes", () => {
     await holdCodes("devan@zorv.test");
     await sheet.getByRole("button", { name: say(locale, "send.a11y.confirmApprove") }).click();
     await sheet.getByRole("alert").waitFor();
-    await expect(sheet.getByRole("alert").textContent()).resolves.toContain(TOO_MANY_CODES_MESSAGE);
-    await expect(page.getByTestId("approvals-detail").count()).resolves.toBe(1);
+    await expect
+      .poll(() => sheet.getByRole("alert").textContent())
+      .toContain(TOO_MANY_CODES_MESSAGE);
+    await expect.poll(() => page.getByTestId("approvals-detail").count()).toBe(1);
     await settledShot(page, `code-lock-${locale}-decision`);
   });
 
@@ -159,9 +163,9 @@ describe("a member held by too many wrong codes", () => {
     await page.getByLabel(say(locale, "settings.a11y.confirmCode")).click();
     await window.waitFor({ state: "detached" });
     await page.getByTestId("settings-totp-error").waitFor();
-    await expect(page.getByTestId("settings-totp-error").textContent()).resolves.toContain(
-      say(locale, "settings.totp.confirmFailed"),
-    );
+    await expect
+      .poll(() => page.getByTestId("settings-totp-error").textContent())
+      .toContain(say(locale, "settings.totp.confirmFailed"));
     await expect(control("totp", { email: "aina@zorv.test" })).resolves.toMatchObject({
       status: "PENDING",
     });

@@ -86,13 +86,13 @@ describe("the secure screen shown only just before a press", () => {
       expect(lured).toBe(true);
       // Nothing was confirmed: the screen is still up, and the service holds no approval.
       await page.waitForTimeout(300);
-      await expect(confirmationDialog(page).count()).resolves.toBe(1);
+      await expect.poll(() => confirmationDialog(page).count()).toBe(1);
       expect(await withdrawIntent(page, intentId)).toBe(403);
       await screenshot(page, `lure-faded-in-${leadMs}ms`);
 
       // The member, with the screen in view, presses Approve as always.
       await approveConfirmation(page);
-      await expect(confirmationOutcome(page)).resolves.toEqual({ answer: true });
+      await expect.poll(() => confirmationOutcome(page)).toEqual({ answer: true });
       await confirmationDialog(page).waitFor({ state: "detached" });
       expect(await withdrawIntent(page, intentId)).toBe(200);
     },
@@ -159,7 +159,7 @@ describe("pages of this machine's servers", () => {
       holder.innerHTML = `<img src="data:," onload="globalThis.__injected = 'handler'">`;
       document.body.append(holder);
     });
-    await expect(violations).resolves.toBe(2);
+    await expect.poll(() => violations).toBe(2);
     expect(await page.evaluate(() => (globalThis as { __injected?: string }).__injected)).toBe(
       undefined,
     );
