@@ -9,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from "react-native";
+import { chosenState } from "./accessibilityStates";
 import { useBusyGuard } from "./hooks/useBusyGuard";
 import { colors, fontSize, fontWeight, opacity, radius } from "./theme";
 
@@ -37,6 +38,9 @@ export interface ButtonProps {
   busy?: boolean;
   /** The spinner's own accessible name, where the screen reader is to hear it. */
   busyLabel?: string;
+  /** A toggle's chosen state (a filter; a role, `checked`), read as pressed on the web host. */
+  selected?: boolean;
+  checked?: boolean;
   /** The fade while disabled: `opacity.disabled` unless the screen dims on its own step. */
   disabledOpacity?: number;
   /** The fade under the finger; none unless given. */
@@ -91,6 +95,8 @@ export function Button({
   disabled = false,
   busy = false,
   busyLabel,
+  selected,
+  checked,
   disabledOpacity = opacity.disabled,
   pressedOpacity,
   style,
@@ -110,7 +116,12 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled, busy }}
+      {...chosenState("button", {
+        disabled,
+        busy,
+        ...(selected === undefined ? {} : { selected }),
+        ...(checked === undefined ? {} : { checked }),
+      })}
       disabled={disabled}
       onPress={press}
       hitSlop={hitSlop}

@@ -7,7 +7,7 @@ import {
   View,
   type ViewStyle,
 } from "react-native";
-import { colors, fontSize, fontWeight, radius, space } from "./theme";
+import { colors, fontSize, fontWeight, radius } from "./theme";
 
 export interface PillProps {
   /** The words; or `children` for a pill that holds an icon beside them. */
@@ -44,13 +44,6 @@ export function Pill({
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: space.xsPlus,
-    borderRadius: radius.chip,
-    paddingHorizontal: space.smPlus,
-    paddingVertical: space.xs,
-  },
+  pill: { borderRadius: radius.chip },
   text: { fontSize: fontSize.micro, fontWeight: fontWeight.heavy },
 });

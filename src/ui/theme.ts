@@ -97,7 +97,8 @@ const statusTone = Object.freeze({
   cancelled: colors.textMuted,
 } as const);
 
-const radius = Object.freeze({ chip: 12, control: 14, card: 18, sheet: 26 } as const);
+/** `round`: a pill's ends, whatever its height. */
+const radius = Object.freeze({ chip: 12, control: 14, card: 18, sheet: 26, round: 999 } as const);
 
 const scrim = Object.freeze({
   sheet: withAlpha("#000000", 0.55),
@@ -167,6 +168,7 @@ const size = Object.freeze({
   iconButton: 40,
   control: 48,
   controlCompact: 36,
+  controlMedium: 46,
   controlTall: 50,
   /** A full-width button's padding above and below its words: a 50-point target. */
   buttonPadding: 15,

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { chosenState } from "../../../ui/accessibilityStates";
 import { Icon, type IconName } from "../../../ui/Icon";
+import { Pill } from "../../../ui/Pill";
 import { colors, fontSize, fontWeight, radius, space, withAlpha } from "../../../ui/theme";
 
 export function SettingGroup({ title, children }: { title: string; children: ReactNode }) {
@@ -89,11 +90,12 @@ export function SettingRow(props: SettingRowProps) {
 
 export function StatusPill({ active, text }: { active: boolean; text: string }) {
   return (
-    <View style={[styles.pill, active ? styles.pillActive : styles.pillOff]}>
-      <Text style={[styles.pillText, { color: active ? colors.success : colors.textMuted }]}>
-        {text}
-      </Text>
-    </View>
+    <Pill
+      label={text}
+      tone={active ? colors.success : colors.textMuted}
+      style={[styles.pill, active ? styles.pillActive : styles.pillOff]}
+      textStyle={styles.pillText}
+    />
   );
 }
 
@@ -153,7 +155,7 @@ const styles = StyleSheet.create({
   pill: {
     paddingHorizontal: space.sm,
     paddingVertical: space.xxs + 1,
-    borderRadius: 999,
+    borderRadius: radius.round,
     borderWidth: 1,
   },
   pillActive: {
@@ -161,5 +163,5 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(colors.success, 0.35),
   },
   pillOff: { backgroundColor: colors.surfaceRaised, borderColor: colors.border },
-  pillText: { fontSize: fontSize.micro, fontWeight: fontWeight.heavy, letterSpacing: 0.8 },
+  pillText: { letterSpacing: 0.8 },
 });

@@ -1,19 +1,20 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
+import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from "react-native";
 import { SUPPORTED_LOCALES } from "../../../i18n/translator";
 import { APP_BUILD, APP_VERSION } from "../../../session/buildInfo";
+import { Button } from "../../../ui/Button";
 import { DISPLAY_CURRENCIES } from "../../../ui/currency";
 import { Icon } from "../../../ui/Icon";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
-import { colors, fontSize, fontWeight, radius, space, withAlpha } from "../../../ui/theme";
+import {
+  colors,
+  fontSize,
+  fontWeight,
+  opacity,
+  radius,
+  size,
+  space,
+  withAlpha,
+} from "../../../ui/theme";
 import type { SettingsScreenProps } from "../../contracts";
 import { EnrollmentWindow } from "../enrollment/EnrollmentWindow";
 import { OptionSheet } from "./OptionSheet";
@@ -280,24 +281,17 @@ function NameEditor({ screen }: { screen: SettingsController }) {
         editable={!screen.saving}
         style={styles.nameInput}
       />
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label={t("settings.saveName")}
         accessibilityLabel={t("settings.a11y.saveName")}
-        accessibilityState={{ disabled: !screen.canSave }}
         disabled={!screen.canSave}
-        onPress={() => void screen.saveWalletName()}
-        style={({ pressed }) => [
-          styles.saveButton,
-          !screen.canSave && styles.dimmed,
-          pressed && styles.pressed,
-        ]}
-      >
-        {screen.saving ? (
-          <ActivityIndicator color={colors.onAccent} accessibilityLabel={t("settings.saveName")} />
-        ) : (
-          <Text style={styles.saveText}>{t("settings.saveName")}</Text>
-        )}
-      </Pressable>
+        busy={screen.saving}
+        busyLabel={t("settings.saveName")}
+        pressedOpacity={opacity.pressed}
+        onPress={() => screen.saveWalletName()}
+        style={styles.saveButton}
+        textStyle={styles.saveText}
+      />
       {screen.renameError ? (
         <Text style={styles.errorInset} accessibilityRole="alert" testID="settings-rename-error">
           {screen.renameError}
@@ -402,14 +396,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  saveButton: {
-    minHeight: 46,
-    alignItems: "center",
-    justifyContent: "center",
-    borderRadius: radius.control,
-    backgroundColor: colors.accent,
-  },
-  saveText: { fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.onAccent },
+  saveButton: { minHeight: size.controlMedium },
+  saveText: { fontSize: fontSize.callout, fontWeight: fontWeight.heavy },
   dimmed: { opacity: 0.45 },
   activeCard: {
     marginTop: space.xl,

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
-import { chosenState } from "../../../ui/accessibilityStates";
+import { Button } from "../../../ui/Button";
 import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import { INVITABLE_TEAM_ROLES, type InvitableRole, toggleRole } from "./team";
 
@@ -20,17 +20,17 @@ export function RoleSelector({ selected, disabled, atCapacity, onChange }: RoleS
         const checked = selected.includes(role);
         const off = disabled || (atCapacity.has(role) && !checked);
         return (
-          <Pressable
+          <Button
             key={role}
-            accessibilityRole="button"
+            variant="text"
+            label={role}
             accessibilityLabel={t("team.a11y.toggleRole", { role })}
-            {...chosenState("button", { checked, disabled: off })}
+            checked={checked}
             disabled={off}
             onPress={() => onChange(toggleRole(selected, role))}
-            style={[styles.pill, checked && styles.checked, off && styles.off]}
-          >
-            <Text style={[styles.text, checked && styles.checkedText]}>{role}</Text>
-          </Pressable>
+            style={[styles.pill, checked && styles.checked]}
+            textStyle={[styles.text, checked && styles.checkedText]}
+          />
         );
       })}
     </View>
@@ -48,7 +48,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
   },
   checked: { backgroundColor: colors.accentSurface, borderColor: colors.accentDeep },
-  off: { opacity: 0.45 },
   text: { color: colors.text, fontSize: fontSize.footnote, fontWeight: fontWeight.bold },
   checkedText: { color: colors.accentSoft },
 });

@@ -1,18 +1,11 @@
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import type { Translator } from "../../../i18n/types";
+import { Button } from "../../../ui/Button";
 import { Icon } from "../../../ui/Icon";
+import { IconButton } from "../../../ui/IconButton";
 import { QrCode } from "../../../ui/QrCode";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, opacity, radius, size, space } from "../../../ui/theme";
 import type { Enrollment } from "./useEnrollment";
 
 const QR_SIZE = 196;
@@ -66,19 +59,19 @@ export function EnrollmentWindow({ enrollment, t }: { enrollment: Enrollment; t:
                 {manualKey ?? t("settings.totp.secretEmbedded")}
               </Text>
               {manualKey !== null ? (
-                <Pressable
-                  accessibilityRole="button"
+                <IconButton
                   accessibilityLabel={t("settings.a11y.copyKey")}
                   onPress={enrollment.copySecret}
-                  hitSlop={6}
-                  style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+                  hitSlop={space.xsPlus}
+                  pressedOpacity={opacity.pressedLight}
+                  style={styles.copy}
                 >
                   <Icon
                     name={state.copied ? "check" : "copy"}
                     size={18}
                     color={state.copied ? colors.success : colors.accentSoft}
                   />
-                </Pressable>
+                </IconButton>
               ) : null}
             </View>
             {state.copied ? (
@@ -99,40 +92,27 @@ export function EnrollmentWindow({ enrollment, t }: { enrollment: Enrollment; t:
               placeholderTextColor={colors.textDim}
               style={styles.codeInput}
             />
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label={t("settings.totp.confirmButton")}
               accessibilityLabel={t("settings.a11y.confirmCode")}
-              accessibilityState={{ disabled: !enrollment.canConfirm }}
               disabled={!enrollment.canConfirm}
-              onPress={() => void enrollment.confirmEnrollment()}
-              style={({ pressed }) => [
-                styles.primary,
-                !enrollment.canConfirm && styles.dimmed,
-                pressed && styles.pressed,
-              ]}
-            >
-              {state.busy === "confirming" ? (
-                <ActivityIndicator color={colors.onAccent} />
-              ) : (
-                <Text style={styles.primaryText}>{t("settings.totp.confirmButton")}</Text>
-              )}
-            </Pressable>
+              busy={state.busy === "confirming"}
+              pressedOpacity={opacity.pressedLight}
+              onPress={() => enrollment.confirmEnrollment()}
+              style={styles.primary}
+              textStyle={styles.primaryText}
+            />
           </View>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t("settings.totp.cancelEnrollment")}
-            accessibilityState={{ disabled: busy }}
+          <Button
+            variant="text"
+            label={t("settings.totp.cancelEnrollment")}
             disabled={busy}
+            pressedOpacity={opacity.pressedLight}
             onPress={enrollment.cancelEnrollment}
-            style={({ pressed }) => [
-              styles.secondary,
-              busy && styles.dimmed,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={styles.secondaryText}>{t("settings.totp.cancelEnrollment")}</Text>
-          </Pressable>
+            style={styles.secondary}
+            textStyle={styles.secondaryText}
+          />
         </ScrollView>
       </View>
     </Modal>
@@ -206,11 +186,9 @@ const styles = StyleSheet.create({
     color: colors.textBright,
   },
   copy: {
-    width: 36,
-    height: 36,
+    width: size.controlCompact,
+    height: size.controlCompact,
     borderRadius: radius.chip - 2,
-    alignItems: "center",
-    justifyContent: "center",
     backgroundColor: colors.accentSurface,
   },
   copied: { marginTop: space.sm, fontSize: fontSize.caption, color: colors.success },
@@ -227,17 +205,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  primary: {
-    marginTop: space.lg,
-    minHeight: 50,
-    alignItems: "center",
-    justifyContent: "center",
-    borderRadius: radius.control,
-    backgroundColor: colors.accent,
-  },
-  primaryText: { fontSize: fontSize.button, fontWeight: fontWeight.heavy, color: colors.onAccent },
+  primary: { marginTop: space.lg, minHeight: size.controlTall },
+  primaryText: { fontWeight: fontWeight.heavy },
   secondary: {
-    minHeight: 48,
+    minHeight: size.control,
     alignItems: "center",
     justifyContent: "center",
     borderRadius: radius.control,
@@ -250,6 +221,4 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.textSecondary,
   },
-  dimmed: { opacity: 0.45 },
-  pressed: { opacity: 0.75 },
 });
