@@ -20,6 +20,10 @@ export default defineConfig((env) =>
     resolve: { mainFields: ["module"] },
     test: {
       restoreMocks: true,
+      // A time-out here only tells a hang; on a machine loaded by other work, rendering a screen
+      // in jsdom or a property test's runs can take several times their quiet-machine time.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       projects: [
         {
           extends: true,

@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // jsdom loads its style machinery (its own sheet, the CSS property tables, the selector engine)
@@ -13,6 +13,9 @@ if (typeof document !== "undefined") {
   void getComputedStyle(probe).color;
   probe.remove();
 }
+
+// findBy… and waitFor wait for a state; on a loaded machine a second is not always enough.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

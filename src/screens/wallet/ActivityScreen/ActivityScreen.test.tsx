@@ -58,11 +58,17 @@ async function flush() {
   });
 }
 
+/** The next request the screen sends; it may wait for code loaded with the first call. */
 async function nextRequest(): Promise<PendingReply> {
   await flush();
-  const reply = custody.pending.shift();
-  if (!reply) throw new Error("no request went out");
-  return reply;
+  await vi.waitFor(
+    async () => {
+      await flush();
+      if (custody.pending.length === 0) throw new Error("no request went out");
+    },
+    { timeout: 10_000 },
+  );
+  return custody.pending.shift()!;
 }
 
 async function answer(reply: PendingReply, status: number, body: unknown) {
