@@ -1,21 +1,16 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { en } from "../src/i18n/en";
-import type { TextKey } from "../src/i18n/types";
-import { zh } from "../src/i18n/zh";
 import { TEAM_BACK_LABEL } from "../src/screens/contracts";
 import { blockingFindings } from "./support/axe";
 import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { approveConfirmation, confirmationShown } from "./support/confirmation";
 import { fakeCameraArgs, writeQrCameraClip } from "./support/fakeCamera";
+import { SendSteps } from "./support/sendSteps";
 import { homeLoaded, signInWithStoredLocale } from "./support/signIn";
+import { type Locale, type Say, sayIn } from "./support/words";
 
 // Every screen and sheet behind home, in both languages, checked with axe where a member would
 // see it. Each visit starts on a fresh home of a member signed in once per language, and walks
 // its stops in order: a stop is reached from the one before it.
-
-type Locale = "en" | "zh";
-type Say = (key: TextKey, values?: Record<string, string>) => string;
 
 interface Stop {
   name: string;
@@ -35,14 +30,6 @@ const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
 const MIRA = "mira@zorv.test";
 // A camera filming a blank card: the scanner stays open on its live view.
 const CAMERA = writeQrCameraClip(null, "a11y-blank-card");
-
-function sayer(locale: Locale): Say {
-  return (key, values = {}) =>
-    ((locale === "zh" ? zh : en)[key] as string).replace(
-      /\{(\w+)\}/g,
-      (_, name: string) => values[name] ?? "",
-    );
-}
 
 function button(page: Page, name: string) {
   return page.getByRole("button", { name, exact: true });
@@ -71,6 +58,11 @@ function assetRow(page: Page, say: Say, symbol: string) {
 
 function tronRow(page: Page, say: Say) {
   return button(page, say("send.a11y.selectTron"));
+}
+
+/** The send wizard in the visit's language. */
+function sending(page: Page, locale: Locale) {
+  return new SendSteps(page, { locale });
 }
 
 function recipientRow(page: Page, say: Say, label: string) {
@@ -108,32 +100,22 @@ const VISITS: Visit[] = [
     stops: [
       {
         name: "send-asset-step",
-        reach: async (page) => {
-          await page.getByTestId("home-action-send").click();
-          await page.getByTestId("send-asset-step").waitFor();
-        },
+        reach: (page, _say, locale) => sending(page, locale).start(),
       },
       {
         name: "send-network-step",
-        reach: async (page, say) => {
-          await assetRow(page, say, "USDT").click();
-          await page.getByTestId("send-network-step").waitFor();
-        },
+        reach: (page, _say, locale) => sending(page, locale).pickAsset("USDT"),
       },
       {
         name: "send-form",
-        reach: async (page, say) => {
-          await tronRow(page, say).click();
-          await page.getByTestId("send-form-step").waitFor();
-        },
+        reach: (page, _say, locale) => sending(page, locale).pickTron(),
       },
       {
         name: "send-address-invalid",
-        reach: async (page, say) => {
-          await page
-            .getByRole("textbox", { name: say("send.a11y.addressInput") })
-            .fill("T123 not an address");
-          await page.getByTestId("send-form-step").getByRole("alert").first().waitFor();
+        reach: async (page, _say, locale) => {
+          const send = sending(page, locale);
+          await send.enterRecipient("T123 not an address");
+          await send.form.getByRole("alert").first().waitFor();
         },
       },
       {
@@ -145,16 +127,17 @@ const VISITS: Visit[] = [
       },
       {
         name: "send-amount-exceeds",
-        reach: async (page, say) => {
+        reach: async (page, say, locale) => {
+          const send = sending(page, locale);
           await recipientRow(page, say, "Payroll float").click();
-          await page.getByRole("textbox", { name: say("send.a11y.amount") }).fill("99999999");
-          await page.getByTestId("send-form-step").getByRole("alert").first().waitFor();
+          await send.enterAmount("99999999");
+          await send.form.getByRole("alert").first().waitFor();
         },
       },
       {
         name: "send-form-filled",
-        reach: async (page, say) => {
-          await page.getByRole("textbox", { name: say("send.a11y.amount") }).fill("2");
+        reach: async (page, say, locale) => {
+          await sending(page, locale).enterAmount("2");
           await page.getByLabel(say("send.a11y.feeSummary")).waitFor();
         },
       },
@@ -167,20 +150,20 @@ const VISITS: Visit[] = [
       },
       {
         name: "send-confirmation",
-        reach: async (page, say, locale) => {
+        reach: async (page, _say, locale) => {
           // The host draws the scanner in its own words, outside the app's catalogues.
           const close = locale === "zh" ? "关闭" : "Close";
           await page.getByTestId("qr-scanner").getByRole("button", { name: close }).click();
           await page.getByTestId("qr-scanner").waitFor({ state: "detached" });
-          await button(page, say("send.approvals.reviewSend")).click();
-          await confirmationShown(page);
+          await sending(page, locale).reviewToConfirmation();
         },
       },
       {
         name: "send-receipt",
-        reach: async (page) => {
-          await approveConfirmation(page);
-          await page.getByTestId("send-receipt").waitFor();
+        reach: async (page, _say, locale) => {
+          const send = sending(page, locale);
+          await send.approve();
+          await send.receipt.waitFor();
         },
       },
     ],
@@ -530,18 +513,16 @@ const VISITS: Visit[] = [
       },
       {
         name: "send-authenticator-setup",
-        reach: async (page, say) => {
+        reach: async (page, say, locale) => {
           await button(page, say("settings.a11y.cancelEnrollment")).click();
           await page.getByTestId("enrollment-window").waitFor({ state: "detached" });
           await button(page, say("common.a11y.backToWallet")).click();
-          await page.getByTestId("home-action-send").click();
-          await assetRow(page, say, "USDT").click();
-          await tronRow(page, say).click();
-          await page
-            .getByRole("textbox", { name: say("send.a11y.addressInput") })
-            .fill("TJRabPrwbZy45sbavfcjinPJC18kjpRTv8");
-          await page.getByRole("textbox", { name: say("send.a11y.amount") }).fill("1");
-          await button(page, say("send.approvals.reviewSend")).click();
+          const send = sending(page, locale);
+          await send.openFilledForm({
+            recipient: "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8",
+            amount: "1",
+          });
+          await send.review();
           await page.getByTestId("authenticator-setup-sheet").waitFor();
         },
       },
@@ -550,7 +531,7 @@ const VISITS: Visit[] = [
 ];
 
 describe.each(["en", "zh"] as const)("accessibility of the screens behind home (%s)", (locale) => {
-  const say = sayer(locale);
+  const say = sayIn(locale);
   let browser: Browser;
   const members = new Map<string, { context: BrowserContext; page: Page; fresh: boolean }>();
 

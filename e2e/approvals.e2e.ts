@@ -5,8 +5,8 @@ import type { TextKey } from "../src/i18n/types";
 import { zh } from "../src/i18n/zh";
 import { authenticatorCode } from "./support/authenticator";
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
-import { approveConfirmation } from "./support/confirmation";
 import { eventually } from "./support/eventually";
+import { SendSteps } from "./support/sendSteps";
 import { signInWithStoredLocale } from "./support/signIn";
 
 type Locale = "en" | "zh";
@@ -40,15 +40,9 @@ async function openApprovals(page: Page) {
 }
 
 async function makerSendsHeld(page: Page) {
-  await page.getByTestId("home-action-send").click();
-  await page.getByRole("button", { name: "Select USDT" }).click();
-  await page.getByTestId("send-network-step").getByRole("button").last().click();
-  const form = page.getByTestId("send-form-step");
-  await form.getByRole("textbox").first().fill(RECIPIENT);
-  await form.getByRole("textbox").nth(1).fill("3");
-  await form.getByRole("button", { name: "Review send" }).click();
-  await approveConfirmation(page);
-  await page.getByTestId("send-receipt-status").getByText("AWAITING APPROVAL").waitFor();
+  const send = new SendSteps(page);
+  await send.sendToReceipt({ recipient: RECIPIENT, amount: "3" });
+  await send.receiptStatus.getByText("AWAITING APPROVAL").waitFor();
 }
 
 async function openAddressBookPage(page: Page, locale: Locale) {
@@ -308,9 +302,8 @@ describe("the address book", () => {
 
   it("a send to a saved recipient names the entry", async () => {
     await signInWithStoredLocale(page, "kai@zorv.test");
-    await page.getByTestId("home-action-send").click();
-    await page.getByRole("button", { name: "Select USDT" }).click();
-    await page.getByTestId("send-network-step").getByRole("button").last().click();
+    const send = new SendSteps(page);
+    await send.openForm("USDT");
     await page.getByLabel("Open address book").click();
     await page.getByLabel("Search address book").waitFor();
     const payroll = page.getByRole("button", { name: "Use address Payroll float" });
@@ -324,10 +317,10 @@ describe("the address book", () => {
     page.on("request", (request) => {
       if (request.url().endsWith("/v1/movement-intents")) intents.push(request.postData() ?? "");
     });
-    await page.getByTestId("send-form-step").getByRole("textbox").nth(1).fill("2");
-    await page.getByTestId("send-form-step").getByRole("button", { name: "Review send" }).click();
-    await approveConfirmation(page);
-    await page.getByTestId("send-receipt").waitFor();
+    await send.enterAmount("2");
+    await send.reviewToConfirmation();
+    await send.approve();
+    await send.receipt.waitFor();
     expect(intents).toHaveLength(1);
     expect(JSON.parse(intents[0]!)).toHaveProperty("addressBookEntryId");
     expect(JSON.parse(intents[0]!)).not.toHaveProperty("destination");

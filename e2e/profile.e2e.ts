@@ -3,8 +3,8 @@ import { type TOTP, URI } from "otpauth";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, screenshot, usePhone } from "./support/browser";
-import { approveConfirmation, confirmationShown } from "./support/confirmation";
 import { eventually } from "./support/eventually";
+import { SendSteps } from "./support/sendSteps";
 import { signInAs } from "./support/signIn";
 
 const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
@@ -123,17 +123,12 @@ describe("profile and authenticator enrolment", () => {
 
     await page.getByLabel("Back to wallet").click();
     await page.getByTestId("home-screen").waitFor();
-    await page.getByTestId("home-action-send").click();
-    await page.getByRole("button", { name: "Select USDT" }).click();
-    await page.getByTestId("send-network-step").getByRole("button").last().click();
-    const form = page.getByTestId("send-form-step");
-    await form.getByRole("textbox").first().fill(RECIPIENT);
-    await form.getByRole("textbox").nth(1).fill("1");
-    await form.getByRole("button", { name: "Review send" }).click();
-    await confirmationShown(page);
+    const send = new SendSteps(page);
+    await send.openFilledForm({ recipient: RECIPIENT, amount: "1" });
+    await send.reviewToConfirmation();
     await eventually(page.getByTestId("authenticator-setup-sheet")).count().toBe(0);
-    await approveConfirmation(page);
-    await page.getByTestId("send-receipt").waitFor();
+    await send.approve();
+    await send.receipt.waitFor();
   });
 
   it("a wrong first code closes the window and asks for a new enrolment", async () => {

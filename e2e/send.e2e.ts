@@ -3,16 +3,11 @@ import { join } from "node:path";
 import type { Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { control, SCREENSHOT_DIR, screenshot, usePhone } from "./support/browser";
-import {
-  approveConfirmation,
-  cancelConfirmation,
-  confirmationDialog,
-  confirmationScreen,
-  confirmationShown,
-} from "./support/confirmation";
+import { confirmationDialog, confirmationScreen } from "./support/confirmation";
 import { eventually } from "./support/eventually";
 import { fakeCameraArgs, writeQrCameraClip } from "./support/fakeCamera";
 import type { HostWindow } from "./support/host";
+import { SendSteps } from "./support/sendSteps";
 import { signInWithStoredLocale as signInAs } from "./support/signIn";
 
 // Real mainnet-form addresses with valid checksums; the mistyped one has its last character changed.
@@ -22,33 +17,6 @@ const USDT_CONTRACT = "TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t";
 const PAYMENT_QR = `tron:${RECIPIENT}?token=${USDT_CONTRACT}&symbol=TRX&amount=3.25`;
 const CAMERA = writeQrCameraClip(PAYMENT_QR, "payment-qr");
 const POLL_WAIT = { timeout: 15_000 };
-
-async function openSendForm(page: Page, symbol: string, shots?: string) {
-  await page.getByTestId("home-action-send").click();
-  await page.getByTestId("send-asset-step").waitFor();
-  if (shots) await screenshot(page, `${shots}-asset-step`);
-  // The asset card's label, in either language.
-  await page.getByRole("button", { name: new RegExp(`^(Select|选择) ${symbol}$`) }).click();
-  await page.getByTestId("send-network-step").waitFor();
-  if (shots) await screenshot(page, `${shots}-network-step`);
-  await page.getByTestId("send-network-step").getByRole("button").last().click();
-  await page.getByTestId("send-form-step").waitFor();
-  if (shots) await screenshot(page, `${shots}-form-empty`);
-}
-
-function addressField(page: Page) {
-  return page.getByTestId("send-form-step").getByRole("textbox").first();
-}
-
-function amountField(page: Page) {
-  return page.getByTestId("send-form-step").getByRole("textbox").nth(1);
-}
-
-function reviewButton(page: Page) {
-  return page
-    .getByTestId("send-form-step")
-    .getByRole("button", { name: /^(Review send|核对发送)$/ });
-}
 
 /** The withdrawal requests the page sends, with their keys and answers. */
 function watchWithdrawals(page: Page) {
@@ -108,6 +76,13 @@ async function dismissAlert(page: Page) {
 
 const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
 
+/** A picture of each of the send wizard's first screens, named after `shots`. */
+function shotsOf(page: Page, shots: string) {
+  return async (step: string) => {
+    await screenshot(page, `${shots}-${step}`);
+  };
+}
+
 describe("sending money", () => {
   const phone = usePhone({ browserArgs: () => fakeCameraArgs(CAMERA) });
   let page: Page;
@@ -121,7 +96,8 @@ describe("sending money", () => {
 
   it("an owner sends USDT to a pasted address and the receipt follows it to SUCCESS", async () => {
     await signInAs(page, "aina@zorv.test");
-    await openSendForm(page, "USDT", "send");
+    const send = new SendSteps(page);
+    await send.openForm("USDT", shotsOf(page, "send"));
 
     await page.evaluate(
       (text) => navigator.clipboard.writeText(text),
@@ -129,27 +105,24 @@ describe("sending money", () => {
     );
     await page.getByLabel("Paste address from clipboard").click();
     await page.getByLabel("Send TRON address preview").waitFor();
-    await eventually(addressField(page)).value().toBe(RECIPIENT);
+    await eventually(send.addressField).value().toBe(RECIPIENT);
     await page.getByLabel("Send fee summary").waitFor();
     await screenshot(page, "send-form-pasted");
 
-    await amountField(page).fill("12.5");
+    await send.enterAmount("12.5");
     await eventually(page.getByText("Fee is charged in TRX from your TRX balance."))
       .visible()
       .toBe(true);
     await screenshot(page, "send-form-ready");
     const withdrawals = watchWithdrawals(page);
-    await reviewButton(page).click();
-
-    await confirmationShown(page);
+    await send.reviewToConfirmation();
     await eventually(confirmationScreen(page).getByTestId("native-confirmation-destination"))
       .text()
       .toContain(RECIPIENT);
     await settled(page, "send-confirmation");
-    await approveConfirmation(page);
-    await confirmationDialog(page).waitFor({ state: "detached" });
+    await send.approve();
 
-    const receipt = page.getByTestId("send-receipt");
+    const { receipt } = send;
     await receipt.waitFor();
     await eventually(page.getByTestId("send-receipt-status")).text().toBe("PROCESSING");
     await settled(page, "send-receipt-processing");
@@ -198,25 +171,22 @@ describe("sending money", () => {
 
   it("a send in Chinese: the form, the confirmation screen and the receipt", async () => {
     await signInAs(page, "aina@zorv.test", "zh");
-    await openSendForm(page, "USDT");
-    await addressField(page).fill(RECIPIENT);
-    await amountField(page).fill("7");
+    const send = new SendSteps(page, { locale: "zh" });
+    await send.openFilledForm({ recipient: RECIPIENT, amount: "7" });
     await screenshot(page, "send-zh-form-ready");
-    await reviewButton(page).click();
-    await confirmationShown(page);
+    await send.reviewToConfirmation();
     await settled(page, "send-zh-confirmation");
-    await approveConfirmation(page);
-    await page.getByTestId("send-receipt").waitFor();
+    await send.approve();
+    await send.receipt.waitFor();
     await eventually(page.getByTestId("send-receipt-status")).text().toBe("处理中");
     await settled(page, "send-zh-receipt-processing");
   });
 
   it("the authenticator sheet in Chinese", async () => {
     await signInAs(page, "mira@zorv.test", "zh");
-    await openSendForm(page, "USDT");
-    await addressField(page).fill(RECIPIENT);
-    await amountField(page).fill("1");
-    await reviewButton(page).click();
+    const send = new SendSteps(page, { locale: "zh" });
+    await send.openFilledForm({ recipient: RECIPIENT, amount: "1" });
+    await send.review();
     await page.getByTestId("authenticator-setup-sheet").waitFor();
     await settled(page, "send-zh-authenticator-setup");
     await page.getByText("暂不").click();
@@ -230,26 +200,24 @@ describe("sending money", () => {
     await screenshot(page, "send-scanner-open");
     await page.getByTestId("qr-scanner").waitFor({ state: "detached", timeout: 15_000 });
 
-    await page.getByTestId("send-form-step").waitFor();
-    await eventually(addressField(page)).value().toBe(RECIPIENT);
-    await eventually(amountField(page)).value().toBe("3.25");
+    const send = new SendSteps(page);
+    await send.form.waitFor();
+    await eventually(send.addressField).value().toBe(RECIPIENT);
+    await eventually(send.amountField).value().toBe("3.25");
     await page.getByText(/^(Send TRX)$/).waitFor();
     await page.getByLabel("Send fee summary").waitFor();
     await screenshot(page, "send-form-scanned");
-    await eventually(reviewButton(page)).enabled().toBe(true);
+    await eventually(send.reviewButton).enabled().toBe(true);
   });
 
   it("cancel on the confirmation screen sends nothing and keeps the form", async () => {
     await signInAs(page, "aina@zorv.test");
-    await openSendForm(page, "USDT");
-    await addressField(page).fill(RECIPIENT);
-    await amountField(page).fill("2");
+    const send = new SendSteps(page);
+    await send.openFilledForm({ recipient: RECIPIENT, amount: "2" });
     const withdrawals = watchWithdrawals(page);
-    await reviewButton(page).click();
-    await confirmationShown(page);
-    await cancelConfirmation(page);
-    await confirmationDialog(page).waitFor({ state: "detached" });
-    await eventually(amountField(page)).value().toBe("2");
+    await send.reviewToConfirmation();
+    await send.cancel();
+    await eventually(send.amountField).value().toBe("2");
     await eventually(page.getByTestId("send-error")).count().toBe(0);
     await screenshot(page, "send-confirmation-cancelled");
     expect(withdrawals.posts).toHaveLength(0);
@@ -265,21 +233,20 @@ describe("sending money", () => {
       ],
     });
     await signInAs(page, "aina@zorv.test");
-    await openSendForm(page, "USDT");
-    await addressField(page).fill(RECIPIENT);
-    await amountField(page).fill("4");
+    const send = new SendSteps(page);
+    await send.openFilledForm({ recipient: RECIPIENT, amount: "4" });
     const withdrawals = watchWithdrawals(page);
 
-    await reviewButton(page).click();
-    await approveConfirmation(page);
+    await send.review();
+    await send.approve();
     await page.getByTestId("send-error").waitFor();
     await screenshot(page, "send-failed-500");
-    await eventually(amountField(page)).value().toBe("4");
+    await eventually(send.amountField).value().toBe("4");
     await expect(withdrawalsTo(page, AINA_ACCOUNT, RECIPIENT)).resolves.toBe(1);
 
-    await reviewButton(page).click();
-    await approveConfirmation(page);
-    await page.getByTestId("send-receipt").waitFor();
+    await send.review();
+    await send.approve();
+    await send.receipt.waitFor();
     expect(withdrawals.posts).toHaveLength(2);
     expect(withdrawals.posts[1]!.key).toBe(withdrawals.posts[0]!.key);
     expect(withdrawals.posts[1]!.body).not.toBe(withdrawals.posts[0]!.body);
@@ -289,21 +256,17 @@ describe("sending money", () => {
   it("a maker's send is held for approval", async () => {
     await control("totp-set", { email: "mira@zorv.test", status: "ACTIVE" });
     await signInAs(page, "mira@zorv.test");
-    await openSendForm(page, "USDT");
-    await addressField(page).fill(RECIPIENT);
-    await amountField(page).fill("1");
-    await reviewButton(page).click();
-    await approveConfirmation(page);
-    await page.getByTestId("send-receipt-status").getByText("AWAITING APPROVAL").waitFor();
+    const send = new SendSteps(page);
+    await send.sendToReceipt({ recipient: RECIPIENT, amount: "1" });
+    await send.receiptStatus.getByText("AWAITING APPROVAL").waitFor();
     await settled(page, "send-receipt-awaiting-approval");
   });
 
   it("a member without an authenticator gets the setup sheet and nothing is sent", async () => {
     await signInAs(page, "mira@zorv.test");
-    await openSendForm(page, "USDT");
-    await addressField(page).fill(RECIPIENT);
-    await amountField(page).fill("1");
-    await reviewButton(page).click();
+    const send = new SendSteps(page);
+    await send.openFilledForm({ recipient: RECIPIENT, amount: "1" });
+    await send.review();
     await page.getByTestId("authenticator-setup-sheet").waitFor();
     await eventually(confirmationDialog(page)).count().toBe(0);
     await settled(page, "send-authenticator-setup");
@@ -315,25 +278,25 @@ describe("sending money", () => {
     "explains bad addresses and balances that do not cover the send (%s)",
     async (locale) => {
       await signInAs(page, "aina@zorv.test", locale);
-      await openSendForm(page, "USDT", locale === "zh" ? "send-zh" : undefined);
+      const send = new SendSteps(page, { locale });
+      await send.openForm("USDT", locale === "zh" ? shotsOf(page, "send-zh") : undefined);
 
-      await addressField(page).fill("T123 not an address");
+      await send.enterRecipient("T123 not an address");
       await page.getByRole("alert").first().waitFor();
-      await eventually(reviewButton(page)).disabled().toBe(true);
+      await eventually(send.reviewButton).disabled().toBe(true);
       await screenshot(page, `send-${locale}-address-invalid`);
 
-      await addressField(page).fill(MISTYPED);
+      await send.enterRecipient(MISTYPED);
       await page.getByText(locale === "en" ? /checksum does not match/ : /校验和不匹配/).waitFor();
-      await eventually(reviewButton(page)).disabled().toBe(true);
+      await eventually(send.reviewButton).disabled().toBe(true);
       await screenshot(page, `send-${locale}-address-checksum`);
 
-      await addressField(page).fill(RECIPIENT);
-      await amountField(page).fill("99999999");
+      await send.fill({ recipient: RECIPIENT, amount: "99999999" });
       await page
         .getByText(locale === "en" ? "Amount exceeds your available USDT balance." : /USDT/)
         .last()
         .waitFor();
-      await eventually(reviewButton(page)).disabled().toBe(true);
+      await eventually(send.reviewButton).disabled().toBe(true);
       await screenshot(page, `send-${locale}-amount-exceeds`);
     },
   );
@@ -362,8 +325,9 @@ describe("a camera that sees no code", () => {
     const page = phone.page;
     await phone.context.grantPermissions(["camera"]);
     await signInAs(page, "aina@zorv.test");
-    await openSendForm(page, "USDT");
-    await addressField(page).fill(RECIPIENT);
+    const send = new SendSteps(page);
+    await send.openForm("USDT");
+    await send.enterRecipient(RECIPIENT);
     await page.getByLabel("Scan address QR code").click();
     await page
       .getByTestId("qr-scanner-status")
@@ -376,7 +340,7 @@ describe("a camera that sees no code", () => {
     await screenshot(page, "send-scanner-camera");
     await page.getByTestId("qr-scanner-close").click();
     await page.getByTestId("qr-scanner").waitFor({ state: "detached" });
-    await eventually(addressField(page)).value().toBe(RECIPIENT);
+    await eventually(send.addressField).value().toBe(RECIPIENT);
     await eventually(page.getByTestId("send-error")).count().toBe(0);
   });
 });

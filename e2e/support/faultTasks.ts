@@ -6,7 +6,6 @@ import { authenticatorCode } from "./authenticator";
 import { control } from "./browser";
 import {
   approveConfirmation,
-  cancelConfirmation,
   confirmationDialog,
   confirmationScreen,
   confirmationShown,
@@ -14,6 +13,7 @@ import {
 import { eventually, firstShown, newSince } from "./eventually";
 import { type Member, SETTLE, say, settle, type Task, type TaskContext } from "./faultJourney";
 import { armFault, FAULT_KINDS, fits, type Seeded, type Target, withdrawalCounts } from "./faults";
+import { SendSteps } from "./sendSteps";
 
 /** The tasks of the fault journey, each with the calls a fault can meet on its way. */
 
@@ -125,22 +125,23 @@ export const RECEIVE = browse(
   ],
 );
 
+/** The send wizard in the member's hands, each press and entry counted. */
+function sendSteps(member: Member): SendSteps {
+  return new SendSteps(member.page, { hands: member, ...SETTLE });
+}
+
 /** From home to a send form with its recipient filled in (the amount is the caller's). */
 async function openSendForm(
   member: Member,
   amount?: string,
   fromBook?: TaskContext,
-): Promise<Locator> {
-  const { page } = member;
-  await member.press(page.getByTestId("home-action-send"));
-  await member.press(member.byLabel("send.a11y.selectAsset", { symbol: "USDT" }));
-  await member.press(member.byLabel("send.a11y.selectTron"));
-  const form = page.getByTestId("send-form-step");
-  await form.waitFor(SETTLE);
-  if (fromBook && (await pickedFromBook(fromBook))) return form;
-  await member.type(member.byLabel("send.a11y.addressInput"), RECIPIENT);
-  if (amount) await member.type(member.byLabel("send.a11y.amount"), amount);
-  return form;
+): Promise<SendSteps> {
+  const send = sendSteps(member);
+  await send.openForm("USDT");
+  if (fromBook && (await pickedFromBook(fromBook))) return send;
+  await send.enterRecipient(RECIPIENT);
+  if (amount) await send.enterAmount(amount);
+  return send;
 }
 
 /**
@@ -203,7 +204,7 @@ export const SEND: Task = {
     const { page } = member;
     const fromBook =
       context.armed?.target.path.endsWith("/address-book") === true || random.chance(0.25);
-    const form = await openSendForm(member, undefined, fromBook ? context : undefined);
+    const send = await openSendForm(member, undefined, fromBook ? context : undefined);
     // The fee shows once there is an address: its failed load offers a retry.
     const fee = member.byLabel("send.a11y.feeSummary");
     const feeMissing = member.byLabel("send.a11y.feeUnavailable");
@@ -214,12 +215,9 @@ export const SEND: Task = {
       );
       await fee.waitFor(SETTLE);
     }
-    await member.type(
-      member.byLabel("send.a11y.amount"),
-      String(2 + Math.floor(random.next() * 8)),
-    );
+    await send.enterAmount(String(2 + Math.floor(random.next() * 8)));
     const cancelOnScreen = random.chance(0.15);
-    const receipt = page.getByTestId("send-receipt");
+    const { receipt } = send;
     const message = page.getByTestId("send-error");
     const screen = confirmationDialog(page);
     const setup = page.getByTestId("authenticator-setup-sheet");
@@ -231,10 +229,7 @@ export const SEND: Task = {
       // secure screen's code may still be loading then: only a message that comes after the
       // press is its answer.
       const newMessage = await newSince(message);
-      await member.pressHurried(
-        form.getByRole("button", { name: say("send.approvals.reviewSend") }),
-        random.chance(0.3),
-      );
+      await member.pressHurried(send.reviewButton, random.chance(0.3));
       const answer = await firstShown(
         "the secure screen, the receipt, the set-up sheet or a message after Review",
         { setup, screen, receipt, message: newMessage },
@@ -249,16 +244,13 @@ export const SEND: Task = {
       }
       if (answer === "screen") {
         await confirmationShown(page);
-        member.count();
         if (cancelOnScreen) {
-          await cancelConfirmation(page);
-          await screen.waitFor({ state: "detached", ...SETTLE });
+          await send.cancel();
           // Cancelling is no failure: no message, and the form keeps what was typed.
           await eventually(message, { what: "a cancelled send says nothing" }).count().toBe(0);
           break;
         }
-        await approveConfirmation(page);
-        await screen.waitFor({ state: "detached", ...SETTLE });
+        await send.approve();
       }
       if ((await settle(context, receipt, message, undefined, newMessage)) === "done") break;
       context.told = true;
@@ -275,7 +267,7 @@ export const SEND: Task = {
         // The receipt's next poll meets the fault: the receipt stays as it was.
         await page.clock.fastForward(RECEIPT_POLL_MS + 500);
         await context.armed.answered();
-        await page.getByTestId("send-receipt-status").waitFor(SETTLE);
+        await send.receiptStatus.waitFor(SETTLE);
       }
       await member.press(receipt.getByRole("button", { name: say("common.done") }));
     }
@@ -514,13 +506,8 @@ export function storm(actor: Task["actor"], trigger: StormTrigger): Task {
       const { page } = member;
       const before = await withdrawalCounts();
       if (trigger === "confirming") {
-        await openSendForm(member, "1");
-        await member.press(
-          page.getByTestId("send-form-step").getByRole("button", {
-            name: say("send.approvals.reviewSend"),
-          }),
-        );
-        await confirmationShown(page);
+        const send = await openSendForm(member, "1");
+        await send.reviewToConfirmation();
       }
       // After a reopened app's storm, the service cannot confirm the sign-out either.
       const clearFails = trigger === "reopen";
