@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEAM_BACK_LABEL } from "../src/screens/contracts";
+import { DEMO_ACCOUNT_IDS } from "../standin/demo";
 import { blockingFindings } from "./support/axe";
 import { control, launchBrowser, phoneContext, screenshot } from "./support/browser";
 import { fakeCameraArgs, writeQrCameraClip } from "./support/fakeCamera";
@@ -26,7 +27,7 @@ interface Visit {
 }
 
 const KAI = "kai@zorv.test";
-const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
+const KEDAI_TEAM = DEMO_ACCOUNT_IDS.team;
 const MIRA = "mira@zorv.test";
 // A camera filming a blank card: the scanner stays open on its live view.
 const CAMERA = writeQrCameraClip(null, "a11y-blank-card");

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { en } from "../src/i18n/en";
 import { zh } from "../src/i18n/zh";
+import { DEMO_ACCOUNT_IDS } from "../standin/demo";
 import { STANDIN_API_HOST } from "../standin/shared";
 import { blockingFindings } from "./support/axe";
 import { control, SIGN_IN_FAILED, screenshot, usePhone } from "./support/browser";
@@ -196,7 +197,7 @@ const SHELL: Stop[] = [
   },
 ];
 
-const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
+const KEDAI_TEAM = DEMO_ACCOUNT_IDS.team;
 
 async function failNext(method: string, path: string, times = 1) {
   await control("faults", { faults: [{ method, path, status: 503, times }] });

@@ -1,5 +1,6 @@
 import type { Request } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { DEMO_ACCOUNT_IDS, USDT_ID } from "../standin/demo";
 import { CUSTODY_COOKIE, STANDIN_API_HOST, STANDIN_HOST_HEADER } from "../standin/shared";
 import { control, screenshot, usePhone } from "./support/browser";
 import { createWithdrawIntent, nativeCall } from "./support/custody";
@@ -11,8 +12,8 @@ import { signInAs } from "./support/signIn";
  * forges, a plain HTTP client must still get nothing done.
  */
 
-const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
-const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
+const AINA_ACCOUNT = DEMO_ACCOUNT_IDS.aina;
+const USDT = USDT_ID;
 const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
 
 /** What the page's IndexedDB holds of the device key, as far as page script can tell. */

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT_IDS, USDT_ID } from "../standin/demo";
 import { STANDIN_API_HOST } from "../standin/shared";
 import { control, screenshot, usePhone } from "./support/browser";
 import {
@@ -17,8 +18,8 @@ import { type HostWindow, theApp } from "./support/host";
 
 const PACKAGED_API_HOST = "api.zorv-wallet.com";
 const INSTALL_ORIGIN = "https://download.zorv-wallet.com";
-const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
-const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
+const AINA_ACCOUNT = DEMO_ACCOUNT_IDS.aina;
+const USDT = USDT_ID;
 const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
 
 describe("start-up gates and host stand-ins", () => {

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT_IDS } from "../standin/demo";
 import { control, SIGN_IN_FAILED, screenshot, usePhone } from "./support/browser";
 import { eventually } from "./support/eventually";
 import { chooseGoogleAccount, homeLoaded, openSignIn } from "./support/signIn";
@@ -275,8 +276,8 @@ describe("switching accounts from the home screen", () => {
 describe("the account screen", () => {
   const phone = usePhone();
   let page: Page;
-  const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
-  const KAI_PERSONAL = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
+  const KEDAI_TEAM = DEMO_ACCOUNT_IDS.team;
+  const KAI_PERSONAL = DEMO_ACCOUNT_IDS.kai;
 
   async function openAccounts() {
     await page.getByTestId("home-identity").click();
@@ -317,7 +318,7 @@ describe("the account screen", () => {
   it("names an unnamed wallet by its short id and signs out to the sign-in screen", async () => {
     await signInAs(page, "lina@zorv.test");
     await openAccounts();
-    const unnamed = page.getByTestId("account-row-3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c05");
+    const unnamed = page.getByTestId(`account-row-${DEMO_ACCOUNT_IDS.lina}`);
     await eventually(page.getByRole("button", { name: "single account 3f6b1c2d…1b2c05" }))
       .attribute("data-testid")
       .toBe(await unnamed.getAttribute("data-testid"));

@@ -2,6 +2,7 @@ import { statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Response } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT_IDS } from "../standin/demo";
 import { control, SCREENSHOT_DIR, screenshot, usePhone } from "./support/browser";
 import { confirmationDialog, confirmationScreen } from "./support/confirmation";
 import { eventually } from "./support/eventually";
@@ -74,7 +75,7 @@ async function dismissAlert(page: Page) {
   await page.getByTestId("host-alert").waitFor({ state: "detached" });
 }
 
-const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
+const AINA_ACCOUNT = DEMO_ACCOUNT_IDS.aina;
 
 /** A picture of each of the send wizard's first screens, named after `shots`. */
 function shotsOf(page: Page, shots: string) {

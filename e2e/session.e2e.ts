@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT_IDS } from "../standin/demo";
 import { CUSTODY_COOKIE } from "../standin/shared";
 import { control, screenshot, usePhone } from "./support/browser";
 import { eventually } from "./support/eventually";
@@ -15,8 +16,8 @@ type HostWindow = PageGlobal & {
   __pendingSignIn?: Promise<{ type: string; idToken?: string | null }>;
 };
 
-const KAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
-const KAI_PERSONAL = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
+const KAI_TEAM = DEMO_ACCOUNT_IDS.team;
+const KAI_PERSONAL = DEMO_ACCOUNT_IDS.kai;
 // Any authorised path: what matters here is whether the custody stand-in holds a session.
 const AUTHORISED_PATH = "/v1/auth/totp/status";
 
@@ -132,7 +133,7 @@ describe("session custody and Google sign-in on the web host", () => {
     expect(switched).not.toContain((await credential(context)) ?? "no credential");
     const refused = await page.evaluate(
       (accountId) => (globalThis as HostWindow).__zorvHost.custody.switchAccount(accountId),
-      "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01",
+      DEMO_ACCOUNT_IDS.aina,
     );
     expect(JSON.parse(refused)).toMatchObject({ status: 403 });
     const afterSwitch = await page.evaluate(() =>

@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT_IDS, USDT_ID } from "../standin/demo";
 import { BLOCKED_BY_POLICY, screenshot, servers, usePhone } from "./support/browser";
 import {
   approveConfirmation,
@@ -20,10 +21,10 @@ import {
 import { eventually } from "./support/eventually";
 import { type HostWindow, hostReady } from "./support/host";
 
-const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
-const KAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
-const KAI_PERSONAL = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
-const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
+const AINA_ACCOUNT = DEMO_ACCOUNT_IDS.aina;
+const KAI_TEAM = DEMO_ACCOUNT_IDS.team;
+const KAI_PERSONAL = DEMO_ACCOUNT_IDS.kai;
+const USDT = USDT_ID;
 const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
 
 /** What the custody stand-in holds for the page now: the account, or null without a session. */

@@ -4,11 +4,12 @@ import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT_IDS } from "../standin/demo";
 import { control, SCREENSHOT_DIR, screenshot, servers, usePhone } from "./support/browser";
 import { eventually } from "./support/eventually";
 import { signInAs } from "./support/signIn";
 
-const KEDAI_TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
+const KEDAI_TEAM = DEMO_ACCOUNT_IDS.team;
 const USDT_CONTRACT = "TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t";
 // A confirmed team send of 1,500 USDT with its TRX fee and Devan's approval.
 const TEAM_SEND = "0c5e7a91-3b2d-4f6e-8a1c-9d0e1f2a3b02";

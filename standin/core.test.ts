@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import { createStandinApp } from "./app";
+import { DEMO_ACCOUNT_IDS } from "./demo";
 import { createDeviceKey, type DeviceKey } from "./testing";
 
 let device: DeviceKey;
@@ -202,13 +203,13 @@ describe("the custody exchanges", () => {
           body: JSON.stringify({ accountId }),
         }),
       );
-    expect((await switchTo("3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01")).status).toBe(403);
-    const own = await switchTo("3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03");
+    expect((await switchTo(DEMO_ACCOUNT_IDS.aina)).status).toBe(403);
+    const own = await switchTo(DEMO_ACCOUNT_IDS.kai);
     expect(own.status).toBe(200);
     expect(
       ((await own.json()) as { snapshot: { principal: { accountId: string } } }).snapshot.principal
         .accountId,
-    ).toBe("3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03");
+    ).toBe(DEMO_ACCOUNT_IDS.kai);
     // The old credential no longer works once switched.
     const snapshot = async () =>
       app.request(

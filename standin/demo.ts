@@ -116,11 +116,20 @@ export const DEMO_MEMBERSHIPS: readonly DemoMembership[] = [
 
 // --- Wallet data of the demo accounts ---
 
-const AINA = DEMO_ACCOUNTS[0]!.accountId;
-const TEAM = DEMO_ACCOUNTS[1]!.accountId;
-const KAI = DEMO_ACCOUNTS[2]!.accountId;
-const COOP = DEMO_ACCOUNTS[3]!.accountId;
-const LINA = DEMO_ACCOUNTS[4]!.accountId;
+/** The demo accounts' ids by whose they are, for the journeys and tests that name one. */
+export const DEMO_ACCOUNT_IDS = {
+  aina: DEMO_ACCOUNTS[0]!.accountId,
+  team: DEMO_ACCOUNTS[1]!.accountId,
+  kai: DEMO_ACCOUNTS[2]!.accountId,
+  coop: DEMO_ACCOUNTS[3]!.accountId,
+  lina: DEMO_ACCOUNTS[4]!.accountId,
+} as const;
+
+const AINA = DEMO_ACCOUNT_IDS.aina;
+const TEAM = DEMO_ACCOUNT_IDS.team;
+const KAI = DEMO_ACCOUNT_IDS.kai;
+const COOP = DEMO_ACCOUNT_IDS.coop;
+const LINA = DEMO_ACCOUNT_IDS.lina;
 
 export type AssetSymbol = "USDT" | "ZORV" | "TRX";
 

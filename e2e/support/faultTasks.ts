@@ -1,6 +1,7 @@
 import type { Locator } from "playwright-core";
 import { expect } from "vitest";
 import type { TextKey } from "../../src/i18n/types";
+import { DEMO_ACCOUNT_IDS } from "../../standin/demo";
 import { tronAddressFrom } from "../../standin/routes/ids";
 import { authenticatorCode } from "./authenticator";
 import { control } from "./browser";
@@ -21,7 +22,7 @@ import { SendSteps } from "./sendSteps";
 const DASHBOARD_POLL_MS = 30_000;
 const RECIPIENT = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
 
-export const TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
+export const TEAM = DEMO_ACCOUNT_IDS.team;
 
 /** A load of the team account's, told apart from the same path's other loads by its query. */
 const transactions = (path: string, query: string): Target => ({

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeModule, removeNativeModule } from "../platform/nativeModules";
+import { DEMO_ACCOUNT, DEMO_IDENTITY, DEMO_MEMBER } from "../test/demoIds";
 import { createFakeCustody, type FakeCustody } from "./fakeCustody";
 import type { WalletSession } from "./types";
 
@@ -9,9 +10,9 @@ const NOW = Date.parse("2026-12-26T05:00:00.000Z");
 const HOUR = 3_600_000;
 
 const principal = {
-  accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01",
-  memberId: "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e01",
-  identityId: "9d0c2a4e-1f53-4b7a-8c21-5e6f7a8b9c01",
+  accountId: DEMO_ACCOUNT.aina,
+  memberId: DEMO_MEMBER.aina,
+  identityId: DEMO_IDENTITY.aina,
   email: "aina@zorv.test",
   roles: ["OWNER"],
   displayName: "passes through",
@@ -351,7 +352,7 @@ describe("switchAccount", () => {
 
   it("switches with the id as given and leaves the login time alone", async () => {
     storeLoginTime(NOW - HOUR);
-    const next = { ...principal, accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02" };
+    const next = { ...principal, accountId: DEMO_ACCOUNT.team };
     fake.switchReply = JSON.stringify({ snapshot: snapshot({ principal: next }) });
     await expect(manager().switchAccount(current, " 3f6b ")).resolves.toMatchObject({
       principal: next,

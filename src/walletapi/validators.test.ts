@@ -1,9 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../test/demoIds";
 import * as v from "./validators";
 
-const ID = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
-const ID2 = "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e02";
+const ID = DEMO_ACCOUNT.aina;
+const ID2 = DEMO_MEMBER.kaiInTeam;
 const TRON = "TXLAQ63Xg1NAzckPwKHvzw7CSEmLMEqcdj";
 const FINGERPRINT = "a".repeat(32) + "0123456789abcdef".repeat(2);
 const invalid = (field: string) => `Wallet API returned an invalid ${field}`;

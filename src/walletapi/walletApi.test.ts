@@ -3,16 +3,17 @@ import { createTranslator } from "../i18n/translator";
 import { installNativeModule } from "../platform/nativeModules";
 import { createFakeCustody, type FakeCustody, type FetchCall } from "../session/fakeCustody";
 import type { ApiConfig } from "../session/types";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../test/demoIds";
 import type { WalletApi } from "./types";
 
 const t = createTranslator("en");
 
-const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
+const ACCOUNT = DEMO_ACCOUNT.aina;
 const ASSET = "7a1e2b3c-4d5e-4f60-8a1b-2c3d4e5f6a01";
 const ASSET_2 = "7a1e2b3c-4d5e-4f60-8a1b-2c3d4e5f6a02";
 const ASSET_3 = "7a1e2b3c-4d5e-4f60-8a1b-2c3d4e5f6a03";
 const ENTRY = "9b8c7d6e-5f4a-4b3c-a2d1-e0f9a8b7c601";
-const MEMBER = "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e01";
+const MEMBER = DEMO_MEMBER.aina;
 const WITHDRAWAL = "c1d2e3f4-a5b6-4c7d-9e8f-0a1b2c3d4e01";
 const INVITATION = "d1e2f3a4-b5c6-4d7e-8f9a-0b1c2d3e4f01";
 const CORRELATION = "e1f2a3b4-c5d6-4e7f-8a9b-0c1d2e3f4a01";

@@ -1,6 +1,7 @@
 import { installNativeModule } from "../../platform/nativeModules";
 import { createFakeCustody, type FakeCustody, type FetchCall } from "../../session/fakeCustody";
 import type { ApiConfig } from "../../session/types";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../../test/demoIds";
 
 /**
  * The wallet screens' tests talk to the real client over a fake custody layer, so the requests
@@ -8,14 +9,14 @@ import type { ApiConfig } from "../../session/types";
  * the custody bridge looks its module up when it loads.
  */
 
-export const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
+export const ACCOUNT = DEMO_ACCOUNT.kai;
 
 export function apiConfig(overrides: Partial<ApiConfig> = {}): ApiConfig {
   return {
     baseUrl: "https://wallet.zorv.test",
     accessToken: null,
     accountId: ACCOUNT,
-    memberId: "9d0c2a4e-1f53-4b7a-8c21-5e6f7a8b9c02",
+    memberId: DEMO_MEMBER.kai,
     onUnauthorized: async () => undefined,
     ...overrides,
   };

@@ -5,8 +5,8 @@ import { installNativeModule } from "../../../platform/nativeModules";
 import { createFakeCustody, type FakeCustody } from "../../../session/fakeCustody";
 import type { ApiConfig } from "../../../session/types";
 import { controlFaults } from "../../../test/controlNames";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../../../test/demoIds";
 import { unreadableTexts } from "../../../test/readability";
-
 import type { AccountMembership } from "../../../walletapi/types";
 import type { AccountScreenProps } from "./AccountScreen";
 import {
@@ -19,9 +19,9 @@ import {
 // Reading every computed style of a whole screen is slow under jsdom, more so on a busy machine.
 const READABILITY_TIMEOUT_MS = 30_000;
 
-const TEAM = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
-const PERSONAL = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
-const MEMBER = "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e02";
+const TEAM = DEMO_ACCOUNT.team;
+const PERSONAL = DEMO_ACCOUNT.kai;
+const MEMBER = DEMO_MEMBER.kaiInTeam;
 
 const teamRow: AccountMembership = {
   accountId: TEAM,
@@ -32,7 +32,7 @@ const teamRow: AccountMembership = {
 };
 const personalRow: AccountMembership = {
   accountId: PERSONAL,
-  memberId: "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e03",
+  memberId: DEMO_MEMBER.kai,
   mode: "SINGLE",
   roles: [],
   displayName: "  ",

@@ -1,3 +1,4 @@
+import { DEMO_ACCOUNT, DEMO_ASSET, DEMO_MEMBER } from "../../../test/demoIds";
 import type {
   AccountMembership,
   ActivityItem,
@@ -6,26 +7,26 @@ import type {
 } from "../../../walletapi/types";
 import type { HomeRoleGates } from "./homeModel";
 
-export const ACCOUNT_ID = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
-export const OTHER_ACCOUNT_ID = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
+export const ACCOUNT_ID = DEMO_ACCOUNT.team;
+export const OTHER_ACCOUNT_ID = DEMO_ACCOUNT.kai;
 export const FINGERPRINT = "5f0c3a9e2b7d41c6a8e9f0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5e6f7a8b9c0d1";
 
 export const USDT: AssetBalance = {
-  assetId: "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01",
+  assetId: DEMO_ASSET.USDT,
   symbol: "USDT",
   decimals: 6,
   availableMinor: "1250500000",
   reservedMinor: "0",
 };
 export const ZORV: AssetBalance = {
-  assetId: "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c02",
+  assetId: DEMO_ASSET.ZORV,
   symbol: "ZORV",
   decimals: 18,
   availableMinor: "5000000000000000000000",
   reservedMinor: "0",
 };
 export const TRX: AssetBalance = {
-  assetId: "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c03",
+  assetId: DEMO_ASSET.TRX,
   symbol: "TRX",
   decimals: 6,
   availableMinor: "342750000",
@@ -71,7 +72,7 @@ export function dashboardOf(
 export function membership(overrides: Partial<AccountMembership> = {}): AccountMembership {
   return {
     accountId: ACCOUNT_ID,
-    memberId: "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e02",
+    memberId: DEMO_MEMBER.kaiInTeam,
     mode: "TEAM",
     roles: ["OWNER"],
     displayName: "Kedai Team",

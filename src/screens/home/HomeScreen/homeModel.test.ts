@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTranslator } from "../../../i18n/translator";
+import { DEMO_ACCOUNT } from "../../../test/demoIds";
 import { FALLBACK_RATES } from "../../../walletapi/fallbackRates";
 import {
   APPROVER_GATES,
@@ -36,7 +37,7 @@ describe("shortenHomeId", () => {
     ["", ""],
     ["abcdefghijkl", "abcdefghijkl"],
     ["abcdefghijklm", "abcdef…jklm"],
-    ["3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02", "3f6b1c…2c02"],
+    [DEMO_ACCOUNT.team, "3f6b1c…2c02"],
   ])("%j → %j", (id, short) => {
     expect(shortenHomeId(id)).toBe(short);
   });
@@ -54,7 +55,7 @@ describe("header identity", () => {
     ["the short id for others", membership({ displayName: null }), false, "3f6b1c…2c02"],
     ["My Wallet before memberships arrive", null, true, "My Wallet"],
   ])("shows %s", (_case, entry, isOwner, name) => {
-    expect(headerWalletName(t, entry, isOwner, "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02")).toBe(name);
+    expect(headerWalletName(t, entry, isOwner, DEMO_ACCOUNT.team)).toBe(name);
   });
 
   it("shows an id of 12 characters whole", () => {

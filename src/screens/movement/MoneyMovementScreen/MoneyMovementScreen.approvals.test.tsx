@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { controlFaults } from "../../../test/controlNames";
+import { DEMO_SEND } from "../../../test/demoIds";
 import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import type { ActivityItem } from "../../../walletapi/types";
@@ -8,7 +9,7 @@ import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyM
 import { screenProps, screenServices } from "./screenFixture";
 import { ADDRESS, asset, USDT_ID } from "./testFixtures";
 
-const SEND = "0d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6";
+const SEND = DEMO_SEND;
 const held: ActivityItem = {
   id: SEND,
   transactionId: SEND,

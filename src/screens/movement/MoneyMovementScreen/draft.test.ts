@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "../../../test/demoIds";
 import type { AddressBookEntry } from "../../../walletapi/types";
 import { type AttemptHolder, attemptKey, type DraftInputs, movementDraftOf } from "./draft";
 import { ADDRESS, MISTYPED_ADDRESS, OTHER_ADDRESS, TRX_ID, USDT_ID } from "./testFixtures";
 
-const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
+const ACCOUNT = DEMO_ACCOUNT.aina;
 const ENTRY = {
   entryId: "0000000a-0000-4000-8000-000000000001",
   label: "Mum",

@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { DEMO_ACCOUNT } from "../../../test/demoIds";
 import type { FakeWalletApi } from "../../../test/fakeWalletApi";
 import type { MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
 import type { MovementServices } from "./services";
@@ -32,7 +33,7 @@ export function screenProps(
     apiConfig: {
       baseUrl: "https://wallet.zorv.test",
       accessToken: null,
-      accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01",
+      accountId: DEMO_ACCOUNT.aina,
       memberId: "m-1",
     },
     assets: [asset("USDT", "100000000"), asset("TRX", "100000")],

@@ -1,4 +1,5 @@
 import { createTranslator } from "../../../i18n/translator";
+import { DEMO_ASSET } from "../../../test/demoIds";
 import type { AssetBalance } from "../../../walletapi/types";
 
 export const en = createTranslator("en");
@@ -8,9 +9,9 @@ export const OTHER_ADDRESS = "TCypmdyDBfq27cLQZuXVjBAux5WvYqGrXZ";
 /** The form of an address with its last character changed: the checksum fails. */
 export const MISTYPED_ADDRESS = `${ADDRESS.slice(0, 33)}9`;
 
-export const USDT_ID = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
-export const TRX_ID = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c03";
-export const ZORV_ID = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c02";
+export const USDT_ID = DEMO_ASSET.USDT;
+export const TRX_ID = DEMO_ASSET.TRX;
+export const ZORV_ID = DEMO_ASSET.ZORV;
 
 export function asset(
   symbol: "USDT" | "TRX" | "ZORV",

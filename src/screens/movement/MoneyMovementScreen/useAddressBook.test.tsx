@@ -2,6 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { useReducer } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
+import { DEMO_ACCOUNT } from "../../../test/demoIds";
 import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { WalletApiError } from "../../../walletapi/transport";
@@ -13,7 +14,7 @@ import type { MovementServices } from "./services";
 import { ADDRESS, en, OTHER_ADDRESS } from "./testFixtures";
 import { useAddressBook } from "./useAddressBook";
 
-const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
+const ACCOUNT = DEMO_ACCOUNT.aina;
 const ENTRY_ID = "2b8d4f60-7a1c-4e3b-9d5f-0a2c4e6a8b05";
 const config: ApiConfig = {
   baseUrl: "https://wallet.zorv.test",

@@ -2,6 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
+import { DEMO_ACCOUNT, DEMO_SEND } from "../../../test/demoIds";
 import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { WalletApiError } from "../../../walletapi/transport";
@@ -13,8 +14,8 @@ import type { MovementServices } from "./services";
 import { asset, en, USDT_ID } from "./testFixtures";
 import { APPROVALS_POLL_MS, useApprovals } from "./useApprovals";
 
-const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
-const SEND_A = "0d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6";
+const ACCOUNT = DEMO_ACCOUNT.aina;
+const SEND_A = DEMO_SEND;
 const SEND_B = "0d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d7";
 const FP_A = "ab".repeat(32);
 const FP_B = "cd".repeat(32);

@@ -2,6 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NativeConfirmationOutcome } from "../../../services/nativeConfirmation";
 import type { ApiConfig } from "../../../session/types";
+import { DEMO_ACCOUNT, DEMO_SEND } from "../../../test/demoIds";
 import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { WalletApiError } from "../../../walletapi/transport";
 import type { ActivityItem, WithdrawalReservation, WithdrawalTerm } from "../../../walletapi/types";
@@ -10,8 +11,8 @@ import type { MovementServices } from "./services";
 import { ADDRESS, asset, MISTYPED_ADDRESS, TRX_ID, USDT_ID } from "./testFixtures";
 import { SEND_FAILED_SAFELY, useMoneyMovement } from "./useMoneyMovement";
 
-const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
-const WITHDRAWAL_ID = "0d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6";
+const ACCOUNT = DEMO_ACCOUNT.aina;
+const WITHDRAWAL_ID = DEMO_SEND;
 const FINGERPRINT = "ab".repeat(32);
 const config = (accountId = ACCOUNT): ApiConfig => ({
   baseUrl: "https://wallet.zorv.test",

@@ -7,12 +7,13 @@ import { installNativeModule } from "../../../platform/nativeModules";
 import { createFakeCustody, type FakeCustody, type FetchCall } from "../../../session/fakeCustody";
 import type { ApiConfig } from "../../../session/types";
 import { controlFaults } from "../../../test/controlNames";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../../../test/demoIds";
 import { unreadableTexts } from "../../../test/readability";
 import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
 import type { NotificationsScreenProps } from "../../contracts";
 
-const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
-const OTHER_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c02";
+const ACCOUNT = DEMO_ACCOUNT.aina;
+const OTHER_ACCOUNT = DEMO_ACCOUNT.team;
 const USDT_ID = "7a1e2b3c-4d5e-4f60-8a1b-2c3d4e5f6a01";
 const SEEN = "2026-09-01T10:00:00.000Z";
 
@@ -83,7 +84,7 @@ function config(accountId = ACCOUNT): ApiConfig {
     baseUrl: "https://wallet.zorv.test",
     accessToken: null,
     accountId,
-    memberId: "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e01",
+    memberId: DEMO_MEMBER.aina,
     onUnauthorized,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "../../../test/demoIds";
 import type { AccountMembership } from "../../../walletapi/types";
 import {
   applicationBadge,
@@ -19,7 +20,7 @@ describe("own wallets", () => {
   it("lists owned memberships only, named by the trimmed name or the compact id", () => {
     const accounts = [
       {
-        accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03",
+        accountId: DEMO_ACCOUNT.kai,
         roles: ["OWNER"],
         displayName: "  Main ",
       },

@@ -7,6 +7,7 @@ import {
 } from "../../../platform/appState";
 import type { ApiConfig } from "../../../session/types";
 import { deferred } from "../../../test/deferred";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../../../test/demoIds";
 import { type FakeAnswers, fakeWalletApi } from "../../../test/fakeWalletApi";
 import type { ReloadSource } from "../../../ui/hooks/useReloadOn";
 import { WalletApiError } from "../../../walletapi/transport";
@@ -17,8 +18,8 @@ import { useExtraWalletScreen } from "./useExtraWalletScreen";
 const CONFIG: ApiConfig = {
   baseUrl: "https://wallet.zorv.test",
   accessToken: null,
-  accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03",
-  memberId: "9d0c2a4e-1f53-4b7a-8c21-5e6f7a8b9c02",
+  accountId: DEMO_ACCOUNT.kai,
+  memberId: DEMO_MEMBER.kai,
   onUnauthorized: async () => undefined,
 };
 const OWN = {

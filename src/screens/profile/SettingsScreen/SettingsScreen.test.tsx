@@ -5,6 +5,7 @@ import type { BiometryType } from "../../../session/appLock";
 import { createFakeCustody, type FakeCustody, type FetchCall } from "../../../session/fakeCustody";
 import type { ApiConfig } from "../../../session/types";
 import { controlFaults } from "../../../test/controlNames";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../../../test/demoIds";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import { unreadableTexts } from "../../../test/readability";
 import type { SettingsScreenProps } from "../../contracts";
@@ -14,12 +15,12 @@ import type { SettingsServices } from "./useSettingsScreen";
 // Reading every computed style of a whole screen is slow under jsdom, more so on a busy machine.
 const READABILITY_TIMEOUT_MS = 30_000;
 
-const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03";
+const ACCOUNT = DEMO_ACCOUNT.kai;
 const config: ApiConfig = {
   baseUrl: "https://wallet.zorv.test",
   accessToken: null,
   accountId: ACCOUNT,
-  memberId: "9d0c2a4e-1f53-4b7a-8c21-5e6f7a8b9c02",
+  memberId: DEMO_MEMBER.kai,
 };
 
 describe("helpers", () => {

@@ -2,6 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
 import { deferred } from "../../../test/deferred";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../../../test/demoIds";
 import { type FakeAnswers, fakeWalletApi } from "../../../test/fakeWalletApi";
 import { WalletApiError } from "../../../walletapi/transport";
 import type { TeamMember, WalletApi } from "../../../walletapi/types";
@@ -11,12 +12,12 @@ import { useTeamScreen } from "./useTeamScreen";
 const CONFIG: ApiConfig = {
   baseUrl: "https://wallet.zorv.test",
   accessToken: null,
-  accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03",
-  memberId: "9d0c2a4e-1f53-4b7a-8c21-5e6f7a8b9c02",
+  accountId: DEMO_ACCOUNT.kai,
+  memberId: DEMO_MEMBER.kai,
   onUnauthorized: async () => undefined,
 };
 const MAKER: TeamMember = {
-  memberId: "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e11",
+  memberId: DEMO_MEMBER.teamMaker,
   email: "mira@zorv.test",
   status: "ACTIVE",
   roles: ["MAKER"],

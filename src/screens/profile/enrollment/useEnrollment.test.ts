@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTranslator } from "../../../i18n/translator";
 import type { ApiConfig } from "../../../session/types";
 import { deferred } from "../../../test/deferred";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../../../test/demoIds";
 import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { WalletApiError } from "../../../walletapi/transport";
 import type { TotpConfirmation, TotpEnrollment, TotpStatusResult } from "../../../walletapi/types";
@@ -12,8 +13,8 @@ const t = createTranslator("en");
 const config: ApiConfig = {
   baseUrl: "https://wallet.zorv.test",
   accessToken: null,
-  accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03",
-  memberId: "9d0c2a4e-1f53-4b7a-8c21-5e6f7a8b9c02",
+  accountId: DEMO_ACCOUNT.kai,
+  memberId: DEMO_MEMBER.kai,
 };
 
 const enrollmentReply = (secret = "JBSWY3DPEHPK3PXP"): TotpEnrollment => ({

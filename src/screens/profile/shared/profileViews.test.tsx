@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
 import { controlFaults } from "../../../test/controlNames";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../../../test/demoIds";
 import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { PASTED_CODES, paste } from "../../../test/paste";
 import type { WalletApi } from "../../../walletapi/types";
@@ -16,8 +17,8 @@ const { ExtraWalletScreen } = await import("../ExtraWalletScreen/ExtraWalletScre
 const CONFIG: ApiConfig = {
   baseUrl: "https://wallet.zorv.test",
   accessToken: null,
-  accountId: "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c03",
-  memberId: "9d0c2a4e-1f53-4b7a-8c21-5e6f7a8b9c02",
+  accountId: DEMO_ACCOUNT.kai,
+  memberId: DEMO_MEMBER.kai,
   onUnauthorized: async () => undefined,
 };
 const member = (n: number, status: string, roles: string[]) => ({

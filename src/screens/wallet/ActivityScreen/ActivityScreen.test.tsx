@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { createFakeDatePicker, setDatePickerPresenter } from "../../../platform/datePicker";
 import { installNativeModule, removeNativeModule } from "../../../platform/nativeModules";
 import { controlFaults } from "../../../test/controlNames";
+import { DEMO_ASSET } from "../../../test/demoIds";
 import { unreadableTexts } from "../../../test/readability";
 import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
 import type { ActivityScreenProps } from "../../contracts";
@@ -17,8 +18,8 @@ beforeAll(async () => {
   ({ useActivityHistory } = await import("./useActivityHistory"));
 });
 
-const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
-const TRX = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c03";
+const USDT = DEMO_ASSET.USDT;
+const TRX = DEMO_ASSET.TRX;
 const ASSETS: AssetBalance[] = [
   { assetId: USDT, symbol: "USDT", decimals: 6, availableMinor: "0", reservedMinor: "0" },
   { assetId: TRX, symbol: "TRX", decimals: 6, availableMinor: "0", reservedMinor: "0" },

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { createTranslator } from "../../../i18n/translator";
+import { DEMO_ASSET } from "../../../test/demoIds";
 import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
 import { explorerLink, transactionFacts } from "./detail";
 import { assetLookup } from "./history";
 
 const t = createTranslator("en");
-const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
-const TRX = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c03";
+const USDT = DEMO_ASSET.USDT;
+const TRX = DEMO_ASSET.TRX;
 const lookup = assetLookup([
   { assetId: USDT, symbol: "USDT", decimals: 6, availableMinor: "0", reservedMinor: "0" },
   { assetId: TRX, symbol: "TRX", decimals: 6, availableMinor: "0", reservedMinor: "0" },

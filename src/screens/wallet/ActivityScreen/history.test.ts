@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTranslator } from "../../../i18n/translator";
+import { DEMO_ASSET } from "../../../test/demoIds";
 import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
 import {
   assetLookup,
@@ -22,9 +23,9 @@ import {
 } from "./history";
 
 const t = createTranslator("en");
-const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
-const TRX = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c03";
-const ZORV = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c02";
+const USDT = DEMO_ASSET.USDT;
+const TRX = DEMO_ASSET.TRX;
+const ZORV = DEMO_ASSET.ZORV;
 const ASSETS: AssetBalance[] = [
   { assetId: USDT, symbol: "USDT", decimals: 6, availableMinor: "0", reservedMinor: "0" },
   { assetId: TRX, symbol: "TRX", decimals: 6, availableMinor: "0", reservedMinor: "0" },
