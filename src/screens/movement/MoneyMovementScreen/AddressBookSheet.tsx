@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -19,9 +18,10 @@ import { Icon } from "../../../ui/Icon";
 import { HeaderButton } from "../../../ui/ScreenHeader";
 import { Sheet } from "../../../ui/Sheet";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, opacity, radius, space, typography, withAlpha } from "../../../ui/theme";
+import { colors, opacity, space } from "../../../ui/theme";
 import type { AddressBookEntry } from "../../../walletapi/types";
 import { editorAddressFault } from "./addressBookState";
+import { addressBookStyles as s } from "./addressBookStyles";
 import { PrimaryButton, QuietButton } from "./MovementButtons";
 import { styles } from "./styles";
 import type { AddressBook } from "./useAddressBook";
@@ -368,194 +368,3 @@ export function AddressBookSheet(props: SheetProps & { topInset?: number; bottom
     />
   );
 }
-
-const s = StyleSheet.create({
-  sheet: {
-    maxHeight: "92%",
-    backgroundColor: colors.page,
-    borderTopLeftRadius: radius.sheet,
-    borderTopRightRadius: radius.sheet,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: space.xl },
-  header: { flexDirection: "row", alignItems: "center", gap: space.md, marginBottom: space.lg },
-  heading: { flex: 1 },
-  title: {
-    fontSize: typography.size.button,
-    fontWeight: typography.weight.heavy,
-    color: colors.textBright,
-  },
-  add: {
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    borderRadius: radius.chip,
-    backgroundColor: colors.accentSurface,
-    borderWidth: 1,
-    borderColor: colors.accentDeep,
-  },
-  addText: {
-    fontSize: typography.size.caption,
-    fontWeight: typography.weight.heavy,
-    color: colors.accent,
-  },
-  ownerOnly: {
-    fontSize: typography.size.footnote,
-    lineHeight: 19,
-    color: colors.warningText,
-    backgroundColor: colors.warningSurface,
-    borderColor: colors.warningBorder,
-    borderWidth: 1,
-    borderRadius: radius.control,
-    padding: space.md,
-    marginBottom: space.md,
-  },
-  alert: {
-    fontSize: typography.size.footnote,
-    lineHeight: 19,
-    color: colors.danger,
-    marginVertical: space.sm,
-  },
-  alertBold: {
-    fontSize: typography.size.footnote,
-    lineHeight: 19,
-    color: colors.danger,
-    fontWeight: typography.weight.bold,
-    marginTop: space.sm,
-  },
-  muted: { fontSize: typography.size.caption, lineHeight: 17, color: colors.textMuted },
-  spinner: { marginVertical: space.xl },
-  search: {
-    minHeight: 46,
-    paddingHorizontal: space.md,
-    marginBottom: space.md,
-    borderRadius: radius.control,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surfaceSunken,
-    color: colors.text,
-    fontSize: typography.size.body,
-  },
-  row: {
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    marginBottom: space.sm,
-    overflow: "hidden",
-  },
-  rowPicked: {
-    borderWidth: 2,
-    borderColor: colors.success,
-    backgroundColor: colors.successSurface,
-  },
-  rowBody: { padding: space.md, gap: space.sm },
-  rowTop: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: space.sm },
-  rowLabel: {
-    flexShrink: 1,
-    fontSize: typography.size.callout,
-    fontWeight: typography.weight.heavy,
-    color: colors.textBright,
-  },
-  pill: {
-    fontSize: typography.size.micro,
-    fontWeight: typography.weight.bold,
-    color: colors.textSecondary,
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xxs,
-    borderRadius: radius.chip,
-    backgroundColor: colors.surfaceRaised,
-    overflow: "hidden",
-  },
-  selected: { flexDirection: "row", alignItems: "center", gap: space.xs },
-  selectedText: {
-    fontSize: typography.size.micro,
-    fontWeight: typography.weight.heavy,
-    color: colors.success,
-  },
-  rowAddress: { flexDirection: "row", alignItems: "center", gap: space.sm },
-  address: {
-    flex: 1,
-    fontFamily: "monospace",
-    fontSize: typography.size.caption,
-    color: colors.textMuted,
-  },
-  rowActions: {
-    flexDirection: "row",
-    gap: space.sm,
-    paddingHorizontal: space.md,
-    paddingBottom: space.md,
-  },
-  smallButton: {
-    paddingHorizontal: space.md,
-    paddingVertical: space.xs,
-    borderRadius: radius.chip,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-  },
-  smallText: {
-    fontSize: typography.size.micro,
-    fontWeight: typography.weight.heavy,
-    color: colors.textSecondary,
-  },
-  dangerText: { color: colors.danger },
-  // The danger red reads 4.5:1 only on the page colour, not on the row's surface.
-  dangerButton: { backgroundColor: colors.page, borderColor: colors.dangerBorder },
-  editorTitle: {
-    fontSize: typography.size.heading,
-    fontWeight: typography.weight.heavy,
-    color: colors.textBright,
-    marginBottom: space.sm,
-  },
-  input: {
-    minHeight: 48,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    borderRadius: radius.control,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: colors.surfaceSunken,
-    color: colors.text,
-    fontSize: typography.size.body,
-  },
-  mono: { fontFamily: "monospace", minHeight: 64 },
-  code: { fontSize: typography.size.heading, letterSpacing: 4, textAlign: "center" },
-  inputError: { borderColor: colors.danger },
-  readOnly: { opacity: 0.6 },
-  network: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: space.md,
-    padding: space.md,
-    borderRadius: radius.control,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  networkChosen: {
-    borderColor: colors.success,
-    backgroundColor: withAlpha(colors.success, 0.12),
-  },
-  networkTitle: {
-    fontSize: typography.size.body,
-    fontWeight: typography.weight.heavy,
-    color: colors.textBright,
-  },
-  labelRow: { flexDirection: "row", alignItems: "center" },
-  paste: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: space.xs,
-    paddingVertical: space.xs,
-    paddingHorizontal: space.sm,
-    marginTop: space.sm,
-  },
-  fieldGap: { marginTop: space.lg, marginBottom: space.sm },
-  noticeGap: { marginBottom: space.md },
-  pasteText: {
-    fontSize: typography.size.micro,
-    fontWeight: typography.weight.heavy,
-    color: colors.accent,
-  },
-});
