@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import { connect } from "node:net";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT_IDS, USDT_ID } from "../standin/demo";
 import { BLOCKED_BY_POLICY, screenshot, servers, usePhone } from "./support/browser";
 import {
   approveConfirmation,
@@ -13,8 +14,8 @@ import {
 } from "./support/confirmation";
 import { createWithdrawIntent, signInByToken, withdrawIntent } from "./support/custody";
 
-const AINA_ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
-const USDT = "7e4d2c1b-0a9f-4e8d-9c7b-6a5f4e3d2c01";
+const AINA_ACCOUNT = DEMO_ACCOUNT_IDS.aina;
+const USDT = USDT_ID;
 const RECIPIENT = "TQ9vYv8pX6kJ3mW2nR5sT7uV1wX4yZ8aBc";
 /** How long Approve must have stood in view before a press on it counts. */
 const STEADY_MS = 500;
