@@ -4,9 +4,10 @@ import type { Translator } from "../i18n/types";
 import { installNativeModule, removeNativeModule } from "../platform/nativeModules";
 import { createFakeCustody, type FakeCustody } from "../session/fakeCustody";
 import type { ApiConfig } from "../session/types";
+import { DEMO_ACCOUNT, DEMO_MEMBER } from "../test/demoIds";
 
 const t: Translator = (key, values) => key + JSON.stringify(values ?? {});
-const ACCOUNT = "3f6b1c2d-4e5f-4a6b-9c7d-8e9f0a1b2c01";
+const ACCOUNT = DEMO_ACCOUNT.aina;
 
 let fake: FakeCustody;
 let transport: typeof import("./transport");
@@ -16,7 +17,7 @@ function config(overrides: Partial<ApiConfig> = {}): ApiConfig {
     baseUrl: "https://wallet.zorv.test",
     accessToken: null,
     accountId: ACCOUNT,
-    memberId: "5a7c9e1b-2d4f-4b6d-a8f0-1c3e5a7c9e01",
+    memberId: DEMO_MEMBER.aina,
     ...overrides,
   };
 }
