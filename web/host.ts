@@ -22,21 +22,21 @@ import type { WebNotificationHooks } from "./native/notifications";
 import type { createWebQrScanner } from "./native/qrScanner";
 import { createWebSessionCustody } from "./native/sessionCustody";
 import {
+  createOnDemandAlertPresenter,
+  createOnDemandClipboard,
   createOnDemandDatePicker,
   createOnDemandMovementConfirmation,
   createOnDemandNotifications,
   createOnDemandQrScanner,
+  createOnDemandShareSheet,
+  createOnDemandViewCapturer,
 } from "./onDemand";
-import { createHostAlertPresenter } from "./platform/alert";
 import { createWebBackAction } from "./platform/backAction";
 import { createWebCameraPermission } from "./platform/cameraPermission";
-import { createWebViewCapturer } from "./platform/capture";
-import { createWebClipboard, createWebClipboardReader } from "./platform/clipboard";
 import { createWebGoogleSignIn } from "./platform/googleSignIn";
 import { createResolvingTransport } from "./platform/http";
 import { createLocalStorageKeychain } from "./platform/keychain";
 import { createWebUrlOpener } from "./platform/links";
-import { createWebShareSheet } from "./platform/share";
 import { askStartAnswers } from "./startAnswers";
 
 /** What browser tests reach on the page as `globalThis.__zorvHost`. */
@@ -67,14 +67,15 @@ export function installWebHost(): void {
   setKeychainBackend(createLocalStorageKeychain());
   setHttpTransport(createResolvingTransport(RESOLVED_HOSTS));
   setUrlOpener(createWebUrlOpener({ [STANDIN_EXPLORER_HOST]: "/explorer" }));
-  setViewCapturer(createWebViewCapturer());
-  setShareSheet(createWebShareSheet());
+  setViewCapturer(createOnDemandViewCapturer());
+  setShareSheet(createOnDemandShareSheet());
   setBackActionSource(createWebBackAction());
   // What the host draws itself speaks the language the app last gave its native layer.
   const language = createHostLanguage(document);
-  setAlertPresenter(createHostAlertPresenter(document, language));
-  setClipboardWriter(createWebClipboard());
-  setClipboardReader(createWebClipboardReader());
+  setAlertPresenter(createOnDemandAlertPresenter(document, language));
+  const clipboard = createOnDemandClipboard();
+  setClipboardWriter(clipboard.write);
+  setClipboardReader(clipboard.read);
   setDatePickerPresenter(createOnDemandDatePicker(document, language));
   setCameraPermissionBackend(createWebCameraPermission());
   installNativeModule("ZORVDeploymentConfig", {

@@ -31,7 +31,7 @@ describe("the host's language", () => {
       language.set(locale);
       const lock = createWebAppLock({ storage: localStorage, document, window, language });
       const unlocked = lock.module.unlock();
-      const prompt = screen.getByTestId("biometric-prompt");
+      const prompt = await screen.findByTestId("biometric-prompt");
       expect(prompt.lang).toBe(locale);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByRole("button", { name: fail })).toBeTruthy();

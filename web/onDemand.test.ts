@@ -3,9 +3,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DatePickerRequest } from "../src/platform/datePicker";
 import { createHostLanguage } from "./hostLocale";
 import {
+  createOnDemandAlertPresenter,
+  createOnDemandClipboard,
   createOnDemandDatePicker,
   createOnDemandMovementConfirmation,
   createOnDemandQrScanner,
+  createOnDemandShareSheet,
+  createOnDemandViewCapturer,
 } from "./onDemand";
 
 const REQUEST: DatePickerRequest = {
@@ -22,6 +26,7 @@ const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`)
 
 afterEach(() => {
   document.body.innerHTML = "";
+  vi.unstubAllGlobals();
 });
 
 describe("host pieces loaded on first use", () => {
@@ -73,5 +78,42 @@ describe("host pieces loaded on first use", () => {
     // A locked app is still refused, now by the loaded screen.
     const locked = createOnDemandMovementConfirmation({ fetchImpl, isLocked: () => true });
     await expect(locked.confirm(intentId)).rejects.toMatchObject({ code: "APP_LOCKED" });
+  });
+
+  it("shows alerts given before the alert's code loaded, each in its turn", async () => {
+    document.body.innerHTML = '<div id="root"></div><div id="zorv-host-layer"></div>';
+    const alert = createOnDemandAlertPresenter(document, createHostLanguage(document));
+    alert("Address copied");
+    alert("Network error", "Try again");
+    await vi.waitFor(() => expect(byTestId("host-alert")?.textContent).toContain("Address copied"));
+    fireEvent.click(byTestId("host-alert-ok"));
+    await vi.waitFor(() => expect(byTestId("host-alert")?.textContent).toContain("Try again"));
+    fireEvent.click(byTestId("host-alert-ok"));
+    expect(byTestId("host-alert")).toBeNull();
+  });
+
+  it("answers the first copy, paste, share and capture through the code they load", async () => {
+    const writeText = vi.fn(async () => undefined);
+    const readText = vi.fn(async () => "TXYZ");
+    vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText, readText } });
+    const clipboard = createOnDemandClipboard();
+    await clipboard.write("copied");
+    expect(writeText).toHaveBeenCalledWith("copied");
+    await expect(clipboard.read()).resolves.toBe("TXYZ");
+
+    // Without a share sheet that takes files the loaded code falls back to a download.
+    const png = new Blob(["png"], { type: "image/png" });
+    vi.stubGlobal("fetch", async () => ({ ok: true, status: 200, blob: async () => png }));
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+    await createOnDemandShareSheet()({ title: "ZORV send receipt", url: "blob:receipt" });
+    expect(clicked).toHaveBeenCalledTimes(1);
+    expect((clicked.mock.contexts[0] as HTMLAnchorElement).download).toBe("zorv-send-receipt.png");
+    clicked.mockRestore();
+
+    await expect(
+      createOnDemandViewCapturer()(document.createElement("div"), {
+        format: "jpg",
+      } as never),
+    ).rejects.toThrow("Unsupported capture format: jpg");
   });
 });

@@ -1,6 +1,10 @@
+import type { AlertPresenter } from "../src/platform/alert";
+import type { ViewCapturer } from "../src/platform/capture";
+import type { ClipboardReader, ClipboardWriter } from "../src/platform/clipboard";
 import type { DatePickerPresenter } from "../src/platform/datePicker";
 import type { NativeModuleMap } from "../src/platform/nativeModules";
 import { setPlatformSettingsStore } from "../src/platform/platformSettings";
+import type { ShareContent, ShareSheet } from "../src/platform/share";
 import { createHostLanguage, type HostLanguage } from "./hostLocale";
 import type { DeviceCredential } from "./native/deviceCredential";
 import type {
@@ -14,6 +18,77 @@ import { NativeModuleError } from "./native/sessionCustody";
 
 // Host pieces that draw only when the member asks for them load with their first use, not with
 // the page: the first screen needs none of their code.
+
+/** Loads once; a failed load is forgotten, so the next use tries again. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+/**
+ * The host's alert, loaded with the first one shown. Alerts shown before it is in are kept and
+ * shown in their order once it is; if it cannot be loaded they wait for the next alert's try.
+ */
+export function createOnDemandAlertPresenter(
+  doc: Document,
+  language: HostLanguage,
+): AlertPresenter {
+  let presenter: AlertPresenter | null = null;
+  const waiting: { title: string; message?: string }[] = [];
+  const load = loadOnce(() =>
+    import("./platform/alert").then((module) => module.createHostAlertPresenter(doc, language)),
+  );
+  return (title, message) => {
+    if (presenter) {
+      presenter(title, message);
+      return;
+    }
+    waiting.push(message === undefined ? { title } : { title, message });
+    load().then(
+      (loaded) => {
+        presenter = loaded;
+        for (const alert of waiting.splice(0)) loaded(alert.title, alert.message);
+      },
+      () => undefined,
+    );
+  };
+}
+
+/** The share sheet, loaded with the first share; a failed load fails that share. */
+export function createOnDemandShareSheet(): ShareSheet {
+  const sheet = loadOnce(() =>
+    import("./platform/share").then((module) => module.createWebShareSheet()),
+  );
+  return (content: ShareContent) => sheet().then((open) => open(content));
+}
+
+/** The picture of a view, its code loaded with the first capture. */
+export function createOnDemandViewCapturer(): ViewCapturer {
+  const capturer = loadOnce(() =>
+    import("./platform/capture").then((module) => module.createWebViewCapturer()),
+  );
+  return (view, options) => capturer().then((capture) => capture(view, options));
+}
+
+/** The clipboard's copy and paste, loaded with the first of either. */
+export function createOnDemandClipboard(): { write: ClipboardWriter; read: ClipboardReader } {
+  const clipboard = loadOnce(() =>
+    import("./platform/clipboard").then((module) => ({
+      write: module.createWebClipboard(),
+      read: module.createWebClipboardReader(),
+    })),
+  );
+  return {
+    write: (text) => clipboard().then((loaded) => loaded.write(text)),
+    read: () => clipboard().then((loaded) => loaded.read()),
+  };
+}
 
 /** The camera scanner, loaded when the first scan starts; a failed load fails that scan only. */
 export function createOnDemandQrScanner(options: WebQrScannerOptions): WebQrScanner {

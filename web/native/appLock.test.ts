@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { APP_LOCK_SETTING_KEY, createWebAppLock } from "./appLock";
 
 function setVisibility(state: "hidden" | "visible") {
@@ -37,7 +37,10 @@ describe("the web app lock", () => {
     const lock = createWebAppLock();
     const first = lock.module.unlock();
     const layer = document.getElementById("zorv-host-layer")!;
-    expect(layer.querySelector('[data-testid="biometric-prompt"]')).not.toBeNull();
+    // The prompt's code loads with the first unlock.
+    await vi.waitFor(() =>
+      expect(layer.querySelector('[data-testid="biometric-prompt"]')).not.toBeNull(),
+    );
     fireEvent.click(screen.getByTestId("biometric-verify"));
     expect(await first).toBe(true);
     expect(lock.isLocked()).toBe(false);
@@ -48,6 +51,7 @@ describe("the web app lock", () => {
     expect(await lock.module.appLockLocked()).toBe(true);
 
     const failed = lock.module.unlock();
+    await screen.findByTestId("biometric-fail");
     fireEvent.click(screen.getByTestId("biometric-fail"));
     expect(await failed).toBe(false);
     expect(await lock.module.appLockLocked()).toBe(true);
@@ -71,6 +75,7 @@ describe("the web app lock", () => {
     const lock = createWebAppLock();
     const a = lock.module.unlock();
     const b = lock.module.unlock();
+    await screen.findByTestId("biometric-prompt");
     expect(screen.getAllByTestId("biometric-prompt")).toHaveLength(1);
     fireEvent.click(screen.getByTestId("biometric-verify"));
     expect(await Promise.all([a, b])).toEqual([true, true]);
