@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { track } from "./ahead";
+import { askAhead, askedSoFarSettled, takeAhead, track } from "./ahead";
 import { AHEAD_GET_MAX_AGE_MS, askJsonAhead, getJson, setHttpTransport } from "./http";
 import {
   askKeychainAhead,
@@ -32,6 +32,25 @@ describe("track", () => {
     expect(call.settled).toBeNull();
     await call.answer.catch(() => undefined);
     expect(call.settled).toEqual(outcome);
+  });
+});
+
+describe("askedSoFarSettled", () => {
+  it("waits for every call asked until then, failed or since taken, and for no later one", async () => {
+    let answer: (value: string) => void = () => undefined;
+    askAhead("slow", () => new Promise<string>((resolve) => (answer = resolve)));
+    askAhead("failed", () => Promise.reject(new Error("no")));
+    const settled = vi.fn();
+    askedSoFarSettled().then(settled);
+    // The root takes its calls as it loads, after this was asked.
+    takeAhead("failed");
+    askAhead("later", () => new Promise<never>(() => undefined));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).not.toHaveBeenCalled();
+    answer("in");
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledTimes(1));
+    takeAhead("slow");
+    takeAhead("later");
   });
 });
 

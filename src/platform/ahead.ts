@@ -62,6 +62,11 @@ export function peekAhead<T>(name: string): TrackedCall<T> | null {
   return (asked.get(name) as TrackedCall<T> | undefined) ?? null;
 }
 
+/** Settles once every call asked ahead until now has settled, however it ended. */
+export function askedSoFarSettled(): Promise<void> {
+  return Promise.allSettled([...asked.values()].map((call) => call.answer)).then(() => undefined);
+}
+
 /** Forgets an answer that is no longer true (the item it read was written since). */
 export function dropAhead(name: string): void {
   asked.delete(name);
