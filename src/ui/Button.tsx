@@ -45,6 +45,8 @@ export interface ButtonProps {
   disabledOpacity?: number;
   /** The fade under the finger; none unless given. */
   pressedOpacity?: number;
+  /** The frame under the finger, where it changes colour rather than fading. */
+  pressedStyle?: StyleProp<ViewStyle>;
   /** The frame's sizes and place on this screen. */
   style?: StyleProp<ViewStyle>;
   /** The words' size on this screen. */
@@ -99,6 +101,7 @@ export function Button({
   checked,
   disabledOpacity = opacity.disabled,
   pressedOpacity,
+  pressedStyle,
   style,
   textStyle,
   leading,
@@ -132,6 +135,7 @@ export function Button({
         style,
         disabled && { opacity: disabledOpacity },
         pressed && !disabled && pressedOpacity !== undefined && { opacity: pressedOpacity },
+        pressed && !disabled && pressedStyle,
       ]}
     >
       {busy ? (

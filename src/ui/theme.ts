@@ -172,11 +172,17 @@ const size = Object.freeze({
   controlTall: 50,
   /** A full-width button's padding above and below its words: a 50-point target. */
   buttonPadding: 15,
+  /** The same for a button of 15-point words in a dialog. */
+  buttonPaddingCompact: 13,
+  /** A centred dialog's widest: it stays a card on a wide screen. */
+  dialogMaxWidth: 420,
 } as const);
 
 /** How far a control fades: while disabled, dimmed beside a live one, and under the finger. */
 const opacity = Object.freeze({
+  faded: 0.35,
   disabled: 0.45,
+  half: 0.5,
   dimmed: 0.4,
   pressed: 0.7,
   pressedLight: 0.75,

@@ -1,22 +1,14 @@
 import { memo, useCallback, useMemo, useState } from "react";
-import {
-  FlatList,
-  type LayoutChangeEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { FlatList, type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
-import { chosenState } from "../../../ui/accessibilityStates";
+import { Button } from "../../../ui/Button";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
 import {
   TransactionDivider,
   TransactionRow,
   transactionRowContent,
 } from "../../../ui/TransactionRow";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, opacity, radius, space } from "../../../ui/theme";
 import type { ActivityScreenProps } from "../../contracts";
 import { StateCard } from "../shared/StateCard";
 import { DateRangePickerSheet } from "./DateRangePickerSheet";
@@ -185,16 +177,16 @@ function HistoryList({
           const label = t(filter.labelKey);
           const active = history.kind === filter.value;
           return (
-            <Pressable
+            <Button
               key={filter.value}
-              accessibilityRole="button"
+              variant="text"
+              label={label}
               accessibilityLabel={t("activity.a11y.filter", { label })}
-              {...chosenState("button", { selected: active })}
+              selected={active}
               onPress={() => history.setKind(filter.value)}
               style={[styles.chip, active && styles.chipActive]}
-            >
-              <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
-            </Pressable>
+              textStyle={[styles.chipText, active && styles.chipTextActive]}
+            />
           );
         })}
       </ScrollView>
@@ -245,32 +237,27 @@ function HistoryList({
     <View style={styles.footer}>
       {entries.length > 0 ? <View style={styles.panelBottom} /> : null}
       {history.nextCursor ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="text"
+          label={status === "loading-more" ? t("activity.loadingMore") : t("activity.loadMore")}
           accessibilityLabel={t("activity.a11y.loadMore")}
-          accessibilityState={{ disabled: status === "loading-more" }}
           disabled={status === "loading-more"}
+          disabledOpacity={opacity.half}
+          pressedOpacity={opacity.pressed}
           onPress={history.loadMore}
-          style={({ pressed }) => [
-            styles.loadMore,
-            status === "loading-more" && styles.disabled,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.loadMoreText}>
-            {status === "loading-more" ? t("activity.loadingMore") : t("activity.loadMore")}
-          </Text>
-        </Pressable>
+          style={styles.loadMore}
+          textStyle={styles.loadMoreText}
+        />
       ) : null}
       {status === "error" && entries.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="text"
+          label={t("activity.refreshFailed")}
           accessibilityLabel={t("activity.a11y.retry")}
           onPress={history.retry}
           style={styles.refreshFailed}
-        >
-          <Text style={styles.refreshFailedText}>{t("activity.refreshFailed")}</Text>
-        </Pressable>
+          textStyle={styles.refreshFailedText}
+        />
       ) : null}
     </View>
   );

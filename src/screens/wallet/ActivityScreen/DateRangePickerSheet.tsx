@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { type DatePickerEvent, showDatePicker } from "../../../platform/datePicker";
 import { useLatestCallback } from "../../../ui/hooks/useLatestCallback";
-import { colors, scrim } from "../../../ui/theme";
+import { Sheet } from "../../../ui/Sheet";
+import { colors } from "../../../ui/theme";
 import type { RangeField } from "./history";
 
 export interface DateRangePickerSheetProps {
@@ -60,26 +60,12 @@ export function DateRangePickerSheet({
   }, []);
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={onClose}
-      accessibilityLabel={label}
-    >
-      <View style={styles.root}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("common.cancel")}
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
-      </View>
-    </Modal>
+    // The platform draws the picker; the sheet is only the dimming a press on which cancels it.
+    <Sheet
+      label={label}
+      onClose={onClose}
+      backdrop={{ label: t("common.cancel") }}
+      frame={() => null}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  backdrop: { backgroundColor: scrim.sheet },
-});

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
-import { chosenState } from "../../../ui/accessibilityStates";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import { Button } from "../../../ui/Button";
+import { colors, fontSize, fontWeight, opacity, radius, space } from "../../../ui/theme";
 import {
   type DateRange,
   formatRangeDate,
@@ -59,18 +59,16 @@ export function RangeCard({
         {HISTORY_RANGE_PRESETS.map((candidate) => {
           const selected = preset === candidate.key;
           return (
-            <Pressable
+            <Button
               key={candidate.key}
-              accessibilityRole="button"
+              variant="text"
+              label={candidate.label}
               accessibilityLabel={t("activity.a11y.rangePreset", { label: candidate.label })}
-              {...chosenState("button", { selected })}
+              selected={selected}
               onPress={() => onPreset(candidate.key)}
               style={[styles.preset, selected && styles.presetSelected]}
-            >
-              <Text style={[styles.presetText, selected && styles.presetTextSelected]}>
-                {candidate.label}
-              </Text>
-            </Pressable>
+              textStyle={[styles.presetText, selected && styles.presetTextSelected]}
+            />
           );
         })}
       </View>
@@ -78,20 +76,16 @@ export function RangeCard({
         {field("from")}
         {field("to")}
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label={t("activity.range.apply")}
         accessibilityLabel={t("activity.a11y.applyRange")}
-        accessibilityState={{ disabled: !valid }}
         disabled={!valid}
+        disabledOpacity={opacity.dimmed}
+        pressedOpacity={opacity.pressedLight}
         onPress={onApply}
-        style={({ pressed }) => [
-          styles.apply,
-          !valid && styles.disabled,
-          pressed && valid && styles.pressed,
-        ]}
-      >
-        <Text style={styles.applyText}>{t("activity.range.apply")}</Text>
-      </Pressable>
+        style={styles.apply}
+        textStyle={styles.applyText}
+      />
       {valid ? null : <Text style={styles.invalid}>{t("activity.range.invalid")}</Text>}
     </View>
   );

@@ -1,6 +1,7 @@
 import { Fragment, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
+import { Button } from "../../../ui/Button";
 import { fitFontSize } from "../../../ui/fitFontSize";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
@@ -23,15 +24,15 @@ function ActionButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={label}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-    >
-      <Icon name={icon} size={18} color={colors.onAccent} />
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
+      leading={<Icon name={icon} size={18} color={colors.onAccent} />}
+      pressedStyle={styles.actionPressed}
+      style={styles.action}
+      textStyle={styles.actionText}
+    />
   );
 }
 
@@ -107,14 +108,14 @@ export function AssetScreen({
 
         <View style={styles.sectionRow}>
           <Text style={styles.section}>{t("asset.recent")}</Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="text"
+            label={t("asset.more")}
             accessibilityLabel={t("asset.a11y.viewAll", { symbol })}
             onPress={onActivity}
-            hitSlop={8}
-          >
-            <Text style={styles.more}>{t("asset.more")}</Text>
-          </Pressable>
+            hitSlop={space.sm}
+            textStyle={styles.more}
+          />
         </View>
         <View style={styles.panel}>
           {rows.length === 0 ? (

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, StyleSheet, Text, View } from "react-native";
 import zorvMark from "../../../assets/zorv-mark.png";
+import { Button } from "../../../ui/Button";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { QrCode } from "../../../ui/QrCode";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, opacity, radius, space } from "../../../ui/theme";
 import { IncomingDepositsCard } from "./IncomingDepositsCard";
 import { payloadCarriesAmount } from "./receive";
 import type { ReceiveController } from "./useReceiveScreen";
@@ -56,19 +57,22 @@ function ActionButton({
   filled?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant="text"
+      label={label}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
       disabled={disabled}
+      disabledOpacity={opacity.faded}
+      pressedOpacity={opacity.pressed}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, disabled && styles.dimmed, pressed && styles.pressed]}
-    >
-      <View style={[styles.actionCircle, filled && styles.actionFilled]}>
-        <Icon name={icon} size={20} color={filled ? colors.onAccent : colors.accent} />
-      </View>
-      <Text style={styles.actionLabel}>{label}</Text>
-    </Pressable>
+      leading={
+        <View style={[styles.actionCircle, filled && styles.actionFilled]}>
+          <Icon name={icon} size={20} color={filled ? colors.onAccent : colors.accent} />
+        </View>
+      }
+      style={styles.action}
+      textStyle={styles.actionLabel}
+    />
   );
 }
 
@@ -142,14 +146,15 @@ export function AddressStep({ screen }: { screen: ReceiveController }) {
           filled
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        variant="text"
+        label={t("common.done")}
         accessibilityLabel={t("receive.a11y.done")}
+        pressedOpacity={opacity.pressed}
         onPress={screen.done}
-        style={({ pressed }) => [styles.done, pressed && styles.pressed]}
-      >
-        <Text style={styles.doneText}>{t("common.done")}</Text>
-      </Pressable>
+        style={styles.done}
+        textStyle={styles.doneText}
+      />
     </View>
   );
 }

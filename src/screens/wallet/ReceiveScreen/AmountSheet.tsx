@@ -1,86 +1,79 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
-import { colors, fontSize, fontWeight, radius, scrim, space } from "../../../ui/theme";
+import { StyleSheet, Text, TextInput, View } from "react-native";
+import { Button } from "../../../ui/Button";
+import { Sheet } from "../../../ui/Sheet";
+import { colors, fontSize, fontWeight, opacity, radius, size, space } from "../../../ui/theme";
 import type { ReceiveController } from "./useReceiveScreen";
 
 /** The requested-amount sheet. A tap beside the card does nothing; the system back closes it. */
 export function AmountSheet({ screen }: { screen: ReceiveController }) {
   const { t } = screen;
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={screen.closeSheet}
-      accessibilityLabel={t("receive.setAmount")}
+    <Sheet
+      label={t("receive.setAmount")}
+      onClose={screen.closeSheet}
+      placement="center"
+      rootStyle={styles.backdrop}
+      frameStyle={styles.card}
+      testID="receive-amount-sheet"
     >
-      <View style={styles.backdrop} testID="receive-amount-sheet">
-        <View style={styles.card}>
-          <Text style={styles.title}>{t("receive.setAmount")}</Text>
-          <Text style={styles.lead}>{t("receive.amountLead", { symbol: screen.shownSymbol })}</Text>
-          <TextInput
-            accessibilityLabel={t("receive.a11y.amount")}
-            value={screen.typedAmount}
-            onChangeText={screen.setTypedAmount}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            placeholder="0.00"
-            placeholderTextColor={colors.textMuted}
-            autoFocus
-            style={styles.input}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t("receive.a11y.clearAmount")}
-              onPress={screen.clearAmount}
-              style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
-            >
-              <Text style={styles.secondaryText}>{t("receive.clear")}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t("receive.a11y.saveAmount")}
-              accessibilityState={{ disabled: !screen.amountValid }}
-              disabled={!screen.amountValid}
-              onPress={screen.saveAmount}
-              style={({ pressed }) => [
-                styles.button,
-                styles.primary,
-                !screen.amountValid && styles.dimmed,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={styles.primaryText}>{t("receive.save")}</Text>
-            </Pressable>
-          </View>
-        </View>
+      <Text style={styles.title}>{t("receive.setAmount")}</Text>
+      <Text style={styles.lead}>{t("receive.amountLead", { symbol: screen.shownSymbol })}</Text>
+      <TextInput
+        accessibilityLabel={t("receive.a11y.amount")}
+        value={screen.typedAmount}
+        onChangeText={screen.setTypedAmount}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        placeholder="0.00"
+        placeholderTextColor={colors.textMuted}
+        autoFocus
+        style={styles.input}
+      />
+      <View style={styles.buttons}>
+        <Button
+          variant="text"
+          label={t("receive.clear")}
+          accessibilityLabel={t("receive.a11y.clearAmount")}
+          onPress={screen.clearAmount}
+          pressedOpacity={opacity.pressedLight}
+          style={[styles.button, styles.secondary]}
+          textStyle={styles.secondaryText}
+        />
+        <Button
+          label={t("receive.save")}
+          accessibilityLabel={t("receive.a11y.saveAmount")}
+          disabled={!screen.amountValid}
+          disabledOpacity={opacity.dimmed}
+          pressedOpacity={opacity.pressedLight}
+          onPress={screen.saveAmount}
+          style={styles.button}
+          textStyle={styles.primaryText}
+        />
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: scrim.sheet,
-    alignItems: "center",
-    justifyContent: "center",
-    padding: space.xl,
-  },
+  backdrop: { alignItems: "center", padding: space.xl },
   card: {
     width: "100%",
-    maxWidth: 420,
+    maxWidth: size.dialogMaxWidth,
     padding: space.xl,
-    borderRadius: radius.sheet,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,
     borderColor: colors.border,
   },
   title: { fontSize: fontSize.button, fontWeight: fontWeight.heavy, color: colors.textBright },
-  lead: { marginTop: 6, fontSize: fontSize.footnote, lineHeight: 19, color: colors.textMuted },
+  lead: {
+    marginTop: space.xsPlus,
+    fontSize: fontSize.footnote,
+    lineHeight: 19,
+    color: colors.textMuted,
+  },
   input: {
     marginTop: space.lg,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mdPlus,
     paddingVertical: space.md,
     fontSize: fontSize.heading,
     fontWeight: fontWeight.bold,
@@ -90,16 +83,20 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  buttons: { flexDirection: "row", gap: 10, marginTop: space.lg },
-  button: { flex: 1, alignItems: "center", paddingVertical: 13, borderRadius: radius.control },
+  buttons: { flexDirection: "row", gap: space.smPlus, marginTop: space.lg },
+  button: {
+    flex: 1,
+    alignItems: "center",
+    // Beside the outlined button, one border taller, the words stay at the top of the padding.
+    justifyContent: "flex-start",
+    paddingVertical: size.buttonPaddingCompact,
+    borderRadius: radius.control,
+  },
   secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   secondaryText: {
     fontSize: fontSize.callout,
     fontWeight: fontWeight.bold,
     color: colors.textSecondary,
   },
-  primary: { backgroundColor: colors.accent },
-  primaryText: { fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.onAccent },
-  dimmed: { opacity: 0.4 },
-  pressed: { opacity: 0.75 },
+  primaryText: { fontSize: fontSize.callout, fontWeight: fontWeight.heavy },
 });

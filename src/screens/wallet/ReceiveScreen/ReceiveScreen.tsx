@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Button } from "../../../ui/Button";
 import { FlowProgress } from "../../../ui/FlowProgress";
 import { Icon } from "../../../ui/Icon";
 import { HeaderButton, ScreenHeader } from "../../../ui/ScreenHeader";
@@ -155,14 +156,14 @@ function ChainStep({ screen }: { screen: ReceiveController }) {
           <Text style={styles.stripLabel}>{t("receive.receiving")}</Text>
           <Text style={styles.stripSymbol}>{asset?.symbol ?? t("flow.assetFallback")}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="text"
+          label={t("flow.change")}
           accessibilityLabel={t("receive.a11y.changeAsset")}
-          hitSlop={8}
+          hitSlop={space.sm}
           onPress={screen.change}
-        >
-          <Text style={styles.change}>{t("flow.change")}</Text>
-        </Pressable>
+          textStyle={styles.change}
+        />
       </View>
       {RECEIVE_CHAIN_OPTIONS.map((option) => (
         <Pressable

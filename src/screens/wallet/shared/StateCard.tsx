@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { Button } from "../../../ui/Button";
 import { Icon, type IconName } from "../../../ui/Icon";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import { colors, fontSize, fontWeight, opacity, radius, space } from "../../../ui/theme";
 
 export interface StateCardProps {
   title: string;
@@ -27,14 +28,14 @@ export function StateCard({ title, body, icon, spinner, action, polite, testID }
       <Text style={styles.title}>{title}</Text>
       {body ? <Text style={styles.body}>{body}</Text> : null}
       {action ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label={action.label}
           accessibilityLabel={action.accessibilityLabel}
+          pressedOpacity={opacity.pressed}
           onPress={action.onPress}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{action.label}</Text>
-        </Pressable>
+          style={styles.button}
+          textStyle={styles.buttonText}
+        />
       ) : null}
     </View>
   );
