@@ -140,7 +140,7 @@ async function sendOnce(browser: Browser, { webUrl, standinUrl }: Servers) {
     await page.goto(webUrl);
     await signIn(page);
     await page.getByTestId("home-action-send").click();
-    await page.getByRole("button", { name: /^USDT / }).click();
+    await page.getByRole("button", { name: /^Select USDT$/ }).click();
     await page.getByTestId("send-network-step").getByRole("button").last().click();
     const form = page.getByTestId("send-form-step");
     await form.getByRole("textbox").first().fill(RECIPIENT);

@@ -1,6 +1,6 @@
 /** Sign-in to balances: from the press on the chosen account to the first frame holding them. */
 import type { Browser } from "playwright-core";
-import { type Span, spanFigure } from "./chain";
+import { type Request, type Span, spanFigure } from "./chain";
 import {
   ACCOUNT_ID,
   addLatency,
@@ -29,7 +29,10 @@ const CHOICE_STAMP_SCRIPT = (email: string) => `
 `;
 
 /** One sign-in in a fresh page: ms from the press on the account to the balances, and the requests. */
-async function signInOnce(browser: Browser, { webUrl, standinUrl }: Servers): Promise<Span> {
+async function signInOnce(
+  browser: Browser,
+  { webUrl, standinUrl }: Servers,
+): Promise<Span & { code: Request[] }> {
   await control(standinUrl, "reset");
   // A reset rebuilds the demo ledger at its first read; reading a balance here keeps that
   // rebuild out of the timed path, which a real service never pays.
@@ -61,6 +64,11 @@ async function signInOnce(browser: Browser, { webUrl, standinUrl }: Servers): Pr
             (e) => e.name.includes("/api/") && e.startTime >= chosen && e.responseEnd <= shown,
           )
           .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
+        // The app's own code fetched on the way: none of it carries the added latency, but a
+        // chunk the path waits for shows here.
+        code: entries
+          .filter((e) => !e.name.includes("/api/") && e.startTime >= chosen && e.startTime <= shown)
+          .map((e) => ({ url: e.name, start: e.startTime - chosen, end: e.responseEnd - chosen })),
       };
     });
   } finally {
@@ -71,7 +79,7 @@ async function signInOnce(browser: Browser, { webUrl, standinUrl }: Servers): Pr
 
 export async function signInToBalances(browser: Browser, servers: Servers, runs: number) {
   // The median of several sign-ins, each in a fresh page: one alone mostly measures the machine.
-  const spans: Span[] = [];
+  const spans: (Span & { code: Request[] })[] = [];
   for (let run = 0; run < runs; run += 1) spans.push(await signInOnce(browser, servers));
   const figure = spanFigure(spans, LATENCY_MS);
   record(
@@ -82,5 +90,9 @@ export async function signInToBalances(browser: Browser, servers: Servers, runs:
   );
   console.log(
     `[bench]   requests: ${figure.requests.map((r) => new URL(r.url).pathname).join(" ")}`,
+  );
+  const code = spans.find((span) => Math.round(span.elapsed) === figure.elapsed)?.code ?? [];
+  console.log(
+    `[bench]   code fetched on the way: ${code.map((r) => `${new URL(r.url).pathname} ${r.start.toFixed(0)}–${r.end.toFixed(0)} ms`).join(", ") || "none"}`,
   );
 }
