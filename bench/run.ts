@@ -7,7 +7,7 @@
  * leaks.ts; lib.ts and chain.ts hold what they share.
  */
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { launchBrowser } from "../e2e/support/chromium";
 import { runToEnd, type Started, startStandin, startWebHost } from "../e2e/support/servers";
@@ -26,7 +26,11 @@ const SIGNIN_RUNS = Number(process.env.BENCH_SIGNIN_RUNS ?? 5);
 const SEND_RUNS = Number(process.env.BENCH_SEND_RUNS ?? 5);
 const FIGURES = ["start", "signin", "send", "history", "leaks"];
 
+/** The machine's load while the bench ran: timings from a busy machine read slow. */
+const load = () => `load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`;
+
 async function main() {
+  const loadBefore = load();
   const appDir = mkdtempSync(join(tmpdir(), "zorv-bench-app-"));
   const bareDir = mkdtempSync(join(tmpdir(), "zorv-bench-bare-"));
   const vite = "node_modules/vite/bin/vite.js";
@@ -102,7 +106,8 @@ async function main() {
     "| --- | --- | --- | --- |",
     ...rows.map((r) => `| ${r.figure} | ${r.value} | ${r.target} | ${mark(r.met)} |`),
   ].join("\n");
-  console.log(`\n${table}`);
+  const machine = `Machine: ${loadBefore} at the start, ${load()} at the end.`;
+  console.log(`\n${table}\n\n${machine}`);
   // A run shrunk or narrowed while working leaves the kept results of the last full run alone.
   const partial = Object.keys(process.env).filter((name) => name.startsWith("BENCH_"));
   if (partial.length > 0) {
@@ -110,10 +115,13 @@ async function main() {
     return;
   }
   const measuredAt = new Date().toISOString();
-  writeFileSync("bench/results.json", `${JSON.stringify({ measuredAt, rows }, null, 2)}\n`);
+  writeFileSync(
+    "bench/results.json",
+    `${JSON.stringify({ measuredAt, machine, rows }, null, 2)}\n`,
+  );
   writeFileSync(
     "bench/results.md",
-    `# Last bench results\n\nMeasured ${measuredAt} with \`npm run bench\`.\n\n${table}\n`,
+    `# Last bench results\n\nMeasured ${measuredAt} with \`npm run bench\`. ${machine}\n\n${table}\n`,
   );
 }
 
