@@ -6,6 +6,7 @@ import { zh } from "../src/i18n/zh";
 import { authenticatorCode } from "./support/authenticator";
 import { control, phoneContext, screenshot, usePhone } from "./support/browser";
 import { eventually } from "./support/eventually";
+import { openAddressBookFromGuide } from "./support/guide";
 import { SendSteps } from "./support/sendSteps";
 import { signInWithStoredLocale } from "./support/signIn";
 
@@ -43,15 +44,6 @@ async function makerSendsHeld(page: Page) {
   const send = new SendSteps(page);
   await send.sendToReceipt({ recipient: RECIPIENT, amount: "3" });
   await send.receiptStatus.getByText("AWAITING APPROVAL").waitFor();
-}
-
-async function openAddressBookPage(page: Page, locale: Locale) {
-  await page.getByLabel(say(locale, "home.guide.action")).first().click();
-  await page.getByTestId("guide-sheet").waitFor();
-  await page.waitForTimeout(600);
-  await page.getByTestId("guide-step-addressBook").click();
-  await page.getByTestId("guide-step-addressBook-action").click();
-  await page.getByTestId("address-book-screen").waitFor();
 }
 
 describe("approvals between two members", () => {
@@ -173,7 +165,7 @@ describe("the address book", () => {
       // The guide, the way in here, is offered until an authenticator is set up; one is then.
       await control("totp-set", { email: "kai@zorv.test", status: "NONE" });
       await signInWithStoredLocale(page, "kai@zorv.test", locale);
-      await openAddressBookPage(page, locale);
+      await openAddressBookFromGuide(page, locale);
       await control("totp-set", { email: "kai@zorv.test", status: "ACTIVE" });
       await page
         .getByLabel(s("send.a11y.editAddress", { label: "Payroll float" }))
@@ -291,7 +283,7 @@ describe("the address book", () => {
     "a maker reads the book but may not change it (%s)",
     async (locale) => {
       await signInWithStoredLocale(page, "mira@zorv.test", locale);
-      await openAddressBookPage(page, locale);
+      await openAddressBookFromGuide(page, locale);
       await page.getByTestId("address-book-owner-only").waitFor();
       await eventually(page.getByRole("button", { name: say(locale, "send.a11y.addAddress") }))
         .count()

@@ -1,22 +1,19 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { en } from "../src/i18n/en";
 import type { TextKey } from "../src/i18n/types";
-import { zh } from "../src/i18n/zh";
 import { TOO_MANY_CODES_MESSAGE } from "../standin/routes/authenticator";
 import { authenticatorCode } from "./support/authenticator";
 import { control, screenshot, usePhone } from "./support/browser";
+import { openAddressBookFromGuide } from "./support/guide";
 import { signInWithStoredLocale } from "./support/signIn";
+import { type Locale, sayIn } from "./support/words";
 
-type Locale = "en" | "zh";
 const LOCALES = ["en", "zh"] as const;
 const RECIPIENT = "TCypmdyDBfq27cLQZuXVjBAux5WvYqGrXZ";
 
 /** The words the member reads, from the app's own catalogues. */
-function say(locale: Locale, key: TextKey, values: Record<string, string> = {}): string {
-  const text: string = (locale === "zh" ? zh : en)[key];
-  return text.replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? "");
-}
+const say = (locale: Locale, key: TextKey, values?: Record<string, string>) =>
+  sayIn(locale)(key, values);
 
 /** The member has entered too many wrong codes: the service holds every code for a while. */
 const holdCodes = (email: string) => control("totp-lock", { email });
@@ -91,12 +88,7 @@ describe("a member held by too many wrong codes", () => {
     // The guide that leads to the address book shows while the authenticator is not set up.
     await control("totp-set", { email: "kai@zorv.test", status: "NONE" });
     await signInWithStoredLocale(page, "kai@zorv.test", locale);
-    await page.getByLabel(say(locale, "home.guide.action")).first().click();
-    await page.getByTestId("guide-sheet").waitFor();
-    await page.waitForTimeout(600);
-    await page.getByTestId("guide-step-addressBook").click();
-    await page.getByTestId("guide-step-addressBook-action").click();
-    await page.getByTestId("address-book-screen").waitFor();
+    await openAddressBookFromGuide(page, locale);
     await control("totp-set", { email: "kai@zorv.test", status: "ACTIVE" });
     await page.getByRole("button", { name: say(locale, "send.a11y.addAddress") }).click();
     const editor = page.getByTestId("address-book-editor");
