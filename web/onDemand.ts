@@ -93,20 +93,12 @@ export function createOnDemandClipboard(): { write: ClipboardWriter; read: Clipb
 /** The camera scanner, loaded when the first scan starts; a failed load fails that scan only. */
 export function createOnDemandQrScanner(options: WebQrScannerOptions): WebQrScanner {
   let scanner: WebQrScanner | null = null;
-  let loading: Promise<WebQrScanner> | null = null;
-  const load = () => {
-    loading ??= import("./native/qrScanner").then(
-      (loaded) => {
-        scanner = loaded.createWebQrScanner(options);
-        return scanner;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const load = loadOnce(() =>
+    import("./native/qrScanner").then((loaded) => {
+      scanner = loaded.createWebQrScanner(options);
+      return scanner;
+    }),
+  );
   return {
     module: { scan: () => load().then((loaded) => loaded.module.scan()) },
     get isOpen() {
@@ -152,10 +144,9 @@ export function createOnDemandMovementConfirmation(
   const language = options.language ?? createHostLanguage();
   const localeCalls: string[] = [];
   let loaded: WebMovementConfirmation | null = null;
-  let loading: Promise<WebMovementConfirmation> | null = null;
   let pendingScript: ScriptedAnswer | null | undefined;
-  const load = () => {
-    loading ??= import("./native/movementConfirmation").then(
+  const load = loadOnce(() =>
+    import("./native/movementConfirmation").then(
       (module) => {
         loaded = module.createWebMovementConfirmation({ ...options, language });
         if (pendingScript !== undefined) loaded.scriptNext(pendingScript);
@@ -163,15 +154,13 @@ export function createOnDemandMovementConfirmation(
         return loaded;
       },
       () => {
-        loading = null;
         throw new NativeModuleError(
           "presentation_error",
           "The secure confirmation screen did not open",
         );
       },
-    );
-    return loading;
-  };
+    ),
+  );
   return {
     get locale() {
       return language.current();
@@ -217,21 +206,13 @@ export function createOnDemandNotifications(
   setPlatformSettingsStore((name) =>
     name === "ZORVWalletJPushAppKey" ? WEB_PUSH_APP_KEY : undefined,
   );
-  let loading: Promise<WebNotificationHooks> | null = null;
-  const load = () => {
-    loading ??= import("./native/notifications").then(
-      (module) => {
-        const stack = module.createWebNotifications(language, location.href, credential);
-        onLoaded(stack);
-        return stack;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const load = loadOnce(() =>
+    import("./native/notifications").then((module) => {
+      const stack = module.createWebNotifications(language, location.href, credential);
+      onLoaded(stack);
+      return stack;
+    }),
+  );
   type Push = NativeModuleMap["ZORVPushClient"];
   const forward =
     <K extends keyof Push>(name: K) =>
