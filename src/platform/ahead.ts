@@ -57,11 +57,6 @@ export function takeAhead<T>(name: string): TrackedCall<T> | null {
   return call ?? null;
 }
 
-/** The call asked ahead under this name, left for its taker. */
-export function peekAhead<T>(name: string): TrackedCall<T> | null {
-  return (asked.get(name) as TrackedCall<T> | undefined) ?? null;
-}
-
 /** Settles once every call asked ahead until now has settled, however it ended. */
 export function askedSoFarSettled(): Promise<void> {
   return Promise.allSettled([...asked.values()].map((call) => call.answer)).then(() => undefined);
