@@ -7,6 +7,7 @@ import type { WalletSession } from "../session/types";
 import { createFakeShell, deferred, type FakeShell, makeSession } from "./fakeShellServices";
 
 const shell = vi.hoisted(() => ({ current: null as FakeShell | null }));
+const sessionCodeFetches = vi.hoisted(() => ({ count: 0 }));
 
 vi.mock("./shellServices", async (importOriginal) => {
   const original = await importOriginal<typeof import("./shellServices")>();
@@ -15,7 +16,13 @@ vi.mock("./shellServices", async (importOriginal) => {
     get: (_target, name) =>
       (shell.current?.services as unknown as Record<PropertyKey, unknown> | undefined)?.[name],
   });
-  return { ...original, defaultShellServices: services };
+  return {
+    ...original,
+    defaultShellServices: services,
+    prefetchSessionCode: () => {
+      sessionCodeFetches.count += 1;
+    },
+  };
 });
 
 const { App } = await import("./App");
@@ -57,6 +64,16 @@ describe("App", () => {
     await act(async () => restore.resolve(makeSession()));
     await waitFor(() => expect(screen.getByTestId("home-screen")).toBeTruthy());
     expect(screen.queryByTestId("auth-screen")).toBeNull();
+  });
+
+  it("fetches the code a session's first calls need while the sign-in screen is up, not at the press", async () => {
+    sessionCodeFetches.count = 0;
+    renderApp();
+    const button = await screen.findByTestId("auth-sign-in");
+    await waitFor(() => expect(sessionCodeFetches.count).toBe(1));
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.getByTestId("home-screen")).toBeTruthy());
+    expect(sessionCodeFetches.count).toBe(1);
   });
 
   it("asks for the dashboard, memberships and push binding before home's first render", async () => {

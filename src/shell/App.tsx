@@ -3,7 +3,7 @@ import { loadAllTexts } from "../i18n/translator";
 import { AuthScreen } from "../screens/auth/AuthScreen/AuthScreen";
 import type { GoogleIdentityProvider, SessionRuntime } from "../session/types";
 import { SafeAreaFrame } from "./SafeAreaFrame";
-import { defaultShellServices, prefetchPush } from "./shellServices";
+import { defaultShellServices, prefetchPush, prefetchSessionCode } from "./shellServices";
 import { signedInModel } from "./signedInModel";
 import { useAppShell } from "./useAppShell";
 
@@ -37,6 +37,7 @@ export function App({ sessionRuntime, googleIdentityProvider }: AppProps) {
     if (!signInShown) return;
     loadSignedInView().catch(() => undefined);
     prefetchPush();
+    prefetchSessionCode();
   }, [signInShown]);
 
   return (

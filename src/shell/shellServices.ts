@@ -171,6 +171,15 @@ const loadWalletApi = onDemand(() =>
 );
 const loadDepositAlerts = onDemand(() => import("../services/depositAlerts"));
 
+/**
+ * Fetches the code a session's first calls wait for while the sign-in screen is up, so signing in
+ * does not add its fetch to the way to the balances; a failed fetch is tried again by the call.
+ */
+export function prefetchSessionCode(): void {
+  loadWalletApi().catch(() => undefined);
+  loadDepositAlerts().catch(() => undefined);
+}
+
 const WALLET_OPERATIONS = [
   "getMultiWalletConfig",
   "getPendingMultiWalletApplication",
