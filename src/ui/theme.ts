@@ -183,6 +183,7 @@ const opacity = Object.freeze({
   faded: 0.35,
   disabled: 0.45,
   half: 0.5,
+  pressedStrong: 0.6,
   dimmed: 0.4,
   pressed: 0.7,
   pressedLight: 0.75,

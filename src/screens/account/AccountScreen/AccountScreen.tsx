@@ -2,6 +2,7 @@ import { Fragment } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import type { ApiConfig } from "../../../session/types";
+import { AccountAvatar } from "../../../ui/AccountAvatar";
 import { Icon } from "../../../ui/Icon";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
 import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
@@ -171,10 +172,8 @@ function MembershipRow({
   onPress: () => void;
 }) {
   const t = useTranslator();
-  const team = membership.mode === "TEAM";
   const disabled = current || locked;
   return (
-    // The tile's letter only repeats the mode the label names.
     <Pressable
       accessibilityRole={current ? undefined : "button"}
       accessibilityLabel={accountRowLabel(t, membership, current)}
@@ -184,9 +183,7 @@ function MembershipRow({
       testID={`account-row-${membership.accountId}`}
       style={({ pressed }) => [styles.row, pressed && !disabled && styles.pressed]}
     >
-      <View style={[styles.tile, team ? styles.tileTeam : styles.tilePersonal]} aria-hidden>
-        <Text style={styles.tileLetter}>{team ? "T" : "P"}</Text>
-      </View>
+      <AccountAvatar mode={membership.mode} />
       <View style={styles.rowTexts}>
         <View style={styles.nameLine}>
           <Text style={styles.rowName} numberOfLines={1}>
@@ -294,14 +291,6 @@ const styles = StyleSheet.create({
   },
   list: { paddingVertical: space.xs, gap: 0 },
   row: { flexDirection: "row", alignItems: "center", gap: space.md, paddingVertical: space.md },
-  tile: { width: 40, height: 40, borderRadius: 12, alignItems: "center", justifyContent: "center" },
-  tileTeam: { backgroundColor: colors.surfaceSunken },
-  tilePersonal: { backgroundColor: colors.successSurface },
-  tileLetter: {
-    color: colors.accent,
-    fontSize: typography.size.button,
-    fontWeight: typography.weight.black,
-  },
   rowTexts: { flex: 1, minWidth: 0, gap: 3 },
   nameLine: { flexDirection: "row", alignItems: "center", gap: space.sm },
   rowName: {

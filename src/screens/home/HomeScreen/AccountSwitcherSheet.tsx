@@ -1,17 +1,12 @@
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
+import { AccountAvatar } from "../../../ui/AccountAvatar";
 import { chosenState } from "../../../ui/accessibilityStates";
+import { Button } from "../../../ui/Button";
 import { Icon } from "../../../ui/Icon";
 import { RoleBadges } from "../../../ui/RoleBadges";
-import { colors, radius, scrim, space, typography } from "../../../ui/theme";
+import { Sheet } from "../../../ui/Sheet";
+import { colors, opacity, radius, size, space, typography } from "../../../ui/theme";
 import type { AccountMembership } from "../../../walletapi/types";
 import { switcherOrder, switcherRowName } from "./homeModel";
 
@@ -38,54 +33,44 @@ export function AccountSwitcherSheet({
   const t = useTranslator();
   const rows = switcherOrder(memberships);
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <Sheet
+      label={t("home.switcher.title")}
+      onClose={onClose}
       visible={open}
-      onRequestClose={onClose}
-      accessibilityLabel={t("home.switcher.title")}
+      backdrop={{ label: t("home.a11y.closeSwitcher"), testID: "switcher-backdrop" }}
+      frameStyle={styles.sheet}
+      handle
+      handleStyle={styles.handle}
+      title={t("home.switcher.title")}
+      titleStyle={styles.title}
+      testID="account-switcher"
     >
-      <View style={styles.frame}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("home.a11y.closeSwitcher")}
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          testID="switcher-backdrop"
-        />
-        <View style={styles.sheet} testID="account-switcher">
-          <View style={styles.handle} />
-          <Text style={styles.title} accessibilityRole="header">
-            {t("home.switcher.title")}
-          </Text>
-          {rows.length === 0 ? (
-            <Text style={styles.empty}>{t("home.switcher.empty")}</Text>
-          ) : (
-            <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
-              {rows.map((membership) => (
-                <SwitcherRow
-                  key={membership.accountId}
-                  membership={membership}
-                  current={membership.accountId === currentAccountId}
-                  switching={switchingAccountId === membership.accountId}
-                  disabled={switchingAccountId !== null}
-                  onPress={() => onSelect(membership.accountId)}
-                />
-              ))}
-            </ScrollView>
-          )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t("home.switcher.manage")}
-            onPress={onManage}
-            testID="switcher-manage"
-            style={({ pressed }) => [styles.manage, pressed && styles.pressed]}
-          >
-            <Text style={styles.manageText}>{t("home.switcher.manage")}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+      {rows.length === 0 ? (
+        <Text style={styles.empty}>{t("home.switcher.empty")}</Text>
+      ) : (
+        <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
+          {rows.map((membership) => (
+            <SwitcherRow
+              key={membership.accountId}
+              membership={membership}
+              current={membership.accountId === currentAccountId}
+              switching={switchingAccountId === membership.accountId}
+              disabled={switchingAccountId !== null}
+              onPress={() => onSelect(membership.accountId)}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <Button
+        variant="text"
+        label={t("home.switcher.manage")}
+        onPress={onManage}
+        testID="switcher-manage"
+        pressedOpacity={opacity.pressedStrong}
+        style={styles.manage}
+        textStyle={styles.manageText}
+      />
+    </Sheet>
   );
 }
 
@@ -106,7 +91,6 @@ function SwitcherRow({
   const team = membership.mode === "TEAM";
   const name = switcherRowName(t, membership);
   return (
-    // The coin's letter only repeats the mode the row names.
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t("home.a11y.switchTo", { name })}
@@ -116,9 +100,7 @@ function SwitcherRow({
       testID={`switcher-row-${membership.accountId}`}
       style={({ pressed }) => [styles.row, current && styles.rowCurrent, pressed && styles.pressed]}
     >
-      <View style={[styles.coin, team ? styles.coinTeam : styles.coinPersonal]} aria-hidden>
-        <Text style={styles.coinLetter}>{team ? "T" : "P"}</Text>
-      </View>
+      <AccountAvatar mode={membership.mode} look="coin" />
       <View style={styles.rowTexts}>
         <Text numberOfLines={1} style={styles.rowName}>
           {name}
@@ -142,27 +124,15 @@ function SwitcherRow({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { backgroundColor: scrim.sheet },
   sheet: {
     maxHeight: "80%",
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.sheet,
-    borderTopRightRadius: radius.sheet,
     borderWidth: 1,
     borderColor: colors.border,
-    paddingHorizontal: 18,
-    paddingTop: 10,
+    paddingHorizontal: space.lgPlus,
+    paddingTop: space.smPlus,
     paddingBottom: space.xxl,
   },
-  handle: {
-    alignSelf: "center",
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.borderStrong,
-    marginBottom: 14,
-  },
+  handle: { marginBottom: space.mdPlus },
   title: {
     color: colors.textBright,
     fontSize: typography.size.button,
@@ -181,15 +151,7 @@ const styles = StyleSheet.create({
     marginBottom: space.xs,
   },
   rowCurrent: { backgroundColor: colors.surfaceRaised },
-  pressed: { opacity: 0.6 },
-  coin: { width: 38, height: 38, borderRadius: 19, alignItems: "center", justifyContent: "center" },
-  coinTeam: { backgroundColor: colors.accentStrong },
-  coinPersonal: { backgroundColor: colors.success },
-  coinLetter: {
-    color: colors.onAccent,
-    fontSize: typography.size.button,
-    fontWeight: typography.weight.black,
-  },
+  pressed: { opacity: opacity.pressedStrong },
   rowTexts: { flex: 1, minWidth: 0, gap: 5 },
   rowName: {
     color: colors.text,
@@ -200,7 +162,7 @@ const styles = StyleSheet.create({
   rowMode: { color: colors.textMuted, fontSize: typography.size.caption },
   manage: {
     marginTop: space.md,
-    minHeight: 48,
+    minHeight: size.control,
     borderRadius: radius.control,
     borderWidth: 1,
     borderColor: colors.borderStrong,
