@@ -365,7 +365,7 @@ const styles = StyleSheet.create({
   securePill: {
     paddingHorizontal: space.sm,
     paddingVertical: space.xxs + 1,
-    borderRadius: 999,
+    borderRadius: radius.round,
     backgroundColor: colors.successSurface,
     borderWidth: 1,
     borderColor: withAlpha(colors.success, 0.35),

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     alignSelf: "flex-start",
     paddingHorizontal: space.sm,
     paddingVertical: space.xxs,
-    borderRadius: 999,
+    borderRadius: radius.round,
     overflow: "hidden",
     backgroundColor: colors.accentSurface,
     color: colors.accentSoft,

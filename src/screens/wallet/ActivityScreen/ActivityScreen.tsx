@@ -304,18 +304,23 @@ const styles = StyleSheet.create({
     color: colors.accent,
   },
   heading: {
-    marginTop: 6,
+    marginTop: space.xsPlus,
     fontSize: fontSize.title,
     fontWeight: fontWeight.heavy,
     color: colors.textBright,
   },
-  lead: { marginTop: 6, fontSize: fontSize.footnote, lineHeight: 19, color: colors.textMuted },
-  chips: { marginTop: 14, flexGrow: 0 },
+  lead: {
+    marginTop: space.xsPlus,
+    fontSize: fontSize.footnote,
+    lineHeight: 19,
+    color: colors.textMuted,
+  },
+  chips: { marginTop: space.mdPlus, flexGrow: 0 },
   chip: {
     marginRight: space.sm,
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
-    borderRadius: 999,
+    borderRadius: radius.round,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,
     borderColor: colors.border,
@@ -329,7 +334,7 @@ const styles = StyleSheet.create({
   chipTextActive: { color: colors.onAccent },
   panelTop: {
     height: 8,
-    marginTop: 14,
+    marginTop: space.mdPlus,
     borderTopLeftRadius: radius.card,
     borderTopRightRadius: radius.card,
     backgroundColor: colors.surface,
@@ -339,7 +344,7 @@ const styles = StyleSheet.create({
     height: DAY_HEADER_HEIGHT,
     backgroundColor: colors.surface,
     paddingHorizontal: PANEL_PADDING,
-    paddingTop: 14,
+    paddingTop: space.mdPlus,
     paddingBottom: space.xs,
   },
   dayText: {
@@ -357,7 +362,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   loadMore: {
-    marginTop: 14,
+    marginTop: space.mdPlus,
     alignItems: "center",
     paddingVertical: space.md,
     borderRadius: radius.control,
@@ -368,7 +373,7 @@ const styles = StyleSheet.create({
   loadMoreText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.accentSoft },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-  refreshFailed: { marginTop: space.md, alignItems: "center", paddingVertical: 6 },
+  refreshFailed: { marginTop: space.md, alignItems: "center", paddingVertical: space.xsPlus },
   refreshFailedText: {
     fontSize: fontSize.footnote,
     fontWeight: fontWeight.semibold,

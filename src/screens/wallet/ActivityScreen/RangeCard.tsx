@@ -93,8 +93,8 @@ export function RangeCard({
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 14,
-    padding: 14,
+    marginTop: space.mdPlus,
+    padding: space.mdPlus,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     color: colors.textMuted,
   },
-  presets: { flexDirection: "row", marginTop: 10, gap: space.sm },
+  presets: { flexDirection: "row", marginTop: space.smPlus, gap: space.sm },
   preset: {
     flex: 1,
     alignItems: "center",
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
   },
   presetTextSelected: { color: colors.accentSoft },
-  fields: { flexDirection: "row", gap: 10, marginTop: space.md },
+  fields: { flexDirection: "row", gap: space.smPlus, marginTop: space.md },
   field: { flex: 1 },
   fieldLabel: {
     fontSize: fontSize.micro,
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     marginBottom: 5,
   },
   fieldButton: {
-    paddingVertical: 10,
+    paddingVertical: space.smPlus,
     paddingHorizontal: space.md,
     borderRadius: radius.chip,
     backgroundColor: colors.page,

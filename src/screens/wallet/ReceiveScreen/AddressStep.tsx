@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: "row",
     alignItems: "flex-start",
-    gap: 10,
+    gap: space.smPlus,
     padding: space.md,
     borderRadius: radius.control,
     backgroundColor: colors.warningSurface,
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   addressCard: {
     marginTop: space.md,
     alignItems: "center",
-    padding: 18,
+    padding: space.lgPlus,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   },
   addressTitle: {
     marginTop: space.xs,
-    marginBottom: 14,
+    marginBottom: space.mdPlus,
     fontSize: fontSize.callout,
     fontWeight: fontWeight.bold,
     color: colors.textBright,
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   address: {
-    marginTop: 14,
+    marginTop: space.mdPlus,
     fontSize: fontSize.footnote,
     fontFamily: "monospace",
     color: colors.text,
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: "center",
   },
-  actions: { flexDirection: "row", justifyContent: "space-around", marginTop: 18 },
+  actions: { flexDirection: "row", justifyContent: "space-around", marginTop: space.lgPlus },
   action: { alignItems: "center", width: 90 },
   actionCircle: {
     width: 52,
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   },
   actionFilled: { backgroundColor: colors.accent, borderColor: colors.accent },
   actionLabel: {
-    marginTop: 6,
+    marginTop: space.xsPlus,
     fontSize: fontSize.caption,
     fontWeight: fontWeight.semibold,
     color: colors.textSecondary,
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   done: {
     marginTop: space.xl,
     alignItems: "center",
-    paddingVertical: 14,
+    paddingVertical: space.mdPlus,
     borderRadius: radius.control,
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,

@@ -60,8 +60,8 @@ const styles = StyleSheet.create({
   },
   card: {
     marginTop: space.lg,
-    paddingHorizontal: 14,
-    paddingTop: 14,
+    paddingHorizontal: space.mdPlus,
+    paddingTop: space.mdPlus,
     paddingBottom: space.xs,
     borderRadius: radius.card,
     backgroundColor: colors.surface,

@@ -44,7 +44,7 @@ export function StateCard({ title, body, icon, spinner, action, polite, testID }
 const styles = StyleSheet.create({
   card: {
     alignItems: "center",
-    paddingVertical: 28,
+    paddingVertical: space.xxlPlus,
     paddingHorizontal: space.xl,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     textAlign: "center",
   },
   body: {
-    marginTop: 6,
+    marginTop: space.xsPlus,
     fontSize: fontSize.footnote,
     lineHeight: 19,
     color: colors.textMuted,
@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
   },
   button: {
     marginTop: space.lg,
-    paddingHorizontal: 22,
-    paddingVertical: 10,
+    paddingHorizontal: space.xlPlus,
+    paddingVertical: space.smPlus,
     borderRadius: radius.control,
     backgroundColor: colors.accent,
   },
