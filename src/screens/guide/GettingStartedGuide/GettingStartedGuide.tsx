@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import {
   Animated,
   Easing,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -11,8 +10,11 @@ import {
   View,
 } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
+import { Button } from "../../../ui/Button";
 import { Icon } from "../../../ui/Icon";
-import { colors, radius, scrim, space, typography, withAlpha } from "../../../ui/theme";
+import { IconButton } from "../../../ui/IconButton";
+import { Sheet } from "../../../ui/Sheet";
+import { colors, opacity, radius, space, typography, withAlpha } from "../../../ui/theme";
 import {
   type GuideStepId,
   type GuideStepView,
@@ -45,57 +47,51 @@ export function GettingStartedGuide({
   const steps = useMemo(() => guideStepViews(t, totpEnrolled), [t, totpEnrolled]);
   if (!visible) return null;
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={onDismiss}
-      accessibilityLabel={t("home.guide.title")}
+    <Sheet
+      label={t("home.guide.title")}
+      onClose={onDismiss}
+      // The sheet rises on its own each time it is shown.
+      frame={(content) => <SlidingSheet>{content}</SlidingSheet>}
+      handle
+      handleStyle={styles.grabber}
     >
-      <View style={styles.backdrop}>
-        <SlidingSheet>
-          <View style={styles.grabber} />
-          <View style={styles.header}>
-            <View style={styles.headerTexts}>
-              <Text accessibilityRole="header" style={styles.title}>
-                {t("home.guide.title")}
-              </Text>
-              <Text style={styles.subtitle}>{t("home.guide.body")}</Text>
-            </View>
-            <Pressable
-              testID="guide-close"
-              accessibilityRole="button"
-              accessibilityLabel={t("home.guide.dismiss")}
-              hitSlop={CLOSE_SLOP}
-              onPress={onDismiss}
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-            >
-              <Icon name="close" size={18} strokeWidth={2} color={colors.textMuted} />
-            </Pressable>
-          </View>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {steps.map((step) => (
-              <StepCard
-                key={step.id}
-                step={step}
-                expanded={expanded === step.id}
-                onToggle={() => setExpanded((current) => toggleGuideStep(current, step.id))}
-                onAction={() => onNavigate(step.id)}
-              />
-            ))}
-          </ScrollView>
-          <Pressable
-            testID="guide-done"
-            accessibilityRole="button"
-            accessibilityLabel={t("common.done")}
-            onPress={onDismiss}
-            style={({ pressed }) => [styles.done, pressed && styles.pressed]}
-          >
-            <Text style={styles.doneText}>{t("common.done")}</Text>
-          </Pressable>
-        </SlidingSheet>
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {t("home.guide.title")}
+          </Text>
+          <Text style={styles.subtitle}>{t("home.guide.body")}</Text>
+        </View>
+        <IconButton
+          testID="guide-close"
+          accessibilityLabel={t("home.guide.dismiss")}
+          hitSlop={CLOSE_SLOP}
+          onPress={onDismiss}
+          pressedOpacity={opacity.pressed}
+          style={styles.close}
+        >
+          <Icon name="close" size={18} strokeWidth={2} color={colors.textMuted} />
+        </IconButton>
       </View>
-    </Modal>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {steps.map((step) => (
+          <StepCard
+            key={step.id}
+            step={step}
+            expanded={expanded === step.id}
+            onToggle={() => setExpanded((current) => toggleGuideStep(current, step.id))}
+            onAction={() => onNavigate(step.id)}
+          />
+        ))}
+      </ScrollView>
+      <Button
+        testID="guide-done"
+        label={t("common.done")}
+        onPress={onDismiss}
+        pressedOpacity={opacity.pressed}
+        style={styles.done}
+      />
+    </Sheet>
   );
 }
 
@@ -183,7 +179,6 @@ function StepCard({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: scrim.sheet },
   // The backdrop fills the screen, so a share of it is a share of the screen's height.
   sheet: {
     maxHeight: "86%",
@@ -197,14 +192,7 @@ const styles = StyleSheet.create({
     paddingTop: space.sm,
     paddingBottom: space.xl,
   },
-  grabber: {
-    alignSelf: "center",
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.borderStrong,
-    marginBottom: space.md,
-  },
+  grabber: { marginBottom: space.md },
   header: { flexDirection: "row", alignItems: "flex-start", gap: space.md, marginBottom: space.lg },
   headerTexts: { flex: 1, minWidth: 0, gap: space.xs },
   title: {
@@ -276,17 +264,6 @@ const styles = StyleSheet.create({
     fontSize: typography.size.footnote,
     fontWeight: typography.weight.bold,
   },
-  done: {
-    marginTop: space.lg,
-    backgroundColor: colors.accent,
-    borderRadius: radius.control,
-    paddingVertical: space.md + space.xxs,
-    alignItems: "center",
-  },
-  doneText: {
-    color: colors.onAccent,
-    fontSize: typography.size.button,
-    fontWeight: typography.weight.bold,
-  },
+  done: { marginTop: space.lg, paddingVertical: space.md + space.xxs },
   pressed: { opacity: 0.7 },
 });
