@@ -6,6 +6,7 @@ import type { NativeModuleMap } from "../src/platform/nativeModules";
 import { setPlatformSettingsStore } from "../src/platform/platformSettings";
 import type { ShareContent, ShareSheet } from "../src/platform/share";
 import { createHostLanguage, type HostLanguage } from "./hostLocale";
+import { loadOnce } from "./loadOnce";
 import type { DeviceCredential } from "./native/deviceCredential";
 import type {
   ScriptedAnswer,
@@ -18,18 +19,6 @@ import { NativeModuleError } from "./native/sessionCustody";
 
 // Host pieces that draw only when the member asks for them load with their first use, not with
 // the page: the first screen needs none of their code.
-
-/** Loads once; a failed load is forgotten, so the next use tries again. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 /**
  * The host's alert, loaded with the first one shown. Alerts shown before it is in are kept and

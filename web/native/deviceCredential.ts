@@ -5,6 +5,7 @@ import {
   proofTarget,
   STANDIN_PROXY_PREFIX,
 } from "../../standin/shared";
+import { loadOnce } from "../loadOnce";
 
 /**
  * The device key the web host's custody binds its session to, as the phone's custody keeps one in
@@ -39,19 +40,15 @@ function isKeyPair(value: unknown): value is CryptoKeyPair {
 
 /** The pair in this origin's IndexedDB: CryptoKeys are stored as they are, never exported. */
 export function indexedDbKeyStore(factory: IDBFactory = globalThis.indexedDB): DeviceKeyStore {
-  let opening: Promise<IDBDatabase> | null = null;
-  const open = () => {
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(DATABASE, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    }).catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
-    return opening;
-  };
+  const open = loadOnce(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = factory.open(DATABASE, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      }),
+  );
   async function run<T>(
     mode: IDBTransactionMode,
     act: (store: IDBObjectStore) => IDBRequest<T>,
