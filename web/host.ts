@@ -15,7 +15,7 @@ import { PACKAGED_PRODUCTION_FALLBACK } from "../src/startup/deploymentConfig";
 import { STANDIN_API_HOST, STANDIN_EXPLORER_HOST } from "../standin/shared";
 import { createHostLanguage } from "./hostLocale";
 import { createWebAppLock } from "./native/appLock";
-import { createWebBundleUpdates } from "./native/bundleUpdates";
+import type { createWebBundleUpdates } from "./native/bundleUpdates";
 import { webDeploymentConfig } from "./native/deploymentConfig";
 import { createDeviceCredential } from "./native/deviceCredential";
 import type { WebNotificationHooks } from "./native/notifications";
@@ -58,6 +58,27 @@ export const RESOLVED_HOSTS = [
   STANDIN_API_HOST,
   new URL(PACKAGED_PRODUCTION_FALLBACK.apiBaseUrl).hostname,
 ];
+
+/** The query parameter that turns the development updater on (see `native/bundleUpdates.ts`). */
+const DEV_UPDATER_PARAM = "ota";
+
+/**
+ * The development updater, loaded only when the page was opened with its switch: a plain start
+ * carries none of its code. Null when the switch is off; otherwise the module is installed once
+ * the promise settles, which the caller awaits before the app's logic loads.
+ */
+export function installDevUpdater(): Promise<void> | null {
+  if (!new URLSearchParams(location.search).has(DEV_UPDATER_PARAM)) return null;
+  return import("./native/bundleUpdates").then(({ createWebBundleUpdates }) => {
+    const bundleUpdates = createWebBundleUpdates({
+      href: location.href,
+      navigate: (url) => location.replace(url),
+    });
+    if (bundleUpdates) installNativeModule("NativeBundleUpdates", bundleUpdates);
+    const hooks = (globalThis as { __zorvHost?: ZorvHostHooks }).__zorvHost;
+    if (hooks) hooks.bundleUpdates = bundleUpdates;
+  });
+}
 
 /**
  * Installs the web host's native layer and platform services. Runs before the app's logic is
@@ -107,12 +128,6 @@ export function installWebHost(): void {
     "AndroidQrScanner",
     qrScanner.module satisfies NativeModuleMap["AndroidQrScanner"],
   );
-  // Absent unless the page was opened with the development switch.
-  const bundleUpdates = createWebBundleUpdates({
-    href: location.href,
-    navigate: (url) => location.replace(url),
-  });
-  if (bundleUpdates) installNativeModule("NativeBundleUpdates", bundleUpdates);
   const googleSignIn = createWebGoogleSignIn({ language });
   setGoogleSignInBackend(googleSignIn);
   // Browser tests reach the host's stand-ins here; the app's own code never reads it. The
@@ -122,7 +137,7 @@ export function installWebHost(): void {
     httpFetch,
     googleSignIn,
     appLock,
-    bundleUpdates,
+    bundleUpdates: null,
     confirmation,
     qrScanner,
     listenerCounts: liveListenerCounts,

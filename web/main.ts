@@ -1,6 +1,6 @@
 import { AppRegistry } from "react-native-web";
 import { askedSoFarSettled } from "../src/platform/ahead";
-import { installWebHost } from "./host";
+import { installDevUpdater, installWebHost } from "./host";
 
 /** The longest the first render waits for answers already asked; one 60 Hz frame. */
 const FIRST_RENDER_WAIT_MS = 16;
@@ -8,6 +8,9 @@ const FIRST_RENDER_WAIT_MS = 16;
 // The native layer exists before the app's logic loads: wrappers look their modules up at load.
 installWebHost();
 const answersIn = askedSoFarSettled();
+// Only a page opened with the development switch waits for its updater.
+const devUpdater = installDevUpdater();
+if (devUpdater) await devUpdater;
 
 await import("../src/startup/index");
 
