@@ -1,4 +1,3 @@
-import { base64urlnopad } from "@scure/base";
 import {
   PROOF_HEADER,
   PROOF_TYPE,
@@ -138,8 +137,11 @@ interface Held {
 const ALGORITHM = { name: "ECDSA", namedCurve: "P-256" } as const;
 const SIGNING = { name: "ECDSA", hash: "SHA-256" } as const;
 
-// A JWS writes its parts in base64url without padding.
-const base64url = (bytes: Uint8Array) => base64urlnopad.encode(bytes);
+function base64url(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
 
 const encodeJson = (value: unknown) => base64url(new TextEncoder().encode(JSON.stringify(value)));
 
