@@ -2,11 +2,11 @@ import type { AlertPresenter } from "../src/platform/alert";
 import type { ViewCapturer } from "../src/platform/capture";
 import type { ClipboardReader, ClipboardWriter } from "../src/platform/clipboard";
 import type { DatePickerPresenter } from "../src/platform/datePicker";
+import { loadOnce } from "../src/platform/loadOnce";
 import type { NativeModuleMap } from "../src/platform/nativeModules";
 import { setPlatformSettingsStore } from "../src/platform/platformSettings";
 import type { ShareContent, ShareSheet } from "../src/platform/share";
 import { createHostLanguage, type HostLanguage } from "./hostLocale";
-import { loadOnce } from "./loadOnce";
 import type { DeviceCredential } from "./native/deviceCredential";
 import type {
   ScriptedAnswer,

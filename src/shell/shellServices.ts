@@ -4,6 +4,7 @@ import { loadAllTexts } from "../i18n/translator";
 import type { Translator } from "../i18n/types";
 import type { TrackedCall } from "../platform/ahead";
 import { showAlert } from "../platform/alert";
+import { loadOnce } from "../platform/loadOnce";
 import type { PushNotificationEvent } from "../platform/nativeModules";
 import { subscribePushNotifications } from "../platform/pushClient";
 import type {
@@ -150,26 +151,14 @@ const lazyPush = {
   "bindPushAccount" | "unbindPushAccount" | "setPushDiagnosticsReporter" | "onPushNotificationTap"
 >;
 
-/** Loads a module once its first caller needs it; a failed load is tried again by the next. */
-function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
-
 // The wallet client, its reply checks and the deposit alerts' posting do nothing for the sign-in
 // screen: they load with the first call a session makes, their texts with them, and each call
 // waits for that load as part of itself. A client is still built afresh for every call, and a
 // throw while building it fails that call.
-const loadWalletApi = onDemand(() =>
+const loadWalletApi = loadOnce(() =>
   Promise.all([import("../walletapi/walletApi"), loadAllTexts()]).then(([loaded]) => loaded),
 );
-const loadDepositAlerts = onDemand(() => import("../services/depositAlerts"));
+const loadDepositAlerts = loadOnce(() => import("../services/depositAlerts"));
 
 /**
  * Fetches the code a session's first calls wait for while the sign-in screen is up, so signing in

@@ -1,3 +1,4 @@
+import { loadOnce } from "../../src/platform/loadOnce";
 import {
   PROOF_HEADER,
   PROOF_TYPE,
@@ -5,7 +6,6 @@ import {
   proofTarget,
   STANDIN_PROXY_PREFIX,
 } from "../../standin/shared";
-import { loadOnce } from "../loadOnce";
 
 /**
  * The device key the web host's custody binds its session to, as the phone's custody keeps one in
