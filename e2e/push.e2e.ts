@@ -20,6 +20,24 @@ async function signInAs(page: Page, email: string): Promise<void> {
   await page.getByTestId("home-screen").waitFor({ timeout: 15_000 });
 }
 
+/** The service pushes Devan a send awaiting his approval. */
+async function pushApprovalToDevan(): Promise<void> {
+  await control("push-send", {
+    alias: DEVAN_ALIAS,
+    title: "Send awaiting approval",
+    content: "250 USDT from Kedai Team needs your approval",
+    extras: { type: "WITHDRAWAL_PENDING_APPROVAL" },
+  });
+}
+
+/** Devan signed in with his alias bound, and a send awaiting his approval shown in the tray. */
+async function approvalPushInTray(page: Page): Promise<void> {
+  await signInAs(page, "devan@zorv.test");
+  await aliasBound(DEVAN_ALIAS);
+  await pushApprovalToDevan();
+  await trayCard(page, "Send awaiting approval").waitFor({ timeout: 10_000 });
+}
+
 /** The money-movement screen in its approvals use (the route a pending-approval tap opens). */
 async function approvalsShown(page: Page): Promise<void> {
   const screen = page.getByTestId("money-movement-screen");
@@ -110,12 +128,7 @@ describe("push notifications in the app", () => {
     const search = page.getByLabel("Search address book");
     await search.fill("Supplier");
 
-    await control("push-send", {
-      alias: DEVAN_ALIAS,
-      title: "Send awaiting approval",
-      content: "250 USDT from Kedai Team needs your approval",
-      extras: { type: "WITHDRAWAL_PENDING_APPROVAL" },
-    });
+    await pushApprovalToDevan();
     const card = trayCard(page, "Send awaiting approval");
     await card.waitFor({ timeout: 10_000 });
     await card.click();
@@ -234,15 +247,7 @@ describe("push notifications in the app", () => {
 
   it("a tap while the session is being restored is routed once it is", async () => {
     const page = phone.page;
-    await signInAs(page, "devan@zorv.test");
-    await aliasBound(DEVAN_ALIAS);
-    await control("push-send", {
-      alias: DEVAN_ALIAS,
-      title: "Send awaiting approval",
-      content: "250 USDT from Kedai Team needs your approval",
-      extras: { type: "WITHDRAWAL_PENDING_APPROVAL" },
-    });
-    await trayCard(page, "Send awaiting approval").waitFor({ timeout: 10_000 });
+    await approvalPushInTray(page);
 
     // A restart whose restore takes its time: the tap lands while the restoring view shows.
     await control("faults", {
@@ -263,15 +268,7 @@ describe("push notifications in the app", () => {
 
   it("a tap while signed out decides the first screen after sign-in", async () => {
     const page = phone.page;
-    await signInAs(page, "devan@zorv.test");
-    await aliasBound(DEVAN_ALIAS);
-    await control("push-send", {
-      alias: DEVAN_ALIAS,
-      title: "Send awaiting approval",
-      content: "250 USDT from Kedai Team needs your approval",
-      extras: { type: "WITHDRAWAL_PENDING_APPROVAL" },
-    });
-    await trayCard(page, "Send awaiting approval").waitFor({ timeout: 10_000 });
+    await approvalPushInTray(page);
 
     // The phone forgets the session (as after a restart with it gone); the tray keeps the card.
     await page.evaluate(() => (globalThis as HostWindow).__zorvHost.custody.clear());
