@@ -97,8 +97,23 @@ const statusTone = Object.freeze({
   cancelled: colors.textMuted,
 } as const);
 
-/** `round`: a pill's ends, whatever its height. */
-const radius = Object.freeze({ chip: 12, control: 14, card: 18, sheet: 26, round: 999 } as const);
+/**
+ * Corner radii. `round`: a pill's or a dot's ends, whatever its height; a circle is `radius.round`
+ * rather than half its width, so a resized mark stays round.
+ */
+const radius = Object.freeze({
+  mark: 4,
+  tag: 6,
+  inset: 8,
+  badge: 10,
+  chip: 12,
+  control: 14,
+  tile: 16,
+  card: 18,
+  panel: 20,
+  sheet: 26,
+  round: 999,
+} as const);
 
 const scrim = Object.freeze({
   sheet: withAlpha("#000000", 0.55),
@@ -133,7 +148,40 @@ const fontWeight = Object.freeze({
   black: "900",
 } as const);
 
-const typography = Object.freeze({ size: fontSize, weight: fontWeight });
+/** Line heights of reading text that wraps; a one-line label keeps its size's own. */
+const lineHeight = Object.freeze({
+  micro: 12,
+  tight: 16,
+  snug: 17,
+  compact: 18,
+  body: 19,
+  relaxed: 20,
+  loose: 21,
+} as const);
+
+/**
+ * Letter spacing: the `caps…` steps open up small capitals (section labels, badges), the last
+ * three space out a code's digits so each reads alone.
+ */
+const letterSpacing = Object.freeze({
+  slight: 0.3,
+  wide: 0.6,
+  wider: 0.8,
+  caps: 1,
+  capsWide: 1.2,
+  capsWider: 1.4,
+  capsWidest: 1.6,
+  spaced: 4,
+  code: 6,
+  digits: 8,
+} as const);
+
+const typography = Object.freeze({
+  size: fontSize,
+  weight: fontWeight,
+  lineHeight,
+  letterSpacing,
+});
 
 /**
  * Gaps, paddings and margins. The `…Plus` steps sit halfway to the next step: the tight paddings
@@ -155,12 +203,43 @@ const space = Object.freeze({
   xxlPlus: 28,
   xxxl: 32,
   xxxlPlus: 34,
+  /** Below a scroll view's last card, clear of the home indicator. */
+  huge: 40,
+} as const);
+
+/** Border widths: a card's or a field's outline, a chosen one's, and a picked entry's. */
+const borderWidth = Object.freeze({ thin: 1, medium: 1.5, thick: 2 } as const);
+
+/** Icon sizes, by the drawing's width and height in points. */
+const iconSize = Object.freeze({
+  xxs: 12,
+  xs: 14,
+  sm: 16,
+  md: 18,
+  lg: 20,
+  xl: 22,
+  xxl: 24,
+  xxxl: 28,
+} as const);
+
+/** Token logo sizes, by where the logo stands. */
+const logoSize = Object.freeze({
+  inline: 18,
+  chip: 26,
+  strip: 30,
+  compact: 38,
+  row: 40,
+  summary: 42,
+  card: 44,
+  hero: 48,
 } as const);
 
 /**
  * Fixed sizes of controls and marks: the sheet's handle, the account avatars, the tap targets.
  */
 const size = Object.freeze({
+  icon: iconSize,
+  logo: logoSize,
   handleWidth: 40,
   handleHeight: 4,
   avatar: 40,
@@ -204,14 +283,18 @@ export const theme = Object.freeze({
   scrim,
   typography,
   space,
+  borderWidth,
   size,
   opacity,
 });
 
 export {
+  borderWidth,
   colors,
   fontSize,
   fontWeight,
+  letterSpacing,
+  lineHeight,
   opacity,
   palette,
   radius,
