@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { chosenState } from "./accessibilityStates";
-import { useBusyGuard } from "./hooks/useBusyGuard";
+import { usePressGuard } from "./hooks/usePressGuard";
 import { colors, fontSize, fontWeight, opacity, radius } from "./theme";
 
 /**
@@ -82,11 +82,8 @@ const variantText: Record<ButtonVariant, string> = {
 };
 
 /**
- * A button named by its words, or by its own `accessibilityLabel`.
- *
- * The hazard: a disabled or busy look is drawn only after the redraw, and a second press can land
- * before it and send a request twice. A press is refused while the button is busy or disabled,
- * and, when `onPress` returns a promise, until that promise settles.
+ * A button named by its words, or by its own `accessibilityLabel`; a second press is refused as
+ * `usePressGuard` says.
  */
 export function Button({
   label,
@@ -108,12 +105,8 @@ export function Button({
   hitSlop,
   testID,
 }: ButtonProps) {
-  const guard = useBusyGuard();
+  const press = usePressGuard(onPress, { disabled, busy });
   const ink = variantText[variant];
-  const press = () => {
-    if (busy || disabled) return;
-    void guard.run(() => onPress()).catch(() => undefined);
-  };
   return (
     <Pressable
       accessibilityRole="button"

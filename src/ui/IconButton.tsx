@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import { type Insets, Pressable, type StyleProp, StyleSheet, type ViewStyle } from "react-native";
-import { useBusyGuard } from "./hooks/useBusyGuard";
-import { opacity } from "./theme";
+import { type Insets, type StyleProp, StyleSheet, type ViewStyle } from "react-native";
+import { Tappable } from "./Tappable";
 
 export interface IconButtonProps {
   /** An icon alone says nothing to a screen reader: the name is required. */
@@ -19,50 +18,11 @@ export interface IconButtonProps {
   testID?: string;
 }
 
-/**
- * A button drawn as an icon. Like `Button`, a press while busy or disabled, or while the promise
- * of an earlier press is pending, does nothing.
- */
-export function IconButton({
-  accessibilityLabel,
-  accessibilityHint,
-  onPress,
-  children,
-  disabled = false,
-  busy = false,
-  style,
-  pressedOpacity,
-  hitSlop,
-  testID,
-}: IconButtonProps) {
-  const guard = useBusyGuard();
-  const press = () => {
-    if (busy || disabled) return;
-    void guard.run(() => onPress()).catch(() => undefined);
-  };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={press}
-      hitSlop={hitSlop}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.frame,
-        style,
-        disabled && styles.disabled,
-        pressed && !disabled && pressedOpacity !== undefined && { opacity: pressedOpacity },
-      ]}
-    >
-      {children}
-    </Pressable>
-  );
+/** A button drawn as an icon, centred in its frame; the press guard is `Tappable`'s. */
+export function IconButton({ style, ...props }: IconButtonProps) {
+  return <Tappable {...props} style={[styles.frame, style]} />;
 }
 
 const styles = StyleSheet.create({
   frame: { alignItems: "center", justifyContent: "center" },
-  disabled: { opacity: opacity.disabled },
 });

@@ -5,6 +5,7 @@ import { AccountAvatar } from "./AccountAvatar";
 import { Button, type ButtonVariant } from "./Button";
 import { IconButton } from "./IconButton";
 import { Sheet } from "./Sheet";
+import { Tappable, type TappableProps } from "./Tappable";
 
 function deferred() {
   let resolve!: () => void;
@@ -112,6 +113,64 @@ describe("IconButton", () => {
       fireEvent.click(screen.getByRole("button", { name: "Close" }));
     }
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Tappable", () => {
+  // The web host's ARIA takes a chosen button as pressed, a chosen radio as checked, and a tab's
+  // and a field's own states as they are.
+  it.each<[string, Partial<TappableProps>, string, Record<string, string | null>]>([
+    ["a chosen filter", { selected: true }, "button", { "aria-pressed": "true" }],
+    [
+      "a chosen option",
+      { accessibilityRole: "radio", selected: true },
+      "radio",
+      { "aria-checked": "true" },
+    ],
+    [
+      "the chosen tab",
+      { accessibilityRole: "tab", selected: true },
+      "tab",
+      { "aria-selected": "true" },
+    ],
+    [
+      "an open date field",
+      { expanded: true },
+      "button",
+      { "aria-expanded": "true", "aria-pressed": null },
+    ],
+    ["a busy row", { busy: true }, "button", { "aria-busy": "true" }],
+    ["a disabled tile", { disabled: true }, "button", { "aria-disabled": "true" }],
+  ])("%s carries its state", (_name, props, role, attributes) => {
+    render(
+      <Tappable accessibilityLabel="Open USDT asset" onPress={() => undefined} {...props}>
+        <Text>USDT</Text>
+      </Tappable>,
+    );
+    const control = screen.getByRole(role, { name: "Open USDT asset" });
+    for (const [attribute, value] of Object.entries(attributes)) {
+      expect(control.getAttribute(attribute), attribute).toBe(value);
+    }
+  });
+
+  it("refuses a second press while the first one's promise is pending", async () => {
+    const pending = deferred();
+    const onPress = vi.fn(() => pending.promise);
+    render(
+      <Tappable accessibilityLabel="Switch account" onPress={onPress}>
+        <Text>Ana</Text>
+      </Tappable>,
+    );
+    const row = screen.getByRole("button", { name: "Switch account" });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      pending.resolve();
+      await pending.promise;
+    });
+    fireEvent.click(row);
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });
 
