@@ -235,11 +235,29 @@ const logoSize = Object.freeze({
 } as const);
 
 /**
+ * Round or square frames holding one icon centred: a badge beside a label, the mark heading a card,
+ * a small close button.
+ */
+const iconFrameSize = Object.freeze({
+  sm: 28,
+  md: 32,
+  lg: 40,
+  xl: 44,
+} as const);
+
+/**
  * Fixed sizes of controls and marks: the sheet's handle, the account avatars, the tap targets.
  */
 const size = Object.freeze({
   icon: iconSize,
   logo: logoSize,
+  iconFrame: iconFrameSize,
+  /** The kind tile at the start of a transaction or notification row: 42 by 42. */
+  kindTile: 42,
+  /** An unread or live dot beside a title or on a bell. */
+  statusDot: 8,
+  /** The app icon heading the sign-in screen. */
+  appIconHero: 76,
   handleWidth: 40,
   handleHeight: 4,
   avatar: 40,
@@ -255,6 +273,8 @@ const size = Object.freeze({
   buttonPaddingCompact: 13,
   /** A centred dialog's widest: it stays a card on a wide screen. */
   dialogMaxWidth: 420,
+  /** A full screen's centred column (sign-in, gates): the width it keeps on a wide screen. */
+  columnMaxWidth: 420,
 } as const);
 
 /** How far a control fades: while disabled, dimmed beside a live one, and under the finger. */
