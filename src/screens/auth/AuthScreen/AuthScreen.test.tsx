@@ -243,6 +243,20 @@ describe("AuthScreen", () => {
     ).toBeTruthy();
   });
 
+  it.each([
+    ["not configured", false, false, "0.45"],
+    ["busy", true, true, "0.45"],
+    ["idle", true, false, "1"],
+  ])(
+    "draws the sign-in button faded only while it refuses a press: %s",
+    (_name, configured, inFlight, fade) => {
+      const onSignIn = vi.fn(() => (inFlight ? new Promise<void>(() => {}) : Promise.resolve()));
+      render(<AuthScreen restoring={false} configured={configured} onSignIn={onSignIn} />);
+      if (inFlight) fireEvent.click(signInButton());
+      expect(getComputedStyle(signInButton()).opacity || "1").toBe(fade);
+    },
+  );
+
   it("offers no button while restoring", () => {
     render(<AuthScreen restoring configured onSignIn={vi.fn()} />);
     expect(screen.queryByTestId("auth-sign-in")).toBeNull();

@@ -1,11 +1,21 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useLocale, useTranslator } from "../../../i18n/LocaleProvider";
 import { SUPPORTED_LOCALES } from "../../../i18n/translator";
 import type { Locale } from "../../../i18n/types";
 import { APP_BUILD, APP_VERSION } from "../../../session/buildInfo";
 import { AppIcon } from "../../../ui/AppIcon";
-import { chosenState } from "../../../ui/accessibilityStates";
-import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import {
+  borderWidth,
+  colors,
+  letterSpacing,
+  lineHeight,
+  radius,
+  size,
+  space,
+  typography,
+  withAlpha,
+} from "../../../ui/theme";
 import { appVersionLabel } from "../../../walletapi/versionLabel";
 import {
   type AuthScreenProps,
@@ -37,7 +47,11 @@ export function AuthScreen(props: AuthScreenProps) {
       <LoginBackdrop />
       <View style={styles.column}>
         <View style={styles.icon}>
-          <AppIcon size={76} accessibilityLabel={t("auth.a11y.appIcon")} testID="auth-app-icon" />
+          <AppIcon
+            size={size.appIconHero}
+            accessibilityLabel={t("auth.a11y.appIcon")}
+            testID="auth-app-icon"
+          />
         </View>
         <Text style={styles.appName}>{t("auth.appName")}</Text>
 
@@ -60,20 +74,16 @@ export function AuthScreen(props: AuthScreenProps) {
             testID="auth-restoring"
           />
         ) : (
-          <Pressable
-            accessibilityRole="button"
+          <Tappable
             accessibilityLabel={t(
               layout.action.retry ? "auth.a11y.retrySignIn" : "auth.a11y.signIn",
             )}
-            accessibilityState={{ disabled: layout.action.disabled, busy: layout.action.busy }}
             disabled={layout.action.disabled}
+            busy={layout.action.busy}
             onPress={attempt.signIn}
             testID="auth-sign-in"
-            style={({ pressed }) => [
-              styles.button,
-              layout.action.kind === "button" && layout.action.disabled && styles.buttonDisabled,
-              pressed && styles.buttonPressed,
-            ]}
+            style={styles.button}
+            pressedStyle={styles.buttonPressed}
           >
             {layout.action.busy ? (
               <>
@@ -83,14 +93,14 @@ export function AuthScreen(props: AuthScreenProps) {
             ) : (
               <>
                 <View style={styles.googleBadge}>
-                  <GoogleIcon size={18} />
+                  <GoogleIcon size={size.icon.md} />
                 </View>
                 <Text style={styles.buttonText}>
                   {t(layout.action.retry ? "auth.tryAgainWithGoogle" : "auth.continueWithGoogle")}
                 </Text>
               </>
             )}
-          </Pressable>
+          </Tappable>
         )}
 
         {layout.lines.length > 0 ? (
@@ -138,16 +148,15 @@ function LanguageOption({
   const t = useTranslator();
   const label = t(code === "zh" ? "settings.language.zh" : "settings.language.en");
   return (
-    <Pressable
-      accessibilityRole="button"
-      {...chosenState("button", { selected })}
+    <Tappable
+      selected={selected}
       accessibilityLabel={t("settings.a11y.selectLanguage", { language: label })}
       onPress={onPress}
       testID={`auth-language-${code}`}
       style={[styles.language, selected && styles.languageSelected]}
     >
       <Text style={[styles.languageText, selected && styles.languageTextSelected]}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -157,59 +166,63 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
     alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: 28,
+    paddingHorizontal: space.xxlPlus,
     overflow: "hidden",
   },
-  column: { width: "100%", maxWidth: 420, alignItems: "center", paddingBottom: 40 },
+  column: {
+    width: "100%",
+    maxWidth: size.columnMaxWidth,
+    alignItems: "center",
+    paddingBottom: space.huge,
+  },
   icon: { marginBottom: space.lg },
   appName: {
     color: colors.textBright,
     fontSize: typography.size.title,
     fontWeight: typography.weight.heavy,
-    letterSpacing: 0.3,
-    marginBottom: 26,
+    letterSpacing: letterSpacing.slight,
+    marginBottom: space.xxl + space.xxs,
   },
   restoring: {
     color: colors.textSecondary,
     fontSize: typography.size.callout,
     fontWeight: typography.weight.semibold,
     textAlign: "center",
-    marginBottom: 22,
+    marginBottom: space.xlPlus,
   },
-  intro: { alignItems: "center", marginBottom: 26 },
+  intro: { alignItems: "center", marginBottom: space.xxl + space.xxs },
   title: {
     color: colors.text,
     fontSize: typography.size.heading,
     fontWeight: typography.weight.bold,
     textAlign: "center",
-    marginBottom: 10,
+    marginBottom: space.smPlus,
   },
   body: {
     color: colors.textMuted,
     fontSize: typography.size.body,
-    lineHeight: 21,
+    lineHeight: lineHeight.loose,
     textAlign: "center",
   },
-  spinner: { marginVertical: 14 },
+  spinner: { marginVertical: space.mdPlus },
   button: {
     width: "100%",
-    minHeight: 54,
+    minHeight: size.controlTall + space.xs,
     borderRadius: radius.control,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.borderStrong,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
     gap: space.md,
-    paddingHorizontal: 18,
+    paddingHorizontal: space.lgPlus,
   },
-  buttonDisabled: { opacity: 0.45 },
   buttonPressed: { backgroundColor: colors.surfaceRaised, transform: [{ scale: 0.985 }] },
   googleBadge: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: size.iconFrame.sm,
+    height: size.iconFrame.sm,
+    borderRadius: radius.round,
     backgroundColor: colors.qrQuietZone,
     alignItems: "center",
     justifyContent: "center",
@@ -219,25 +232,25 @@ const styles = StyleSheet.create({
     fontSize: typography.size.button,
     fontWeight: typography.weight.bold,
   },
-  lines: { width: "100%", marginTop: 18, gap: 10 },
+  lines: { width: "100%", marginTop: space.lgPlus, gap: space.smPlus },
   line: {
     color: colors.textMuted,
     fontSize: typography.size.footnote,
-    lineHeight: 19,
+    lineHeight: lineHeight.body,
     textAlign: "center",
   },
   lineError: { color: colors.danger, fontWeight: typography.weight.semibold },
   languages: {
     flexDirection: "row",
     gap: space.sm,
-    marginTop: 26,
+    marginTop: space.xxl + space.xxs,
     padding: space.xs,
-    borderRadius: 999,
-    borderWidth: 1,
+    borderRadius: radius.round,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     backgroundColor: withAlpha(colors.surface, 0.8),
   },
-  language: { paddingHorizontal: space.lg, paddingVertical: space.sm, borderRadius: 999 },
+  language: { paddingHorizontal: space.lg, paddingVertical: space.sm, borderRadius: radius.round },
   languageSelected: { backgroundColor: colors.accent },
   languageText: {
     color: colors.textSecondary,
@@ -247,7 +260,7 @@ const styles = StyleSheet.create({
   languageTextSelected: { color: colors.onAccent },
   version: {
     position: "absolute",
-    bottom: 22,
+    bottom: space.xlPlus,
     left: 0,
     right: 0,
     textAlign: "center",

@@ -76,10 +76,14 @@ export const BACKDROP_DOTS = [
   { cx: 204, cy: 796, r: 1.8, color: colors.accent, opacity: 0.38 },
 ] as const;
 
-/** A tilted card sketch in the lower right: its outline, two text lines and a coin. */
+/**
+ * A tilted card sketch in the lower right: its outline, two text lines and a coin. The outline's
+ * rectangle is written on the drawing's own Rect (142 × 88 from (226, 650), corners of 20); the
+ * card turns about its centre.
+ */
 export const BACKDROP_CARD = {
   transform: "rotate(-8 297 694)",
-  outline: { x: 226, y: 650, width: 142, height: 88, radius: 20, strokeOpacity: 0.13 },
+  outlineOpacity: 0.13,
   lines: [
     { d: "M244 676H302", opacity: 0.16 },
     { d: "M244 690H282", opacity: 0.1 },

@@ -100,15 +100,15 @@ export function drawLoginBackdrop(kit: SvgKit) {
         ))}
         <kit.G transform={card.transform}>
           <kit.Rect
-            x={card.outline.x}
-            y={card.outline.y}
-            width={card.outline.width}
-            height={card.outline.height}
-            rx={card.outline.radius}
-            ry={card.outline.radius}
+            x={226}
+            y={650}
+            width={142}
+            height={88}
+            rx={20}
+            ry={20}
             fill="url(#card)"
             stroke={card.stroke}
-            strokeOpacity={card.outline.strokeOpacity}
+            strokeOpacity={card.outlineOpacity}
             strokeWidth={1}
           />
           {card.lines.map((line) => (

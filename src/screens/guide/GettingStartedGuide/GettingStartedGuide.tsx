@@ -1,20 +1,22 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { Button } from "../../../ui/Button";
 import { Icon } from "../../../ui/Icon";
-import { IconButton } from "../../../ui/IconButton";
 import { Sheet } from "../../../ui/Sheet";
-import { colors, opacity, radius, space, typography, withAlpha } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import {
+  borderWidth,
+  colors,
+  lineHeight,
+  opacity,
+  radius,
+  size,
+  space,
+  typography,
+  withAlpha,
+} from "../../../ui/theme";
+import { GuideCloseButton } from "./GuideCloseButton";
 import {
   type GuideStepId,
   type GuideStepView,
@@ -29,8 +31,6 @@ export interface GettingStartedGuideProps {
   onNavigate: (step: GuideStepId) => void;
   onDismiss: () => void;
 }
-
-const CLOSE_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
 
 /**
  * The getting-started sheet. Its open step lives as long as the component: closing the sheet
@@ -62,16 +62,12 @@ export function GettingStartedGuide({
           </Text>
           <Text style={styles.subtitle}>{t("home.guide.body")}</Text>
         </View>
-        <IconButton
+        <GuideCloseButton
           testID="guide-close"
-          accessibilityLabel={t("home.guide.dismiss")}
-          hitSlop={CLOSE_SLOP}
+          iconSize={size.icon.md}
           onPress={onDismiss}
-          pressedOpacity={opacity.pressed}
           style={styles.close}
-        >
-          <Icon name="close" size={18} strokeWidth={2} color={colors.textMuted} />
-        </IconButton>
+        />
       </View>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {steps.map((step) => (
@@ -136,17 +132,17 @@ function StepCard({
 }) {
   return (
     <View testID={`guide-step-${step.id}`} style={[styles.card, expanded && styles.cardExpanded]}>
-      <Pressable
-        accessibilityRole="button"
+      <Tappable
         accessibilityLabel={step.title}
-        accessibilityState={{ expanded }}
+        expanded={expanded}
         onPress={onToggle}
-        style={({ pressed }) => [styles.cardHeader, pressed && styles.pressed]}
+        pressedOpacity={opacity.pressed}
+        style={styles.cardHeader}
       >
         <View style={[styles.badge, step.done && styles.badgeDone]}>
           <Icon
             name={step.done ? "check" : step.icon}
-            size={16}
+            size={size.icon.sm}
             strokeWidth={step.done ? 2.4 : 1.8}
             color={step.done ? colors.onAccent : colors.accentSoft}
           />
@@ -154,24 +150,24 @@ function StepCard({
         <Text style={[styles.cardTitle, step.done && styles.cardTitleDone]}>{step.title}</Text>
         <Icon
           name={expanded ? "chevronDown" : "chevronRight"}
-          size={18}
+          size={size.icon.md}
           strokeWidth={1.8}
           color={colors.textMuted}
         />
-      </Pressable>
+      </Tappable>
       {expanded ? (
         <View style={styles.cardBody}>
           <Text style={styles.bodyText}>{step.body}</Text>
-          <Pressable
+          <Tappable
             testID={`guide-step-${step.id}-action`}
-            accessibilityRole="button"
             accessibilityLabel={step.action}
             onPress={onAction}
-            style={({ pressed }) => [styles.stepAction, pressed && styles.pressed]}
+            pressedOpacity={opacity.pressed}
+            style={styles.stepAction}
           >
             <Text style={styles.stepActionText}>{step.action}</Text>
-            <Icon name="arrowRight" size={15} strokeWidth={2} color={colors.accentSoft} />
-          </Pressable>
+            <Icon name="arrowRight" size={size.icon.sm} strokeWidth={2} color={colors.accentSoft} />
+          </Tappable>
         </View>
       ) : null}
     </View>
@@ -186,7 +182,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.sheet,
     borderTopRightRadius: radius.sheet,
     borderColor: colors.border,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderBottomWidth: 0,
     paddingHorizontal: space.xl,
     paddingTop: space.sm,
@@ -200,21 +196,23 @@ const styles = StyleSheet.create({
     fontSize: typography.size.heading,
     fontWeight: typography.weight.bold,
   },
-  subtitle: { color: colors.textMuted, fontSize: typography.size.footnote, lineHeight: 19 },
+  subtitle: {
+    color: colors.textMuted,
+    fontSize: typography.size.footnote,
+    lineHeight: lineHeight.body,
+  },
   close: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: size.iconFrame.md,
+    height: size.iconFrame.md,
+    borderRadius: radius.round,
     backgroundColor: colors.surfaceRaised,
-    alignItems: "center",
-    justifyContent: "center",
   },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { gap: space.sm, paddingBottom: space.xs },
   card: {
     backgroundColor: colors.surfaceRaised,
     borderColor: colors.border,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderRadius: radius.control,
   },
   cardExpanded: { borderColor: withAlpha(colors.accent, 0.4) },
@@ -226,9 +224,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   badge: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: size.iconFrame.md,
+    height: size.iconFrame.md,
+    borderRadius: radius.round,
     backgroundColor: withAlpha(colors.accent, 0.14),
     alignItems: "center",
     justifyContent: "center",
@@ -245,15 +243,19 @@ const styles = StyleSheet.create({
   cardBody: {
     paddingHorizontal: space.md,
     paddingBottom: space.md,
-    paddingLeft: space.md + 32 + space.md,
+    paddingLeft: space.md + size.iconFrame.md + space.md,
     gap: space.md,
   },
-  bodyText: { color: colors.textSecondary, fontSize: typography.size.footnote, lineHeight: 19 },
+  bodyText: {
+    color: colors.textSecondary,
+    fontSize: typography.size.footnote,
+    lineHeight: lineHeight.body,
+  },
   stepAction: {
     alignSelf: "flex-start",
     flexDirection: "row",
     alignItems: "center",
-    gap: space.xs + space.xxs,
+    gap: space.xsPlus,
     paddingVertical: space.sm,
     paddingHorizontal: space.md,
     borderRadius: radius.chip,
@@ -264,6 +266,5 @@ const styles = StyleSheet.create({
     fontSize: typography.size.footnote,
     fontWeight: typography.weight.bold,
   },
-  done: { marginTop: space.lg, paddingVertical: space.md + space.xxs },
-  pressed: { opacity: 0.7 },
+  done: { marginTop: space.lg, paddingVertical: space.mdPlus },
 });

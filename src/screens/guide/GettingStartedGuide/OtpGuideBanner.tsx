@@ -1,15 +1,25 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { Icon } from "../../../ui/Icon";
-import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import {
+  borderWidth,
+  colors,
+  lineHeight,
+  opacity,
+  radius,
+  size,
+  space,
+  typography,
+  withAlpha,
+} from "../../../ui/theme";
+import { GuideCloseButton } from "./GuideCloseButton";
 
 export interface OtpGuideBannerProps {
   visible: boolean;
   onPress: () => void;
   onDismiss: () => void;
 }
-
-const CLOSE_SLOP = { top: 12, right: 12, bottom: 12, left: 12 };
 
 /** The home screen's card that leads to the getting-started guide; it holds no state. */
 export function OtpGuideBanner({ visible, onPress, onDismiss }: OtpGuideBannerProps) {
@@ -25,33 +35,29 @@ export function OtpGuideBanner({ visible, onPress, onDismiss }: OtpGuideBannerPr
     >
       <View style={styles.top}>
         <View style={styles.mark}>
-          <Icon name="shield" size={20} strokeWidth={1.8} color={colors.accentSoft} />
+          <Icon name="shield" size={size.icon.lg} strokeWidth={1.8} color={colors.accentSoft} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.body}>{t("home.guide.body")}</Text>
         </View>
-        <Pressable
+        <GuideCloseButton
           testID="guide-banner-close"
-          accessibilityRole="button"
-          accessibilityLabel={t("home.guide.dismiss")}
-          hitSlop={CLOSE_SLOP}
+          iconSize={size.icon.sm}
           onPress={onDismiss}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Icon name="close" size={16} strokeWidth={2} color={colors.textMuted} />
-        </Pressable>
+          style={styles.close}
+        />
       </View>
-      <Pressable
+      <Tappable
         testID="guide-banner-open"
-        accessibilityRole="button"
         accessibilityLabel={t("home.guide.action")}
         onPress={onPress}
-        style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        pressedOpacity={opacity.pressed}
+        style={styles.action}
       >
         <Text style={styles.actionText}>{t("home.guide.action")}</Text>
-        <Icon name="arrowRight" size={16} strokeWidth={2} color={colors.onAccent} />
-      </Pressable>
+        <Icon name="arrowRight" size={size.icon.sm} strokeWidth={2} color={colors.onAccent} />
+      </Tappable>
     </View>
   );
 }
@@ -60,15 +66,15 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.accentSurface,
     borderColor: withAlpha(colors.accent, 0.35),
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderRadius: radius.card,
     padding: space.lg,
     gap: space.md,
   },
   top: { flexDirection: "row", alignItems: "flex-start", gap: space.md },
   mark: {
-    width: 40,
-    height: 40,
+    width: size.iconFrame.lg,
+    height: size.iconFrame.lg,
     borderRadius: radius.chip,
     backgroundColor: withAlpha(colors.accent, 0.16),
     alignItems: "center",
@@ -80,14 +86,12 @@ const styles = StyleSheet.create({
     fontSize: typography.size.callout,
     fontWeight: typography.weight.bold,
   },
-  body: { color: colors.textSecondary, fontSize: typography.size.footnote, lineHeight: 19 },
-  close: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: "center",
-    justifyContent: "center",
+  body: {
+    color: colors.textSecondary,
+    fontSize: typography.size.footnote,
+    lineHeight: lineHeight.body,
   },
+  close: { width: size.iconFrame.sm, height: size.iconFrame.sm, borderRadius: radius.round },
   action: {
     alignSelf: "flex-start",
     flexDirection: "row",
@@ -95,7 +99,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
     backgroundColor: colors.accent,
     borderRadius: radius.control,
-    paddingVertical: space.sm + space.xxs,
+    paddingVertical: space.smPlus,
     paddingHorizontal: space.lg,
   },
   actionText: {
@@ -103,5 +107,4 @@ const styles = StyleSheet.create({
     fontSize: typography.size.body,
     fontWeight: typography.weight.bold,
   },
-  pressed: { opacity: 0.7 },
 });

@@ -1,8 +1,21 @@
 import { useMemo } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
+import { Button } from "../../../ui/Button";
 import { Icon } from "../../../ui/Icon";
-import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
+import { IconButton } from "../../../ui/IconButton";
+import {
+  borderWidth,
+  colors,
+  letterSpacing,
+  lineHeight,
+  opacity,
+  radius,
+  size,
+  space,
+  typography,
+  withAlpha,
+} from "../../../ui/theme";
 import type { NotificationsScreenProps } from "../../contracts";
 import { assetLookup, type NotificationRow, notificationRow } from "./notificationRows";
 import { useNotificationsFeed } from "./useNotificationsFeed";
@@ -30,15 +43,15 @@ export function NotificationsScreen({
   return (
     <View testID="notifications-screen" style={styles.page}>
       <View style={styles.header}>
-        <Pressable
+        <IconButton
           testID="notifications-back"
-          accessibilityRole="button"
           accessibilityLabel={t("common.a11y.backToWallet")}
           onPress={onBack}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          pressedOpacity={opacity.pressed}
+          style={styles.back}
         >
-          <Icon name="arrowLeft" size={20} strokeWidth={2} color={colors.text} />
-        </Pressable>
+          <Icon name="arrowLeft" size={size.icon.lg} strokeWidth={2} color={colors.text} />
+        </IconButton>
         <View style={styles.headerTexts}>
           <Text style={styles.eyebrow}>{t("notifications.eyebrow")}</Text>
           <Text accessibilityRole="header" style={styles.title}>
@@ -58,20 +71,21 @@ export function NotificationsScreen({
         {feed.loadState === "error" ? (
           <View testID="notifications-error" accessibilityRole="alert" style={styles.errorCard}>
             <Text style={styles.errorText}>{t("notifications.error")}</Text>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              variant="text"
+              label={t("common.retry")}
               accessibilityLabel={t("notifications.a11y.retry")}
               onPress={feed.retry}
-              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-            >
-              <Text style={styles.retryText}>{t("common.retry")}</Text>
-            </Pressable>
+              pressedOpacity={opacity.pressed}
+              style={styles.retry}
+              textStyle={styles.retryText}
+            />
           </View>
         ) : null}
         {feed.loadState === "ready" && rows.length === 0 ? (
           <View testID="notifications-empty" style={styles.emptyCard}>
             <View style={styles.emptyMark}>
-              <Icon name="bell" size={22} strokeWidth={1.8} color={colors.accentSoft} />
+              <Icon name="bell" size={size.icon.xl} strokeWidth={1.8} color={colors.accentSoft} />
             </View>
             <Text style={styles.emptyTitle}>{t("notifications.empty.title")}</Text>
             <Text style={styles.emptyBody}>{t("notifications.empty.body")}</Text>
@@ -103,7 +117,7 @@ function FeedRow({ row }: { row: NotificationRow }) {
       <View style={[styles.tile, row.alert && styles.tileAlert]}>
         <Icon
           name={row.icon}
-          size={20}
+          size={size.icon.lg}
           strokeWidth={1.7}
           color={row.alert ? colors.danger : colors.accentSoft}
         />
@@ -134,21 +148,19 @@ const styles = StyleSheet.create({
     paddingTop: space.lg,
   },
   back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: size.iconButton,
+    height: size.iconButton,
+    borderRadius: radius.round,
     backgroundColor: colors.surfaceRaised,
     borderColor: colors.border,
-    borderWidth: 1,
-    alignItems: "center",
-    justifyContent: "center",
+    borderWidth: borderWidth.thin,
   },
   headerTexts: { flex: 1, minWidth: 0 },
   eyebrow: {
     color: colors.accent,
     fontSize: typography.size.micro,
     fontWeight: typography.weight.bold,
-    letterSpacing: 1.6,
+    letterSpacing: letterSpacing.capsWidest,
   },
   title: {
     color: colors.textBright,
@@ -158,7 +170,7 @@ const styles = StyleSheet.create({
   subtitle: {
     color: colors.textMuted,
     fontSize: typography.size.footnote,
-    lineHeight: 19,
+    lineHeight: lineHeight.body,
     paddingHorizontal: space.xl,
     marginTop: space.sm,
     marginBottom: space.md,
@@ -170,7 +182,7 @@ const styles = StyleSheet.create({
   errorCard: {
     backgroundColor: colors.dangerSurface,
     borderColor: colors.dangerBorder,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderRadius: radius.card,
     padding: space.lg,
     gap: space.md,
@@ -184,7 +196,7 @@ const styles = StyleSheet.create({
     alignSelf: "flex-start",
     borderRadius: radius.chip,
     borderColor: colors.borderStrong,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     paddingVertical: space.sm,
     paddingHorizontal: space.lg,
   },
@@ -196,16 +208,16 @@ const styles = StyleSheet.create({
   emptyCard: {
     backgroundColor: colors.surface,
     borderColor: colors.border,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderRadius: radius.card,
     padding: space.xl,
     alignItems: "center",
     gap: space.sm,
   },
   emptyMark: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: size.iconFrame.xl,
+    height: size.iconFrame.xl,
+    borderRadius: radius.round,
     backgroundColor: withAlpha(colors.accent, 0.14),
     alignItems: "center",
     justifyContent: "center",
@@ -219,34 +231,39 @@ const styles = StyleSheet.create({
   emptyBody: {
     color: colors.textMuted,
     fontSize: typography.size.footnote,
-    lineHeight: 19,
+    lineHeight: lineHeight.body,
     textAlign: "center",
   },
   list: {
     backgroundColor: colors.surface,
     borderColor: colors.border,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderRadius: radius.card,
     paddingHorizontal: space.lg,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 54 },
+  // The hairline runs under the texts, not under the tiles.
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginLeft: size.kindTile + space.md,
+  },
   row: { flexDirection: "row", alignItems: "flex-start", paddingVertical: space.md },
   tile: {
-    width: 42,
-    height: 42,
+    width: size.kindTile,
+    height: size.kindTile,
     borderRadius: radius.chip,
     marginRight: space.md,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: withAlpha(colors.accent, 0.12),
     borderColor: withAlpha(colors.accent, 0.22),
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
   },
   tileAlert: {
     backgroundColor: withAlpha(colors.danger, 0.12),
     borderColor: withAlpha(colors.danger, 0.55),
   },
-  rowTexts: { flex: 1, minWidth: 0, gap: space.xxs + 1 },
+  rowTexts: { flex: 1, minWidth: 0, gap: space.xxs },
   titleLine: { flexDirection: "row", alignItems: "center", gap: space.sm },
   rowTitle: {
     flexShrink: 1,
@@ -254,12 +271,16 @@ const styles = StyleSheet.create({
     fontSize: typography.size.body,
     fontWeight: typography.weight.bold,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accentSoft },
+  dot: {
+    width: size.statusDot,
+    height: size.statusDot,
+    borderRadius: radius.round,
+    backgroundColor: colors.accentSoft,
+  },
   detail: {
     color: colors.textSecondary,
     fontSize: typography.size.caption,
     fontVariant: ["tabular-nums"],
   },
   time: { color: colors.textMuted, fontSize: typography.size.micro },
-  pressed: { opacity: 0.7 },
 });
