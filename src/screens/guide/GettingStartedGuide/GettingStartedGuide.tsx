@@ -166,7 +166,7 @@ function StepCard({
             style={styles.stepAction}
           >
             <Text style={styles.stepActionText}>{step.action}</Text>
-            <Icon name="arrowRight" size={size.icon.sm} strokeWidth={2} color={colors.accentSoft} />
+            <Icon name="arrowRight" size={size.icon.xs} strokeWidth={2} color={colors.accentSoft} />
           </Tappable>
         </View>
       ) : null}

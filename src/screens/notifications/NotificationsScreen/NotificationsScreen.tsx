@@ -263,7 +263,8 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.danger, 0.12),
     borderColor: withAlpha(colors.danger, 0.55),
   },
-  rowTexts: { flex: 1, minWidth: 0, gap: space.xxs },
+  // The amount sits close under the title, the time a step further down.
+  rowTexts: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: "row", alignItems: "center", gap: space.sm },
   rowTitle: {
     flexShrink: 1,
@@ -281,6 +282,7 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     fontSize: typography.size.caption,
     fontVariant: ["tabular-nums"],
+    marginTop: space.xxs,
   },
-  time: { color: colors.textMuted, fontSize: typography.size.micro },
+  time: { color: colors.textMuted, fontSize: typography.size.micro, marginTop: space.xs },
 });
