@@ -275,6 +275,12 @@ const size = Object.freeze({
   dialogMaxWidth: 420,
   /** A full screen's centred column (sign-in, gates): the width it keeps on a wide screen. */
   columnMaxWidth: 420,
+  /** A round icon toggle inside a card (the balance mask's eye). */
+  iconButtonCompact: 34,
+  /** The ring around an action tile's icon. */
+  tileIconRing: 46,
+  /** A count pill's height (pending approvals on a tile); it widens with its digits. */
+  countBadge: 20,
 } as const);
 
 /** How far a control fades: while disabled, dimmed beside a live one, and under the finger. */

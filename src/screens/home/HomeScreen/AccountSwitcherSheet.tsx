@@ -1,12 +1,12 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { AccountAvatar } from "../../../ui/AccountAvatar";
-import { chosenState } from "../../../ui/accessibilityStates";
 import { Button } from "../../../ui/Button";
 import { Icon } from "../../../ui/Icon";
 import { RoleBadges } from "../../../ui/RoleBadges";
 import { Sheet } from "../../../ui/Sheet";
-import { colors, opacity, radius, size, space, typography } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import { borderWidth, colors, opacity, radius, size, space, typography } from "../../../ui/theme";
 import type { AccountMembership } from "../../../walletapi/types";
 import { switcherOrder, switcherRowName } from "./homeModel";
 
@@ -91,14 +91,17 @@ function SwitcherRow({
   const team = membership.mode === "TEAM";
   const name = switcherRowName(t, membership);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={t("home.a11y.switchTo", { name })}
-      {...chosenState("button", { selected: current, disabled, busy: switching })}
+      selected={current}
       disabled={disabled}
+      busy={switching}
+      // While a switch runs the rows stop taking presses but keep their look.
+      disabledOpacity={opacity.full}
       onPress={onPress}
       testID={`switcher-row-${membership.accountId}`}
-      style={({ pressed }) => [styles.row, current && styles.rowCurrent, pressed && styles.pressed]}
+      pressedOpacity={opacity.pressedStrong}
+      style={[styles.row, current && styles.rowCurrent]}
     >
       <AccountAvatar mode={membership.mode} look="coin" />
       <View style={styles.rowTexts}>
@@ -115,18 +118,18 @@ function SwitcherRow({
       {switching ? (
         <ActivityIndicator size="small" color={colors.accent} aria-hidden />
       ) : current ? (
-        <Icon name="check" size={18} color={colors.success} />
+        <Icon name="check" size={size.icon.md} color={colors.success} />
       ) : (
-        <Icon name="arrowRight" size={16} color={colors.textFaint} />
+        <Icon name="arrowRight" size={size.icon.sm} color={colors.textFaint} />
       )}
-    </Pressable>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
     maxHeight: "80%",
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     paddingHorizontal: space.lgPlus,
     paddingTop: space.smPlus,
@@ -139,20 +142,19 @@ const styles = StyleSheet.create({
     fontWeight: typography.weight.heavy,
     marginBottom: space.md,
   },
-  empty: { color: colors.textMuted, fontSize: typography.size.body, paddingVertical: 18 },
+  empty: { color: colors.textMuted, fontSize: typography.size.body, paddingVertical: space.lgPlus },
   list: { flexGrow: 0 },
   row: {
     flexDirection: "row",
     alignItems: "center",
     gap: space.md,
     paddingVertical: space.md,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.smPlus,
     borderRadius: radius.control,
     marginBottom: space.xs,
   },
   rowCurrent: { backgroundColor: colors.surfaceRaised },
-  pressed: { opacity: opacity.pressedStrong },
-  rowTexts: { flex: 1, minWidth: 0, gap: 5 },
+  rowTexts: { flex: 1, minWidth: 0, gap: space.xs },
   rowName: {
     color: colors.text,
     fontSize: typography.size.callout,
@@ -164,7 +166,7 @@ const styles = StyleSheet.create({
     marginTop: space.md,
     minHeight: size.control,
     borderRadius: radius.control,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.borderStrong,
     alignItems: "center",
     justifyContent: "center",

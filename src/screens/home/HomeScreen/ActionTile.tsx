@@ -1,7 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { Icon, type IconName } from "../../../ui/Icon";
-import { colors, radius, typography, withAlpha } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import {
+  borderWidth,
+  colors,
+  opacity,
+  radius,
+  size,
+  space,
+  typography,
+  withAlpha,
+} from "../../../ui/theme";
 import { badgeText } from "./homeModel";
 
 export interface ActionTileProps {
@@ -27,25 +37,25 @@ export function ActionTile({
   const t = useTranslator();
   const hasBadge = typeof badge === "number" && badge > 0;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
+      // A disabled tile is drawn sunken rather than faded.
+      disabledOpacity={opacity.full}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
+      style={[
         styles.tile,
         primary && styles.primary,
         hasBadge && styles.badged,
         disabled && styles.disabled,
-        pressed && !disabled && styles.pressed,
       ]}
+      pressedStyle={styles.pressed}
     >
       <View style={[styles.ring, disabled && styles.ringDisabled]}>
         <Icon
           name={icon}
-          size={24}
+          size={size.icon.xxl}
           strokeWidth={1.65}
           color={disabled ? colors.textDisabled : colors.accentSoft}
         />
@@ -63,7 +73,7 @@ export function ActionTile({
       <Text numberOfLines={1} style={[styles.label, disabled && styles.labelDisabled]}>
         {label}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -72,23 +82,23 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     alignItems: "center",
-    paddingVertical: 14,
-    paddingHorizontal: 6,
+    paddingVertical: space.mdPlus,
+    paddingHorizontal: space.xsPlus,
     borderRadius: radius.card,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-    gap: 9,
+    gap: space.sm,
   },
   primary: { borderColor: withAlpha(colors.accent, 0.45) },
   badged: { borderColor: colors.accent, backgroundColor: colors.accentSurface },
   disabled: { backgroundColor: colors.surfaceSunken, borderColor: colors.border },
   pressed: { backgroundColor: colors.surfaceSunken },
   ring: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    borderWidth: 1,
+    width: size.tileIconRing,
+    height: size.tileIconRing,
+    borderRadius: radius.round,
+    borderWidth: borderWidth.thin,
     borderColor: withAlpha(colors.accentSoft, 0.35),
     backgroundColor: withAlpha(colors.accent, 0.1),
     alignItems: "center",
@@ -97,12 +107,12 @@ const styles = StyleSheet.create({
   ringDisabled: { borderColor: colors.border, backgroundColor: "transparent" },
   badge: {
     position: "absolute",
-    top: -6,
-    right: -12,
-    minWidth: 22,
-    height: 20,
-    paddingHorizontal: 5,
-    borderRadius: 10,
+    top: -space.xsPlus,
+    right: -space.md,
+    minWidth: size.countBadge + space.xxs,
+    height: size.countBadge,
+    paddingHorizontal: space.xs,
+    borderRadius: radius.badge,
     backgroundColor: colors.warning,
     alignItems: "center",
     justifyContent: "center",

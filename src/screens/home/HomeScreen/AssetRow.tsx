@@ -1,10 +1,11 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { fitFontSize } from "../../../ui/fitFontSize";
 import { Icon } from "../../../ui/Icon";
+import { Tappable } from "../../../ui/Tappable";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, space, typography } from "../../../ui/theme";
+import { colors, opacity, size, space, typography } from "../../../ui/theme";
 
 export interface AssetRowProps {
   symbol: string;
@@ -20,14 +21,14 @@ export function AssetRow({ symbol, name, amount, value, onPress }: AssetRowProps
   // The column's width, not the text's: the text's own width would shrink it again and again.
   const [amountWidth, setAmountWidth] = useState(0);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={t("home.a11y.openAsset", { symbol })}
       onPress={onPress}
       testID={`home-asset-${symbol}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      pressedOpacity={opacity.pressedStrong}
+      style={styles.row}
     >
-      <TokenLogo symbol={symbol} size={40} />
+      <TokenLogo symbol={symbol} size={size.logo.row} />
       <View style={styles.names}>
         <Text numberOfLines={1} style={styles.symbol}>
           {symbol}
@@ -58,8 +59,8 @@ export function AssetRow({ symbol, name, amount, value, onPress }: AssetRowProps
           </Text>
         ) : null}
       </View>
-      <Icon name="arrowRight" size={16} color={colors.textFaint} />
-    </Pressable>
+      <Icon name="arrowRight" size={size.icon.sm} color={colors.textFaint} />
+    </Tappable>
   );
 }
 
@@ -67,14 +68,20 @@ const AMOUNT_SIZE = typography.size.callout;
 const AMOUNT_MIN_SCALE = 0.68;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", paddingVertical: 13, gap: space.md },
-  pressed: { opacity: 0.6 },
+  // The row keeps its height (the mark's and 26 points): one point more above the mark than below.
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingTop: space.mdPlus,
+    paddingBottom: space.md,
+    gap: space.md,
+  },
   names: { flexShrink: 0, maxWidth: "42%" },
   symbol: {
     color: colors.text,
     fontSize: typography.size.callout,
     fontWeight: typography.weight.heavy,
-    marginBottom: 3,
+    marginBottom: space.xxs,
   },
   name: { color: colors.textMuted, fontSize: typography.size.micro },
   amounts: { flex: 1, minWidth: 0, alignItems: "flex-end" },
@@ -83,5 +90,5 @@ const styles = StyleSheet.create({
     fontWeight: typography.weight.bold,
     fontVariant: ["tabular-nums"],
   },
-  value: { color: colors.textMuted, fontSize: typography.size.micro, marginTop: 3 },
+  value: { color: colors.textMuted, fontSize: typography.size.micro, marginTop: space.xxs },
 });

@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import type { ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { AppIcon } from "../../../ui/AppIcon";
 import { Icon } from "../../../ui/Icon";
+import { IconButton } from "../../../ui/IconButton";
 import { RoleBadges } from "../../../ui/RoleBadges";
-import { colors, radius, space, typography } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import { borderWidth, colors, opacity, radius, size, space, typography } from "../../../ui/theme";
 
 export interface HomeHeaderProps {
   walletName: string;
@@ -28,57 +31,78 @@ export function HomeHeader({
   const unread = unreadCount > 0;
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
+      <Tappable
         accessibilityLabel={t("home.a11y.switchAccount")}
         onPress={onIdentity}
         testID="home-identity"
-        style={({ pressed }) => [styles.identity, pressed && styles.pressed]}
+        pressedOpacity={opacity.pressedStrong}
+        style={styles.identity}
       >
-        <AppIcon size={40} />
+        <AppIcon size={size.avatar} />
         <View style={styles.identityTexts}>
           <View style={styles.nameLine}>
             <Text numberOfLines={1} style={styles.walletName} testID="home-wallet-name">
               {walletName}
             </Text>
-            <Icon name="arrowDown" size={14} color={colors.textMuted} />
+            <Icon name="arrowDown" size={size.icon.xs} color={colors.textMuted} />
           </View>
           <RoleBadges roles={roles} compact />
         </View>
-      </Pressable>
+      </Tappable>
       {canScan ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("home.a11y.scanToSend")}
-          onPress={onScan}
-          testID="home-scan"
-          style={({ pressed }) => [styles.round, pressed && styles.pressed]}
-        >
-          <Icon name="scan" size={20} color={colors.text} />
-        </Pressable>
+        <HeaderButton label={t("home.a11y.scanToSend")} onPress={onScan} testID="home-scan">
+          <Icon name="scan" size={size.icon.lg} color={colors.text} />
+        </HeaderButton>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={
+      <HeaderButton
+        label={
           unread
             ? t("home.a11y.notificationsUnread", { count: unreadCount })
             : t("home.a11y.notifications")
         }
         onPress={onBell}
         testID="home-bell"
-        style={({ pressed }) => [styles.round, pressed && styles.pressed]}
       >
-        <Icon name="bell" size={20} color={colors.text} />
+        <Icon name="bell" size={size.icon.lg} color={colors.text} />
         {unread ? <View style={styles.dot} testID="home-bell-dot" /> : null}
-      </Pressable>
+      </HeaderButton>
     </View>
   );
 }
 
+function HeaderButton({
+  label,
+  onPress,
+  testID,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      pressedOpacity={opacity.pressedStrong}
+      style={styles.round}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  identity: { flex: 1, minWidth: 0, flexDirection: "row", alignItems: "center", gap: 10 },
-  pressed: { opacity: 0.6 },
+  row: { flexDirection: "row", alignItems: "center", gap: space.smPlus },
+  identity: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.smPlus,
+  },
   identityTexts: { flex: 1, minWidth: 0, gap: space.xs, alignItems: "flex-start" },
   nameLine: { flexDirection: "row", alignItems: "center", gap: space.xs, maxWidth: "100%" },
   walletName: {
@@ -88,24 +112,22 @@ const styles = StyleSheet.create({
     fontWeight: typography.weight.heavy,
   },
   round: {
-    width: 40,
-    height: 40,
+    width: size.iconButton,
+    height: size.iconButton,
     borderRadius: radius.control,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-    alignItems: "center",
-    justifyContent: "center",
   },
   dot: {
     position: "absolute",
-    top: 9,
-    right: 10,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
+    top: space.sm,
+    right: space.smPlus,
+    width: size.statusDot,
+    height: size.statusDot,
+    borderRadius: radius.round,
     backgroundColor: colors.danger,
-    borderWidth: 1.5,
+    borderWidth: borderWidth.medium,
     borderColor: colors.surface,
   },
 });

@@ -252,6 +252,24 @@ describe("HomeScreen", () => {
     expect(calls.onNavigate).toHaveBeenLastCalledWith("settings");
   });
 
+  it("gives the tabs and the transactions link their roles, the shown tab chosen", () => {
+    const calls = renderHome();
+    const tabs = screen.getAllByRole("tab");
+    expect(
+      tabs.map((tab) => [tab.getAttribute("aria-label"), tab.getAttribute("aria-selected")]),
+    ).toEqual([
+      ["Home", "true"],
+      ["Transactions", "false"],
+      ["Profile", "false"],
+    ]);
+    fireEvent.click(tabs[0]!);
+    expect(calls.onOpenActivity).not.toHaveBeenCalled();
+    expect(calls.onNavigate).not.toHaveBeenCalled();
+    fireEvent.click(tabs[1]!);
+    expect(calls.onOpenActivity).toHaveBeenLastCalledWith();
+    expect(screen.getByRole("link", { name: "See all transactions" })).toBe(byId("home-see-all"));
+  });
+
   it("shows USD values and code once the member chose dollars", async () => {
     const dashboard = dashboardOf([USDT]);
     await act(async () => {

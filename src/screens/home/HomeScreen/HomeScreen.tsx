@@ -1,13 +1,23 @@
 import { Fragment, type ReactNode, useRef } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
-import { chosenState } from "../../../ui/accessibilityStates";
+import { Button } from "../../../ui/Button";
 import { useCurrency } from "../../../ui/CurrencyProvider";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
 import { Icon } from "../../../ui/Icon";
 import { RefreshableScrollView } from "../../../ui/RefreshableScrollView";
+import { Tappable } from "../../../ui/Tappable";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
-import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
+import {
+  borderWidth,
+  colors,
+  opacity,
+  radius,
+  size,
+  space,
+  typography,
+  withAlpha,
+} from "../../../ui/theme";
 import { FALLBACK_RATES } from "../../../walletapi/fallbackRates";
 import type {
   AccountMembership,
@@ -142,16 +152,20 @@ export function HomeScreen(props: HomeScreenProps) {
               <Text style={styles.pillText}>{t("common.tron")}</Text>
             </View>
             <View style={styles.flex} />
-            <Pressable
-              accessibilityRole="button"
+            <Tappable
               accessibilityLabel={t(masked ? "home.a11y.showBalances" : "home.a11y.hideBalances")}
-              {...chosenState("button", { checked: masked })}
+              checked={masked}
               onPress={() => props.onViewChange({ balancesMasked: !masked })}
               testID="home-mask"
-              style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
+              pressedOpacity={opacity.pressedStrong}
+              style={styles.eye}
             >
-              <Icon name={masked ? "eyeOff" : "eye"} size={19} color={colors.textSecondary} />
-            </Pressable>
+              <Icon
+                name={masked ? "eyeOff" : "eye"}
+                size={size.icon.md}
+                color={colors.textSecondary}
+              />
+            </Tappable>
           </View>
           <View style={styles.totalValueRow}>
             <Text
@@ -183,15 +197,16 @@ export function HomeScreen(props: HomeScreenProps) {
               <Text style={styles.errorTitle}>{t("home.errorTitle")}</Text>
               <Text style={styles.errorBody}>{t("home.errorBody")}</Text>
             </View>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              variant="text"
+              label={t("common.retry")}
               accessibilityLabel={t("home.a11y.retry")}
               onPress={props.onRetry}
               testID="home-retry"
-              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-            >
-              <Text style={styles.retryText}>{t("common.retry")}</Text>
-            </Pressable>
+              pressedOpacity={opacity.pressedStrong}
+              style={styles.retry}
+              textStyle={styles.retryText}
+            />
           </View>
         ) : null}
 
@@ -237,14 +252,14 @@ export function HomeScreen(props: HomeScreenProps) {
 
         <View style={styles.sectionHeader}>
           <Text style={styles.sectionTitle}>{t("common.transactions")}</Text>
-          <Pressable
+          <Tappable
             accessibilityRole="link"
             accessibilityLabel={t("home.a11y.seeAllTransactions")}
             onPress={() => props.onOpenActivity()}
             testID="home-see-all"
           >
             <Text style={styles.link}>{t("home.seeAll")}</Text>
-          </Pressable>
+          </Tappable>
         </View>
         <View style={styles.panel} testID="home-recent">
           {recent.length === 0 ? (
@@ -295,16 +310,20 @@ export function HomeScreen(props: HomeScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 28, gap: space.lg },
+  content: {
+    paddingHorizontal: space.lgPlus,
+    paddingTop: space.mdPlus,
+    paddingBottom: space.xxlPlus,
+    gap: space.lg,
+  },
   flex: { flex: 1 },
   flexShrink: { flex: 1, minWidth: 0 },
-  pressed: { opacity: 0.6 },
   totalCard: {
     borderRadius: radius.card,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: withAlpha(colors.accent, 0.28),
     backgroundColor: colors.surfaceActive,
-    padding: 18,
+    padding: space.lgPlus,
     gap: space.sm,
   },
   totalLabelRow: { flexDirection: "row", alignItems: "center", gap: space.sm },
@@ -316,20 +335,20 @@ const styles = StyleSheet.create({
   pill: {
     paddingHorizontal: space.sm,
     paddingVertical: space.xxs,
-    borderRadius: 999,
-    borderWidth: 1,
+    borderRadius: radius.round,
+    borderWidth: borderWidth.thin,
     borderColor: withAlpha(colors.accent, 0.4),
   },
   pillText: {
     color: colors.accentSoft,
     fontSize: typography.size.micro,
     fontWeight: typography.weight.heavy,
-    letterSpacing: 0.6,
+    letterSpacing: typography.letterSpacing.wide,
   },
   eye: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: size.iconButtonCompact,
+    height: size.iconButtonCompact,
+    borderRadius: radius.round,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: withAlpha(colors.textBright, 0.06),
@@ -348,15 +367,20 @@ const styles = StyleSheet.create({
     fontWeight: typography.weight.heavy,
   },
   caption: { color: colors.textMuted, fontSize: typography.size.caption },
-  syncRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: space.xs },
+  syncRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.smPlus,
+    paddingHorizontal: space.xs,
+  },
   syncText: { color: colors.textMuted, fontSize: typography.size.footnote, flexShrink: 1 },
   errorRow: {
     flexDirection: "row",
     alignItems: "center",
     gap: space.md,
-    padding: 14,
+    padding: space.mdPlus,
     borderRadius: radius.card,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.dangerBorder,
     backgroundColor: colors.dangerSurface,
   },
@@ -366,21 +390,24 @@ const styles = StyleSheet.create({
     fontWeight: typography.weight.bold,
     marginBottom: space.xs,
   },
-  errorBody: { color: colors.textSecondary, fontSize: typography.size.caption, lineHeight: 18 },
+  errorBody: {
+    color: colors.textSecondary,
+    fontSize: typography.size.caption,
+    lineHeight: typography.lineHeight.compact,
+  },
   retry: {
     paddingHorizontal: space.md,
-    paddingVertical: 9,
+    paddingVertical: space.sm,
     borderRadius: radius.chip,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.danger,
   },
-
   retryText: {
     color: colors.textBright,
     fontSize: typography.size.footnote,
     fontWeight: typography.weight.heavy,
   },
-  tiles: { flexDirection: "row", gap: 10 },
+  tiles: { flexDirection: "row", gap: space.smPlus },
   sectionHeader: {
     flexDirection: "row",
     alignItems: "center",
@@ -400,12 +427,21 @@ const styles = StyleSheet.create({
   },
   panel: {
     borderRadius: radius.card,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-    paddingHorizontal: 14,
-    marginTop: -6,
+    paddingHorizontal: space.mdPlus,
+    marginTop: -space.xsPlus,
   },
-  panelLine: { color: colors.textMuted, fontSize: typography.size.footnote, paddingVertical: 18 },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 52 },
+  panelLine: {
+    color: colors.textMuted,
+    fontSize: typography.size.footnote,
+    paddingVertical: space.lgPlus,
+  },
+  // Under an asset row's words: past its mark and the gap beside it.
+  hairline: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginLeft: size.logo.row + space.md,
+  },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { Icon, type IconName } from "../../../ui/Icon";
-import { colors, space, typography } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import { colors, opacity, size, space, typography } from "../../../ui/theme";
 
 export interface HomeTabBarProps {
   onTransactions: () => void;
@@ -33,18 +34,20 @@ function Tab({
 }) {
   const tone = selected ? colors.accent : colors.textMuted;
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      selected={selected}
       onPress={onPress}
-      style={({ pressed }) => [styles.tab, pressed && !selected && styles.pressed]}
+      // The tab shown does not fade: pressing it does nothing.
+      pressedOpacity={selected ? undefined : opacity.pressedStrong}
+      style={styles.tab}
     >
-      <Icon name={icon} size={22} color={tone} />
+      <Icon name={icon} size={size.icon.xl} color={tone} />
       <Text numberOfLines={1} style={[styles.label, { color: tone }]}>
         {label}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -55,9 +58,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
     paddingTop: space.sm,
-    paddingBottom: 10,
+    paddingBottom: space.smPlus,
   },
   tab: { flex: 1, alignItems: "center", gap: space.xs, paddingVertical: space.xxs },
-  pressed: { opacity: 0.6 },
   label: { fontSize: typography.size.micro, fontWeight: typography.weight.bold },
 });
