@@ -133,6 +133,8 @@ const fontSize = Object.freeze({
   body: 14,
   callout: 15,
   button: 16,
+  /** The heading of a sheet or card below the page's title. */
+  subheading: 18,
   heading: 22,
   title: 24,
   display: 28,
@@ -281,6 +283,12 @@ const size = Object.freeze({
   tileIconRing: 46,
   /** A count pill's height (pending approvals on a tile); it widens with its digits. */
   countBadge: 20,
+  /** A row of a grouped list (an icon tile, a title, a value): its least height. */
+  listRow: 56,
+  /** The widest a list row's value at its end grows before it is cut short. */
+  rowValueMaxWidth: 150,
+  /** The authenticator's setup code, read by another phone's camera across a desk. */
+  authenticatorQr: 196,
 } as const);
 
 /** How far a control fades: while disabled, dimmed beside a live one, and under the finger. */

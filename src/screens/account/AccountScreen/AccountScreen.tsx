@@ -1,11 +1,22 @@
 import { Fragment } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import type { ApiConfig } from "../../../session/types";
 import { AccountAvatar } from "../../../ui/AccountAvatar";
+import { Button } from "../../../ui/Button";
 import { Icon } from "../../../ui/Icon";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
-import { colors, radius, space, typography, withAlpha } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import {
+  borderWidth,
+  colors,
+  opacity,
+  radius,
+  size,
+  space,
+  typography,
+  withAlpha,
+} from "../../../ui/theme";
 import type { AccountMembership } from "../../../walletapi/types";
 import {
   accountRowLabel,
@@ -75,15 +86,16 @@ export function AccountScreen(props: AccountScreenProps) {
           <View style={[styles.card, styles.stateCard]} testID="account-error">
             <Text style={styles.stateTitle}>{t("account.error.title")}</Text>
             <Text style={styles.stateText}>{t("account.error.body")}</Text>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              variant="text"
+              label={t("account.error.retry")}
               accessibilityLabel={t("account.a11y.retry")}
               onPress={state.reload}
               testID="account-retry"
-              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-            >
-              <Text style={styles.retryText}>{t("account.error.retry")}</Text>
-            </Pressable>
+              pressedOpacity={opacity.pressedStrong}
+              style={styles.retry}
+              textStyle={styles.retryText}
+            />
           </View>
         ) : null}
         {state.loadState === "live" && state.memberships.length === 0 ? (
@@ -120,23 +132,18 @@ export function AccountScreen(props: AccountScreenProps) {
           </Text>
         ) : null}
 
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="text"
+          label={t(state.signingOut ? "account.signingOut" : "account.signOut")}
           accessibilityLabel={t("account.signOut")}
-          accessibilityState={{ disabled: state.signingOut }}
           disabled={state.signingOut}
+          disabledOpacity={opacity.pressedStrong}
           onPress={state.signOut}
           testID="account-sign-out"
-          style={({ pressed }) => [
-            styles.signOut,
-            state.signingOut && styles.signOutBusy,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.signOutText}>
-            {t(state.signingOut ? "account.signingOut" : "account.signOut")}
-          </Text>
-        </Pressable>
+          pressedOpacity={opacity.pressedStrong}
+          style={styles.signOut}
+          textStyle={styles.signOutText}
+        />
 
         <View style={styles.card}>
           <Text style={styles.stateTitle}>{t("account.boundary.title")}</Text>
@@ -172,17 +179,10 @@ function MembershipRow({
   onPress: () => void;
 }) {
   const t = useTranslator();
-  const disabled = current || locked;
-  return (
-    <Pressable
-      accessibilityRole={current ? undefined : "button"}
-      accessibilityLabel={accountRowLabel(t, membership, current)}
-      accessibilityState={{ disabled, busy: switching }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={`account-row-${membership.accountId}`}
-      style={({ pressed }) => [styles.row, pressed && !disabled && styles.pressed]}
-    >
+  const label = accountRowLabel(t, membership, current);
+  const testID = `account-row-${membership.accountId}`;
+  const content = (
+    <>
       <AccountAvatar mode={membership.mode} />
       <View style={styles.rowTexts}>
         <View style={styles.nameLine}>
@@ -203,56 +203,91 @@ function MembershipRow({
         )}
       </View>
       {current ? (
-        <Icon name="check" size={18} color={colors.success} />
+        <Icon name="check" size={size.icon.md} color={colors.success} />
       ) : (
-        <Icon name="arrowRight" size={16} color={colors.textFaint} />
+        <Icon name="arrowRight" size={size.icon.sm} color={colors.textFaint} />
       )}
-    </Pressable>
+    </>
+  );
+  // The current row is where the session already is: nothing to press, so no button, but still
+  // one element that says it is current and cannot be chosen.
+  if (current) {
+    return (
+      <View
+        accessible
+        focusable={false}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: true, busy: switching }}
+        testID={testID}
+        style={styles.row}
+      >
+        {content}
+      </View>
+    );
+  }
+  // A locked row keeps its look: the row being switched to says so in its hint line.
+  return (
+    <Tappable
+      accessibilityLabel={label}
+      disabled={locked}
+      busy={switching}
+      disabledOpacity={opacity.full}
+      pressedOpacity={opacity.pressedStrong}
+      onPress={onPress}
+      testID={testID}
+      style={styles.row}
+    >
+      {content}
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  pressed: { opacity: 0.6 },
-  content: { paddingHorizontal: 18, paddingTop: space.lg, paddingBottom: space.xxxl, gap: 14 },
+  content: {
+    paddingHorizontal: space.lgPlus,
+    paddingTop: space.lg,
+    paddingBottom: space.xxxl,
+    gap: space.mdPlus,
+  },
   notice: {
     flexDirection: "row",
     alignItems: "flex-start",
-    gap: 10,
-    padding: 14,
+    gap: space.smPlus,
+    padding: space.mdPlus,
     borderRadius: radius.card,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: withAlpha(colors.success, 0.3),
     backgroundColor: colors.successSurface,
   },
   securedBadge: {
-    paddingHorizontal: 7,
-    paddingVertical: 3,
-    borderRadius: 6,
+    paddingHorizontal: space.xsPlus,
+    paddingVertical: space.xxs,
+    borderRadius: radius.tag,
     backgroundColor: withAlpha(colors.success, 0.18),
   },
   securedText: {
     color: colors.success,
     fontSize: typography.size.micro,
     fontWeight: typography.weight.black,
-    letterSpacing: 0.8,
+    letterSpacing: typography.letterSpacing.wider,
   },
   noticeText: {
     flex: 1,
     color: colors.textSecondary,
     fontSize: typography.size.caption,
-    lineHeight: 18,
+    lineHeight: typography.lineHeight.compact,
   },
   card: {
     borderRadius: radius.card,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-    padding: 14,
-    gap: 6,
+    padding: space.mdPlus,
+    gap: space.xsPlus,
   },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  panelLine: { paddingVertical: 6, gap: 3 },
+  panelLine: { paddingVertical: space.xsPlus, gap: space.xxs },
   panelLabel: {
     color: colors.textMuted,
     fontSize: typography.size.micro,
@@ -273,15 +308,15 @@ const styles = StyleSheet.create({
   stateText: {
     color: colors.textMuted,
     fontSize: typography.size.footnote,
-    lineHeight: 19,
+    lineHeight: typography.lineHeight.body,
     textAlign: "center",
   },
   retry: {
     marginTop: space.sm,
     paddingHorizontal: space.lg,
-    paddingVertical: 9,
+    paddingVertical: space.smPlus,
     borderRadius: radius.chip,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.borderStrong,
   },
   retryText: {
@@ -291,7 +326,7 @@ const styles = StyleSheet.create({
   },
   list: { paddingVertical: space.xs, gap: 0 },
   row: { flexDirection: "row", alignItems: "center", gap: space.md, paddingVertical: space.md },
-  rowTexts: { flex: 1, minWidth: 0, gap: 3 },
+  rowTexts: { flex: 1, minWidth: 0, gap: space.xxs },
   nameLine: { flexDirection: "row", alignItems: "center", gap: space.sm },
   rowName: {
     flexShrink: 1,
@@ -300,35 +335,34 @@ const styles = StyleSheet.create({
     fontWeight: typography.weight.bold,
   },
   currentBadge: {
-    paddingHorizontal: 6,
+    paddingHorizontal: space.xsPlus,
     paddingVertical: space.xxs,
-    borderRadius: 6,
+    borderRadius: radius.tag,
     backgroundColor: withAlpha(colors.success, 0.16),
   },
   currentText: {
     color: colors.success,
     fontSize: typography.size.badge,
     fontWeight: typography.weight.black,
-    letterSpacing: 0.6,
+    letterSpacing: typography.letterSpacing.wide,
   },
   rowMeta: { color: colors.textMuted, fontSize: typography.size.caption },
   rowHint: { color: colors.textMuted, fontSize: typography.size.micro },
   failed: {
     color: colors.danger,
     fontSize: typography.size.footnote,
-    lineHeight: 19,
+    lineHeight: typography.lineHeight.body,
     fontWeight: typography.weight.semibold,
   },
   signOut: {
-    minHeight: 50,
+    minHeight: size.controlTall,
     borderRadius: radius.control,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.dangerBorder,
     backgroundColor: colors.dangerSurface,
     alignItems: "center",
     justifyContent: "center",
   },
-  signOutBusy: { opacity: 0.6 },
   signOutText: {
     color: colors.textBright,
     fontSize: typography.size.callout,

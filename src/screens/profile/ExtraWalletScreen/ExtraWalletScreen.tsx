@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import { borderWidth, colors, fontSize, fontWeight, radius, size, space } from "../../../ui/theme";
 import type { MultiWalletApplication } from "../../../walletapi/types";
 import type { ExtraWalletScreenProps } from "../../contracts";
 import {
@@ -284,8 +284,8 @@ const styles = StyleSheet.create({
   },
   walletRow: { flexDirection: "row", alignItems: "center", gap: space.md },
   coin: {
-    width: 40,
-    height: 40,
+    width: size.avatar,
+    height: size.avatar,
     borderRadius: radius.chip,
     backgroundColor: colors.surfaceRaised,
     alignItems: "center",
@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   },
   coinCurrent: {
     backgroundColor: colors.accentSurface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.accentDeep,
   },
   coinText: { color: colors.text, fontSize: fontSize.callout, fontWeight: fontWeight.bold },

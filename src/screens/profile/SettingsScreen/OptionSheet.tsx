@@ -1,7 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { chosenState } from "../../../ui/accessibilityStates";
+import { StyleSheet, Text, View } from "react-native";
 import { Sheet } from "../../../ui/Sheet";
-import { colors, fontSize, fontWeight, opacity, radius, space } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  opacity,
+  radius,
+  space,
+} from "../../../ui/theme";
 
 export interface SheetOption {
   key: string;
@@ -36,17 +44,13 @@ export function OptionSheet({ title, dismissLabel, options, onClose, testID }: O
     >
       <View style={styles.options}>
         {options.map((option) => (
-          <Pressable
+          <Tappable
             key={option.key}
-            accessibilityRole="button"
             accessibilityLabel={option.accessibilityLabel}
-            {...chosenState("button", { selected: option.selected })}
+            selected={option.selected}
             onPress={option.onPress}
-            style={({ pressed }) => [
-              styles.option,
-              option.selected && styles.optionSelected,
-              pressed && styles.pressed,
-            ]}
+            pressedOpacity={opacity.pressedLight}
+            style={[styles.option, option.selected && styles.optionSelected]}
           >
             <Text
               style={[styles.optionText, option.selected && styles.optionTextSelected]}
@@ -54,7 +58,7 @@ export function OptionSheet({ title, dismissLabel, options, onClose, testID }: O
             >
               {option.label}
             </Text>
-          </Pressable>
+          </Tappable>
         ))}
       </View>
     </Sheet>
@@ -67,11 +71,11 @@ const styles = StyleSheet.create({
     paddingTop: space.md,
     paddingBottom: space.xxxl,
     backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   handle: { marginBottom: space.lg },
-  title: { fontSize: fontSize.heading - 4, fontWeight: fontWeight.heavy, color: colors.textBright },
+  title: { fontSize: fontSize.subheading, fontWeight: fontWeight.heavy, color: colors.textBright },
   options: { flexDirection: "row", gap: space.md, marginTop: space.lg },
   option: {
     flex: 1,
@@ -79,11 +83,10 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
     borderRadius: radius.control,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   optionSelected: { backgroundColor: colors.accentSurface, borderColor: colors.accentSoft },
-  pressed: { opacity: opacity.pressedLight },
   optionText: {
     fontSize: fontSize.button,
     fontWeight: fontWeight.bold,

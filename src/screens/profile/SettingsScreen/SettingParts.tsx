@@ -1,9 +1,21 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { chosenState } from "../../../ui/accessibilityStates";
+import { StyleSheet, Text, View } from "react-native";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { Pill } from "../../../ui/Pill";
-import { colors, fontSize, fontWeight, radius, space, withAlpha } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  lineHeight,
+  opacity,
+  radius,
+  size,
+  space,
+  withAlpha,
+} from "../../../ui/theme";
 
 export function SettingGroup({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -42,7 +54,11 @@ export function SettingRow(props: SettingRowProps) {
   const content = (
     <>
       <View style={[styles.tile, destructive && styles.tileDanger]}>
-        <Icon name={icon} size={18} color={destructive ? colors.danger : colors.accentSoft} />
+        <Icon
+          name={icon}
+          size={size.icon.md}
+          color={destructive ? colors.danger : colors.accentSoft}
+        />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, destructive && styles.titleDanger]} numberOfLines={1}>
@@ -60,7 +76,7 @@ export function SettingRow(props: SettingRowProps) {
         </Text>
       ) : null}
       {right}
-      {chevron ? <Icon name="chevronRight" size={18} color={colors.textFaint} /> : null}
+      {chevron ? <Icon name="chevronRight" size={size.icon.md} color={colors.textFaint} /> : null}
     </>
   );
   // The danger colour reads at 4.5:1 only on the page colour, not on the card's surface.
@@ -73,18 +89,19 @@ export function SettingRow(props: SettingRowProps) {
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={label}
       accessibilityHint={props.accessibilityHint}
-      {...chosenState("button", { disabled, ...(selected === undefined ? {} : { selected }) })}
+      selected={selected}
       disabled={disabled}
+      disabledOpacity={opacity.disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [rowStyle, pressed && styles.pressed, disabled && styles.disabled]}
+      style={rowStyle}
+      pressedStyle={styles.pressed}
     >
       {content}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -106,13 +123,13 @@ const styles = StyleSheet.create({
     marginLeft: space.xs,
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 1.2,
+    letterSpacing: letterSpacing.capsWide,
     color: colors.textMuted,
   },
   card: {
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     overflow: "hidden",
   },
@@ -122,16 +139,16 @@ const styles = StyleSheet.create({
     gap: space.md,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
-    minHeight: 56,
+    minHeight: size.listRow,
   },
   rowDanger: { backgroundColor: colors.page },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   pressed: { backgroundColor: colors.surfaceRaised },
-  disabled: { opacity: 0.45 },
   tile: {
-    width: 34,
-    height: 34,
-    borderRadius: radius.chip - 2,
+    // The icon with a step of room on each side.
+    width: size.icon.md + 2 * space.sm,
+    height: size.icon.md + 2 * space.sm,
+    borderRadius: radius.badge,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: colors.accentSurface,
@@ -143,25 +160,25 @@ const styles = StyleSheet.create({
   subtitle: {
     marginTop: space.xxs,
     fontSize: fontSize.caption,
-    lineHeight: 17,
+    lineHeight: lineHeight.snug,
     color: colors.textMuted,
   },
   value: {
-    maxWidth: 150,
+    maxWidth: size.rowValueMaxWidth,
     fontSize: fontSize.footnote,
     fontWeight: fontWeight.semibold,
     color: colors.textSecondary,
   },
   pill: {
     paddingHorizontal: space.sm,
-    paddingVertical: space.xxs + 1,
+    paddingVertical: space.xxs,
     borderRadius: radius.round,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
   },
   pillActive: {
     backgroundColor: colors.successSurface,
     borderColor: withAlpha(colors.success, 0.35),
   },
   pillOff: { backgroundColor: colors.surfaceRaised, borderColor: colors.border },
-  pillText: { letterSpacing: 0.8 },
+  pillText: { letterSpacing: letterSpacing.wider },
 });

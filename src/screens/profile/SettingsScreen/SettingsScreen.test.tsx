@@ -124,8 +124,18 @@ function renderScreen(props: Partial<SettingsScreenProps> = {}, services = servi
 
 const renames = () => requests.filter((r) => r.path === "/v1/account/name");
 
+/**
+ * A press that lets the row's press guard settle before the next one: a row refuses a second
+ * press until its handler has returned, which synchronous clicks in one tick never let happen.
+ */
+async function press(element: HTMLElement) {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+}
+
 async function openEditor() {
-  fireEvent.click(screen.getByRole("button", { name: "Wallet name", pressed: false }));
+  await press(screen.getByRole("button", { name: "Wallet name", pressed: false }));
   // Selected while the editor is open: on the web host, the pressed state of its button.
   expect(screen.getByRole("button", { name: "Wallet name", pressed: true })).toBeTruthy();
   return screen.getByRole("textbox", { name: "Wallet name" });
@@ -215,7 +225,7 @@ describe("rename", () => {
     ).toBe("true");
 
     fireEvent.change(field, { target: { value: "Kedai 3" } });
-    fireEvent.click(screen.getByRole("button", { name: "Wallet name" }));
+    await press(screen.getByRole("button", { name: "Wallet name" }));
     expect(screen.queryByTestId("settings-name-editor")).toBeNull();
     field = await openEditor();
     expect((field as HTMLInputElement).value).toBe("Kedai 3");
@@ -304,9 +314,9 @@ describe("language and currency", () => {
     );
   });
 
-  it("switches the currency; a tap inside the sheet keeps it open, the backdrop closes it", () => {
+  it("switches the currency; a tap inside the sheet keeps it open, the backdrop closes it", async () => {
     renderScreen();
-    fireEvent.click(screen.getByRole("button", { name: "Display currency" }));
+    await press(screen.getByRole("button", { name: "Display currency" }));
     fireEvent.click(screen.getByTestId("settings-currency-sheet"));
     expect(screen.getByTestId("settings-currency-sheet")).toBeTruthy();
     fireEvent.click(screen.getByTestId("settings-currency-sheet-backdrop"));

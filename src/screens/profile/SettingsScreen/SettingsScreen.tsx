@@ -6,9 +6,12 @@ import { DISPLAY_CURRENCIES } from "../../../ui/currency";
 import { Icon } from "../../../ui/Icon";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
 import {
+  borderWidth,
   colors,
   fontSize,
   fontWeight,
+  letterSpacing,
+  lineHeight,
   opacity,
   radius,
   size,
@@ -54,7 +57,7 @@ export function SettingsScreen({
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <View style={styles.hero}>
           <View style={styles.heroTile}>
-            <Icon name="user" size={22} color={colors.accentSoft} />
+            <Icon name="user" size={size.icon.xl} color={colors.accentSoft} />
           </View>
           <View style={styles.heroTexts}>
             <Text style={styles.heroLabel}>{t("settings.myAccount")}</Text>
@@ -175,7 +178,7 @@ export function SettingsScreen({
 
         {active ? (
           <View style={styles.activeCard} testID="settings-totp-active">
-            <Icon name="check" size={20} color={colors.success} />
+            <Icon name="check" size={size.icon.lg} color={colors.success} />
             <View style={styles.activeTexts}>
               <Text style={styles.activeTitle}>{t("settings.totp.activeTitle")}</Text>
               <Text style={styles.activeBody}>{t("settings.totp.activeBody")}</Text>
@@ -333,7 +336,6 @@ function AppLockRow({ screen }: { screen: SettingsController }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  pressed: { opacity: 0.7 },
   content: { paddingHorizontal: space.xl, paddingBottom: space.xxxl + space.xl },
   hero: {
     marginTop: space.lg,
@@ -343,12 +345,12 @@ const styles = StyleSheet.create({
     padding: space.lg,
     borderRadius: radius.card,
     backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   heroTile: {
-    width: 44,
-    height: 44,
+    width: size.iconFrame.xl,
+    height: size.iconFrame.xl,
     borderRadius: radius.control,
     alignItems: "center",
     justifyContent: "center",
@@ -364,16 +366,16 @@ const styles = StyleSheet.create({
   },
   securePill: {
     paddingHorizontal: space.sm,
-    paddingVertical: space.xxs + 1,
+    paddingVertical: space.xxs,
     borderRadius: radius.round,
     backgroundColor: colors.successSurface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: withAlpha(colors.success, 0.35),
   },
   secureText: {
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 0.8,
+    letterSpacing: letterSpacing.wider,
     color: colors.success,
   },
   // On the page colour, where the danger colour of a failure reads at 4.5:1.
@@ -393,12 +395,11 @@ const styles = StyleSheet.create({
     color: colors.textBright,
     backgroundColor: colors.surface,
     borderRadius: radius.control,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   saveButton: { minHeight: size.controlMedium },
   saveText: { fontSize: fontSize.callout, fontWeight: fontWeight.heavy },
-  dimmed: { opacity: 0.45 },
   activeCard: {
     marginTop: space.xl,
     flexDirection: "row",
@@ -407,7 +408,7 @@ const styles = StyleSheet.create({
     padding: space.lg,
     borderRadius: radius.card,
     backgroundColor: colors.successSurface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: withAlpha(colors.success, 0.3),
   },
   activeTexts: { flex: 1 },
@@ -420,20 +421,20 @@ const styles = StyleSheet.create({
   successLine: {
     marginTop: space.md,
     fontSize: fontSize.footnote,
-    lineHeight: 19,
+    lineHeight: lineHeight.body,
     color: colors.success,
   },
   errorLine: {
     marginTop: space.md,
     fontSize: fontSize.footnote,
-    lineHeight: 19,
+    lineHeight: lineHeight.body,
     color: colors.danger,
   },
   // Inside the card the danger red needs a strip of the page colour to read 4.5:1.
   errorInset: {
     marginTop: space.md,
     fontSize: fontSize.footnote,
-    lineHeight: 19,
+    lineHeight: lineHeight.body,
     color: colors.danger,
     backgroundColor: colors.page,
     borderRadius: radius.control,

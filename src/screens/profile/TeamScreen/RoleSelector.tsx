@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { Button } from "../../../ui/Button";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import { borderWidth, colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
 import { INVITABLE_TEAM_ROLES, type InvitableRole, toggleRole } from "./team";
 
 export interface RoleSelectorProps {
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
     borderRadius: radius.chip,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.borderStrong,
     backgroundColor: colors.surfaceRaised,
   },

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import { Sheet } from "../../../ui/Sheet";
-import { colors, fontSize, fontWeight, scrim, space } from "../../../ui/theme";
-import { ActionButton, CodeField, FieldLabel, profileStyles } from "../shared/ProfileParts";
+import { borderWidth, colors, fontSize, fontWeight, scrim, space } from "../../../ui/theme";
+import { ConfirmRow } from "../shared/ConfirmRow";
+import { CodeField, FieldLabel, profileStyles } from "../shared/ProfileParts";
 import { MANAGEMENT_TEXTS, shortId } from "./team";
 import type { TeamScreenModel } from "./useTeamScreen";
 
@@ -45,26 +46,21 @@ export function InviteConfirmDialog({ model }: { model: TeamScreenModel }) {
               {model.errorText}
             </Text>
           ) : null}
-          <View style={styles.buttons}>
-            <View style={styles.half}>
-              <ActionButton
-                tone="muted"
-                label={t("common.cancel")}
-                accessibilityLabel={t("team.a11y.cancelInviteConfirm")}
-                disabled={sending}
-                onPress={model.cancelReview}
-              />
-            </View>
-            <View style={styles.half}>
-              <ActionButton
-                label={t("team.createInvitation")}
-                accessibilityLabel={t("team.a11y.submitInvitation")}
-                disabled={!model.inviteCodeComplete || sending}
-                spinning={sending}
-                onPress={() => void model.invite()}
-              />
-            </View>
-          </View>
+          <ConfirmRow
+            cancel={{
+              label: t("common.cancel"),
+              accessibilityLabel: t("team.a11y.cancelInviteConfirm"),
+              disabled: sending,
+              onPress: model.cancelReview,
+            }}
+            confirm={{
+              label: t("team.createInvitation"),
+              accessibilityLabel: t("team.a11y.submitInvitation"),
+              disabled: !model.inviteCodeComplete || sending,
+              spinning: sending,
+              onPress: () => void model.invite(),
+            }}
+          />
         </>
       ) : null}
     </Sheet>
@@ -110,27 +106,22 @@ export function MemberConfirmDialog({
             autoFocus
             editable={!busy}
           />
-          <View style={styles.buttons}>
-            <View style={styles.half}>
-              <ActionButton
-                tone="muted"
-                label={t("common.cancel")}
-                accessibilityLabel={t("team.a11y.cancelConfirm")}
-                disabled={busy}
-                onPress={model.cancelIntent}
-              />
-            </View>
-            <View style={styles.half}>
-              <ActionButton
-                tone="danger"
-                label={t(texts.confirm)}
-                accessibilityLabel={t(texts.confirmA11y)}
-                disabled={!model.managementCodeComplete || busy}
-                spinning={model.operation === intent.kind}
-                onPress={() => void model.submitManagementIntent()}
-              />
-            </View>
-          </View>
+          <ConfirmRow
+            cancel={{
+              label: t("common.cancel"),
+              accessibilityLabel: t("team.a11y.cancelConfirm"),
+              disabled: busy,
+              onPress: model.cancelIntent,
+            }}
+            confirm={{
+              tone: "danger",
+              label: t(texts.confirm),
+              accessibilityLabel: t(texts.confirmA11y),
+              disabled: !model.managementCodeComplete || busy,
+              spinning: model.operation === intent.kind,
+              onPress: () => void model.submitManagementIntent(),
+            }}
+          />
         </>
       ) : null}
     </Sheet>
@@ -140,7 +131,7 @@ export function MemberConfirmDialog({
 const styles = StyleSheet.create({
   scrim: { padding: space.xl },
   panel: {
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.borderStrong,
     padding: space.xl,
     gap: space.sm,
@@ -148,6 +139,4 @@ const styles = StyleSheet.create({
   warning: { backgroundColor: colors.warningSurface, borderColor: colors.warningBorder },
   title: { color: colors.textBright, fontSize: fontSize.heading, fontWeight: fontWeight.bold },
   strong: { color: colors.textBright, fontSize: fontSize.callout, fontWeight: fontWeight.semibold },
-  buttons: { flexDirection: "row", gap: space.sm, marginTop: space.sm },
-  half: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from
 import { Icon } from "../../../ui/Icon";
 import { RoleBadges } from "../../../ui/RoleBadges";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import { borderWidth, colors, fontSize, fontWeight, radius, size, space } from "../../../ui/theme";
 import type { IncomingTeamInvitation, TeamMember } from "../../../walletapi/validators";
 import { TEAM_BACK_LABEL, type TeamScreenProps } from "../../contracts";
 import {
@@ -30,7 +30,7 @@ export function TeamScreen(props: TeamScreenProps) {
       />
       <ScrollView contentContainerStyle={profileStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.notice}>
-          <Icon name="shield" size={18} color={colors.accentSoft} />
+          <Icon name="shield" size={size.icon.md} color={colors.accentSoft} />
           <Text style={[profileStyles.body, styles.noticeText]}>{t("team.protected")}</Text>
           <Text style={styles.badge2fa}>2FA</Text>
         </View>
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     padding: space.md,
     borderRadius: radius.control,
     backgroundColor: colors.accentSurface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   noticeText: { flex: 1 },
@@ -294,8 +294,8 @@ const styles = StyleSheet.create({
   gap: { gap: space.sm },
   memberRow: { flexDirection: "row", alignItems: "center", gap: space.md },
   tile: {
-    width: 40,
-    height: 40,
+    width: size.avatar,
+    height: size.avatar,
     borderRadius: radius.control,
     backgroundColor: colors.surfaceRaised,
     alignItems: "center",

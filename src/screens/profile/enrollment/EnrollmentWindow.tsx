@@ -5,11 +5,19 @@ import { Icon } from "../../../ui/Icon";
 import { IconButton } from "../../../ui/IconButton";
 import { QrCode } from "../../../ui/QrCode";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
-import { colors, fontSize, fontWeight, opacity, radius, size, space } from "../../../ui/theme";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  lineHeight,
+  opacity,
+  radius,
+  size,
+  space,
+} from "../../../ui/theme";
 import type { Enrollment } from "./useEnrollment";
-
-const QR_SIZE = 196;
-const QR_FRAME = 14;
 
 /** The full-screen enrolment window, shown exactly while an enrolment record is held. */
 export function EnrollmentWindow({ enrollment, t }: { enrollment: Enrollment; t: Translator }) {
@@ -46,7 +54,7 @@ export function EnrollmentWindow({ enrollment, t }: { enrollment: Enrollment; t:
             <View style={styles.qrFrame} testID="enrollment-qr">
               <QrCode
                 value={record.provisioningUri}
-                size={QR_SIZE}
+                size={size.authenticatorQr}
                 color={colors.page}
                 background={colors.qrQuietZone}
                 quietZone={0}
@@ -68,7 +76,7 @@ export function EnrollmentWindow({ enrollment, t }: { enrollment: Enrollment; t:
                 >
                   <Icon
                     name={state.copied ? "check" : "copy"}
-                    size={18}
+                    size={size.icon.md}
                     color={state.copied ? colors.success : colors.accentSoft}
                   />
                 </IconButton>
@@ -126,7 +134,7 @@ const styles = StyleSheet.create({
     padding: space.xl,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   badge: {
@@ -139,24 +147,25 @@ const styles = StyleSheet.create({
     color: colors.accentSoft,
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 1,
+    letterSpacing: letterSpacing.caps,
   },
   cardTitle: {
     marginTop: space.md,
-    fontSize: fontSize.button + 1,
+    fontSize: fontSize.button,
     fontWeight: fontWeight.heavy,
     color: colors.textBright,
   },
   body: {
     marginTop: space.xs,
     fontSize: fontSize.footnote,
-    lineHeight: 19,
+    lineHeight: lineHeight.body,
     color: colors.textMuted,
   },
   qrFrame: {
     alignSelf: "center",
     marginTop: space.lg,
-    padding: QR_FRAME,
+    // The white quiet zone around the code, as authenticator apps expect.
+    padding: space.mdPlus,
     borderRadius: radius.control,
     backgroundColor: colors.qrQuietZone,
   },
@@ -164,7 +173,7 @@ const styles = StyleSheet.create({
     marginTop: space.lg,
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 1,
+    letterSpacing: letterSpacing.caps,
     color: colors.textMuted,
   },
   keyRow: {
@@ -175,20 +184,20 @@ const styles = StyleSheet.create({
     padding: space.md,
     borderRadius: radius.control,
     backgroundColor: colors.page,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   key: {
     flex: 1,
     fontSize: fontSize.footnote,
     fontWeight: fontWeight.bold,
-    letterSpacing: 1.5,
+    letterSpacing: letterSpacing.capsWider,
     color: colors.textBright,
   },
   copy: {
     width: size.controlCompact,
     height: size.controlCompact,
-    borderRadius: radius.chip - 2,
+    borderRadius: radius.badge,
     backgroundColor: colors.accentSurface,
   },
   copied: { marginTop: space.sm, fontSize: fontSize.caption, color: colors.success },
@@ -198,11 +207,11 @@ const styles = StyleSheet.create({
     textAlign: "center",
     fontSize: fontSize.display,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 8,
+    letterSpacing: letterSpacing.digits,
     color: colors.textBright,
     backgroundColor: colors.page,
     borderRadius: radius.control,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   primary: { marginTop: space.lg, minHeight: size.controlTall },
@@ -213,7 +222,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     borderRadius: radius.control,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   secondaryText: {

@@ -1,7 +1,18 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from "react-native";
 import { Button, type ButtonVariant } from "../../../ui/Button";
-import { colors, fontSize, fontWeight, opacity, radius, size, space } from "../../../ui/theme";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  lineHeight,
+  opacity,
+  radius,
+  size,
+  space,
+} from "../../../ui/theme";
 
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
@@ -98,22 +109,22 @@ export const profileStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { padding: space.lg, paddingBottom: space.xxxl, gap: space.md },
   input: profileStylesInput(),
-  body: { color: colors.textSecondary, fontSize: fontSize.body, lineHeight: 20 },
-  muted: { color: colors.textMuted, fontSize: fontSize.footnote, lineHeight: 18 },
-  success: { color: colors.success, fontSize: fontSize.body, lineHeight: 20 },
-  danger: { color: colors.danger, fontSize: fontSize.body, lineHeight: 20 },
+  body: { color: colors.textSecondary, fontSize: fontSize.body, lineHeight: lineHeight.relaxed },
+  muted: { color: colors.textMuted, fontSize: fontSize.footnote, lineHeight: lineHeight.compact },
+  success: { color: colors.success, fontSize: fontSize.body, lineHeight: lineHeight.relaxed },
+  danger: { color: colors.danger, fontSize: fontSize.body, lineHeight: lineHeight.relaxed },
   // The danger red reads 4.5:1 only on the page colour: inside a card or dialog its words stand
   // on a strip of it.
   dangerInset: {
     color: colors.danger,
     fontSize: fontSize.body,
-    lineHeight: 20,
+    lineHeight: lineHeight.relaxed,
     backgroundColor: colors.page,
     borderRadius: radius.control,
     paddingVertical: space.sm,
     paddingHorizontal: space.md,
   },
-  warning: { color: colors.warning, fontSize: fontSize.body, lineHeight: 20 },
+  warning: { color: colors.warning, fontSize: fontSize.body, lineHeight: lineHeight.relaxed },
   cardTitle: { color: colors.textBright, fontSize: fontSize.callout, fontWeight: fontWeight.bold },
   row: { flexDirection: "row", alignItems: "center", gap: space.sm },
   disabled: { opacity: opacity.disabled },
@@ -122,7 +133,7 @@ export const profileStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     borderRadius: radius.card,
     padding: space.lg,
@@ -132,7 +143,7 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     fontSize: fontSize.caption,
     fontWeight: fontWeight.bold,
-    letterSpacing: 1,
+    letterSpacing: letterSpacing.caps,
     marginTop: space.sm,
     textTransform: "uppercase",
   },
@@ -143,12 +154,12 @@ const styles = StyleSheet.create({
   input: profileStylesInput(),
   code: { fontSize: fontSize.heading, textAlign: "center" },
   // Spaced digits read as a code; a spaced placeholder sentence would not.
-  codeTyped: { letterSpacing: 6 },
+  codeTyped: { letterSpacing: letterSpacing.code },
   label: {
     color: colors.textMuted,
     fontSize: fontSize.micro,
     fontWeight: fontWeight.bold,
-    letterSpacing: 1,
+    letterSpacing: letterSpacing.caps,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });
@@ -156,7 +167,7 @@ const styles = StyleSheet.create({
 function profileStylesInput() {
   return {
     backgroundColor: colors.surfaceSunken,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.borderStrong,
     borderRadius: radius.control,
     color: colors.textBright,
