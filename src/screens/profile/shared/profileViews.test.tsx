@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiConfig } from "../../../session/types";
 import { controlFaults } from "../../../test/controlNames";
+import { deferred } from "../../../test/deferred";
 import { DEMO_ACCOUNT, DEMO_MEMBER } from "../../../test/demoIds";
 import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { PASTED_CODES, paste } from "../../../test/paste";
@@ -83,6 +84,36 @@ describe("team screen view", () => {
     });
     expect(disabled(screen.getByRole("button", { name: "Revoke team member" }))).toBe(false);
     expect(controlFaults(document.body)).toEqual([]);
+  });
+
+  it("holds Cancel and the confirm button, in that order, while the revoke runs", async () => {
+    const answer = deferred<{ memberId: string; status: string }>();
+    (
+      api as unknown as Record<string, ReturnType<typeof vi.fn>>
+    ).revokeTeamMember!.mockImplementation(() => answer.promise);
+    render(<TeamScreen apiConfig={CONFIG} isOwner onBack={vi.fn()} />);
+    await settle();
+    fireEvent.click(screen.getByLabelText("Review revoke for m2@zorv.test"));
+    const dialog = screen.getByTestId("team-member-confirm");
+    const names = () =>
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label"));
+    expect(names()).toEqual(["Cancel team member confirmation", "Revoke team member"]);
+    fireEvent.change(screen.getByLabelText("Member management authenticator code"), {
+      target: { value: "123456" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Revoke team member" }));
+    await settle();
+    const cancel = screen.getByRole("button", { name: "Cancel team member confirmation" });
+    const confirm = screen.getByRole("button", { name: "Revoke team member" });
+    expect([disabled(cancel), disabled(confirm)]).toEqual([true, true]);
+    expect(confirm.getAttribute("aria-busy")).toBe("true");
+    fireEvent.click(cancel);
+    expect(screen.getByTestId("team-member-confirm")).toBeTruthy();
+    answer.resolve({ memberId: member(2, "ACTIVE", ["MAKER"]).memberId, status: "REVOKED" });
+    await settle();
+    expect(screen.getByText("Member revoked: 5a7c9e1b...7c9e02")).toBeTruthy();
   });
 
   it.each(PASTED_CODES)(
