@@ -221,7 +221,24 @@ const iconSize = Object.freeze({
   lg: 20,
   xl: 22,
   xxl: 24,
+  /** A glyph on a tile of its own, half the tile's width. */
+  xxlPlus: 26,
   xxxl: 28,
+  /** A glyph standing in for a picture not drawn yet. */
+  xxxlPlus: 30,
+} as const);
+
+/**
+ * The payment QR code: the code's side, the app badge over the frame's bottom-right corner (its
+ * side, the inset around its image, how far it overhangs the frame), and the tile drawn in the
+ * code's place while there is no address. A scanner reads what these give.
+ */
+const qrSize = Object.freeze({
+  code: 176,
+  badge: 38,
+  badgeInset: 3,
+  badgeOverhang: 7,
+  placeholder: 96,
 } as const);
 
 /** Token logo sizes, by where the logo stands. */
@@ -242,9 +259,13 @@ const logoSize = Object.freeze({
  */
 const iconFrameSize = Object.freeze({
   sm: 28,
+  /** A round badge holding a small glyph beside a notice's words. */
+  smPlus: 30,
   md: 32,
   lg: 40,
   xl: 44,
+  /** A transaction's kind atop its details; a round action above its words. */
+  xxl: 52,
 } as const);
 
 /**
@@ -254,6 +275,7 @@ const size = Object.freeze({
   icon: iconSize,
   logo: logoSize,
   iconFrame: iconFrameSize,
+  qr: qrSize,
   /** The kind tile at the start of a transaction or notification row: 42 by 42. */
   kindTile: 42,
   /** An unread or live dot beside a title or on a bell. */
@@ -289,6 +311,8 @@ const size = Object.freeze({
   rowValueMaxWidth: 150,
   /** The authenticator's setup code, read by another phone's camera across a desk. */
   authenticatorQr: 196,
+  /** The column of a round action with its words below: wide enough for the longest word. */
+  actionColumn: 90,
 } as const);
 
 /** How far a control fades: while disabled, dimmed beside a live one, and under the finger. */

@@ -8,8 +8,19 @@ import {
   TransactionRow,
   transactionRowContent,
 } from "../../../ui/TransactionRow";
-import { colors, fontSize, fontWeight, opacity, radius, space } from "../../../ui/theme";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  lineHeight,
+  opacity,
+  radius,
+  space,
+} from "../../../ui/theme";
 import type { ActivityScreenProps } from "../../contracts";
+import { PageHeading } from "../shared/PageHeading";
 import { StateCard } from "../shared/StateCard";
 import { DateRangePickerSheet } from "./DateRangePickerSheet";
 import {
@@ -69,7 +80,7 @@ function PickerSheet({ history }: { history: ActivityHistory }) {
 // Every entry has a fixed height, so the list places entries it has not drawn without measuring
 // them: a day header is its padding and one 12-point line, a row is the row piece's minimum
 // height (its texts are single lines), with the hairline above it when it follows a row of its day.
-const DAY_HEADER_HEIGHT = 30;
+const DAY_HEADER_HEIGHT = space.mdPlus + lineHeight.micro + space.xs;
 const ROW_HEIGHT = 74;
 
 function entryHeight(entry: HistoryListEntry): number {
@@ -163,15 +174,15 @@ function HistoryList({
 
   const header = (
     <View onLayout={onHeaderLayout}>
-      <Text style={styles.eyebrow}>{t("activity.eyebrow")}</Text>
-      <Text style={styles.heading}>
-        {scopeAsset
-          ? t("activity.titleAsset", { symbol: scopeAsset.symbol })
-          : t("activity.titleAll")}
-      </Text>
-      <Text style={styles.lead}>
-        {scopeAsset ? t("activity.leadAsset") : t("activity.leadAll")}
-      </Text>
+      <PageHeading
+        eyebrow={t("activity.eyebrow")}
+        title={
+          scopeAsset
+            ? t("activity.titleAsset", { symbol: scopeAsset.symbol })
+            : t("activity.titleAll")
+        }
+        lead={scopeAsset ? t("activity.leadAsset") : t("activity.leadAll")}
+      />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
         {HISTORY_KIND_FILTERS.map((filter) => {
           const label = t(filter.labelKey);
@@ -288,7 +299,7 @@ function HistoryList({
 
 const entryKey = (entry: HistoryListEntry) => entry.key;
 
-const PANEL_PADDING = 14;
+const PANEL_PADDING = space.mdPlus;
 const LIST_PADDING = space.lg;
 
 const styles = StyleSheet.create({
@@ -296,25 +307,7 @@ const styles = StyleSheet.create({
   layer: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
   detail: { zIndex: 1 },
   list: { flex: 1 },
-  content: { padding: LIST_PADDING, paddingBottom: 40 },
-  eyebrow: {
-    fontSize: fontSize.micro,
-    fontWeight: fontWeight.heavy,
-    letterSpacing: 1.4,
-    color: colors.accent,
-  },
-  heading: {
-    marginTop: space.xsPlus,
-    fontSize: fontSize.title,
-    fontWeight: fontWeight.heavy,
-    color: colors.textBright,
-  },
-  lead: {
-    marginTop: space.xsPlus,
-    fontSize: fontSize.footnote,
-    lineHeight: 19,
-    color: colors.textMuted,
-  },
+  content: { padding: LIST_PADDING, paddingBottom: space.huge },
   chips: { marginTop: space.mdPlus, flexGrow: 0 },
   chip: {
     marginRight: space.sm,
@@ -322,7 +315,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     borderRadius: radius.round,
     backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
@@ -333,7 +326,7 @@ const styles = StyleSheet.create({
   },
   chipTextActive: { color: colors.onAccent },
   panelTop: {
-    height: 8,
+    height: space.sm,
     marginTop: space.mdPlus,
     borderTopLeftRadius: radius.card,
     borderTopRightRadius: radius.card,
@@ -349,14 +342,14 @@ const styles = StyleSheet.create({
   },
   dayText: {
     fontSize: fontSize.micro,
-    lineHeight: 12,
+    lineHeight: lineHeight.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 0.8,
+    letterSpacing: letterSpacing.wider,
     color: colors.textMuted,
   },
   footer: { paddingBottom: space.md },
   panelBottom: {
-    height: 8,
+    height: space.sm,
     borderBottomLeftRadius: radius.card,
     borderBottomRightRadius: radius.card,
     backgroundColor: colors.surface,
@@ -366,13 +359,11 @@ const styles = StyleSheet.create({
     alignItems: "center",
     paddingVertical: space.md,
     borderRadius: radius.control,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     backgroundColor: colors.surfaceRaised,
   },
   loadMoreText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.accentSoft },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.7 },
   refreshFailed: { marginTop: space.md, alignItems: "center", paddingVertical: space.xsPlus },
   refreshFailedText: {
     fontSize: fontSize.footnote,

@@ -1,7 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { Button } from "../../../ui/Button";
-import { colors, fontSize, fontWeight, opacity, radius, space } from "../../../ui/theme";
+import { Tappable } from "../../../ui/Tappable";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  opacity,
+  radius,
+  space,
+} from "../../../ui/theme";
 import {
   type DateRange,
   formatRangeDate,
@@ -37,19 +47,18 @@ export function RangeCard({
       <Text style={styles.fieldLabel}>
         {t(name === "from" ? "activity.range.from" : "activity.range.to")}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <Tappable
         accessibilityLabel={t(
           name === "from" ? "activity.a11y.chooseFrom" : "activity.a11y.chooseTo",
         )}
-        accessibilityState={{ expanded: openField === name }}
+        expanded={openField === name}
         onPress={() => onOpenField(name)}
         style={[styles.fieldButton, openField === name && styles.fieldActive]}
       >
         <Text numberOfLines={1} style={styles.fieldText}>
           {formatRangeDate(edited[name])}
         </Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
   return (
@@ -97,13 +106,13 @@ const styles = StyleSheet.create({
     padding: space.mdPlus,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   title: {
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 1.2,
+    letterSpacing: letterSpacing.capsWide,
     color: colors.textMuted,
   },
   presets: { flexDirection: "row", marginTop: space.smPlus, gap: space.sm },
@@ -113,7 +122,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     borderRadius: radius.chip,
     backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   presetSelected: { backgroundColor: colors.accentSurface, borderColor: colors.accent },
@@ -128,16 +137,16 @@ const styles = StyleSheet.create({
   fieldLabel: {
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 1.1,
+    letterSpacing: letterSpacing.capsWide,
     color: colors.textMuted,
-    marginBottom: 5,
+    marginBottom: space.xsPlus,
   },
   fieldButton: {
     paddingVertical: space.smPlus,
     paddingHorizontal: space.md,
     borderRadius: radius.chip,
     backgroundColor: colors.page,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   fieldActive: { borderColor: colors.accent },
@@ -145,13 +154,11 @@ const styles = StyleSheet.create({
   apply: {
     marginTop: space.md,
     alignItems: "center",
-    paddingVertical: 11,
+    paddingVertical: space.md,
     borderRadius: radius.control,
     backgroundColor: colors.accent,
   },
   applyText: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: colors.onAccent },
-  disabled: { opacity: 0.4 },
-  pressed: { opacity: 0.75 },
   // The card's surface leaves the danger red at 4.3:1: its words stand on the page colour.
   invalid: {
     marginTop: space.sm,

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { openExternalUrl } from "../../../platform/links";
 import { blockExplorerWebRoot } from "../../../services/blockExplorer";
@@ -8,12 +8,17 @@ import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon } from "../../../ui/Icon";
 import { HeaderButton, ScreenHeader } from "../../../ui/ScreenHeader";
 import { shareFullPageScreenshot } from "../../../ui/screenshotShare";
+import { Tappable } from "../../../ui/Tappable";
 import { transactionIconName } from "../../../ui/TransactionRow";
 import {
+  borderWidth,
   colors,
   fontSize,
   fontWeight,
+  letterSpacing,
+  opacity,
   radius,
+  size,
   space,
   statusTone,
   withAlpha,
@@ -27,6 +32,7 @@ import {
   transactionTitle,
 } from "../../../walletapi/format";
 import type { ActivityItem } from "../../../walletapi/types";
+import { DotPill } from "../shared/DotPill";
 import { DETAIL_SHARE_TITLE, explorerLink, transactionFacts } from "./detail";
 import type { AssetLookup } from "./history";
 
@@ -146,7 +152,11 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
       >
         <View style={styles.hero}>
           <View style={styles.tile}>
-            <Icon name={transactionIconName(String(item.kind))} size={26} color={colors.accent} />
+            <Icon
+              name={transactionIconName(String(item.kind))}
+              size={size.icon.xxlPlus}
+              color={colors.accent}
+            />
           </View>
           <Text style={styles.heroTitle}>{transactionTitle(t, item.kind, facts.symbol)}</Text>
           <Text
@@ -170,20 +180,14 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
           >
             {facts.signedAmount}
           </Text>
-          <View
-            style={[
-              styles.pill,
-              {
-                backgroundColor:
-                  tone === "failed" ? colors.page : withAlpha(statusTone[tone], 0.12),
-              },
-            ]}
-          >
-            <View style={[styles.dot, { backgroundColor: statusTone[tone] }]} />
-            <Text style={[styles.pillText, { color: statusTone[tone] }]}>
-              {formatStatus(t, item.status).toUpperCase()}
-            </Text>
-          </View>
+          <DotPill
+            label={formatStatus(t, item.status).toUpperCase()}
+            dot={statusTone[tone]}
+            tone={statusTone[tone]}
+            surface={tone === "failed" ? colors.page : withAlpha(statusTone[tone], 0.12)}
+            style={styles.pill}
+            textStyle={styles.pillText}
+          />
         </View>
 
         <Text style={styles.section}>{t("activity.detail.details")}</Text>
@@ -214,22 +218,23 @@ export function TransactionDetailView({ item, assets, onBack }: TransactionDetai
         </View>
 
         {link ? (
-          <Pressable
+          <Tappable
             accessibilityRole="link"
             accessibilityLabel={t("activity.a11y.tronscan")}
             onPress={() => {
               openExternalUrl(link).catch(() => undefined);
             }}
-            style={({ pressed }) => [styles.explorer, pressed && styles.pressed]}
+            pressedOpacity={opacity.pressed}
+            style={styles.explorer}
           >
-            <Icon name="activity" size={18} color={colors.accent} />
+            <Icon name="activity" size={size.icon.md} color={colors.accent} />
             <Text style={styles.explorerText}>{t("activity.detail.tronscan")}</Text>
-          </Pressable>
+          </Tappable>
         ) : null}
 
         <View style={styles.notice}>
           <View style={styles.noticeBadge}>
-            <Icon name="check" size={16} color={colors.success} />
+            <Icon name="check" size={size.icon.sm} color={colors.success} />
           </View>
           <View style={styles.noticeTexts}>
             <Text style={styles.noticeTitle}>{t("activity.detail.readOnlyTitle")}</Text>
@@ -247,7 +252,7 @@ const AMOUNT_MIN_SCALE = 0.5;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  content: { padding: space.lg, paddingBottom: 40, backgroundColor: colors.page },
+  content: { padding: space.lg, paddingBottom: space.huge, backgroundColor: colors.page },
   // The failed red reads 4.5:1 only on the page colour, not on the cards' surface.
   onPage: {
     backgroundColor: colors.page,
@@ -261,12 +266,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   tile: {
-    width: 52,
-    height: 52,
+    width: size.iconFrame.xxl,
+    height: size.iconFrame.xxl,
     borderRadius: radius.control,
     backgroundColor: colors.accentSurface,
     alignItems: "center",
@@ -287,16 +292,8 @@ const styles = StyleSheet.create({
     textAlign: "center",
   },
   struck: { color: colors.textMuted, textDecorationLine: "line-through" },
-  pill: {
-    marginTop: space.md,
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: space.smPlus,
-    paddingVertical: 5,
-    borderRadius: radius.round,
-  },
-  dot: { width: 7, height: 7, borderRadius: 4, marginRight: space.xsPlus },
-  pillText: { fontSize: fontSize.micro, fontWeight: fontWeight.heavy, letterSpacing: 0.8 },
+  pill: { marginTop: space.md },
+  pillText: { letterSpacing: letterSpacing.wider },
   section: {
     marginTop: space.xlPlus,
     marginBottom: space.sm,
@@ -308,7 +305,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.mdPlus,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   row: { flexDirection: "row", alignItems: "center", paddingVertical: space.md },
@@ -322,11 +319,11 @@ const styles = StyleSheet.create({
     textAlign: "right",
   },
   address: { fontSize: fontSize.footnote },
-  reference: { paddingVertical: 11 },
+  reference: { paddingVertical: space.md },
   referenceLabel: {
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 1.1,
+    letterSpacing: letterSpacing.capsWide,
     color: colors.textMuted,
   },
   referenceValue: {
@@ -341,14 +338,13 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     gap: space.sm,
-    paddingVertical: 13,
+    paddingVertical: size.buttonPaddingCompact,
     borderRadius: radius.control,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.accent,
     backgroundColor: colors.accentSurface,
   },
   explorerText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.accentSoft },
-  pressed: { opacity: 0.7 },
   notice: {
     marginTop: space.lgPlus,
     flexDirection: "row",
@@ -358,9 +354,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.successSurface,
   },
   noticeBadge: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: size.iconFrame.smPlus,
+    height: size.iconFrame.smPlus,
+    borderRadius: radius.round,
     backgroundColor: withAlpha(colors.success, 0.15),
     alignItems: "center",
     justifyContent: "center",

@@ -7,9 +7,19 @@ import { Icon, type IconName } from "../../../ui/Icon";
 import { ScreenHeader } from "../../../ui/ScreenHeader";
 import { TokenLogo } from "../../../ui/TokenLogo";
 import { TransactionDivider, TransactionRow } from "../../../ui/TransactionRow";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  radius,
+  size,
+  space,
+} from "../../../ui/theme";
 import { assetName, formatBalanceAmount } from "../../../walletapi/format";
 import type { AssetScreenProps } from "../../contracts";
+import { DotPill } from "../shared/DotPill";
 import { assetRows } from "./assetRows";
 
 function ActionButton({
@@ -28,7 +38,7 @@ function ActionButton({
       label={label}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      leading={<Icon name={icon} size={18} color={colors.onAccent} />}
+      leading={<Icon name={icon} size={size.icon.md} color={colors.onAccent} />}
       pressedStyle={styles.actionPressed}
       style={styles.action}
       textStyle={styles.actionText}
@@ -64,7 +74,7 @@ export function AssetScreen({
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.hero}>
-          <TokenLogo symbol={symbol} size={48} />
+          <TokenLogo symbol={symbol} size={size.logo.hero} />
           <Text style={styles.name}>{assetName(t, symbol).toUpperCase()}</Text>
           <Text
             numberOfLines={1}
@@ -79,10 +89,12 @@ export function AssetScreen({
           >
             {balance}
           </Text>
-          <View style={styles.pill}>
-            <View style={styles.dot} />
-            <Text style={styles.pillText}>{t("asset.network")}</Text>
-          </View>
+          <DotPill
+            label={t("asset.network")}
+            dot={colors.success}
+            style={styles.pill}
+            textStyle={styles.pillText}
+          />
         </View>
 
         {canReceive || canSend ? (
@@ -150,21 +162,21 @@ const BALANCE_MIN_SCALE = 0.55;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  content: { padding: space.lg, paddingBottom: 40 },
+  content: { padding: space.lg, paddingBottom: space.huge },
   hero: {
     alignItems: "center",
     paddingVertical: space.xxl,
     paddingHorizontal: space.lg,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   name: {
     marginTop: space.md,
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 1.4,
+    letterSpacing: letterSpacing.capsWider,
     color: colors.textMuted,
   },
   balance: {
@@ -176,23 +188,8 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
     textAlign: "center",
   },
-  pill: {
-    marginTop: space.md,
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: space.smPlus,
-    paddingVertical: 5,
-    borderRadius: radius.round,
-    backgroundColor: colors.surfaceRaised,
-  },
-  dot: {
-    width: 7,
-    height: 7,
-    borderRadius: 4,
-    marginRight: space.xsPlus,
-    backgroundColor: colors.success,
-  },
-  pillText: { fontSize: fontSize.micro, fontWeight: fontWeight.bold, color: colors.textSecondary },
+  pill: { marginTop: space.md },
+  pillText: { fontWeight: fontWeight.bold },
   actions: { flexDirection: "row", gap: space.smPlus, marginTop: space.mdPlus },
   action: {
     flex: 1,
@@ -219,7 +216,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.mdPlus,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   empty: {

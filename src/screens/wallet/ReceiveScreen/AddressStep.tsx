@@ -4,16 +4,22 @@ import { Button } from "../../../ui/Button";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { QrCode } from "../../../ui/QrCode";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, fontSize, fontWeight, opacity, radius, space } from "../../../ui/theme";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  lineHeight,
+  opacity,
+  radius,
+  size,
+  space,
+} from "../../../ui/theme";
 import { IncomingDepositsCard } from "./IncomingDepositsCard";
 import { payloadCarriesAmount } from "./receive";
 import type { ReceiveController } from "./useReceiveScreen";
-
-export const QR_SIZE = 176;
-const QR_QUIET_ZONE = 12;
-const QR_FRAME_PADDING = 10;
-const BADGE_SIZE = 38;
-const BADGE_OVERHANG = 7;
+import { WarningNote } from "./WarningNote";
 
 function QrFrame({ payload, label }: { payload: string; label: string }) {
   return (
@@ -25,10 +31,10 @@ function QrFrame({ payload, label }: { payload: string; label: string }) {
     >
       <QrCode
         value={payload}
-        size={QR_SIZE}
+        size={size.qr.code}
         color={colors.onAccent}
         background={colors.qrQuietZone}
-        quietZone={QR_QUIET_ZONE}
+        quietZone={space.md}
       />
       <View style={styles.badge} pointerEvents="none">
         <Image
@@ -67,7 +73,7 @@ function ActionButton({
       onPress={onPress}
       leading={
         <View style={[styles.actionCircle, filled && styles.actionFilled]}>
-          <Icon name={icon} size={20} color={filled ? colors.onAccent : colors.accent} />
+          <Icon name={icon} size={size.icon.lg} color={filled ? colors.onAccent : colors.accent} />
         </View>
       }
       style={styles.action}
@@ -82,14 +88,11 @@ export function AddressStep({ screen }: { screen: ReceiveController }) {
   const requested = wizard.requestedAmount;
   return (
     <View testID="receive-address-step">
-      <View style={styles.banner}>
-        <Icon name="warning" size={18} color={colors.warning} />
-        <Text style={styles.bannerText}>
-          {t("receive.lossWarning", { symbol: shownSymbol, standard: network.tokenStandard })}
-        </Text>
-      </View>
+      <WarningNote
+        text={t("receive.lossWarning", { symbol: shownSymbol, standard: network.tokenStandard })}
+      />
       <View style={styles.assetRow}>
-        <TokenLogo symbol={shownSymbol} size={26} />
+        <TokenLogo symbol={shownSymbol} size={size.logo.chip} />
         <Text style={styles.assetSymbol}>{shownSymbol}</Text>
         <Text style={styles.networkBadge}>{network.label}</Text>
       </View>
@@ -102,7 +105,7 @@ export function AddressStep({ screen }: { screen: ReceiveController }) {
           <QrFrame payload={screen.payload} label={t("receive.a11y.qr")} />
         ) : (
           <View style={styles.qrTile}>
-            <Icon name="qr" size={30} color={colors.textMuted} />
+            <Icon name="qr" size={size.icon.xxxlPlus} color={colors.textMuted} />
           </View>
         )}
         <Text selectable style={styles.address} testID="receive-address">
@@ -160,17 +163,6 @@ export function AddressStep({ screen }: { screen: ReceiveController }) {
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: "row",
-    alignItems: "flex-start",
-    gap: space.smPlus,
-    padding: space.md,
-    borderRadius: radius.control,
-    backgroundColor: colors.warningSurface,
-    borderWidth: 1,
-    borderColor: colors.warningBorder,
-  },
-  bannerText: { flex: 1, fontSize: fontSize.caption, lineHeight: 18, color: colors.warningText },
   assetRow: { flexDirection: "row", alignItems: "center", gap: space.sm, marginTop: space.lg },
   assetSymbol: {
     fontSize: fontSize.button,
@@ -183,8 +175,8 @@ const styles = StyleSheet.create({
     color: colors.accentSoft,
     backgroundColor: colors.accentSurface,
     paddingHorizontal: space.sm,
-    paddingVertical: 3,
-    borderRadius: 8,
+    paddingVertical: space.xs,
+    borderRadius: radius.inset,
     overflow: "hidden",
   },
   addressCard: {
@@ -193,13 +185,13 @@ const styles = StyleSheet.create({
     padding: space.lgPlus,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   eyebrow: {
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 1.3,
+    letterSpacing: letterSpacing.capsWider,
     color: colors.textMuted,
   },
   addressTitle: {
@@ -210,27 +202,27 @@ const styles = StyleSheet.create({
     color: colors.textBright,
   },
   qrFrame: {
-    padding: QR_FRAME_PADDING,
+    padding: space.smPlus,
     borderRadius: radius.control,
     backgroundColor: colors.qrQuietZone,
-    marginBottom: BADGE_OVERHANG,
+    marginBottom: size.qr.badgeOverhang,
   },
   badge: {
     position: "absolute",
-    right: -BADGE_OVERHANG,
-    bottom: -BADGE_OVERHANG,
-    width: BADGE_SIZE,
-    height: BADGE_SIZE,
-    padding: 3,
-    borderRadius: 10,
-    borderWidth: 2,
+    right: -size.qr.badgeOverhang,
+    bottom: -size.qr.badgeOverhang,
+    width: size.qr.badge,
+    height: size.qr.badge,
+    padding: size.qr.badgeInset,
+    borderRadius: radius.badge,
+    borderWidth: borderWidth.thick,
     borderColor: colors.border,
     backgroundColor: colors.qrQuietZone,
   },
-  badgeImage: { width: "100%", height: "100%", borderRadius: 6 },
+  badgeImage: { width: "100%", height: "100%", borderRadius: radius.tag },
   qrTile: {
-    width: 96,
-    height: 96,
+    width: size.qr.placeholder,
+    height: size.qr.placeholder,
     borderRadius: radius.control,
     backgroundColor: colors.surfaceRaised,
     alignItems: "center",
@@ -248,18 +240,18 @@ const styles = StyleSheet.create({
   embedded: {
     marginTop: space.xs,
     fontSize: fontSize.micro,
-    lineHeight: 16,
+    lineHeight: lineHeight.tight,
     color: colors.textMuted,
     textAlign: "center",
   },
   actions: { flexDirection: "row", justifyContent: "space-around", marginTop: space.lgPlus },
-  action: { alignItems: "center", width: 90 },
+  action: { alignItems: "center", width: size.actionColumn },
   actionCircle: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    width: size.iconFrame.xxl,
+    height: size.iconFrame.xxl,
+    borderRadius: radius.round,
     backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     alignItems: "center",
     justifyContent: "center",
@@ -271,15 +263,13 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.textSecondary,
   },
-  dimmed: { opacity: 0.35 },
-  pressed: { opacity: 0.7 },
   done: {
     marginTop: space.xl,
     alignItems: "center",
     paddingVertical: space.mdPlus,
     borderRadius: radius.control,
     backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   doneText: { fontSize: fontSize.callout, fontWeight: fontWeight.heavy, color: colors.textBright },

@@ -1,7 +1,17 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
 import { Button } from "../../../ui/Button";
 import { Sheet } from "../../../ui/Sheet";
-import { colors, fontSize, fontWeight, opacity, radius, size, space } from "../../../ui/theme";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  opacity,
+  radius,
+  size,
+  space,
+} from "../../../ui/theme";
 import type { ReceiveController } from "./useReceiveScreen";
 
 /** The requested-amount sheet. A tap beside the card does nothing; the system back closes it. */
@@ -61,14 +71,14 @@ const styles = StyleSheet.create({
     maxWidth: size.dialogMaxWidth,
     padding: space.xl,
     backgroundColor: colors.surfaceRaised,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   title: { fontSize: fontSize.button, fontWeight: fontWeight.heavy, color: colors.textBright },
   lead: {
     marginTop: space.xsPlus,
     fontSize: fontSize.footnote,
-    lineHeight: 19,
+    lineHeight: lineHeight.body,
     color: colors.textMuted,
   },
   input: {
@@ -80,7 +90,7 @@ const styles = StyleSheet.create({
     color: colors.textBright,
     backgroundColor: colors.page,
     borderRadius: radius.control,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   buttons: { flexDirection: "row", gap: space.smPlus, marginTop: space.lg },
@@ -92,7 +102,11 @@ const styles = StyleSheet.create({
     paddingVertical: size.buttonPaddingCompact,
     borderRadius: radius.control,
   },
-  secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  secondary: {
+    backgroundColor: colors.surface,
+    borderWidth: borderWidth.thin,
+    borderColor: colors.border,
+  },
   secondaryText: {
     fontSize: fontSize.callout,
     fontWeight: fontWeight.bold,

@@ -5,7 +5,16 @@ import {
   TransactionRow,
   transactionRowContent,
 } from "../../../ui/TransactionRow";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  lineHeight,
+  radius,
+  space,
+} from "../../../ui/theme";
 import { incomingRow, isInFlightDeposit } from "./depositTracking";
 import type { ReceiveController } from "./useReceiveScreen";
 
@@ -54,7 +63,7 @@ const styles = StyleSheet.create({
     marginTop: space.lg,
     paddingHorizontal: space.md,
     fontSize: fontSize.caption,
-    lineHeight: 18,
+    lineHeight: lineHeight.compact,
     color: colors.textMuted,
     textAlign: "center",
   },
@@ -65,20 +74,20 @@ const styles = StyleSheet.create({
     paddingBottom: space.xs,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   titleRow: { flexDirection: "row", alignItems: "center", gap: space.sm },
   title: {
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 1.3,
+    letterSpacing: letterSpacing.capsWider,
     color: colors.accent,
   },
   lead: {
     marginTop: space.xs,
     fontSize: fontSize.caption,
-    lineHeight: 18,
+    lineHeight: lineHeight.compact,
     color: colors.textMuted,
   },
 });

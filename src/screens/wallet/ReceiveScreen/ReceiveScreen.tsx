@@ -1,17 +1,32 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import type { ReactNode } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button } from "../../../ui/Button";
 import { FlowProgress } from "../../../ui/FlowProgress";
 import { Icon } from "../../../ui/Icon";
 import { HeaderButton, ScreenHeader } from "../../../ui/ScreenHeader";
+import { Tappable } from "../../../ui/Tappable";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, fontSize, fontWeight, radius, space } from "../../../ui/theme";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  lineHeight,
+  opacity,
+  radius,
+  size,
+  space,
+} from "../../../ui/theme";
 import { assetName } from "../../../walletapi/format";
 import type { ReceiveScreenProps } from "../../contracts";
+import { PageHeading } from "../shared/PageHeading";
 import { StateCard } from "../shared/StateCard";
 import { AddressStep } from "./AddressStep";
 import { AmountSheet } from "./AmountSheet";
 import { RECEIVE_CHAIN_OPTIONS } from "./receive";
 import { type ReceiveController, useReceiveScreen } from "./useReceiveScreen";
+import { WarningNote } from "./WarningNote";
 
 /** The receive wizard: asset, network, then the deposit address with its payment QR code. */
 export function ReceiveScreen(props: ReceiveScreenProps) {
@@ -102,10 +117,38 @@ function StepHeading({
   return (
     <View>
       <FlowProgress current={step} />
-      <Text style={styles.eyebrow}>{eyebrow}</Text>
-      <Text style={styles.heading}>{title}</Text>
-      <Text style={styles.lead}>{lead}</Text>
+      <PageHeading eyebrow={eyebrow} title={title} lead={lead} style={styles.stepHeading} />
     </View>
+  );
+}
+
+/** An asset or a network to pick: its coin, its words, and the arrow on to the next step. */
+function ChoiceCard({
+  symbol,
+  accessibilityLabel,
+  disabled,
+  onPress,
+  children,
+}: {
+  symbol: string;
+  accessibilityLabel: string;
+  disabled?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tappable
+      accessibilityLabel={accessibilityLabel}
+      disabled={disabled}
+      disabledOpacity={opacity.dimmed}
+      pressedOpacity={opacity.pressed}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <TokenLogo symbol={symbol} size={size.logo.card} />
+      <View style={styles.cardTexts}>{children}</View>
+      <Icon name="arrowRight" size={size.icon.md} color={colors.textMuted} />
+    </Tappable>
   );
 }
 
@@ -120,20 +163,15 @@ function AssetStep({ screen }: { screen: ReceiveController }) {
         lead={t("receive.asset.lead")}
       />
       {screen.assets.map((asset) => (
-        <Pressable
+        <ChoiceCard
           key={`${asset.assetId ?? ""}:${asset.symbol}`}
-          accessibilityRole="button"
+          symbol={asset.symbol}
           accessibilityLabel={t("receive.a11y.selectAsset", { symbol: asset.symbol })}
           onPress={() => screen.pickAsset(asset.symbol)}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
-          <TokenLogo symbol={asset.symbol} size={44} />
-          <View style={styles.cardTexts}>
-            <Text style={styles.cardTitle}>{asset.symbol}</Text>
-            <Text style={styles.cardMeta}>{assetName(t, asset.symbol)}</Text>
-          </View>
-          <Icon name="arrowRight" size={18} color={colors.textMuted} />
-        </Pressable>
+          <Text style={styles.cardTitle}>{asset.symbol}</Text>
+          <Text style={styles.cardMeta}>{assetName(t, asset.symbol)}</Text>
+        </ChoiceCard>
       ))}
       <Text style={styles.hint}>{t("receive.asset.hint")}</Text>
     </View>
@@ -151,7 +189,7 @@ function ChainStep({ screen }: { screen: ReceiveController }) {
         lead={t("receive.chain.lead")}
       />
       <View style={styles.strip}>
-        <TokenLogo symbol={asset?.symbol ?? "USDT"} size={30} />
+        <TokenLogo symbol={asset?.symbol ?? "USDT"} size={size.logo.strip} />
         <View style={styles.cardTexts}>
           <Text style={styles.stripLabel}>{t("receive.receiving")}</Text>
           <Text style={styles.stripSymbol}>{asset?.symbol ?? t("flow.assetFallback")}</Text>
@@ -166,38 +204,26 @@ function ChainStep({ screen }: { screen: ReceiveController }) {
         />
       </View>
       {RECEIVE_CHAIN_OPTIONS.map((option) => (
-        <Pressable
+        <ChoiceCard
           key={option.chainId}
-          accessibilityRole="button"
+          symbol="TRON"
           accessibilityLabel={t("receive.a11y.selectNetwork", { label: option.label })}
-          accessibilityState={{ disabled: !option.available }}
           disabled={!option.available}
           onPress={() => screen.pickNetwork(option)}
-          style={({ pressed }) => [
-            styles.card,
-            !option.available && styles.dimmed,
-            pressed && styles.pressed,
-          ]}
         >
-          <TokenLogo symbol="TRON" size={44} />
-          <View style={styles.cardTexts}>
-            <View style={styles.titleRow}>
-              <Text style={styles.cardTitle}>{option.label}</Text>
-              <Text style={styles.badge}>{t("flow.supported")}</Text>
-            </View>
-            <Text style={styles.cardMeta}>
-              {t("receive.chain.meta", { standard: option.tokenStandard })}
-            </Text>
+          <View style={styles.titleRow}>
+            <Text style={styles.cardTitle}>{option.label}</Text>
+            <Text style={styles.badge}>{t("flow.supported")}</Text>
           </View>
-          <Icon name="arrowRight" size={18} color={colors.textMuted} />
-        </Pressable>
+          <Text style={styles.cardMeta}>
+            {t("receive.chain.meta", { standard: option.tokenStandard })}
+          </Text>
+        </ChoiceCard>
       ))}
-      <View style={styles.note}>
-        <Icon name="warning" size={18} color={colors.warning} />
-        <Text style={styles.noteText}>
-          {t("receive.trc20Warning", { symbol: asset?.symbol ?? t("flow.thisAssetFallback") })}
-        </Text>
-      </View>
+      <WarningNote
+        text={t("receive.trc20Warning", { symbol: asset?.symbol ?? t("flow.thisAssetFallback") })}
+        style={styles.note}
+      />
     </View>
   );
 }
@@ -205,27 +231,8 @@ function ChainStep({ screen }: { screen: ReceiveController }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  content: { padding: space.lg, paddingBottom: 40, backgroundColor: colors.page },
-  eyebrow: {
-    marginTop: space.lgPlus,
-    fontSize: fontSize.micro,
-    fontWeight: fontWeight.heavy,
-    letterSpacing: 1.4,
-    color: colors.accent,
-  },
-  heading: {
-    marginTop: space.xsPlus,
-    fontSize: fontSize.title,
-    fontWeight: fontWeight.heavy,
-    color: colors.textBright,
-  },
-  lead: {
-    marginTop: space.xsPlus,
-    marginBottom: space.lg,
-    fontSize: fontSize.footnote,
-    lineHeight: 19,
-    color: colors.textMuted,
-  },
+  content: { padding: space.lg, paddingBottom: space.huge, backgroundColor: colors.page },
+  stepHeading: { marginTop: space.lgPlus, marginBottom: space.lg },
   card: {
     flexDirection: "row",
     alignItems: "center",
@@ -233,11 +240,9 @@ const styles = StyleSheet.create({
     marginBottom: space.smPlus,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
-  pressed: { opacity: 0.7 },
-  dimmed: { opacity: 0.4 },
   cardTexts: { flex: 1, marginLeft: space.md, minWidth: 0 },
   titleRow: { flexDirection: "row", alignItems: "center", gap: space.sm },
   cardTitle: { fontSize: fontSize.button, fontWeight: fontWeight.heavy, color: colors.textBright },
@@ -245,18 +250,18 @@ const styles = StyleSheet.create({
   badge: {
     fontSize: fontSize.badge,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 0.8,
+    letterSpacing: letterSpacing.wider,
     color: colors.success,
     backgroundColor: colors.successSurface,
     paddingHorizontal: space.xsPlus,
     paddingVertical: space.xxs,
-    borderRadius: 6,
+    borderRadius: radius.tag,
     overflow: "hidden",
   },
   hint: {
     marginTop: space.sm,
     fontSize: fontSize.caption,
-    lineHeight: 18,
+    lineHeight: lineHeight.compact,
     color: colors.textMuted,
     textAlign: "center",
   },
@@ -271,7 +276,7 @@ const styles = StyleSheet.create({
   stripLabel: {
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
-    letterSpacing: 1.1,
+    letterSpacing: letterSpacing.capsWide,
     color: colors.textMuted,
   },
   stripSymbol: {
@@ -280,16 +285,5 @@ const styles = StyleSheet.create({
     color: colors.textBright,
   },
   change: { fontSize: fontSize.footnote, fontWeight: fontWeight.heavy, color: colors.accent },
-  note: {
-    flexDirection: "row",
-    alignItems: "flex-start",
-    gap: space.smPlus,
-    marginTop: space.xsPlus,
-    padding: space.md,
-    borderRadius: radius.control,
-    backgroundColor: colors.warningSurface,
-    borderWidth: 1,
-    borderColor: colors.warningBorder,
-  },
-  noteText: { flex: 1, fontSize: fontSize.caption, lineHeight: 18, color: colors.warningText },
+  note: { marginTop: space.xsPlus },
 });

@@ -1,7 +1,17 @@
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { Button } from "../../../ui/Button";
 import { Icon, type IconName } from "../../../ui/Icon";
-import { colors, fontSize, fontWeight, opacity, radius, space } from "../../../ui/theme";
+import {
+  borderWidth,
+  colors,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  opacity,
+  radius,
+  size,
+  space,
+} from "../../../ui/theme";
 
 export interface StateCardProps {
   title: string;
@@ -22,7 +32,7 @@ export function StateCard({ title, body, icon, spinner, action, polite, testID }
       {spinner ? <ActivityIndicator color={colors.accent} style={styles.mark} aria-hidden /> : null}
       {icon ? (
         <View style={[styles.mark, styles.tile]}>
-          <Icon name={icon} size={22} color={colors.accent} />
+          <Icon name={icon} size={size.icon.xl} color={colors.accent} />
         </View>
       ) : null}
       <Text style={styles.title}>{title}</Text>
@@ -48,13 +58,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
   },
   mark: { marginBottom: space.md },
   tile: {
-    width: 44,
-    height: 44,
+    width: size.iconFrame.xl,
+    height: size.iconFrame.xl,
     borderRadius: radius.chip,
     backgroundColor: colors.accentSurface,
     alignItems: "center",
@@ -69,7 +79,7 @@ const styles = StyleSheet.create({
   body: {
     marginTop: space.xsPlus,
     fontSize: fontSize.footnote,
-    lineHeight: 19,
+    lineHeight: lineHeight.body,
     color: colors.textMuted,
     textAlign: "center",
   },
@@ -80,6 +90,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.control,
     backgroundColor: colors.accent,
   },
-  pressed: { opacity: 0.7 },
   buttonText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.onAccent },
 });
