@@ -235,6 +235,25 @@ describe("ActivityScreen", () => {
     expect(queryOf(await nextRequest())).toMatchObject({ from: "2026-03-01", to: "2026-03-10" });
   });
 
+  it("marks the date field whose picker is open as expanded until the picker answers", async () => {
+    const picker = createFakeDatePicker();
+    setDatePickerPresenter(picker);
+    render(<ActivityScreen {...props()} />);
+    await answer(await nextRequest(), 200, { items: [], nextCursor: null });
+    const expanded = () =>
+      ["Choose from date", "Choose to date"].map((name) =>
+        screen.getByLabelText(name).getAttribute("aria-expanded"),
+      );
+
+    expect(expanded()).toEqual(["false", "false"]);
+    fireEvent.click(screen.getByLabelText("Choose to date"));
+    expect(expanded()).toEqual(["false", "true"]);
+    await act(async () => {
+      picker.dismiss();
+    });
+    expect(expanded()).toEqual(["false", "false"]);
+  });
+
   it("opens an initial transaction once it is loaded, not again after back, and a new id again", async () => {
     const view = render(<ActivityScreen {...props({ initialTransactionId: "late" })} />);
     await answer(await nextRequest(), 200, { items: [tx("a")], nextCursor: "c2" });
