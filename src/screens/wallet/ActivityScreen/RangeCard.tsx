@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.heavy,
     letterSpacing: letterSpacing.capsWide,
     color: colors.textMuted,
-    marginBottom: space.xsPlus,
+    marginBottom: space.xs,
   },
   fieldButton: {
     paddingVertical: space.smPlus,

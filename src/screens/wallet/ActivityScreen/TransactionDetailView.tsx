@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
     textAlign: "right",
   },
   address: { fontSize: fontSize.footnote },
-  reference: { paddingVertical: space.md },
+  reference: { paddingVertical: space.smPlus },
   referenceLabel: {
     fontSize: fontSize.micro,
     fontWeight: fontWeight.heavy,
@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
   },
   referenceValue: {
-    marginTop: space.xs,
+    marginTop: space.xsPlus,
     fontSize: fontSize.caption,
     fontFamily: "monospace",
     color: colors.text,

@@ -41,7 +41,9 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: space.smPlus,
-    paddingVertical: space.xsPlus,
+    // Capitals sit high in their line: a point more above them than below centres them.
+    paddingTop: space.xsPlus,
+    paddingBottom: space.xs,
     borderRadius: radius.round,
   },
   dot: {
