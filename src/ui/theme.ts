@@ -278,6 +278,8 @@ const size = Object.freeze({
   qr: qrSize,
   /** The kind tile at the start of a transaction or notification row: 42 by 42. */
   kindTile: 42,
+  /** A transaction row's least height; the history places the rows it has not drawn by it. */
+  transactionRowHeight: 74,
   /** An unread or live dot beside a title or on a bell. */
   statusDot: 8,
   /** The app icon heading the sign-in screen. */

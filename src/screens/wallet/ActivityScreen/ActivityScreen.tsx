@@ -17,6 +17,7 @@ import {
   lineHeight,
   opacity,
   radius,
+  size,
   space,
 } from "../../../ui/theme";
 import type { ActivityScreenProps } from "../../contracts";
@@ -81,7 +82,7 @@ function PickerSheet({ history }: { history: ActivityHistory }) {
 // them: a day header is its padding and one 12-point line, a row is the row piece's minimum
 // height (its texts are single lines), with the hairline above it when it follows a row of its day.
 const DAY_HEADER_HEIGHT = space.mdPlus + lineHeight.micro + space.xs;
-const ROW_HEIGHT = 74;
+const ROW_HEIGHT = size.transactionRowHeight;
 
 function entryHeight(entry: HistoryListEntry): number {
   if (entry.type === "header") return DAY_HEADER_HEIGHT;
