@@ -11,6 +11,7 @@ import {
   FieldLabel,
   profileStyles,
 } from "../shared/ProfileParts";
+import { TONE_LOOK, ToneBadge } from "../shared/ToneBadge";
 import {
   applicationBadge,
   applicationDate,
@@ -22,7 +23,6 @@ import {
   type OwnedWalletRow,
   quotaLine,
   STEP_TITLES,
-  type Tone,
   WALLET_NAME_MAX,
 } from "./extraWallet";
 import { type ExtraWalletModel, useExtraWalletScreen } from "./useExtraWalletScreen";
@@ -45,30 +45,6 @@ export function ExtraWalletScreen(props: ExtraWalletScreenProps) {
         )}
       </ScrollView>
     </View>
-  );
-}
-
-const TONE_TEXT: Record<Tone, string> = {
-  success: colors.success,
-  danger: colors.danger,
-  neutral: colors.textSecondary,
-  warning: colors.warning,
-  accent: colors.accentSoft,
-};
-// The danger red reads 4.5:1 only on the page colour, so its badge stands on that.
-const TONE_SURFACE: Record<Tone, string> = {
-  success: colors.successSurface,
-  danger: colors.page,
-  neutral: colors.surfaceRaised,
-  warning: colors.warningSurface,
-  accent: colors.accentSurface,
-};
-
-function Badge({ text, tone }: { text: string; tone: Tone }) {
-  return (
-    <Text style={[styles.badge, { color: TONE_TEXT[tone], backgroundColor: TONE_SURFACE[tone] }]}>
-      {text}
-    </Text>
   );
 }
 
@@ -106,7 +82,7 @@ function Cards({ model }: { model: ExtraWalletModel }) {
           <Card testID="extra-wallet-create">
             <Text style={profileStyles.cardTitle}>{t("account.multi.createTitle")}</Text>
             {quota ? (
-              <Text style={[profileStyles.body, { color: TONE_TEXT[quota.tone] }]}>
+              <Text style={[profileStyles.body, { color: TONE_LOOK[quota.tone].color }]}>
                 {t(quota.key, { count: String(model.quota) })}
               </Text>
             ) : null}
@@ -131,7 +107,7 @@ function Cards({ model }: { model: ExtraWalletModel }) {
             {model.pending ? (
               <>
                 <View style={profileStyles.row}>
-                  <Badge text={t("account.multi.pending")} tone="accent" />
+                  <ToneBadge text={t("account.multi.pending")} tone="accent" />
                 </View>
                 <Text style={profileStyles.body}>
                   {t("account.multi.pendingSince", {
@@ -193,7 +169,7 @@ function WalletRow({ wallet, currentLabel }: { wallet: OwnedWalletRow; currentLa
           {wallet.compactId}
         </Text>
       </View>
-      {wallet.current ? <Badge text={currentLabel} tone="accent" /> : null}
+      {wallet.current ? <ToneBadge text={currentLabel} tone="accent" /> : null}
     </View>
   );
 }
@@ -211,7 +187,7 @@ function HistoryRow({
   return (
     <View style={styles.gap}>
       <View style={profileStyles.row}>
-        <Badge text={t(badge.key)} tone={badge.tone} />
+        <ToneBadge text={t(badge.key)} tone={badge.tone} />
         <Text style={styles.fee}>
           {t("extraWallet.feeLabel", { fee: applicationFee(application.feeMinor) })}
         </Text>
@@ -274,14 +250,6 @@ function CodeStepView({
 
 const styles = StyleSheet.create({
   gap: { gap: space.sm },
-  badge: {
-    fontSize: fontSize.micro,
-    fontWeight: fontWeight.bold,
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xxs,
-    borderRadius: radius.chip,
-    overflow: "hidden",
-  },
   walletRow: { flexDirection: "row", alignItems: "center", gap: space.md },
   coin: {
     width: size.avatar,

@@ -13,9 +13,10 @@ import {
   profileStyles,
   SectionTitle,
 } from "../shared/ProfileParts";
+import { ToneBadge } from "../shared/ToneBadge";
 import { RoleSelector } from "./RoleSelector";
 import { InviteConfirmDialog, MemberConfirmDialog } from "./TeamDialogs";
-import { type BadgeTone, memberAction, memberStatusBadge, shortId } from "./team";
+import { memberAction, memberStatusBadge, shortId } from "./team";
 import { type TeamScreenModel, useTeamScreen } from "./useTeamScreen";
 
 export function TeamScreen(props: TeamScreenProps) {
@@ -122,18 +123,9 @@ function LivePage({ model, email }: { model: TeamScreenModel; email: string }) {
   );
 }
 
-const BADGE_LOOK: Record<BadgeTone, { color: string; backgroundColor: string }> = {
-  success: { color: colors.success, backgroundColor: colors.successSurface },
-  warning: { color: colors.warning, backgroundColor: colors.warningSurface },
-  // The danger red reads 4.5:1 only on the page colour, so its badge stands on that.
-  danger: { color: colors.danger, backgroundColor: colors.page },
-  muted: { color: colors.textMuted, backgroundColor: colors.surfaceRaised },
-};
-
 function MemberRow({ member, model }: { member: TeamMember; model: TeamScreenModel }) {
   const { t } = model;
   const badge = memberStatusBadge(member.status);
-  const look = BADGE_LOOK[badge.tone];
   const action = memberAction(member);
   return (
     <View style={styles.memberRow} testID={`team-member-${member.email}`}>
@@ -145,14 +137,7 @@ function MemberRow({ member, model }: { member: TeamMember; model: TeamScreenMod
           {member.email}
         </Text>
         <View style={styles.wrapRow}>
-          <Text
-            style={[
-              styles.statusBadge,
-              { color: look.color, backgroundColor: look.backgroundColor },
-            ]}
-          >
-            {badge.text}
-          </Text>
+          <ToneBadge text={badge.text} tone={badge.tone} />
           {member.roles.length > 0 ? (
             <RoleBadges roles={member.roles} compact />
           ) : (
@@ -305,14 +290,6 @@ const styles = StyleSheet.create({
   memberText: { flex: 1, minWidth: 0, gap: space.xs },
   email: { color: colors.textBright, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   wrapRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: space.xs },
-  statusBadge: {
-    fontSize: fontSize.micro,
-    fontWeight: fontWeight.bold,
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xxs,
-    borderRadius: radius.chip,
-    overflow: "hidden",
-  },
   shortId: { color: colors.textMuted, fontSize: fontSize.micro, fontFamily: "monospace" },
   invitation: {
     borderTopWidth: StyleSheet.hairlineWidth,
