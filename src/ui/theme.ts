@@ -315,6 +315,8 @@ const size = Object.freeze({
   authenticatorQr: 196,
   /** The column of a round action with its words below: wide enough for the longest word. */
   actionColumn: 90,
+  /** The label column of a receipt's fact rows: the values start on one line below each other. */
+  factLabelWidth: 88,
 } as const);
 
 /** How far a control fades: while disabled, dimmed beside a live one, and under the finger. */

@@ -3,22 +3,21 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   Text,
   TextInput,
   View,
 } from "react-native";
 import type { Translator } from "../../../i18n/types";
-import { chosenState } from "../../../ui/accessibilityStates";
 import { Button } from "../../../ui/Button";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { useSystemBack } from "../../../ui/hooks/useSystemBack";
 import { Icon } from "../../../ui/Icon";
 import { HeaderButton } from "../../../ui/ScreenHeader";
 import { Sheet } from "../../../ui/Sheet";
+import { Tappable } from "../../../ui/Tappable";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, opacity, space } from "../../../ui/theme";
+import { colors, opacity, size, space } from "../../../ui/theme";
 import type { AddressBookEntry } from "../../../walletapi/types";
 import { editorAddressFault } from "./addressBookState";
 import { addressBookStyles as s } from "./addressBookStyles";
@@ -43,7 +42,7 @@ function EntryRow(props: SheetProps & { entry: AddressBookEntry }) {
   const label = entry.label;
   return (
     <View style={[s.row, picked && s.rowPicked]} testID={`address-book-row-${entry.entryId}`}>
-      <Pressable
+      <Tappable
         accessibilityRole="button"
         accessibilityLabel={t(management ? "send.a11y.editAddress" : "send.a11y.useAddress", {
           label,
@@ -62,13 +61,13 @@ function EntryRow(props: SheetProps & { entry: AddressBookEntry }) {
           ) : null}
           {picked ? (
             <View style={s.selected}>
-              <Icon name="check" size={12} color={colors.success} />
+              <Icon name="check" size={size.icon.xxs} color={colors.success} />
               <Text style={s.selectedText}>{t("send.addressBook.selected")}</Text>
             </View>
           ) : null}
         </View>
         <View style={s.rowAddress}>
-          <TokenLogo symbol="TRX" size={18} />
+          <TokenLogo symbol="TRX" size={size.logo.inline} />
           <HighlightedTronAddress
             address={entry.address}
             selectable
@@ -76,7 +75,7 @@ function EntryRow(props: SheetProps & { entry: AddressBookEntry }) {
             style={s.address}
           />
         </View>
-      </Pressable>
+      </Tappable>
       {editable ? (
         <View style={s.rowActions}>
           <Button
@@ -184,22 +183,24 @@ function Editor(props: SheetProps) {
       {book.managementOnly && op === "CREATE" ? (
         <>
           <Text style={[styles.fieldLabel, s.fieldGap]}>{t("send.addressBook.networkLabel")}</Text>
-          <Pressable
+          <Tappable
             accessibilityRole="radio"
             accessibilityLabel={t("send.a11y.tronNetwork")}
             accessibilityHint={t("send.a11y.tronNetworkHint")}
-            {...chosenState("radio", { selected: chosen, disabled: readOnly })}
+            selected={chosen}
             disabled={readOnly}
+            // The option keeps its look while the editor is read-only; the fields around it dim.
+            disabledOpacity={opacity.full}
             onPress={book.chooseNetwork}
             style={[s.network, chosen && s.networkChosen]}
           >
-            <TokenLogo symbol="TRX" size={30} />
+            <TokenLogo symbol="TRX" size={size.logo.strip} />
             <View style={styles.grow}>
               <Text style={s.networkTitle}>{t("common.tron")}</Text>
               <Text style={s.muted}>{t("send.addressBook.tronMainnet")}</Text>
             </View>
-            {chosen ? <Icon name="check" size={18} color={colors.success} /> : null}
-          </Pressable>
+            {chosen ? <Icon name="check" size={size.icon.md} color={colors.success} /> : null}
+          </Tappable>
         </>
       ) : null}
       <View style={s.labelRow}>
@@ -214,7 +215,7 @@ function Editor(props: SheetProps) {
             disabled={readOnly}
             disabledOpacity={opacity.dimmed}
             onPress={() => book.pasteAddress()}
-            leading={<Icon name="copy" size={14} color={colors.accent} />}
+            leading={<Icon name="copy" size={size.icon.xs} color={colors.accent} />}
             style={s.paste}
             textStyle={s.pasteText}
           />

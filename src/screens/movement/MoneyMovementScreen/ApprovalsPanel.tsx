@@ -1,12 +1,13 @@
-import { Pressable, Text, TextInput, View } from "react-native";
+import { Text, TextInput, View } from "react-native";
 import type { Translator } from "../../../i18n/types";
 import { Button } from "../../../ui/Button";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon } from "../../../ui/Icon";
 import { IconButton } from "../../../ui/IconButton";
 import { Sheet } from "../../../ui/Sheet";
+import { Tappable } from "../../../ui/Tappable";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, opacity } from "../../../ui/theme";
+import { colors, opacity, size } from "../../../ui/theme";
 import { formatMinorUnits } from "../../../walletapi/amounts";
 import type { ActivityItem, AssetBalance } from "../../../walletapi/types";
 import { approvalsStyles as a } from "./approvalsStyles";
@@ -52,13 +53,13 @@ function QueueRow(props: {
   const amount = amountText(item, asset);
   const destination = destinationOf(item);
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={t("send.approvals.a11y.reviewPending", { id: item.id })}
       onPress={() => props.onPress(item)}
       style={a.queueRow}
     >
-      <TokenLogo symbol={asset?.symbol ?? "ZORV"} size={38} />
+      <TokenLogo symbol={asset?.symbol ?? "ZORV"} size={size.logo.compact} />
       <View style={a.rowBody}>
         <View style={a.rowTop}>
           <Text style={a.rowLabel}>{t("send.approvals.rowLabel")}</Text>
@@ -76,8 +77,8 @@ function QueueRow(props: {
           {t("send.approvals.rowRequested", { date: formatReceiptDate(item.createdAt) })}
         </Text>
       </View>
-      <Icon name="arrowRight" size={18} color={colors.textMuted} />
-    </Pressable>
+      <Icon name="arrowRight" size={size.icon.md} color={colors.textMuted} />
+    </Tappable>
   );
 }
 
@@ -100,7 +101,11 @@ function QueueView({ approvals, t, assets }: PanelProps) {
       ) : (
         <View style={a.empty} testID="approvals-empty">
           <View style={a.emptyMark}>
-            <Icon name={state.loading ? "history" : "check"} size={24} color={colors.accent} />
+            <Icon
+              name={state.loading ? "history" : "check"}
+              size={size.icon.xxl}
+              color={colors.accent}
+            />
           </View>
           <Text style={a.emptyTitle}>
             {t(state.loading ? "send.approvals.checking" : "send.approvals.caughtUpTitle")}
@@ -113,7 +118,7 @@ function QueueView({ approvals, t, assets }: PanelProps) {
             onPress={() => void approvals.loadApprovals()}
             style={a.refresh}
           >
-            <Icon name="refresh" size={18} color={colors.text} />
+            <Icon name="refresh" size={size.icon.md} color={colors.text} />
           </IconButton>
         </View>
       )}
@@ -160,7 +165,7 @@ function DetailView({ approvals, t, assets, busy, onNotNow }: PanelProps) {
       <Text style={a.sectionTitle}>{t("send.approvals.detailsTitle")}</Text>
       <View style={a.amountBlock}>
         <PendingPill t={t} />
-        {asset ? <TokenLogo symbol={asset.symbol} size={44} /> : null}
+        {asset ? <TokenLogo symbol={asset.symbol} size={size.logo.card} /> : null}
         <Text style={a.amountLabel}>{t("send.approvals.amountToSend")}</Text>
         <Text style={a.amount}>{amount ?? "—"}</Text>
         {asset ? <Text style={a.amountSymbol}>{asset.symbol}</Text> : null}

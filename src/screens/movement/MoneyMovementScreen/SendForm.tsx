@@ -3,7 +3,7 @@ import { Button } from "../../../ui/Button";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon, type IconName } from "../../../ui/Icon";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, opacity, space } from "../../../ui/theme";
+import { colors, opacity, size, space } from "../../../ui/theme";
 import type { AssetBalance } from "../../../walletapi/types";
 import { PrimaryButton } from "./MovementButtons";
 import { formatAssetMinor } from "./sendMath";
@@ -17,7 +17,7 @@ function ActionButton(props: { icon: IconName; text: string; label: string; onPr
       label={props.text}
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      leading={<Icon name={props.icon} size={16} color={colors.accent} />}
+      leading={<Icon name={props.icon} size={size.icon.sm} color={colors.accent} />}
       style={styles.actionButton}
       textStyle={styles.actionText}
     />
@@ -215,7 +215,7 @@ export function SendFormStep(props: {
   return (
     <View testID="send-form-step">
       <View style={styles.strip} accessibilityLabel={t("send.a11y.assetSummary")}>
-        <TokenLogo symbol={asset.symbol} size={42} />
+        <TokenLogo symbol={asset.symbol} size={size.logo.summary} />
         <View style={styles.grow}>
           <Text style={styles.optionSymbol}>{asset.symbol}</Text>
           <Text style={styles.optionCaption}>{t("send.tronTrc20")}</Text>

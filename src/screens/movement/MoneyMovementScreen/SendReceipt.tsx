@@ -5,7 +5,7 @@ import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon } from "../../../ui/Icon";
 import { IconButton } from "../../../ui/IconButton";
 import { Sheet } from "../../../ui/Sheet";
-import { colors, space } from "../../../ui/theme";
+import { colors, size, space } from "../../../ui/theme";
 import { PrimaryButton, QuietButton } from "./MovementButtons";
 import {
   compactId,
@@ -36,7 +36,7 @@ function CopyIcon(props: { label: string; onPress: () => void }) {
       hitSlop={space.sm}
       style={styles.copyButton}
     >
-      <Icon name="copy" size={14} color={colors.accent} />
+      <Icon name="copy" size={size.icon.xs} color={colors.accent} />
     </IconButton>
   );
 }
@@ -75,7 +75,9 @@ export function SendReceipt(props: { movement: MoneyMovement; facts: ReceiptAsse
         >
           <Text style={styles.receiptTitle}>{t("send.receipt.title")}</Text>
           <View style={[styles.statusPill, toneStyle]} testID="send-receipt-status">
-            {tone === "success" ? <Icon name="check" size={14} color={colors.success} /> : null}
+            {tone === "success" ? (
+              <Icon name="check" size={size.icon.xs} color={colors.success} />
+            ) : null}
             {/* The status beside it says the send is under way; the spinner adds no words. */}
             {tone === "pending" ? (
               <ActivityIndicator size="small" color={colors.accent} aria-hidden />
@@ -212,7 +214,7 @@ export function AuthenticatorSetupSheet(props: {
       frameStyle={styles.sheet}
       testID="authenticator-setup-sheet"
     >
-      <Icon name="shield" size={28} color={colors.accent} />
+      <Icon name="shield" size={size.icon.xxxl} color={colors.accent} />
       <Text style={styles.sheetTitle}>{t("send.setup.title")}</Text>
       <Text style={styles.sheetText}>{t("send.setup.helper")}</Text>
       {onSetupAuthenticator ? (

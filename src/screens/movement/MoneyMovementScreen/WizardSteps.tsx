@@ -1,10 +1,11 @@
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import type { Translator } from "../../../i18n/types";
 import { Button } from "../../../ui/Button";
 import { FlowProgress } from "../../../ui/FlowProgress";
 import { Icon } from "../../../ui/Icon";
+import { Tappable } from "../../../ui/Tappable";
 import { TokenLogo } from "../../../ui/TokenLogo";
-import { colors, space } from "../../../ui/theme";
+import { colors, size, space } from "../../../ui/theme";
 import { formatMinorUnits } from "../../../walletapi/amounts";
 import type { AssetBalance } from "../../../walletapi/types";
 import { styles } from "./styles";
@@ -22,14 +23,14 @@ export function AssetStep(props: {
       <Text style={styles.title}>{t("flow.chooseAssetTitle")}</Text>
       <Text style={styles.lead}>{t("send.chooseAssetLead")}</Text>
       {props.assets.map((asset) => (
-        <Pressable
+        <Tappable
           key={asset.assetId}
           accessibilityRole="button"
           accessibilityLabel={t("send.a11y.selectAsset", { symbol: asset.symbol })}
           onPress={() => props.onSelect(asset.assetId)}
           style={styles.optionCard}
         >
-          <TokenLogo symbol={asset.symbol} size={44} />
+          <TokenLogo symbol={asset.symbol} size={size.logo.card} />
           <View style={styles.grow}>
             <Text style={styles.optionSymbol}>{asset.symbol}</Text>
             <Text style={styles.optionCaption}>{t("send.availableBalance")}</Text>
@@ -40,8 +41,8 @@ export function AssetStep(props: {
             </Text>
             <Text style={styles.optionAmountSymbol}>{asset.symbol}</Text>
           </View>
-          <Icon name="arrowRight" size={18} color={colors.textMuted} />
-        </Pressable>
+          <Icon name="arrowRight" size={size.icon.md} color={colors.textMuted} />
+        </Tappable>
       ))}
       <Text style={styles.hint}>{t("send.feeHint")}</Text>
     </View>
@@ -62,7 +63,7 @@ export function NetworkStep(props: {
       <Text style={styles.title}>{t("flow.chooseNetworkTitle")}</Text>
       <Text style={styles.lead}>{t("send.chooseNetworkLead")}</Text>
       <View style={styles.strip}>
-        <TokenLogo symbol={asset.symbol} size={30} />
+        <TokenLogo symbol={asset.symbol} size={size.logo.strip} />
         <View style={styles.grow}>
           <Text style={styles.stripLabel}>{t("send.sending")}</Text>
           <Text style={styles.optionSymbol}>{asset.symbol}</Text>
@@ -76,13 +77,13 @@ export function NetworkStep(props: {
           textStyle={styles.textButton}
         />
       </View>
-      <Pressable
+      <Tappable
         accessibilityRole="button"
         accessibilityLabel={t("send.a11y.selectTron")}
         onPress={props.onSelectTron}
         style={styles.optionCard}
       >
-        <TokenLogo symbol="TRON" size={44} />
+        <TokenLogo symbol="TRON" size={size.logo.card} />
         <View style={styles.grow}>
           <View style={[styles.row, { gap: space.sm }]}>
             <Text style={styles.optionSymbol}>Tron</Text>
@@ -90,10 +91,10 @@ export function NetworkStep(props: {
           </View>
           <Text style={styles.optionCaption}>{t("send.trc20Mainnet")}</Text>
         </View>
-        <Icon name="arrowRight" size={18} color={colors.textMuted} />
-      </Pressable>
+        <Icon name="arrowRight" size={size.icon.md} color={colors.textMuted} />
+      </Tappable>
       <View style={styles.warningNote}>
-        <Icon name="warning" size={18} color={colors.warning} />
+        <Icon name="warning" size={size.icon.md} color={colors.warning} />
         <Text style={styles.warningText}>
           {t("send.wrongNetworkWarning", { symbol: asset.symbol })}
         </Text>

@@ -1,5 +1,5 @@
 import { StyleSheet } from "react-native";
-import { colors, radius, size, space, typography } from "../../../ui/theme";
+import { borderWidth, colors, radius, size, space, typography } from "../../../ui/theme";
 
 export const approvalsStyles = StyleSheet.create({
   sectionTitle: {
@@ -10,7 +10,7 @@ export const approvalsStyles = StyleSheet.create({
   },
   helper: {
     fontSize: typography.size.footnote,
-    lineHeight: 19,
+    lineHeight: typography.lineHeight.body,
     color: colors.textMuted,
     marginTop: space.xs,
     marginBottom: space.md,
@@ -22,7 +22,7 @@ export const approvalsStyles = StyleSheet.create({
     padding: space.md,
     marginBottom: space.sm,
     borderRadius: radius.card,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
@@ -31,7 +31,7 @@ export const approvalsStyles = StyleSheet.create({
   rowLabel: {
     fontSize: typography.size.micro,
     fontWeight: typography.weight.heavy,
-    letterSpacing: 1.2,
+    letterSpacing: typography.letterSpacing.capsWide,
     color: colors.textMuted,
   },
   pendingPill: {
@@ -39,7 +39,7 @@ export const approvalsStyles = StyleSheet.create({
     paddingVertical: space.xxs,
     borderRadius: radius.chip,
     backgroundColor: colors.warningSurface,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.warningBorder,
   },
   pendingPillText: {
@@ -57,15 +57,15 @@ export const approvalsStyles = StyleSheet.create({
     alignItems: "center",
     padding: space.xxl,
     borderRadius: radius.card,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     backgroundColor: colors.surface,
     gap: space.sm,
   },
   emptyMark: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    width: size.iconFrame.lg + space.md,
+    height: size.iconFrame.lg + space.md,
+    borderRadius: radius.round,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: colors.surfaceRaised,
@@ -77,17 +77,17 @@ export const approvalsStyles = StyleSheet.create({
   },
   emptyBody: {
     fontSize: typography.size.footnote,
-    lineHeight: 19,
+    lineHeight: typography.lineHeight.body,
     color: colors.textMuted,
     textAlign: "center",
   },
   refresh: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: size.iconFrame.lg + space.xxs,
+    height: size.iconFrame.lg + space.xxs,
+    borderRadius: radius.round,
     alignItems: "center",
     justifyContent: "center",
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.border,
     backgroundColor: colors.surfaceRaised,
   },
@@ -95,7 +95,7 @@ export const approvalsStyles = StyleSheet.create({
   amountLabel: {
     fontSize: typography.size.micro,
     fontWeight: typography.weight.heavy,
-    letterSpacing: 1.4,
+    letterSpacing: typography.letterSpacing.capsWider,
     color: colors.textMuted,
   },
   amount: {
@@ -107,7 +107,7 @@ export const approvalsStyles = StyleSheet.create({
   cardLabel: {
     fontSize: typography.size.micro,
     fontWeight: typography.weight.heavy,
-    letterSpacing: 1.4,
+    letterSpacing: typography.letterSpacing.capsWider,
     color: colors.textMuted,
     marginBottom: space.xs,
   },
@@ -138,16 +138,16 @@ export const approvalsStyles = StyleSheet.create({
   },
   warningNotice: {
     fontSize: typography.size.footnote,
-    lineHeight: 19,
+    lineHeight: typography.lineHeight.body,
     color: colors.warning,
     marginTop: space.md,
   },
   codeInput: {
     marginTop: space.md,
-    minHeight: 52,
+    minHeight: size.control + space.xs,
     paddingHorizontal: space.md,
     borderRadius: radius.control,
-    borderWidth: 1,
+    borderWidth: borderWidth.thin,
     borderColor: colors.borderStrong,
     backgroundColor: colors.surfaceSunken,
     color: colors.textBright,
@@ -155,7 +155,7 @@ export const approvalsStyles = StyleSheet.create({
     textAlign: "center",
   },
   /** Typed digits stand large and apart; the placeholder keeps the body size so it fits. */
-  codeTyped: { fontSize: typography.size.heading, letterSpacing: 4 },
+  codeTyped: { fontSize: typography.size.heading, letterSpacing: typography.letterSpacing.spaced },
   resultCard: { marginTop: space.lg },
   resultState: {
     fontSize: typography.size.callout,
