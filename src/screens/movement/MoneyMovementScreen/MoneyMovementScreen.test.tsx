@@ -4,6 +4,7 @@ import { createFakeBackAction, setBackActionSource } from "../../../platform/bac
 import { controlFaults } from "../../../test/controlNames";
 import { fakeWalletApi } from "../../../test/fakeWalletApi";
 import { PASTED_CODES, paste } from "../../../test/paste";
+import { opacity } from "../../../ui/theme";
 import { MoneyMovementScreen, type MoneyMovementScreenViewProps } from "./MoneyMovementScreen";
 import { screenProps, screenServices } from "./screenFixture";
 import { ADDRESS, asset, en, MISTYPED_ADDRESS, USDT_ID } from "./testFixtures";
@@ -186,6 +187,31 @@ describe("MoneyMovementScreen", () => {
       );
     },
   );
+
+  it("offers TRON as a radio that a press chooses, held but not faded while the review runs", async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    api.createAddressBookIntent.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)) as never,
+    );
+    render(<MoneyMovementScreen {...props({ addressBookManagementOnly: true })} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByLabelText("Add address book entry"));
+    const option = () => screen.getByRole("radio", { name: "TRON network" });
+    expect(option().getAttribute("aria-checked")).toBe("false");
+    fireEvent.click(option());
+    expect(option().getAttribute("aria-checked")).toBe("true");
+    fireEvent.change(screen.getByLabelText("Address book label"), {
+      target: { value: "Supplier" },
+    });
+    fireEvent.change(screen.getByLabelText("Address book TRON address"), {
+      target: { value: ADDRESS },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Review address book change" }));
+    expect(option().getAttribute("aria-disabled")).toBe("true");
+    expect(option().getAttribute("aria-checked")).toBe("true");
+    expect(getComputedStyle(option()).opacity).not.toBe(String(opacity.disabled));
+    await act(async () => answer({ intentId: "intent-0000000000001", expiresAt: Date.now() + 1 }));
+  });
 
   it("follows a change of role at once: the form gives way to the unavailable card and back", async () => {
     const { rerender } = render(<MoneyMovementScreen {...props()} />);

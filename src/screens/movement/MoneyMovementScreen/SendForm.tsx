@@ -2,9 +2,9 @@ import { Text, TextInput, View } from "react-native";
 import { Button } from "../../../ui/Button";
 import { HighlightedTronAddress } from "../../../ui/HighlightedTronAddress";
 import { Icon, type IconName } from "../../../ui/Icon";
-import { TokenLogo } from "../../../ui/TokenLogo";
 import { colors, opacity, size, space } from "../../../ui/theme";
 import type { AssetBalance } from "../../../walletapi/types";
+import { AssetStrip } from "./AssetCards";
 import { PrimaryButton } from "./MovementButtons";
 import { formatAssetMinor } from "./sendMath";
 import { styles } from "./styles";
@@ -214,21 +214,17 @@ export function SendFormStep(props: {
   const { t, view } = movement;
   return (
     <View testID="send-form-step">
-      <View style={styles.strip} accessibilityLabel={t("send.a11y.assetSummary")}>
-        <TokenLogo symbol={asset.symbol} size={size.logo.summary} />
-        <View style={styles.grow}>
-          <Text style={styles.optionSymbol}>{asset.symbol}</Text>
-          <Text style={styles.optionCaption}>{t("send.tronTrc20")}</Text>
-        </View>
-        <Button
-          variant="text"
-          label={t("send.changeUpper")}
-          accessibilityLabel={t("send.a11y.changeAsset")}
-          onPress={() => movement.dispatch({ type: "goToStep", step: "asset" })}
-          hitSlop={space.sm}
-          textStyle={styles.textButton}
-        />
-      </View>
+      <AssetStrip
+        symbol={asset.symbol}
+        logoSize={size.logo.summary}
+        accessibilityLabel={t("send.a11y.assetSummary")}
+        changeText={t("send.changeUpper")}
+        changeLabel={t("send.a11y.changeAsset")}
+        onChange={() => movement.dispatch({ type: "goToStep", step: "asset" })}
+      >
+        <Text style={styles.optionSymbol}>{asset.symbol}</Text>
+        <Text style={styles.optionCaption}>{t("send.tronTrc20")}</Text>
+      </AssetStrip>
       <RecipientCard movement={movement} onOpenAddressBook={props.onOpenAddressBook} />
       {view.recipientIsAddress ? <AmountSection movement={movement} asset={asset} /> : null}
       <PrimaryButton

@@ -1,13 +1,11 @@
 import { Text, View } from "react-native";
 import type { Translator } from "../../../i18n/types";
-import { Button } from "../../../ui/Button";
 import { FlowProgress } from "../../../ui/FlowProgress";
 import { Icon } from "../../../ui/Icon";
-import { Tappable } from "../../../ui/Tappable";
-import { TokenLogo } from "../../../ui/TokenLogo";
 import { colors, size, space } from "../../../ui/theme";
 import { formatMinorUnits } from "../../../walletapi/amounts";
 import type { AssetBalance } from "../../../walletapi/types";
+import { AssetStrip, OptionCard } from "./AssetCards";
 import { styles } from "./styles";
 
 export function AssetStep(props: {
@@ -23,14 +21,12 @@ export function AssetStep(props: {
       <Text style={styles.title}>{t("flow.chooseAssetTitle")}</Text>
       <Text style={styles.lead}>{t("send.chooseAssetLead")}</Text>
       {props.assets.map((asset) => (
-        <Tappable
+        <OptionCard
           key={asset.assetId}
-          accessibilityRole="button"
+          symbol={asset.symbol}
           accessibilityLabel={t("send.a11y.selectAsset", { symbol: asset.symbol })}
           onPress={() => props.onSelect(asset.assetId)}
-          style={styles.optionCard}
         >
-          <TokenLogo symbol={asset.symbol} size={size.logo.card} />
           <View style={styles.grow}>
             <Text style={styles.optionSymbol}>{asset.symbol}</Text>
             <Text style={styles.optionCaption}>{t("send.availableBalance")}</Text>
@@ -41,8 +37,7 @@ export function AssetStep(props: {
             </Text>
             <Text style={styles.optionAmountSymbol}>{asset.symbol}</Text>
           </View>
-          <Icon name="arrowRight" size={size.icon.md} color={colors.textMuted} />
-        </Tappable>
+        </OptionCard>
       ))}
       <Text style={styles.hint}>{t("send.feeHint")}</Text>
     </View>
@@ -62,28 +57,21 @@ export function NetworkStep(props: {
       <Text style={styles.eyebrow}>{t("send.eyebrow")}</Text>
       <Text style={styles.title}>{t("flow.chooseNetworkTitle")}</Text>
       <Text style={styles.lead}>{t("send.chooseNetworkLead")}</Text>
-      <View style={styles.strip}>
-        <TokenLogo symbol={asset.symbol} size={size.logo.strip} />
-        <View style={styles.grow}>
-          <Text style={styles.stripLabel}>{t("send.sending")}</Text>
-          <Text style={styles.optionSymbol}>{asset.symbol}</Text>
-        </View>
-        <Button
-          variant="text"
-          label={t("flow.change")}
-          accessibilityLabel={t("send.a11y.changeAsset")}
-          onPress={props.onChangeAsset}
-          hitSlop={space.sm}
-          textStyle={styles.textButton}
-        />
-      </View>
-      <Tappable
-        accessibilityRole="button"
+      <AssetStrip
+        symbol={asset.symbol}
+        logoSize={size.logo.strip}
+        changeText={t("flow.change")}
+        changeLabel={t("send.a11y.changeAsset")}
+        onChange={props.onChangeAsset}
+      >
+        <Text style={styles.stripLabel}>{t("send.sending")}</Text>
+        <Text style={styles.optionSymbol}>{asset.symbol}</Text>
+      </AssetStrip>
+      <OptionCard
+        symbol="TRON"
         accessibilityLabel={t("send.a11y.selectTron")}
         onPress={props.onSelectTron}
-        style={styles.optionCard}
       >
-        <TokenLogo symbol="TRON" size={size.logo.card} />
         <View style={styles.grow}>
           <View style={[styles.row, { gap: space.sm }]}>
             <Text style={styles.optionSymbol}>Tron</Text>
@@ -91,8 +79,7 @@ export function NetworkStep(props: {
           </View>
           <Text style={styles.optionCaption}>{t("send.trc20Mainnet")}</Text>
         </View>
-        <Icon name="arrowRight" size={size.icon.md} color={colors.textMuted} />
-      </Tappable>
+      </OptionCard>
       <View style={styles.warningNote}>
         <Icon name="warning" size={size.icon.md} color={colors.warning} />
         <Text style={styles.warningText}>
