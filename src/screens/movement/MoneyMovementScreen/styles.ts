@@ -374,7 +374,9 @@ export const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: space.smPlus,
-    paddingVertical: space.smPlus,
+    // Two steps that keep the row's height: the words sit a point above its middle.
+    paddingTop: space.smPlus,
+    paddingBottom: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
@@ -393,7 +395,9 @@ export const styles = StyleSheet.create({
     borderRadius: radius.chip,
     backgroundColor: colors.accentSurface,
     paddingHorizontal: space.smPlus,
-    paddingVertical: space.xsPlus,
+    // Two steps that keep the button's height, beside the row's own.
+    paddingTop: space.xs,
+    paddingBottom: space.xsPlus,
   },
   copyText: {
     fontSize: typography.size.micro,
