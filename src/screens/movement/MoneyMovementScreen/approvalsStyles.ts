@@ -63,8 +63,8 @@ export const approvalsStyles = StyleSheet.create({
     gap: space.sm,
   },
   emptyMark: {
-    width: size.iconFrame.lg + space.md,
-    height: size.iconFrame.lg + space.md,
+    width: size.iconFrame.xxl,
+    height: size.iconFrame.xxl,
     borderRadius: radius.round,
     alignItems: "center",
     justifyContent: "center",
