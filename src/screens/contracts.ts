@@ -4,8 +4,17 @@
 //
 // Every screen is mounted for one route, only while a member is signed in. A change of route shows a
 // new instance of the new route's screen; while the route stays, changed inputs reach the shown one.
+import type { ReactNode } from "react";
 import type { ApiConfig } from "../session/types";
-import type { ActivityItem, AssetBalance, AssetSymbol, TransactionKind } from "../walletapi/types";
+import type {
+  AccountMembership,
+  ActivityItem,
+  AssetBalance,
+  AssetSymbol,
+  Dashboard,
+  RateSnapshot,
+  TransactionKind,
+} from "../walletapi/types";
 
 /** The one route shown at a time; there is no stack of screens. */
 export type AppRoute =
@@ -229,3 +238,78 @@ export interface NotificationsScreenProps {
 
 /** The team screen's back label: a fixed text, the same in both languages. */
 export const TEAM_BACK_LABEL = "Back to profile";
+
+/** The sign-in page, shown while no session is held. */
+export interface AuthScreenProps {
+  /** A stored session is still being restored; no sign-in is offered. */
+  restoring: boolean;
+  /** Google sign-in can be offered at all. */
+  configured: boolean;
+  /** Only "expired" means anything: the last session was ended by a forced sign-out. */
+  notice?: string | null;
+  /** Completes once the caller holds a session, which then replaces this screen; fails otherwise. */
+  onSignIn: () => Promise<void>;
+}
+
+/** The wallet memberships of the signed-in identity, on "account". */
+export interface AccountScreenProps {
+  apiConfig: ApiConfig;
+  currentAccountId: string;
+  authenticatedEmail: string;
+  onBack: () => void;
+  /** Moves the session to the account; fails when the switch fails. */
+  onSwitchAccount: (accountId: string) => Promise<void>;
+  onLogout: () => Promise<void>;
+}
+
+/** What the home dashboard may offer in the current account; App decides them. */
+export interface HomeRoleGates {
+  isOwner: boolean;
+  canReceive: boolean;
+  canSend: boolean;
+  approverOnly: boolean;
+  canApprove: boolean;
+}
+
+/** Where the dashboard's data stands: its first load, shown live, or a load that failed. */
+export type SyncState = "loading" | "live" | "error";
+
+/** Home's view state; App holds it, so it outlives the dashboard's own mounts. */
+export interface HomeViewState {
+  switcherOpen: boolean;
+  switchingAccountId: string | null;
+  balancesMasked: boolean;
+}
+
+/** The dashboard of the current account, on "home". */
+export interface HomeScreenProps {
+  dashboard: Dashboard;
+  /** The dashboard's assets in display order. */
+  orderedAssets: readonly AssetBalance[];
+  syncState: SyncState;
+  refreshing: boolean;
+  memberships: readonly AccountMembership[];
+  currentAccountId: string | null;
+  gates: HomeRoleGates;
+  unreadCount: number;
+  /** The rate snapshot for the estimates; the packaged rates until one is given. */
+  rates?: RateSnapshot;
+  view: HomeViewState;
+  /** Merges the patch into App's home view state. */
+  onViewChange: (patch: Partial<HomeViewState>) => void;
+  /** Pull-to-refresh: a load that keeps what is shown until it answers. */
+  onRefresh: () => void;
+  /** Retry of a failed load: a full load. */
+  onRetry: () => void;
+  onSwitchAccount: (accountId: string) => Promise<void>;
+  onOpenReceive: () => void;
+  onOpenSend: (request?: { scanOnOpen?: boolean }) => void;
+  onOpenApprovals: () => void;
+  onOpenActivity: (request?: { transactionId?: string }) => void;
+  onOpenAsset: (assetId: string) => void;
+  onNavigate: (route: "notifications" | "settings" | "account") => void;
+  /** The getting-started banner, drawn under the header when App shows it. */
+  banner?: ReactNode;
+  /** The getting-started guide sheet. */
+  guide?: ReactNode;
+}

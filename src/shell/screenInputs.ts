@@ -1,8 +1,8 @@
 // What the shell gives each route's screen, computed from its state. Kept apart from the drawing so
 // the contracts can be checked as data.
 
-import type { AccountScreenProps } from "../screens/account/AccountScreen/AccountScreen";
 import type {
+  AccountScreenProps,
   ActivityScreenProps,
   AssetScreenProps,
   ExtraWalletScreenProps,

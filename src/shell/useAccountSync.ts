@@ -3,11 +3,11 @@
 // the member's own language choice on its way to the service.
 import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import type { Locale, Translator } from "../i18n/types";
+import type { SyncState } from "../screens/contracts";
 import type { ApiConfig } from "../session/types";
 import { useLatestLoad } from "../ui/hooks/useLatestLoad";
 import type { AccountMembership } from "../walletapi/types";
 import type { ShellServices } from "./shellServices";
-import type { SyncState } from "./useDashboardSync";
 
 export interface AccountSyncOptions {
   apiConfig: ApiConfig | null;

@@ -8,6 +8,7 @@ import type {
   SendOpenRequest,
 } from "../screens/contracts";
 import type { PushTapHandlers } from "../services/push";
+import { useLatestCallback } from "../ui/hooks/useLatestCallback";
 import type { AssetSymbol } from "../walletapi/types";
 import {
   consumePendingApprovals,
@@ -49,10 +50,9 @@ export function useAppRoutes(
   services: Pick<ShellServices, "onPushNotificationTap">,
 ): AppRoutes {
   const [stored, setStored] = useState<RouteState>(INITIAL_ROUTE_STATE);
-  const gatesRef = useRef(gates);
-  gatesRef.current = gates;
-  const assetsRef = useRef(orderedAssets);
-  assetsRef.current = orderedAssets;
+  // Read when an operation runs, not while drawing: the gates and assets of the last commit.
+  const currentGates = useLatestCallback(() => gates);
+  const currentAssets = useLatestCallback(() => orderedAssets);
 
   const { canReceive, canSend, canApprove } = gates;
   // Guards and a waiting approvals tap act whenever the route or the gates change; applying them
@@ -65,23 +65,26 @@ export function useAppRoutes(
     if (state !== stored) setStored(state);
   }, [state, stored]);
 
-  const update = useCallback((step: (current: RouteState) => RouteState) => {
-    setStored((current) => {
-      const g = gatesRef.current;
-      return consumePendingApprovals(guardRoute(step(current), g), g);
-    });
-  }, []);
+  const update = useCallback(
+    (step: (current: RouteState, gates: NavigationGates) => RouteState) => {
+      const g = currentGates();
+      setStored((current) => consumePendingApprovals(guardRoute(step(current, g), g), g));
+    },
+    [],
+  );
 
   const operations = useMemo(
     () => ({
       setRoute: (route: AppRoute) => update((s) => goTo(s, route)),
       openActivity: (request?: ActivityOpenRequest) => update((s) => openActivity(s, request)),
       openReceive: (backTarget?: AssetOrHomeBack, symbol?: AssetSymbol | null) =>
-        update((s) => openReceive(s, gatesRef.current, backTarget, symbol ?? null)),
-      openSend: (request?: SendOpenRequest) =>
-        update((s) => openSend(s, gatesRef.current, request)),
-      openApprovals: () => update((s) => openApprovals(s, gatesRef.current)),
-      routeBack: () => update((s) => routeBack(s, assetsRef.current)),
+        update((s, g) => openReceive(s, g, backTarget, symbol ?? null)),
+      openSend: (request?: SendOpenRequest) => update((s, g) => openSend(s, g, request)),
+      openApprovals: () => update((s, g) => openApprovals(s, g)),
+      routeBack: () => {
+        const assets = currentAssets();
+        update((s) => routeBack(s, assets));
+      },
       selectAsset: (assetId: string) =>
         update((s) => goTo(s, "asset", { ...s.params, selectedAssetId: assetId })),
       setInitialEnrollOpen: (open: boolean) =>
@@ -99,7 +102,7 @@ export function useAppRoutes(
     const handlers: PushTapHandlers = {
       openInvitations: () => operations.setRoute("team"),
       openExtraWallet: () => operations.setRoute("extraWallet"),
-      openApprovals: () => update((s) => tapApprovals(s, gatesRef.current)),
+      openApprovals: () => update((s, g) => tapApprovals(s, g)),
       openTransaction: (target) =>
         operations.openActivity({
           ...(target.transactionId ? { transactionId: target.transactionId } : {}),

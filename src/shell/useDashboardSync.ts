@@ -3,12 +3,11 @@
 // after every applied load.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Translator } from "../i18n/types";
+import type { SyncState } from "../screens/contracts";
 import type { ApiConfig } from "../session/types";
 import { usePoll } from "../ui/hooks/usePoll";
 import type { Dashboard } from "../walletapi/types";
 import type { ShellServices } from "./shellServices";
-
-export type SyncState = "loading" | "live" | "error";
 
 export const DASHBOARD_POLL_MS = 30_000;
 

@@ -1,6 +1,7 @@
 // The notifications last-seen time: read once when the shell mounts, moved to now when the member
 // opens the feed. One item per device, kept through sign-outs and account switches.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
+import { useLatestCallback } from "../ui/hooks/useLatestCallback";
 import type { ShellServices } from "./shellServices";
 
 export interface NotificationsSeen {
@@ -12,12 +13,11 @@ export function useNotificationsSeen(
   services: Pick<ShellServices, "readNotificationsSeenAt" | "writeNotificationsSeenAt" | "now">,
 ): NotificationsSeen {
   const [seenAt, setSeenAt] = useState<string | null>(null);
-  const servicesRef = useRef(services);
-  servicesRef.current = services;
+  const currentServices = useLatestCallback(() => services);
 
   useEffect(() => {
     let mounted = true;
-    servicesRef.current
+    currentServices()
       .readNotificationsSeenAt()
       .then((stored) => {
         if (mounted && stored !== null) setSeenAt(stored);
@@ -29,9 +29,11 @@ export function useNotificationsSeen(
   }, []);
 
   const markNotificationsSeen = useCallback(() => {
-    const now = new Date(servicesRef.current.now()).toISOString();
+    const now = new Date(currentServices().now()).toISOString();
     setSeenAt(now);
-    servicesRef.current.writeNotificationsSeenAt(now).catch(() => undefined);
+    currentServices()
+      .writeNotificationsSeenAt(now)
+      .catch(() => undefined);
   }, []);
 
   return { seenAt, markNotificationsSeen };

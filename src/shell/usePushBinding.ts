@@ -1,9 +1,10 @@
 // Push while a session exists: the diagnostics reporter for the configuration, the notification
 // permission, and the device bound to the member's alias (again on every return to the foreground).
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import type { Translator } from "../i18n/types";
 import { subscribeAppState } from "../platform/appState";
 import type { ApiConfig } from "../session/types";
+import { useLatestCallback } from "../ui/hooks/useLatestCallback";
 import type { WalletApi } from "../walletapi/types";
 import type { ShellServices } from "./shellServices";
 
@@ -12,12 +13,12 @@ export function usePushBinding(
   t: Translator,
   services: ShellServices,
 ): void {
-  const servicesRef = useRef(services);
-  servicesRef.current = services;
+  // The services of the last commit, read when an effect runs rather than written while drawing.
+  const currentServices = useLatestCallback(() => services);
 
   useEffect(() => {
     if (apiConfig === null) return;
-    const s = servicesRef.current;
+    const s = currentServices();
     let api: WalletApi | null = null;
     try {
       api = s.createWalletApi(t, apiConfig);
@@ -34,14 +35,16 @@ export function usePushBinding(
             .catch(() => undefined)
         : undefined,
     );
-    return () => servicesRef.current.setPushDiagnosticsReporter(null);
+    return () => currentServices().setPushDiagnosticsReporter(null);
   }, [apiConfig, t]);
 
   useEffect(() => {
     if (apiConfig === null) return;
-    const s = servicesRef.current;
+    const s = currentServices();
     const bind = () => {
-      servicesRef.current.bindPushAccount(apiConfig.memberId).catch(() => undefined);
+      currentServices()
+        .bindPushAccount(apiConfig.memberId)
+        .catch(() => undefined);
     };
     s.requestDepositAlertPermission().catch(() => undefined);
     bind();

@@ -62,8 +62,7 @@ export function SwipeBack({ onBack, enabled = true, children }: SwipeBackProps) 
 
   // The handlers are made once; they read the latest action and state through these.
   const goBack = useLatestCallback(() => onBack?.());
-  const activeRef = useRef(active);
-  activeRef.current = active;
+  const isActive = useLatestCallback(() => active);
   // The toolkit measures a claimed gesture from where it was claimed; the swipe measures it from
   // where the touch began, so it keeps the distance already travelled at the claim.
   const travelledAtClaim = useRef(0);
@@ -81,7 +80,7 @@ export function SwipeBack({ onBack, enabled = true, children }: SwipeBackProps) 
     responderRef.current = PanResponder.create({
       onStartShouldSetPanResponder: () => false,
       onMoveShouldSetPanResponder: (_event, gesture) => {
-        if (!activeRef.current || !isEdgeSwipe(gesture)) return false;
+        if (!isActive() || !isEdgeSwipe(gesture)) return false;
         travelledAtClaim.current = gesture.dx;
         return true;
       },
@@ -104,7 +103,7 @@ export function SwipeBack({ onBack, enabled = true, children }: SwipeBackProps) 
         }).start(({ finished }) => {
           offset.setValue(0);
           // An interrupted slide, or one that ends after swiping was switched off, stays put.
-          if (finished && activeRef.current) goBack();
+          if (finished && isActive()) goBack();
         });
       },
       onPanResponderTerminate: springBack,

@@ -8,7 +8,7 @@ import { controlFaults } from "../../../test/controlNames";
 import { DEMO_ACCOUNT, DEMO_MEMBER } from "../../../test/demoIds";
 import { unreadableTexts } from "../../../test/readability";
 import type { AccountMembership } from "../../../walletapi/types";
-import type { AccountScreenProps } from "./AccountScreen";
+import type { AccountScreenProps } from "../../contracts";
 import {
   type AccountLoadState,
   accountRowName,

@@ -1,7 +1,6 @@
 import { Fragment } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
-import type { ApiConfig } from "../../../session/types";
 import { AccountAvatar } from "../../../ui/AccountAvatar";
 import { Button } from "../../../ui/Button";
 import { Icon } from "../../../ui/Icon";
@@ -18,6 +17,7 @@ import {
   withAlpha,
 } from "../../../ui/theme";
 import type { AccountMembership } from "../../../walletapi/types";
+import type { AccountScreenProps } from "../../contracts";
 import {
   accountRowLabel,
   accountRowMeta,
@@ -26,16 +26,6 @@ import {
   identityPanel,
 } from "./accountModel";
 import { useAccountScreen } from "./useAccountScreen";
-
-export interface AccountScreenProps {
-  apiConfig: ApiConfig;
-  currentAccountId: string;
-  authenticatedEmail: string;
-  onBack: () => void;
-  /** Moves the session to the account; fails when the switch fails. */
-  onSwitchAccount: (accountId: string) => Promise<void>;
-  onLogout: () => Promise<void>;
-}
 
 /** The identity's wallet memberships, the switch between them and the sign-out. */
 export function AccountScreen(props: AccountScreenProps) {

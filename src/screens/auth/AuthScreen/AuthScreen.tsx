@@ -17,16 +17,10 @@ import {
   withAlpha,
 } from "../../../ui/theme";
 import { appVersionLabel } from "../../../walletapi/versionLabel";
-import {
-  type AuthScreenProps,
-  authLayout,
-  type StatusLine,
-  useSignInAttempt,
-} from "./authScreenState";
+import type { AuthScreenProps } from "../../contracts";
+import { authLayout, type StatusLine, useSignInAttempt } from "./authScreenState";
 import { GoogleIcon } from "./GoogleIcon";
 import { LoginBackdrop } from "./LoginBackdrop";
-
-export type { AuthScreenProps } from "./authScreenState";
 
 /** The one screen without a session: Google sign-in, the language choice and the version line. */
 export function AuthScreen(props: AuthScreenProps) {

@@ -1,17 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Translator } from "../../../i18n/types";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
-
-export interface AuthScreenProps {
-  /** A stored session is still being restored; no sign-in is offered. */
-  restoring: boolean;
-  /** Google sign-in can be offered at all. */
-  configured: boolean;
-  /** Only "expired" means anything: the last session was ended by a forced sign-out. */
-  notice?: string | null;
-  /** Completes once the caller holds a session, which then replaces this screen; fails otherwise. */
-  onSignIn: () => Promise<void>;
-}
+import { useLatestCallback } from "../../../ui/hooks/useLatestCallback";
+import type { AuthScreenProps } from "../../contracts";
 
 export interface SignInAttempt {
   busy: boolean;
@@ -115,11 +106,10 @@ export function useSignInAttempt(
     };
   }, []);
 
-  const latest = useRef(props);
-  latest.current = props;
+  const currentProps = useLatestCallback(() => props);
 
   const signIn = useCallback(() => {
-    const now = latest.current;
+    const now = currentProps();
     if (!now.configured || now.restoring) return;
     void attempt.run(async () => {
       setFailed(false);

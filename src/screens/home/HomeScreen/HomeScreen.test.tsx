@@ -9,7 +9,8 @@ import { unreadableTexts } from "../../../test/readability";
 import { CurrencyProvider, useCurrency } from "../../../ui/CurrencyProvider";
 import { orderAssetsBySymbol } from "../../../walletapi/assetOrder";
 import type { AccountMembership, Dashboard } from "../../../walletapi/types";
-import { HomeScreen, type HomeScreenProps, type HomeViewState } from "./HomeScreen";
+import type { HomeRoleGates, HomeScreenProps, HomeViewState, SyncState } from "../../contracts";
+import { HomeScreen } from "./HomeScreen";
 import {
   ACCOUNT_ID,
   APPROVER_GATES,
@@ -26,7 +27,6 @@ import {
   USDT,
   ZORV,
 } from "./homeFixtures";
-import type { HomeRoleGates, SyncState } from "./homeModel";
 
 // Reading every computed style of a whole screen is slow under jsdom, more so on a busy machine.
 const READABILITY_TIMEOUT_MS = 30_000;

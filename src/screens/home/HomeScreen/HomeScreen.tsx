@@ -1,9 +1,10 @@
-import { Fragment, type ReactNode, useRef } from "react";
+import { Fragment } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../../../i18n/LocaleProvider";
 import { Button } from "../../../ui/Button";
 import { useCurrency } from "../../../ui/CurrencyProvider";
 import { useBusyGuard } from "../../../ui/hooks/useBusyGuard";
+import { useLatestCallback } from "../../../ui/hooks/useLatestCallback";
 import { Icon } from "../../../ui/Icon";
 import { RefreshableScrollView } from "../../../ui/RefreshableScrollView";
 import { Tappable } from "../../../ui/Tappable";
@@ -19,12 +20,7 @@ import {
   withAlpha,
 } from "../../../ui/theme";
 import { FALLBACK_RATES } from "../../../walletapi/fallbackRates";
-import type {
-  AccountMembership,
-  AssetBalance,
-  Dashboard,
-  RateSnapshot,
-} from "../../../walletapi/types";
+import type { HomeScreenProps } from "../../contracts";
 import { AccountSwitcherSheet } from "./AccountSwitcherSheet";
 import { ActionTile } from "./ActionTile";
 import { AssetRow } from "./AssetRow";
@@ -36,54 +32,13 @@ import {
   assetRows,
   emptyPanelKey,
   findMembership,
-  type HomeRoleGates,
   headerRoles,
   headerWalletName,
   pendingApprovalCount,
   recentRows,
-  type SyncState,
   totalModel,
 } from "./homeModel";
 import { quickSwitch } from "./quickSwitch";
-
-/** Home's view state; App holds it, so it outlives the dashboard's own mounts. */
-export interface HomeViewState {
-  switcherOpen: boolean;
-  switchingAccountId: string | null;
-  balancesMasked: boolean;
-}
-
-export interface HomeScreenProps {
-  dashboard: Dashboard;
-  /** The dashboard's assets in display order. */
-  orderedAssets: readonly AssetBalance[];
-  syncState: SyncState;
-  refreshing: boolean;
-  memberships: readonly AccountMembership[];
-  currentAccountId: string | null;
-  gates: HomeRoleGates;
-  unreadCount: number;
-  /** The rate snapshot for the estimates; the packaged rates until one is given. */
-  rates?: RateSnapshot;
-  view: HomeViewState;
-  /** Merges the patch into App's home view state. */
-  onViewChange: (patch: Partial<HomeViewState>) => void;
-  /** Pull-to-refresh: a load that keeps what is shown until it answers. */
-  onRefresh: () => void;
-  /** Retry of a failed load: a full load. */
-  onRetry: () => void;
-  onSwitchAccount: (accountId: string) => Promise<void>;
-  onOpenReceive: () => void;
-  onOpenSend: (request?: { scanOnOpen?: boolean }) => void;
-  onOpenApprovals: () => void;
-  onOpenActivity: (request?: { transactionId?: string }) => void;
-  onOpenAsset: (assetId: string) => void;
-  onNavigate: (route: "notifications" | "settings" | "account") => void;
-  /** The getting-started banner, drawn under the header when App shows it. */
-  banner?: ReactNode;
-  /** The getting-started guide sheet. */
-  guide?: ReactNode;
-}
 
 /** The dashboard of the current account. It draws App's data and calls App's operations. */
 export function HomeScreen(props: HomeScreenProps) {
@@ -101,17 +56,16 @@ export function HomeScreen(props: HomeScreenProps) {
   const recent = recentRows(t, dashboard.activity, orderedAssets, masked);
 
   // The latest props for a switch that ends after they changed.
-  const latest = useRef(props);
-  latest.current = props;
+  const currentProps = useLatestCallback(() => props);
   // App's switching id reaches this view a render late; the guard refuses a second press meanwhile.
   const switchGuard = useBusyGuard();
   const select = (accountId: string) => {
-    if (latest.current.view.switchingAccountId !== null) return;
+    if (currentProps().view.switchingAccountId !== null) return;
     void switchGuard.run(() =>
       quickSwitch(accountId, {
-        currentAccountId: latest.current.currentAccountId,
-        update: (patch) => latest.current.onViewChange(patch),
-        switchAccount: (id) => latest.current.onSwitchAccount(id),
+        currentAccountId: currentProps().currentAccountId,
+        update: (patch) => currentProps().onViewChange(patch),
+        switchAccount: (id) => currentProps().onSwitchAccount(id),
         t,
       }),
     );

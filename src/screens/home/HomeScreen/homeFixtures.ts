@@ -5,7 +5,7 @@ import type {
   AssetBalance,
   Dashboard,
 } from "../../../walletapi/types";
-import type { HomeRoleGates } from "./homeModel";
+import type { HomeRoleGates } from "../../contracts";
 
 export const ACCOUNT_ID = DEMO_ACCOUNT.team;
 export const OTHER_ACCOUNT_ID = DEMO_ACCOUNT.kai;

@@ -17,17 +17,7 @@ import type {
   DisplayCurrency,
   RateSnapshot,
 } from "../../../walletapi/types";
-
-/** What the home dashboard may offer in the current account; App decides them. */
-export interface HomeRoleGates {
-  isOwner: boolean;
-  canReceive: boolean;
-  canSend: boolean;
-  approverOnly: boolean;
-  canApprove: boolean;
-}
-
-export type SyncState = "loading" | "live" | "error";
+import type { HomeRoleGates, SyncState } from "../../contracts";
 
 export const MASKED_AMOUNT = "••••";
 export const RECENT_COUNT = 5;
