@@ -153,6 +153,19 @@ describe("Tappable", () => {
     }
   });
 
+  it("takes every press of a handler that starts nothing", () => {
+    const onPress = vi.fn();
+    render(
+      <Tappable accessibilityLabel="Language" onPress={onPress}>
+        <Text>English</Text>
+      </Tappable>,
+    );
+    const row = screen.getByRole("button", { name: "Language" });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
   it("refuses a second press while the first one's promise is pending", async () => {
     const pending = deferred();
     const onPress = vi.fn(() => pending.promise);
