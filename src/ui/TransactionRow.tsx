@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslator } from "../i18n/LocaleProvider";
 import { formatStatus, transactionStatusTone } from "../walletapi/format";
 import { Icon, type IconName } from "./Icon";
-import { colors, radius, statusTone, typography, withAlpha } from "./theme";
+import { colors, radius, size, statusTone, typography, withAlpha } from "./theme";
 
 export interface TransactionRowProps {
   /** "DEPOSIT", "WITHDRAWAL", or any other code (an internal transfer). */
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
     alignItems: "center",
-    minHeight: 74,
+    minHeight: size.transactionRowHeight,
     paddingVertical: 12,
   },
   pressed: { opacity: 0.6 },
