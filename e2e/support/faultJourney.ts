@@ -112,6 +112,28 @@ async function picture(context: TaskContext): Promise<void> {
   await screenshot(context.member.page, `${pictureStem}-${name}`);
 }
 
+/**
+ * A step that never settled: its error gets what the page showed instead (the test ids in view)
+ * and a picture, so a run that fails on a loaded machine says where the member was left.
+ */
+async function withWhatShows(context: TaskContext, error: unknown): Promise<Error> {
+  const page = context.member.page;
+  const ids = await page
+    .evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-testid]")]
+        .filter((element) => element.offsetParent !== null || element === document.body)
+        .map((element) => element.dataset.testid)
+        .join(", "),
+    )
+    .catch((reason: unknown) => `(the page did not answer: ${String(reason)})`);
+  await screenshot(
+    page,
+    `${pictureStem}-stuck-${context.task}`.replace(/[^a-zA-Z0-9-]+/g, "-"),
+  ).catch(() => undefined);
+  const message = error instanceof Error ? error.message : String(error);
+  return new Error(`${message}; in view: ${ids || "no test id"}`, { cause: error });
+}
+
 export interface TaskContext {
   task: string;
   member: Member;
@@ -138,7 +160,11 @@ export async function settle(
   /** After a retry, whether a message came after the press (`newSince` taken before it). */
   fresh?: () => Promise<boolean>,
 ): Promise<"done" | "message"> {
-  await firstShown("the step's result or its message", { done, message: fresh ?? message });
+  try {
+    await firstShown("the step's result or its message", { done, message: fresh ?? message });
+  } catch (error) {
+    throw await withWhatShows(context, error);
+  }
   if (busy) await busy.waitFor({ state: "detached", ...SETTLE });
   const armed = context.armed;
   if (armed && (await armed.answered()) && armed.target.shows) {
