@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { createStandinApp } from "./app";
 import { DEMO_ACCOUNT_IDS } from "./demo";
-import { createDeviceKey, type DeviceKey } from "./testing";
+import { createDeviceKey, createTestStandin, type DeviceKey } from "./testing";
 
 let device: DeviceKey;
 beforeAll(async () => {
@@ -109,6 +109,24 @@ describe("the stand-in service's core", () => {
     expect((await app.request("/healthz")).status).toBe(200);
     expect((await app.request("/healthz", forHost)).status).toBe(503);
     expect((await app.request("/healthz", forHost)).status).toBe(200);
+  });
+
+  it("limits a fault to the calls of one member's session, whatever the letter case", async () => {
+    const standin = createTestStandin();
+    const kai = await standin.signIn("kai@zorv.test");
+    const aina = await standin.signIn("aina@zorv.test");
+    const arranged = await standin.control("faults", {
+      faults: [{ path: "/v1/*", status: 401, identity: "Kai@ZORV.test" }],
+    });
+    expect(arranged.status).toBe(200);
+    expect((await kai.get("/v1/auth/accounts")).status).toBe(401);
+    expect((await aina.get("/v1/auth/accounts")).status).toBe(200);
+    // A call that names no session is nobody's.
+    expect((await standin.app.request("/v1/rates")).status).toBe(200);
+    for (const identity of ["", 7]) {
+      const refused = await standin.control("faults", { faults: [{ path: "/v1/*", identity }] });
+      expect(refused.status, String(identity)).toBe(400);
+    }
   });
 
   it("limits a fault to requests whose query holds the given text", async () => {

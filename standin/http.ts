@@ -117,6 +117,15 @@ function queryOf(url: string): string {
   return at < 0 ? "" : url.slice(at + 1);
 }
 
+/** The e-mail of the identity whose session the request proved, in lower case. */
+function callerEmail(state: StandinState, c: Context): string | undefined {
+  const session = findSession(state, c);
+  if (!session) return undefined;
+  return state.identities
+    .find((identity) => identity.identityId === session.identityId)
+    ?.email.toLowerCase();
+}
+
 /** Faults arranged through the control API: a status, a delay, or a body of our choosing. */
 export function faultInjection(state: StandinState): MiddlewareHandler {
   return async (c, next) => {
@@ -129,7 +138,8 @@ export function faultInjection(state: StandinState): MiddlewareHandler {
           ? path.startsWith(fault.path.slice(0, -1))
           : fault.path === path) &&
         (!fault.host || fault.host.toLowerCase() === host) &&
-        (!fault.query || queryOf(c.req.url).includes(fault.query)),
+        (!fault.query || queryOf(c.req.url).includes(fault.query)) &&
+        (!fault.identity || callerEmail(state, c) === fault.identity.toLowerCase()),
     );
     if (index < 0) return next();
     const fault = state.faults[index]!;

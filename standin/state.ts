@@ -33,6 +33,11 @@ export interface Fault {
   /** Host name (as the web host names it) the fault is limited to. */
   host?: string;
   /**
+   * The e-mail of the identity whose proved session the request must carry: one member's calls
+   * fail while another's, on the same host, go on.
+   */
+  identity?: string;
+  /**
    * The request is served first and only its reply is replaced: a reply lost on its way back,
    * after the service has acted, which only an idempotent retry survives.
    */

@@ -514,7 +514,8 @@ export function storm(actor: Task["actor"], trigger: StormTrigger): Task {
       const clearFails = trigger === "reopen";
       await control("faults", {
         faults: [
-          { path: "/v1/*", status: 401, times: 40 },
+          // The member's own calls only: the other member's polls go on, as on a phone of theirs.
+          { path: "/v1/*", status: 401, times: 40, identity: member.email },
           ...(clearFails
             ? [{ method: "POST", path: "/custody/clear", status: 500, times: 1 }]
             : []),

@@ -35,6 +35,7 @@ const FAULT_MEMBERS = new Set([
   "body",
   "times",
   "host",
+  "identity",
   "afterServing",
 ]);
 /** Long enough for any time-out a test waits out, short enough that a typo cannot wedge a run. */
@@ -81,6 +82,11 @@ function readFault(entry: unknown, index: number): Fault {
   if (raw.host !== undefined) {
     if (typeof raw.host !== "string") refuse("host must be text");
     fault.host = raw.host as string;
+  }
+  if (raw.identity !== undefined) {
+    if (typeof raw.identity !== "string" || raw.identity === "")
+      refuse("identity must be an e-mail");
+    fault.identity = raw.identity as string;
   }
   if (raw.afterServing !== undefined) {
     if (typeof raw.afterServing !== "boolean") refuse("afterServing must be true or false");
