@@ -24,6 +24,8 @@ check "type check" node_modules/.bin/tsc --noEmit -p .
 check "lint" node_modules/.bin/biome check .
 # A journey waits for a state; a value read once right after an action races the page.
 check "one-shot reads in the journeys" node scripts/check-one-shot-reads.mjs
+# A screen's sizes come from the theme's scale, not from numbers of its own.
+check "literal sizes in the screens and the shell" node scripts/check-literal-sizes.mjs
 step "unit and component tests" node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 if bash scripts/ensure-chromium.sh; then
   step "browser tests" node_modules/.bin/vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
