@@ -191,6 +191,7 @@ const typography = Object.freeze({
  */
 const space = Object.freeze({
   xxs: 2,
+  xxsPlus: 3,
   xs: 4,
   xsPlus: 6,
   sm: 8,

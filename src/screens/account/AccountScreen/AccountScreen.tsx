@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   },
   securedBadge: {
     paddingHorizontal: space.xsPlus,
-    paddingVertical: space.xxs,
+    paddingVertical: space.xxsPlus,
     borderRadius: radius.tag,
     backgroundColor: withAlpha(colors.success, 0.18),
   },
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     gap: space.xsPlus,
   },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  panelLine: { paddingVertical: space.xsPlus, gap: space.xxs },
+  panelLine: { paddingVertical: space.xsPlus, gap: space.xxsPlus },
   panelLabel: {
     color: colors.textMuted,
     fontSize: typography.size.micro,
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
   },
   list: { paddingVertical: space.xs, gap: 0 },
   row: { flexDirection: "row", alignItems: "center", gap: space.md, paddingVertical: space.md },
-  rowTexts: { flex: 1, minWidth: 0, gap: space.xxs },
+  rowTexts: { flex: 1, minWidth: 0, gap: space.xxsPlus },
   nameLine: { flexDirection: "row", alignItems: "center", gap: space.sm },
   rowName: {
     flexShrink: 1,
