@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
 import { AccountAvatar } from "./AccountAvatar";
@@ -15,11 +16,33 @@ function deferred() {
   return { promise, resolve };
 }
 
-describe("Button", () => {
+// Every pressable piece takes its presses through the one guard: a pending promise holds the
+// control, a handler that starts nothing leaves it free.
+const pressables: [string, (onPress: () => unknown) => ReactElement][] = [
+  ["Button", (onPress) => <Button label="Send" onPress={onPress} />],
+  [
+    "IconButton",
+    (onPress) => (
+      <IconButton accessibilityLabel="Send" onPress={onPress}>
+        <Text>x</Text>
+      </IconButton>
+    ),
+  ],
+  [
+    "Tappable",
+    (onPress) => (
+      <Tappable accessibilityLabel="Send" onPress={onPress}>
+        <Text>Ana</Text>
+      </Tappable>
+    ),
+  ],
+];
+
+describe.each(pressables)("the press guard of %s", (_name, draw) => {
   it("refuses a second press while the first press's promise is pending", async () => {
     const pending = deferred();
     const onPress = vi.fn(() => pending.promise);
-    render(<Button label="Send" onPress={onPress} />);
+    render(draw(onPress));
     const button = screen.getByRole("button", { name: "Send" });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -32,6 +55,17 @@ describe("Button", () => {
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
+  it("takes every press of a handler that starts nothing", () => {
+    const onPress = vi.fn();
+    render(draw(onPress));
+    const button = screen.getByRole("button", { name: "Send" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("Button", () => {
   it("takes presses again after a press's promise rejects", async () => {
     const onPress = vi.fn(() => Promise.reject(new Error("refused")));
     render(<Button label="Retry" onPress={onPress} />);
@@ -151,39 +185,6 @@ describe("Tappable", () => {
     for (const [attribute, value] of Object.entries(attributes)) {
       expect(control.getAttribute(attribute), attribute).toBe(value);
     }
-  });
-
-  it("takes every press of a handler that starts nothing", () => {
-    const onPress = vi.fn();
-    render(
-      <Tappable accessibilityLabel="Language" onPress={onPress}>
-        <Text>English</Text>
-      </Tappable>,
-    );
-    const row = screen.getByRole("button", { name: "Language" });
-    fireEvent.click(row);
-    fireEvent.click(row);
-    expect(onPress).toHaveBeenCalledTimes(2);
-  });
-
-  it("refuses a second press while the first one's promise is pending", async () => {
-    const pending = deferred();
-    const onPress = vi.fn(() => pending.promise);
-    render(
-      <Tappable accessibilityLabel="Switch account" onPress={onPress}>
-        <Text>Ana</Text>
-      </Tappable>,
-    );
-    const row = screen.getByRole("button", { name: "Switch account" });
-    fireEvent.click(row);
-    fireEvent.click(row);
-    expect(onPress).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      pending.resolve();
-      await pending.promise;
-    });
-    fireEvent.click(row);
-    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });
 
